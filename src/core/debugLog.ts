@@ -1,0 +1,4 @@
+/** Diagnostic lines for developers; release builds print nothing. */
+export function debugLog(...parts: unknown[]): void {
+  if (import.meta.env?.DEV) console.debug(...parts);
+}

@@ -1,0 +1,293 @@
+import { debugLog } from '../core/debugLog';
+import { Stemmer } from '../core/stemmer';
+import { Fav } from './model/Fav';
+import { Phrase } from './model/Phrase';
+import type { Row } from './model/row';
+import { Subject, SubjectLetter, SubjectTitle, type ResolvedPhrases } from './model/Subject';
+import { Title } from './model/Title';
+import { searchNumber, TitleCategory } from './model/TitleCategory';
+import type { SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
+import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
+
+export const contentFile = 'velkv8.db';
+export const subjectFile = 'subject.db';
+export const userFile = 'user.db';
+
+const createBookmarkTable =
+  "CREATE TABLE Bookmark ('id' INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, 'titleId' INTEGER NOT NULL, " +
+  "'phraseId' INTEGER NOT NULL, 'count' INTEGER NOT NULL DEFAULT 0)";
+
+export type SearchType = 'content' | 'title' | 'des';
+
+// The columns each search type looks in: the translated text and its normalised Arabic form.
+const searchColumns: Record<SearchType, readonly [string, string]> = {
+  content: ['content.phrase_content', 'content.stem'],
+  title: ['topic.title', 'topic.stem'],
+  des: ['topic.zelo_des', 'topic.des_stem'],
+};
+
+/**
+ * The one data access object: opens each database file on first need, keeps it open, and maps rows to
+ * records. Errors are not caught here; they reach the caller.
+ */
+export class LocalDataProvider {
+  private static _instance?: LocalDataProvider;
+
+  static get instance(): LocalDataProvider {
+    return (LocalDataProvider._instance ??= new LocalDataProvider(new WorkerSqliteHost()));
+  }
+
+  /** Replaces the shared instance; tests and tools run it on another host. */
+  static configure(host: SqliteHost): LocalDataProvider {
+    return (LocalDataProvider._instance = new LocalDataProvider(host));
+  }
+
+  private velkDB?: Promise<SqliteDatabase>;
+  private subjectDB?: Promise<SqliteDatabase>;
+  private userDB?: Promise<SqliteDatabase>;
+
+  constructor(private readonly host: SqliteHost) {}
+
+  // Callers that overlap share one opening; a failed opening is forgotten so the next need tries again.
+  private static once(
+    slot: Promise<SqliteDatabase> | undefined,
+    open: () => Promise<SqliteDatabase>,
+    store: (p: Promise<SqliteDatabase> | undefined) => void,
+  ): Promise<SqliteDatabase> {
+    if (slot) return slot;
+    const opening = open();
+    store(opening);
+    opening.catch(() => store(undefined));
+    return opening;
+  }
+
+  private _getVelkDB(): Promise<SqliteDatabase> {
+    return LocalDataProvider.once(
+      this.velkDB,
+      () => this._initAssetDatabase(contentFile, 8),
+      (p) => (this.velkDB = p),
+    );
+  }
+
+  private _getSubjectVelkDB(): Promise<SqliteDatabase> {
+    return LocalDataProvider.once(
+      this.subjectDB,
+      () => this._initAssetDatabase(subjectFile, 1),
+      (p) => (this.subjectDB = p),
+    );
+  }
+
+  private _getUserDB(): Promise<SqliteDatabase> {
+    return LocalDataProvider.once(
+      this.userDB,
+      () => this.host.open(userFile, { version: 1, onCreate: [createBookmarkTable] }),
+      (p) => (this.userDB = p),
+    );
+  }
+
+  private async _initAssetDatabase(file: string, version: number): Promise<SqliteDatabase> {
+    // An existing file is never replaced. A file whose copy failed is never opened: an empty database
+    // in its place would break every later start.
+    if (!(await this.host.exists(file)) && !(await this._copyFromAssets(file))) {
+      throw new Error(`The database ${file} could not be copied from the app's assets`);
+    }
+    return this.host.open(file, { version });
+  }
+
+  private async _copyFromAssets(file: string): Promise<boolean> {
+    try {
+      await this.host.copyAsset(file);
+      return true;
+    } catch (error) {
+      debugLog(`copy of ${file} failed:`, error instanceof Error ? error.message : error);
+      return false;
+    }
+  }
+
+  private async select(
+    db: Promise<SqliteDatabase>,
+    sql: string,
+    params: readonly SqlValue[],
+  ): Promise<Row[]> {
+    return (await db).query(sql, params);
+  }
+
+  async getTitles(translatorId: number, category: TitleCategory): Promise<Title[]> {
+    const rows = await this.select(
+      this._getVelkDB(),
+      'SELECT * FROM topic WHERE category_id = ? and translator_id = ? ORDER BY row_no_cat',
+      [category, translatorId],
+    );
+    return rows.map(Title.fromJson);
+  }
+
+  async getSingleTitle(id: number): Promise<Title> {
+    const [row] = await this.select(this._getVelkDB(), 'SELECT * FROM topic WHERE id = ?', [id]);
+    if (!row) throw new Error(`No title with id ${id}`);
+    return Title.fromJson(row);
+  }
+
+  async getSingleTitleInCategory(categoryId: number, rowNoCat: number): Promise<Title | undefined> {
+    const [row] = await this.select(
+      this._getVelkDB(),
+      'SELECT * FROM topic WHERE row_no_cat= ? and category_id = ?',
+      [rowNoCat, categoryId],
+    );
+    return row && Title.fromJson(row);
+  }
+
+  async getPhrases(topicId: number): Promise<Phrase[]> {
+    const rows = await this.select(this._getVelkDB(), 'SELECT * FROM content WHERE topic_id = ?', [topicId]);
+    return rows.map((row) => Phrase.fromJson(row));
+  }
+
+  async getSinglePhrase(phraseNumber: number, topicId: number): Promise<Phrase | undefined> {
+    const [row] = await this.select(
+      this._getVelkDB(),
+      'SELECT * FROM content WHERE topic_id = ? and phrase_number = ?',
+      [topicId, phraseNumber],
+    );
+    return row && Phrase.fromJson(row);
+  }
+
+  async getSinglePhraseById(id: number): Promise<Phrase> {
+    const [row] = await this.select(this._getVelkDB(), 'SELECT * FROM content WHERE id = ?', [id]);
+    if (!row) throw new Error(`No passage with id ${id}`);
+    return Phrase.fromJson(row);
+  }
+
+  async getSubjectLetters(language: { readonly id: number }): Promise<SubjectLetter[]> {
+    const rows = await this.select(this._getSubjectVelkDB(), 'SELECT * FROM letters WHERE lang = ?', [
+      language.id,
+    ]);
+    return rows.map(SubjectLetter.fromJson);
+  }
+
+  async getSubjectTitles(letterId: number): Promise<SubjectTitle[]> {
+    const rows = await this.select(this._getSubjectVelkDB(), 'SELECT * FROM title WHERE letter_id = ?', [
+      letterId,
+    ]);
+    return rows.map(SubjectTitle.fromJson);
+  }
+
+  async getSubjects(titleId: number): Promise<Subject[]> {
+    const rows = await this.select(this._getSubjectVelkDB(), 'SELECT * FROM content WHERE title_id = ?', [
+      titleId,
+    ]);
+    const subjects: Subject[] = [];
+    for (const subject of rows.map(Subject.fromJson)) {
+      subjects.push({
+        ...subject,
+        sermonPhrases: await this.resolve(TitleCategory.sermon, subject.sermon, subject.sermonPhrase),
+        letterPhrases: await this.resolve(TitleCategory.letter, subject.letter, subject.letterPhrase),
+        wisdomPhrases: await this.resolve(TitleCategory.hikmat, subject.wisdom, subject.wisdomPhrase),
+      });
+    }
+    return subjects;
+  }
+
+  // Title numbers and passage numbers count from 1; positions in the database count from 0.
+  private async resolve(
+    category: TitleCategory,
+    titleNumbers: readonly number[],
+    phraseNumbers: readonly number[],
+  ): Promise<ResolvedPhrases> {
+    const resolved: (Phrase | undefined)[] = [];
+    for (const [k, n] of titleNumbers.entries()) {
+      const title = await this.getSingleTitleInCategory(category, n - 1);
+      if (!title) {
+        resolved.push(undefined);
+        continue;
+      }
+      const m = phraseNumbers[k];
+      if (m === undefined)
+        throw new RangeError(`Subject reference ${k + 1} has a title number but no passage number`);
+      resolved.push(await this.getSinglePhrase(m - 1, title.id ?? 0));
+    }
+    return resolved;
+  }
+
+  async getFavorites(): Promise<Fav[]> {
+    const rows = await this.select(this._getUserDB(), 'SELECT * FROM Bookmark', []);
+    const favorites: Fav[] = [];
+    for (const row of rows) {
+      const phraseId = row['phraseId'] as number;
+      const titleId = row['titleId'] as number;
+      const title = await this.getSingleTitle(titleId);
+      await this.getSinglePhraseById(phraseId); // the passage must still exist
+      favorites.push({ phraseId, titleId, count: row['count'] as number, title });
+    }
+    return favorites;
+  }
+
+  /** Makes the title a favorite, or stops it being one whatever passage is given. */
+  async toggleFavorite(phraseId: number, titleId: number): Promise<Fav | undefined> {
+    const db = await this._getUserDB();
+    const [existing] = await db.query('SELECT * FROM Bookmark WHERE titleId = ?', [titleId]);
+    if (existing) {
+      await db.execute('DELETE FROM Bookmark WHERE id = ?', [existing['id'] as number]);
+      return undefined;
+    }
+    const fav: Fav = { phraseId, titleId, count: 0, title: await this.getSingleTitle(titleId) };
+    await this.getSinglePhraseById(phraseId);
+    const row = Fav.toJson(fav);
+    await db.execute('INSERT INTO Bookmark (phraseId, titleId, count) VALUES (?, ?, ?)', [
+      row.phraseId,
+      row.titleId,
+      row.count,
+    ]);
+    return fav;
+  }
+
+  /** One passage per matching title, its matches marked, each with its title. */
+  async searchInPhrase(
+    query: string,
+    types: readonly string[],
+    category: TitleCategory,
+    translatorId: number,
+  ): Promise<Phrase[]> {
+    const db = await this._getVelkDB();
+    const q = Stemmer.stem(query);
+    if (types.length === 0) return [];
+    const pattern = `%${q}%`;
+    const conditions: string[] = [];
+    const params: SqlValue[] = [searchNumber(category), translatorId];
+    for (const type of types) {
+      const columns = searchColumns[type as SearchType];
+      if (!columns) continue;
+      conditions.push(columns.map((column) => `${column} LIKE ?`).join(' OR '));
+      params.push(pattern, pattern);
+    }
+    if (conditions.length === 0) throw new Error(`No known search type among ${JSON.stringify(types)}`);
+    const rows = await db.query(
+      'SELECT DISTINCT content.topic_id, content.*, topic.id AS topic_id, topic.zelo_des AS desStem ' +
+        'FROM content LEFT JOIN topic ON content.topic_id = topic.id ' +
+        `WHERE topic.category_id = ? AND topic.translator_id = ? AND (${conditions.join(' OR ')}) ` +
+        'GROUP BY topic.id',
+      params,
+    );
+    const phrases = rows.map((row) => {
+      const inStem = typeof row['stem'] === 'string' ? row['stem'].indexOf(q) : -1;
+      const inDes = typeof row['desStem'] === 'string' ? row['desStem'].indexOf(q) : -1;
+      const index = inStem >= 0 ? inStem : inDes >= 0 ? inDes : 0;
+      return Phrase.fromJson(row, { query: q, index });
+    });
+    // Every result's title in one query instead of one query per result: the same records, far fewer trips.
+    const ids = [...new Set(phrases.map((p) => p.topicId ?? 0))];
+    const titles = new Map<number, Title>();
+    if (ids.length > 0) {
+      const titleRows = await db.query(
+        `SELECT * FROM topic WHERE id IN (${ids.map(() => '?').join(',')})`,
+        ids,
+      );
+      for (const title of titleRows.map(Title.fromJson))
+        if (title.id !== undefined) titles.set(title.id, title);
+    }
+    for (const phrase of phrases) {
+      const title = titles.get(phrase.topicId ?? 0);
+      if (!title) throw new Error(`No title with id ${phrase.topicId ?? 0}`);
+      phrase.title = title;
+    }
+    return phrases;
+  }
+}

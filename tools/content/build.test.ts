@@ -1,0 +1,204 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Stemmer } from '../../src/core/stemmer';
+import { fixtureEditionDir } from '../../tests/fixtures/fixtureHost';
+import { buildEdition, InvalidEditionError, readEdition } from './build';
+import type { EditionSource } from './format';
+
+const tempDir = () => mkdtempSync(join(tmpdir(), 'velk-build-'));
+
+const columns = (db: Database.Database, table: string) =>
+  (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+
+describe('building an edition', () => {
+  const out = tempDir();
+  buildEdition(readEdition(fixtureEditionDir), out);
+
+  it('writes the content file with exactly the app’s columns, its version and its indexes', () => {
+    const db = new Database(join(out, 'velkv8.db'), { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(8);
+    expect(columns(db, 'topic')).toEqual([
+      'id',
+      'category_id',
+      'translator_id',
+      'row_no_cat',
+      'title_ar',
+      'title',
+      'title_short_ar',
+      'title_short',
+      'zelo_des_ar',
+      'zelo_des',
+      'stem',
+      'des_stem',
+    ]);
+    expect(columns(db, 'content')).toEqual([
+      'id',
+      'topic_id',
+      'phrase_number',
+      'phrase_content_ar',
+      'phrase_content',
+      'phrase_title_ar',
+      'phrase_title',
+      'stem',
+      'is_subject',
+      'sort',
+    ]);
+    const plan = db
+      .prepare(
+        'EXPLAIN QUERY PLAN SELECT * FROM topic WHERE category_id = ? and translator_id = ? ORDER BY row_no_cat',
+      )
+      .all(1, 1) as { detail: string }[];
+    expect(plan.map((p) => p.detail).join()).toMatch(/USING INDEX/);
+    db.close();
+  });
+
+  it('fills every search column with the app’s own normal form', () => {
+    const db = new Database(join(out, 'velkv8.db'), { readonly: true });
+    for (const row of db.prepare('SELECT title_ar, stem, zelo_des_ar, des_stem FROM topic').all() as Record<
+      string,
+      string | null
+    >[]) {
+      expect(row['stem']).toBe(row['title_ar'] === null ? null : Stemmer.stem(row['title_ar']!));
+      expect(row['des_stem']).toBe(row['zelo_des_ar'] === null ? null : Stemmer.stem(row['zelo_des_ar']!));
+    }
+    for (const row of db.prepare('SELECT phrase_content_ar, stem FROM content').all() as Record<
+      string,
+      string
+    >[]) {
+      expect(row['stem']).toBe(Stemmer.stem(row['phrase_content_ar']!));
+    }
+    db.close();
+  });
+
+  it('writes the subject file with its three tables, keeping the list texts as given', () => {
+    const db = new Database(join(out, 'subject.db'), { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(columns(db, 'letters')).toEqual(['id', 'value', 'lang', 'enable']);
+    expect(columns(db, 'title')).toEqual(['id', 'letter_id', 'value']);
+    expect(columns(db, 'content')).toEqual([
+      'id',
+      'title_id',
+      'value',
+      'sermon',
+      'sermon_phrase',
+      'letter',
+      'letter_phrase',
+      'wisdom',
+      'wisdom_phrase',
+    ]);
+    expect(db.prepare('SELECT wisdom FROM content WHERE id IN (100, 101, 102) ORDER BY id').all()).toEqual([
+      { wisdom: null },
+      { wisdom: 'NULL' },
+      { wisdom: '[1, 2]' },
+    ]);
+    db.close();
+  });
+
+  it('gives the same bytes for the same sources', () => {
+    const again = tempDir();
+    buildEdition(readEdition(fixtureEditionDir), again);
+    for (const file of ['velkv8.db', 'subject.db']) {
+      expect(readFileSync(join(again, file)).equals(readFileSync(join(out, file)))).toBe(true);
+    }
+  });
+});
+
+describe('validating an edition', () => {
+  const fixture = readEdition(fixtureEditionDir);
+  type Mutable = { -readonly [K in keyof EditionSource]: EditionSource[K] };
+  const broken = (change: (edition: Mutable) => void): EditionSource => {
+    const edition = structuredClone(fixture) as Mutable;
+    change(edition);
+    return edition;
+  };
+  const firstTitle = (e: Mutable) =>
+    e.translations[0]!.source.titles[0] as unknown as Record<string, unknown>;
+  const firstPassage = (e: Mutable) => (firstTitle(e)['passages'] as Record<string, unknown>[])[0]!;
+  const firstSubject = (e: Mutable) =>
+    e.subjects.source.letters[0]!.headings[0]!.subjects[0] as unknown as Record<string, unknown>;
+
+  it.each([
+    [
+      'a title id used twice',
+      (e: Mutable) => (firstTitle(e)['id'] = 102),
+      'title 2 (id 102)',
+      'id',
+      /already used/,
+    ],
+    [
+      'an unknown category',
+      (e: Mutable) => (firstTitle(e)['category'] = 4),
+      'title 1 (id 101)',
+      'category',
+      /must be 1/,
+    ],
+    [
+      'two titles at one position',
+      (e: Mutable) => (firstTitle(e)['position'] = 1),
+      'title 2 (id 102)',
+      'position',
+      /another title/,
+    ],
+    [
+      'a misspelt field',
+      (e: Mutable) => (firstTitle(e)['titel'] = 'x'),
+      'title 1 (id 101)',
+      'titel',
+      /not a field/,
+    ],
+    [
+      'a passage text that is a number',
+      (e: Mutable) => (firstPassage(e)['ar'] = 5),
+      'title 1 (id 101), passage 1 (id 10100)',
+      'ar',
+      /must be a text or null/,
+    ],
+    [
+      'passages out of reading order',
+      (e: Mutable) => (firstPassage(e)['number'] = 7),
+      'title 1 (id 101), passage 2 (id 10101)',
+      'number',
+      /reading order/,
+    ],
+    [
+      'a list that is not a list',
+      (e: Mutable) => (firstSubject(e)['sermon'] = '[3, x]'),
+      'letter 1 (id 1), heading 1 (id 10), subject 1 (id 100)',
+      'sermon',
+      /not a list/,
+    ],
+    [
+      'fewer passage numbers than titles',
+      (e: Mutable) => (firstSubject(e)['sermonPhrase'] = '[1]'),
+      'letter 1 (id 1), heading 1 (id 10), subject 1 (id 100)',
+      'sermonPhrase',
+      /1 passage numbers for the 2/,
+    ],
+  ])('reports %s by file, record and field', (_, change, record, field, message) => {
+    const problems = (() => {
+      try {
+        buildEdition(broken(change), tempDir());
+        return [];
+      } catch (error) {
+        return (error as InvalidEditionError).problems;
+      }
+    })();
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatchObject({ record, field, message: expect.stringMatching(message) });
+    expect(problems[0]!.file).toMatch(/titles[/\\]1\.json|subjects\.json/);
+  });
+
+  it('writes nothing, and leaves earlier files alone, when any record is bad', () => {
+    const out = tempDir();
+    writeFileSync(join(out, 'velkv8.db'), 'earlier');
+    const edition = broken((e) => (firstSubject(e)['value'] = ''));
+    expect(() => buildEdition(edition, out)).toThrow(
+      /1 bad record.*\n.*subjects\.json: letter 1 \(id 1\).*"value": must not be empty/,
+    );
+    expect(readFileSync(join(out, 'velkv8.db'), 'utf8')).toBe('earlier');
+    expect(existsSync(join(out, 'subject.db'))).toBe(false);
+  });
+});
