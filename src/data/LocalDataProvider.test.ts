@@ -27,7 +27,7 @@ describe('opening the database files', () => {
       );
     }
     const user = new Database(join(folders.documentsDir, 'user.db'));
-    expect(user.pragma('table_info(Bookmark)').map((c: { name: string }) => c.name)).toEqual([
+    expect((user.pragma('table_info(Bookmark)') as { name: string }[]).map((c) => c.name)).toEqual([
       'id',
       'titleId',
       'phraseId',

@@ -48,7 +48,7 @@ async function copyAsset(file: string): Promise<void> {
   const { pool } = await getEngine();
   const response = await fetch(new URL(file, assetBase));
   if (!response.ok || !response.body) throw new Error(`Asset ${file}: HTTP ${response.status}`);
-  // A stream keeps a 100 MB file from being held in memory twice.
+  // Streamed, so that a 100 MB file is never held in memory whole.
   const reader = response.body.getReader();
   const declared = response.headers.has('content-encoding')
     ? NaN
@@ -56,14 +56,13 @@ async function copyAsset(file: string): Promise<void> {
   let received = 0;
   await pool.importDb(pathOf(file), async () => {
     const { done, value } = await reader.read();
-    if (done) {
-      if (Number.isFinite(declared) && declared > 0 && received !== declared) {
-        throw new Error(`Asset ${file}: received ${received} of ${declared} bytes`);
-      }
-      return undefined;
+    if (!done) {
+      received += value.byteLength;
+      return value;
     }
-    received += value.byteLength;
-    return value;
+    if (declared > 0 && received !== declared)
+      throw new Error(`Asset ${file}: received ${received} of ${declared} bytes`);
+    return undefined;
   });
   copied.push(file);
 }

@@ -1,0 +1,92 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium, phoneContext } from './chromium';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function start(page: Page): Promise<void> {
+  await page.goto(inject('appUrl'));
+  await page.waitForFunction(() => window.velkTest !== undefined);
+}
+
+const sermonIds = (page: Page) =>
+  page.evaluate(async () => (await window.velkTest!.provider.getTitles(1, 1)).map((t) => [t.id, t.rowNoCat]));
+const copied = (page: Page) => page.evaluate(async () => (await window.velkTest!.host.stats()).copied);
+
+describe('the content store in the browser', () => {
+  it('copies both assets into the documents directory on the first start, and never again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await start(page);
+
+    const titles = await sermonIds(page);
+    expect(titles.length).toBeGreaterThan(100);
+    expect(titles.map(([, row]) => row)).toEqual(titles.map((_, i) => i));
+    const letters = await page.evaluate(
+      async () => (await window.velkTest!.provider.getSubjectLetters({ id: 1 })).length,
+    );
+    expect(letters).toBe(32);
+    expect(await copied(page)).toEqual(['velkv8.db', 'subject.db']);
+
+    const [titleId, phrase] = await page.evaluate(async () => {
+      const provider = window.velkTest!.provider;
+      const [title] = await provider.getTitles(7, 2);
+      const phrases = await provider.getPhrases(title!.id!);
+      await provider.toggleFavorite(phrases[1]!.id!, title!.id!);
+      return [title!.id, phrases[1]!.id];
+    });
+
+    await page.reload();
+    await page.waitForFunction(() => window.velkTest !== undefined);
+    expect(await sermonIds(page)).toEqual(titles);
+    const favorites = await page.evaluate(async () =>
+      (await window.velkTest!.provider.getFavorites()).map((f) => [
+        f.titleId,
+        f.phraseId,
+        f.title?.categoryId,
+      ]),
+    );
+    expect(favorites).toEqual([[titleId, phrase, 2]]);
+    expect(await copied(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('does not open a content file whose copy failed, and copies it at the next need', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.route('**/assets/db/velkv8.db', (route) => route.abort('failed'));
+    await start(page);
+    const failure = await page.evaluate(() =>
+      window.velkTest!.provider.getTitles(1, 1).then(
+        () => 'loaded',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(failure).toMatch(/velkv8\.db could not be copied/);
+    expect(await copied(page)).toEqual([]);
+
+    await page.unroute('**/assets/db/velkv8.db');
+    expect((await sermonIds(page)).length).toBeGreaterThan(100);
+    expect(await copied(page)).toEqual(['velkv8.db']);
+    await context.close();
+  });
+
+  it('answers a search through the worker', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await start(page);
+    const results = await page.evaluate(async () => {
+      const found = await window.velkTest!.provider.searchInPhrase('فِي', ['content'], 1, 7);
+      return found.map((p) => ({ title: p.title?.id, marked: p.stem?.includes('<span>فی</span>') }));
+    });
+    expect(results.length).toBeGreaterThan(10);
+    expect(results.every((r) => r.marked && r.title !== undefined)).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,23 @@
+import { execFileSync } from 'node:child_process';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { findChromium } from './chromium';
+import { serveFolder } from './staticServer';
+
+export const testAppDir = 'build/test-app';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
+
+// One build of the app in test mode, with the bundled content, served for every browser test.
+export default async function setup(project: TestProject) {
+  findChromium(); // fail first, and clearly, when there is no browser
+  execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir: testAppDir, emptyOutDir: true } });
+  const server = await serveFolder(testAppDir);
+  project.provide('appUrl', server.url);
+  return server.close;
+}
