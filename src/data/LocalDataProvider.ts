@@ -26,6 +26,38 @@ const searchColumns: Record<SearchType, readonly [string, string]> = {
   des: ['topic.zelo_des', 'topic.des_stem'],
 };
 
+/** Statements that more than one caller runs as written: the provider, and the benchmark's native baseline. */
+export const statements = {
+  titles: 'SELECT * FROM topic WHERE category_id = ? and translator_id = ? ORDER BY row_no_cat',
+  phrases: 'SELECT * FROM content WHERE topic_id = ?',
+  titlesById: (count: number) => `SELECT * FROM topic WHERE id IN (${Array(count).fill('?').join(',')})`,
+
+  /** The search for a normalised query `q`; every value is a bound parameter. */
+  search(
+    q: string,
+    types: readonly string[],
+    category: TitleCategory,
+    translatorId: number,
+  ): { sql: string; params: SqlValue[] } {
+    const pattern = `%${q}%`;
+    const conditions: string[] = [];
+    const params: SqlValue[] = [searchNumber(category), translatorId];
+    for (const type of types) {
+      const columns = searchColumns[type as SearchType];
+      if (!columns) continue;
+      conditions.push(columns.map((column) => `${column} LIKE ?`).join(' OR '));
+      params.push(pattern, pattern);
+    }
+    if (conditions.length === 0) throw new Error(`No known search type among ${JSON.stringify(types)}`);
+    const sql =
+      'SELECT DISTINCT content.topic_id, content.*, topic.id AS topic_id, topic.zelo_des AS desStem ' +
+      'FROM content LEFT JOIN topic ON content.topic_id = topic.id ' +
+      `WHERE topic.category_id = ? AND topic.translator_id = ? AND (${conditions.join(' OR ')}) ` +
+      'GROUP BY topic.id';
+    return { sql, params };
+  },
+};
+
 /**
  * The one data access object: opens each database file on first need, keeps it open, and maps rows to
  * records. Errors are not caught here; they reach the caller.
@@ -113,11 +145,7 @@ export class LocalDataProvider {
   }
 
   async getTitles(translatorId: number, category: TitleCategory): Promise<Title[]> {
-    const rows = await this.select(
-      this._getVelkDB(),
-      'SELECT * FROM topic WHERE category_id = ? and translator_id = ? ORDER BY row_no_cat',
-      [category, translatorId],
-    );
+    const rows = await this.select(this._getVelkDB(), statements.titles, [category, translatorId]);
     return rows.map(Title.fromJson);
   }
 
@@ -137,7 +165,7 @@ export class LocalDataProvider {
   }
 
   async getPhrases(topicId: number): Promise<Phrase[]> {
-    const rows = await this.select(this._getVelkDB(), 'SELECT * FROM content WHERE topic_id = ?', [topicId]);
+    const rows = await this.select(this._getVelkDB(), statements.phrases, [topicId]);
     return rows.map((row) => Phrase.fromJson(row));
   }
 
@@ -249,23 +277,8 @@ export class LocalDataProvider {
     const db = await this._getVelkDB();
     const q = Stemmer.stem(query);
     if (types.length === 0) return [];
-    const pattern = `%${q}%`;
-    const conditions: string[] = [];
-    const params: SqlValue[] = [searchNumber(category), translatorId];
-    for (const type of types) {
-      const columns = searchColumns[type as SearchType];
-      if (!columns) continue;
-      conditions.push(columns.map((column) => `${column} LIKE ?`).join(' OR '));
-      params.push(pattern, pattern);
-    }
-    if (conditions.length === 0) throw new Error(`No known search type among ${JSON.stringify(types)}`);
-    const rows = await db.query(
-      'SELECT DISTINCT content.topic_id, content.*, topic.id AS topic_id, topic.zelo_des AS desStem ' +
-        'FROM content LEFT JOIN topic ON content.topic_id = topic.id ' +
-        `WHERE topic.category_id = ? AND topic.translator_id = ? AND (${conditions.join(' OR ')}) ` +
-        'GROUP BY topic.id',
-      params,
-    );
+    const { sql, params } = statements.search(q, types, category, translatorId);
+    const rows = await db.query(sql, params);
     const phrases = rows.map((row) => {
       const inStem = typeof row['stem'] === 'string' ? row['stem'].indexOf(q) : -1;
       const inDes = typeof row['desStem'] === 'string' ? row['desStem'].indexOf(q) : -1;
@@ -276,10 +289,7 @@ export class LocalDataProvider {
     const ids = [...new Set(phrases.map((p) => p.topicId ?? 0))];
     const titles = new Map<number, Title>();
     if (ids.length > 0) {
-      const titleRows = await db.query(
-        `SELECT * FROM topic WHERE id IN (${ids.map(() => '?').join(',')})`,
-        ids,
-      );
+      const titleRows = await db.query(statements.titlesById(ids.length), ids);
       for (const title of titleRows.map(Title.fromJson))
         if (title.id !== undefined) titles.set(title.id, title);
     }

@@ -6,6 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { WorkerInit, WorkerRequest, WorkerResponse } from './protocol';
 import type { OpenOptions, RunResult, SqlValue } from './SqliteHost';
+import { decodeUtf8 } from './utf8';
 
 // Owns OPFS (the documents directory) and every connection. The SAH pool keeps each file's
 // name apart from its bytes and attaches the name only after an import has been fully written,
@@ -73,6 +74,9 @@ function open(file: string, options: OpenOptions): Promise<Database> {
     connection = (async () => {
       const { pool } = await getEngine();
       const db = new pool.OpfsSAHPoolDb(pathOf(file));
+      // This worker holds the only connection to each file, so SQLite may keep its page cache between
+      // statements instead of checking the file again for every one.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       const version = db.selectValue('PRAGMA user_version') as number;
       if (version !== options.version) {
         db.transaction(() => {
@@ -94,14 +98,50 @@ async function connection(file: string): Promise<Database> {
   return db;
 }
 
+// Rows are read straight from the engine's exports, with the column names taken once. The library's
+// row objects look up every column's name again for every value and convert each value through several
+// layers, which made a 500-row list about six times slower than native SQLite.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+type ColumnReader = (stmt: number, column: number) => number;
+
 async function query(file: string, sql: string, params: readonly SqlValue[]) {
   const db = await connection(file);
-  return db.exec({
-    sql,
-    bind: params.length ? [...params] : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  });
+  const { sqlite3 } = await getEngine();
+  const exports = sqlite3.wasm.exports as unknown as Record<string, ColumnReader>;
+  const columnType = exports['sqlite3_column_type']!;
+  const columnDouble = exports['sqlite3_column_double']!;
+  const columnText = exports['sqlite3_column_text']!;
+  const columnBytes = exports['sqlite3_column_bytes']!;
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length) stmt.bind([...params]);
+    const names = stmt.getColumnNames();
+    const p = stmt.pointer as number;
+    const rows: Record<string, unknown>[] = [];
+    while (stmt.step()) {
+      const heap = sqlite3.wasm.heap8u();
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) {
+        const type = columnType(p, i);
+        let value: unknown = null;
+        // Ids and numbers of this app stay far below 2^53, so reading integers as doubles loses nothing.
+        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = columnDouble(p, i);
+        else if (type === SQLITE_TEXT) {
+          const text = columnText(p, i);
+          value = decodeUtf8(heap, text, text + columnBytes(p, i));
+        } else if (type !== SQLITE_NULL) value = stmt.get(i);
+        row[names[i]!] = value;
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
 }
 
 async function execute(file: string, sql: string, params: readonly SqlValue[]): Promise<RunResult> {

@@ -1,0 +1,172 @@
+// The app's content queries, run in its database worker in headless Chromium on the full sample edition,
+// against the same SQL on native SQLite in the same run. Prints medians and ratios.
+import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { build } from 'vite';
+import { Stemmer } from '../src/core/stemmer';
+import { statements } from '../src/data/LocalDataProvider';
+import { TitleCategory } from '../src/data/model/TitleCategory';
+import { launchChromium, phoneContext } from '../tests/browser/chromium';
+import { serveFolder } from '../tests/browser/staticServer';
+
+const runs = 25;
+const warmups = 3;
+const translatorId = 1;
+const allTypes = ['content', 'title', 'des'];
+const contentPath = 'public/assets/db/velkv8.db';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+interface Case {
+  name: string;
+  target: number;
+  /** Runs in the page, through the app's provider and worker. */
+  app:
+    { op: 'titles'; category: number } | { op: 'phrases'; topicId: number } | { op: 'search'; query: string };
+  /** The same statements on native SQLite. */
+  native: (db: Database.Database) => void;
+}
+
+function chooseCases(db: Database.Database): Case[] {
+  const longest = db
+    .prepare(
+      'SELECT topic_id, count(*) AS n FROM content GROUP BY topic_id ORDER BY n DESC, topic_id LIMIT 1',
+    )
+    .get() as { topic_id: number; n: number };
+  const largest = db
+    .prepare(
+      'SELECT category_id, count(*) AS n FROM topic WHERE translator_id = ? GROUP BY category_id ORDER BY n DESC LIMIT 1',
+    )
+    .get(translatorId) as { category_id: number; n: number };
+
+  // Word frequencies in the searched texts, to pick a rare and a common word as a reader would type them.
+  const counts = new Map<string, number>();
+  const stems = db
+    .prepare(
+      'SELECT content.stem FROM content JOIN topic ON topic.id = content.topic_id WHERE category_id = 1 AND translator_id = ?',
+    )
+    .pluck()
+    .all(translatorId) as string[];
+  for (const stem of stems)
+    for (const word of new Set(stem.split(/[\s،.]+/))) counts.set(word, (counts.get(word) ?? 0) + 1);
+  const byCount = [...counts].sort((a, b) => a[1] - b[1] || a[0].localeCompare(b[0]));
+  const rare = byCount.find(([w, n]) => w.length === 3 && n >= 2)!;
+  const common = byCount.filter(([w]) => w.length === 2).at(-1)!;
+  const firstStem = stems[0]!;
+  const phraseStart = firstStem.indexOf(' ') + 1;
+  const phrase = firstStem.slice(phraseStart, phraseStart + 10);
+
+  const titles = (category: number): Case => ({
+    name: `titles of the largest category (${largest.n})`,
+    target: 3,
+    app: { op: 'titles', category },
+    native: (d) => d.prepare(statements.titles).all(category, translatorId),
+  });
+  const search = (label: string, query: string): Case => ({
+    name: `search: ${label}`,
+    target: 2,
+    app: { op: 'search', query },
+    native: (d) => {
+      const { sql, params } = statements.search(
+        Stemmer.stem(query),
+        allTypes,
+        TitleCategory.sermon,
+        translatorId,
+      );
+      const ids = [
+        ...new Set((d.prepare(sql).all(...params) as { topic_id: number }[]).map((r) => r.topic_id)),
+      ];
+      if (ids.length) d.prepare(statements.titlesById(ids.length)).all(...ids);
+    },
+  });
+  return [
+    titles(largest.category_id),
+    {
+      name: `passages of the longest title (${longest.n})`,
+      target: 3,
+      app: { op: 'phrases', topicId: longest.topic_id },
+      native: (d) => d.prepare(statements.phrases).all(longest.topic_id),
+    },
+    search(`rare three-letter word "${rare[0]}" (${rare[1]} passages)`, rare[0]),
+    search(`common two-letter word "${common[0]}" (${common[1]} passages)`, common[0]),
+    search('empty query', ''),
+    search(`ten-letter phrase "${phrase}"`, phrase),
+  ];
+}
+
+async function main() {
+  execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir: 'build/bench-app', emptyOutDir: true } });
+  const server = await serveFolder('build/bench-app');
+  const native = new Database(contentPath, { readonly: true });
+  const cases = chooseCases(native);
+  const browser = await launchChromium();
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.velkTest !== undefined);
+    const firstStart = await page.evaluate(async () => {
+      const started = performance.now();
+      await window.velkTest!.provider.getTitles(1, 1);
+      return performance.now() - started;
+    });
+    console.log(`First start: content file copied into OPFS and opened in ${firstStart.toFixed(0)} ms\n`);
+
+    console.log(
+      'operation'.padEnd(62),
+      'app (ms)'.padStart(10),
+      'native (ms)'.padStart(12),
+      'ratio'.padStart(7),
+      '  target',
+    );
+    for (const c of cases) {
+      const appTimes = await page.evaluate(
+        async ({ app, runs, warmups, translatorId, allTypes }) => {
+          const provider = window.velkTest!.provider;
+          const times: number[] = [];
+          for (let i = 0; i < warmups + runs; i++) {
+            const started = performance.now();
+            // Inline on purpose: the page cannot see helpers that the TypeScript loader adds to named functions.
+            await (app.op === 'titles'
+              ? provider.getTitles(translatorId, app.category)
+              : app.op === 'phrases'
+                ? provider.getPhrases(app.topicId)
+                : provider.searchInPhrase(app.query, allTypes, 1, translatorId));
+            if (i >= warmups) times.push(performance.now() - started);
+          }
+          return times;
+        },
+        { app: c.app, runs, warmups, translatorId, allTypes },
+      );
+      const nativeTimes: number[] = [];
+      for (let i = 0; i < warmups + runs; i++) {
+        const started = performance.now();
+        c.native(native);
+        if (i >= warmups) nativeTimes.push(performance.now() - started);
+      }
+      const [app, base] = [median(appTimes), median(nativeTimes)];
+      const ratio = app / base;
+      console.log(
+        c.name.padEnd(62),
+        app.toFixed(2).padStart(10),
+        base.toFixed(2).padStart(12),
+        `${ratio.toFixed(2)}×`.padStart(7),
+        `  ≤ ${c.target}× ${ratio <= c.target ? 'met' : 'NOT MET'}`,
+      );
+    }
+    const heap = await page.evaluate(
+      () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
+    );
+    if (heap) console.log(`\nPage JS heap after the runs: ${(heap / 2 ** 20).toFixed(1)} MB`);
+  } finally {
+    await browser.close();
+    native.close();
+    await server.close();
+  }
+}
+
+await main();
