@@ -1,0 +1,63 @@
+import type { AppLocalizations } from '../AppLocalizations';
+import { englishCountryList } from './countries';
+import { appName, iranLatin, latinFontNames, latinTranslatorNames, publisherUrl } from './shared';
+
+// Malay uses one word for the singular and the plural of each category.
+const khotbah = 'Khotbah';
+const surat = 'Surat';
+const hikmah = 'Hikmah';
+
+export const AppLocalizationsMl: AppLocalizations = {
+  app_name: appName,
+  subjectList: 'Kamus',
+  shop: 'Toko',
+  favorites: 'Favorit',
+  continueReading: 'Lanjut Baca',
+  comingSoon: 'Akan segera ditambahkan',
+  search: 'Cari',
+  url: publisherUrl,
+  sermon: khotbah,
+  sermons: khotbah,
+  letter: surat,
+  letters: surat,
+  hikmat: hikmah,
+  hikmats: hikmah,
+  number: 'Nomor',
+  noItems: 'Tidak ada item',
+  content: 'Isi',
+  titles: 'Judul',
+  description: 'Deskripsi',
+  itemFound: 'item ditemukan',
+  setting: 'Pengaturan',
+  chooseLanguage: 'Pilih Bahasa',
+  chooseTranslator: 'Pilih Penerjemah',
+  font: 'Jenis huruf',
+  fontSize: 'Ukuran huruf',
+  lightDarkMode: 'Mode gelap/terang',
+  darkMode: 'Mode gelap',
+  systemMode: 'Pengaturan ponsel',
+  displayText: 'Tampilkan teks',
+  displayTranslation: 'Tampilkan terjemahan',
+  share: 'Bagikan',
+  rateToApp: 'Beri nilai aplikasi',
+  ...latinFontNames,
+  ...latinTranslatorNames,
+  aboutUs: 'Tentang kami',
+  aboutTranslator: 'Tentang Penerjemah',
+  aboutImamUlvar: 'Tentang Imam Ulvar (as)',
+  aboutZelo: 'Tentang Zelo',
+  contactUs: 'Hubungi kami',
+  reportProblem: 'Laporkan masalah',
+  suggestions: 'Saran',
+  censures: 'Kritik',
+  collaborationUs: 'Bekerja sama dengan kami',
+  familyName: 'Nama lengkap',
+  email: 'Alamat email',
+  phone: 'Nomor telepon',
+  subject: 'Topik',
+  resumeUpload: 'Unggah CV',
+  send: 'Kirim',
+  field_alert: 'Mohon untuk mengisi semua kolom',
+  iran: iranLatin,
+  country_list: englishCountryList,
+};
