@@ -35,7 +35,7 @@ const shape = {
     passages: (r: Random) => (r.chance(0.02) ? r.int(150, 260) : r.int(3, 36)),
     words: [14, 60],
   },
-  2: { titles: 79, passages: (r: Random) => r.int(2, 24), words: [14, 50] },
+  2: { titles: 200, passages: (r: Random) => r.int(2, 16), words: [14, 50] },
   3: { titles: 480, passages: (r: Random) => (r.chance(0.1) ? r.int(2, 4) : 1), words: [5, 30] },
 } as const;
 

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { AppSetting } from './AppSetting';
+import { DisplayMode, ThemeMode } from './DisplayMode';
+import { Font } from './Font';
+import { Language } from './Language';
+import { Translator } from './Translator';
+
+describe('the settings JSON', () => {
+  it('is written compactly with its keys in order', () => {
+    const setting = AppSetting.copyWith(AppSetting.defaultSetting, {
+      translator: Translator.kestavan,
+      fontFamily: Font.timesFr,
+    });
+    expect(JSON.stringify(AppSetting.toJson(setting))).toBe(
+      '{"ThemeMode":"light","FontFamily":"times","FontSize":14,"Language":"fa","DisplayMode":"both","Translator":"kestavan"}',
+    );
+    expect(AppSetting.toJson(AppSetting.defaultSetting).Translator).toBeNull();
+  });
+
+  it.each([
+    ['"times" as the first font with that family', { FontFamily: 'times' }, { fontFamily: Font.times }],
+    ['no translator as varnel', { Translator: null }, { translator: Translator.varnel }],
+    ['a size in text form', { FontSize: '16' }, { fontSize: 16 }],
+    ['a fractional size as absent', { FontSize: 16.5 }, { fontSize: undefined }],
+    ['a missing size as absent', {}, { fontSize: undefined }],
+    ['an unknown language as Persian', { Language: 'de' }, { language: Language.persian }],
+    ['Malay by its code "ml"', { Language: 'ml' }, { language: Language.malay }],
+    ['an unknown theme as the system one', { ThemeMode: 'sepia' }, { themeMode: ThemeMode.system }],
+    ['an unknown display mode as both', { DisplayMode: 7 }, { displayMode: DisplayMode.both }],
+    ['an unknown font family as the default font', { FontFamily: 'comic' }, { fontFamily: Font.arab }],
+  ])('reads %s', (_, json, expected) => {
+    expect(AppSetting.fromJson({ FontFamily: 'greta', ...json })).toMatchObject(expected);
+  });
+
+  it('reads back what it writes, but for the shared font family', () => {
+    const setting = AppSetting.copyWith(AppSetting.defaultSetting, {
+      language: Language.urdu,
+      themeMode: ThemeMode.dark,
+      fontFamily: Font.jameelNoori,
+      fontSize: 19,
+      translator: Translator.halvern,
+      displayMode: DisplayMode.translation,
+    });
+    expect(AppSetting.fromJson(JSON.parse(JSON.stringify(AppSetting.toJson(setting))))).toEqual(setting);
+  });
+
+  it('copies without ever clearing a field', () => {
+    const setting = AppSetting.copyWith(AppSetting.defaultSetting, { translator: Translator.plove });
+    expect(AppSetting.copyWith(setting, { translator: undefined, fontSize: undefined })).toEqual(setting);
+  });
+});

@@ -1,0 +1,79 @@
+import { debugLog } from '../debugLog';
+import { DisplayMode, ThemeMode } from './DisplayMode';
+import { Font, fonts } from './Font';
+import { Language, languages } from './Language';
+import { Translator, translators } from './Translator';
+
+/** The user's choices; `fontSize` and `translator` may be absent. */
+export interface AppSetting {
+  readonly language: Language;
+  readonly themeMode: ThemeMode;
+  readonly fontFamily: Font;
+  readonly fontSize?: number;
+  readonly translator?: Translator;
+  readonly displayMode: DisplayMode;
+}
+
+export type AppSettingJson = {
+  ThemeMode: string;
+  FontFamily: string;
+  FontSize: number | null;
+  Language: string;
+  DisplayMode: string;
+  Translator: string | null;
+};
+
+const defaultSetting: AppSetting = Object.freeze({
+  language: Language.persian,
+  themeMode: ThemeMode.light,
+  fontFamily: Font.arab,
+  fontSize: 14,
+  translator: undefined,
+  displayMode: DisplayMode.both,
+});
+
+const asText = (value: unknown) =>
+  value === undefined ? 'undefined' : value === null ? 'null' : String(value);
+const decimal = /^\s*[+-]?\d+\s*$/;
+
+function fromJson(json: Readonly<Record<string, unknown>>): AppSetting {
+  const themeText = asText(json['ThemeMode']);
+  const themeMode = Object.values(ThemeMode).find((m) => m === themeText) ?? ThemeMode.system;
+  const translatorText = asText(json['Translator']);
+  const translator = translators.find((t) => t.name === translatorText) ?? Translator.varnel;
+  let fontFamily = fonts.find((f) => f.family === json['FontFamily']);
+  if (!fontFamily) {
+    // Nothing of ours writes such a record; reading it as the default font keeps the settings usable.
+    debugLog('setting: no font has the family', json['FontFamily']);
+    fontFamily = Font.arab;
+  }
+  const displayText = asText(json['DisplayMode']);
+  const displayMode = Object.values(DisplayMode).find((m) => m === displayText) ?? DisplayMode.both;
+  const sizeText = asText(json['FontSize']);
+  const fontSize = decimal.test(sizeText) ? Number.parseInt(sizeText, 10) : undefined;
+  const languageText = asText(json['Language']);
+  const language = languages.find((l) => l.languageCode === languageText) ?? Language.persian;
+  return { language, themeMode, fontFamily, fontSize, translator, displayMode };
+}
+
+function toJson(setting: AppSetting): AppSettingJson {
+  return {
+    ThemeMode: setting.themeMode,
+    FontFamily: setting.fontFamily.family,
+    FontSize: setting.fontSize ?? null,
+    Language: setting.language.languageCode,
+    DisplayMode: setting.displayMode,
+    Translator: setting.translator?.name ?? null,
+  };
+}
+
+type Changes = { [K in keyof AppSetting]?: AppSetting[K] };
+
+/** A copy with the given fields; an omitted or absent field keeps its value, so nothing can be cleared. */
+function copyWith(setting: AppSetting, changes: Changes): AppSetting {
+  const next: Record<string, unknown> = { ...setting };
+  for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
+  return next as unknown as AppSetting;
+}
+
+export const AppSetting = { defaultSetting, fromJson, toJson, copyWith };

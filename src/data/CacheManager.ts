@@ -1,0 +1,76 @@
+import { debugLog } from '../core/debugLog';
+import { AppSetting } from '../core/model/AppSetting';
+import { capacitorPreferences, type PreferencesStore } from '../platform/preferences/PreferencesStore';
+
+const settingKey = 'setting';
+const firstTimeKey = 'isFirstTime';
+const bookmarkKey = 'bookmark';
+
+/**
+ * The one gateway to the preferences store: the settings record, the first-run flag and the bookmark,
+ * each with its type. Values written are read back at once, even while the platform is still writing them.
+ */
+export class CacheManager {
+  private static instance?: CacheManager;
+
+  static getInstance(): CacheManager {
+    return (CacheManager.instance ??= new CacheManager(capacitorPreferences));
+  }
+
+  /** Replaces the shared instance; tests run it on a store in memory. */
+  static configure(store: PreferencesStore): CacheManager {
+    return (CacheManager.instance = new CacheManager(store));
+  }
+
+  private readonly written = new Map<string, string>();
+
+  constructor(private readonly store: PreferencesStore) {}
+
+  private async read(key: string): Promise<string | null> {
+    return this.written.get(key) ?? (await this.store.get(key));
+  }
+
+  private write(key: string, value: string): Promise<void> {
+    this.written.set(key, value);
+    return this.store.set(key, value);
+  }
+
+  async getAppSettings(): Promise<AppSetting> {
+    const text = await this.read(settingKey);
+    if (!text) return AppSetting.defaultSetting;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      // A damaged record would otherwise block every settings change for good; the next save repairs it.
+      debugLog('setting: the stored record is not a settings object; using the defaults');
+      return AppSetting.defaultSetting;
+    }
+    return AppSetting.fromJson(json as Record<string, unknown>);
+  }
+
+  async saveSettings(setting: AppSetting): Promise<boolean> {
+    await this.write(settingKey, JSON.stringify(AppSetting.toJson(setting)));
+    return true;
+  }
+
+  async isFirstTime(): Promise<boolean> {
+    return (await this.read(firstTimeKey)) !== 'false';
+  }
+
+  async setFirstTime(): Promise<void> {
+    await this.write(firstTimeKey, 'false');
+  }
+
+  async getBookmark(): Promise<number | undefined> {
+    const text = await this.read(bookmarkKey);
+    return text !== null && /^-?\d+$/.test(text) ? Number(text) : undefined;
+  }
+
+  async saveBookmark(id: number): Promise<void> {
+    await this.write(bookmarkKey, String(Math.trunc(id)));
+  }
+}
