@@ -124,11 +124,13 @@ async function main() {
       '  target',
     );
     for (const c of cases) {
-      const appTimes = await page.evaluate(
-        async ({ app, runs, warmups, translatorId, allTypes }) => {
-          const provider = window.velkTest!.provider;
-          const times: number[] = [];
-          for (let i = 0; i < warmups + runs; i++) {
+      // App and native runs alternate, so that a busy moment of the machine falls on both alike.
+      const appTimes: number[] = [];
+      const nativeTimes: number[] = [];
+      for (let i = 0; i < warmups + runs; i++) {
+        const appTime = await page.evaluate(
+          async ({ app, translatorId, allTypes }) => {
+            const provider = window.velkTest!.provider;
             const started = performance.now();
             // Inline on purpose: the page cannot see helpers that the TypeScript loader adds to named functions.
             await (app.op === 'titles'
@@ -136,17 +138,17 @@ async function main() {
               : app.op === 'phrases'
                 ? provider.getPhrases(app.topicId)
                 : provider.searchInPhrase(app.query, allTypes, 1, translatorId));
-            if (i >= warmups) times.push(performance.now() - started);
-          }
-          return times;
-        },
-        { app: c.app, runs, warmups, translatorId, allTypes },
-      );
-      const nativeTimes: number[] = [];
-      for (let i = 0; i < warmups + runs; i++) {
+            return performance.now() - started;
+          },
+          { app: c.app, translatorId, allTypes },
+        );
         const started = performance.now();
         c.native(native);
-        if (i >= warmups) nativeTimes.push(performance.now() - started);
+        const nativeTime = performance.now() - started;
+        if (i >= warmups) {
+          appTimes.push(appTime);
+          nativeTimes.push(nativeTime);
+        }
       }
       const [app, base] = [median(appTimes), median(nativeTimes)];
       const ratio = app / base;
