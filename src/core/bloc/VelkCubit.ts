@@ -1,0 +1,31 @@
+import type { Phrase } from '../../data/model/Phrase';
+import type { Title } from '../../data/model/Title';
+import { Cubit } from './Cubit';
+
+/** What the reader shows: the current title and the passage it opens at and acts on. Never cleared. */
+export interface VelkState {
+  readonly title?: Title;
+  readonly phrase?: Phrase;
+}
+
+export class VelkCubit extends Cubit<VelkState> {
+  constructor() {
+    super({});
+  }
+
+  get title(): Title | undefined {
+    return this.state.title;
+  }
+
+  set title(title: Title | undefined) {
+    this.emit({ ...this.state, title: title ?? this.state.title });
+  }
+
+  get phrase(): Phrase | undefined {
+    return this.state.phrase;
+  }
+
+  set phrase(phrase: Phrase | undefined) {
+    this.emit({ ...this.state, phrase: phrase ?? this.state.phrase });
+  }
+}
