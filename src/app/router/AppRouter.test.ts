@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { AppRouter, type HistoryLike } from './AppRouter';
+import { AppRoutes, routeTable } from './AppRoutes';
+
+const p = AppRoutes.mainRoute;
+
+// A browser history that answers `go` and `back` later, as browsers do, with a popstate.
+function fakeHistory() {
+  const urls: string[] = [];
+  let index = -1;
+  let router: AppRouter | undefined;
+  const history: HistoryLike & { urls: string[]; attach(r: AppRouter): void } = {
+    urls,
+    attach: (r) => (router = r),
+    pushState: (_, __, url) => {
+      urls.splice(++index, urls.length, url);
+    },
+    replaceState: (_, __, url) => {
+      if (index < 0) index = 0;
+      urls[index] = url;
+    },
+    go: (delta) => {
+      index += delta;
+      queueMicrotask(() => router?.onPopState());
+    },
+    back: () => history.go(-1),
+  };
+  return history;
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function router() {
+  const screens: string[] = [];
+  const history = fakeHistory();
+  const r = new AppRouter(routeTable, (name) => screens.push(name), history);
+  history.attach(r);
+  return { r, screens, history, locations: () => r.state.entries.map((e) => e.location) };
+}
+
+describe('AppRouter', () => {
+  it('opens the splash for the root location, and a deep link as it is', () => {
+    const a = router();
+    a.r.start('/', p.splash);
+    expect(a.locations()).toEqual([p.splash]);
+    const b = router();
+    b.r.start(p.search, p.splash);
+    expect(b.locations()).toEqual([p.search]);
+  });
+
+  it('replaces the stack on go, so that back never returns to what was replaced', async () => {
+    const { r, history, locations } = router();
+    r.start('/', p.splash);
+    r.go(p.chooseLanguage);
+    r.push(p.chooseTranslator);
+    r.go(p.main);
+    await settle();
+    expect(locations()).toEqual([p.main]);
+    expect(history.urls[0]).toBe(p.main);
+    expect(r.back()).toBe(false);
+  });
+
+  it('pops the top screen on back, also when the browser goes back', async () => {
+    const { r, locations } = router();
+    r.start('/', p.main);
+    r.push(p.phraseList, 'Sermon 1');
+    r.push(p.search, { isExpand: true });
+    expect(r.back()).toBe(true);
+    await settle();
+    expect(locations()).toEqual([p.main, p.phraseList]);
+    r.onPopState();
+    expect(locations()).toEqual([p.main]);
+  });
+
+  it('reports each screen that comes into view, by name for default pages only', async () => {
+    const { r, screens } = router();
+    r.start('/', p.splash);
+    r.go(p.main);
+    r.push(p.search);
+    r.back();
+    await settle();
+    expect(screens).toEqual(['', '', 'Search', '']);
+  });
+
+  it.each([
+    ['an unknown location', '/main/nowhere', undefined],
+    ['the about page without its extras', p.about, { title: 'About us' }],
+    [
+      'the contact form with a broken country list',
+      p.contact,
+      { title: 'C', type: 1, country: 'Iran', countryList: 'Iran' },
+    ],
+  ])('shows the error page for %s', (_, location, extra) => {
+    const { r } = router();
+    r.start('/', p.main);
+    r.push(location, extra);
+    expect(r.top?.problem).toBeTruthy();
+  });
+
+  it('accepts the about page with all its extras', () => {
+    const { r } = router();
+    r.start('/', p.main);
+    r.push(p.about, { lang: 'fa', title: 'درباره ما', type: 'aboutUs' });
+    expect(r.top?.problem).toBeUndefined();
+  });
+});

@@ -1,0 +1,149 @@
+import { debugLog } from '../../core/debugLog';
+
+export type PageKind = 'fade' | 'default';
+
+export interface RouteDefinition {
+  readonly path: string;
+  readonly name: string;
+  /** `fade`: a 300 ms fade, reported without a screen name; `default`: the platform's page, reported by name. */
+  readonly page: PageKind;
+  /** For routes whose screen needs its extra: whether the extra given is one it can show. */
+  readonly acceptsExtra?: (extra: unknown) => boolean;
+}
+
+/** One screen on the stack. `problem` is set when it cannot be shown and the error page stands in. */
+export interface RouterEntry {
+  readonly key: number;
+  readonly location: string;
+  readonly route?: RouteDefinition;
+  readonly extra: unknown;
+  readonly problem?: string;
+}
+
+export interface RouterState {
+  readonly entries: readonly RouterEntry[];
+  /** The last change, for the transition: a screen came on top, went away, or replaced the stack. */
+  readonly change: 'push' | 'pop' | 'replace';
+}
+
+/** The part of the browser's history the router keeps in step with its stack. */
+export interface HistoryLike {
+  pushState(state: unknown, unused: string, url: string): void;
+  replaceState(state: unknown, unused: string, url: string): void;
+  go(delta: number): void;
+  back(): void;
+}
+
+type Listener = (state: RouterState) => void;
+
+/**
+ * The app's stack of screens. `go` replaces the stack, `push` adds a screen, `back` removes the top one.
+ * The browser's history follows the stack, so the browser's back button (and a phone's, in its web view)
+ * acts as the back action, and a replaced screen never comes back.
+ */
+export class AppRouter {
+  private nextKey = 1;
+  private current: RouterState = { entries: [], change: 'replace' };
+  private readonly listeners = new Set<Listener>();
+  private pendingReplace?: string;
+
+  constructor(
+    private readonly routes: readonly RouteDefinition[],
+    private readonly reportScreen: (name: string) => void,
+    private readonly history?: HistoryLike,
+  ) {}
+
+  get state(): RouterState {
+    return this.current;
+  }
+
+  get top(): RouterEntry | undefined {
+    return this.current.entries.at(-1);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens the first screen: the given location (a deep link), or `initial` for the root location. */
+  start(location: string, initial: string): void {
+    const target = location === '' || location === '/' ? initial : location;
+    this.history?.replaceState({ velkDepth: 1 }, '', target);
+    this.publish({ entries: [this.entry(target, undefined)], change: 'replace' });
+  }
+
+  go(location: string): void {
+    debugLog('router go', location);
+    const depth = this.current.entries.length;
+    if (this.history) {
+      if (depth > 1) {
+        // Rewind to the app's first history entry, then write the new location over it.
+        this.pendingReplace = location;
+        this.history.go(-(depth - 1));
+      } else {
+        this.history.replaceState({ velkDepth: 1 }, '', location);
+      }
+    }
+    this.publish({ entries: [this.entry(location, undefined)], change: 'replace' });
+  }
+
+  push(location: string, extra?: unknown): void {
+    const entries = [...this.current.entries, this.entry(location, extra)];
+    this.history?.pushState({ velkDepth: entries.length }, '', location);
+    this.publish({ entries, change: 'push' });
+  }
+
+  /** The back action: removes the top screen; false when only one is left, and the app should close. */
+  back(): boolean {
+    if (this.current.entries.length <= 1) return false;
+    if (this.history) this.history.back();
+    else this.popTop();
+    return true;
+  }
+
+  /** The browser moved back in its history. */
+  onPopState(): void {
+    if (this.pendingReplace !== undefined) {
+      this.history?.replaceState({ velkDepth: 1 }, '', this.pendingReplace);
+      this.pendingReplace = undefined;
+      return;
+    }
+    if (this.current.entries.length > 1) this.popTop();
+  }
+
+  private popTop(): void {
+    this.publish({ entries: this.current.entries.slice(0, -1), change: 'pop' });
+  }
+
+  private entry(location: string, extra: unknown): RouterEntry {
+    const path = location.split(/[?#]/, 1)[0]!;
+    const route = this.routes.find((r) => r.path === path);
+    const key = this.nextKey++;
+    if (!route) return { key, location, extra, problem: `No screen is found at ${location}.` };
+    if (route.acceptsExtra && !route.acceptsExtra(extra)) {
+      return {
+        key,
+        location,
+        route,
+        extra,
+        problem: `${location} was opened without what it needs to show.`,
+      };
+    }
+    return { key, location, route, extra };
+  }
+
+  private publish(next: RouterState): void {
+    const shownBefore = this.top;
+    this.current = next;
+    const shown = this.top;
+    if (shown && shown !== shownBefore) {
+      try {
+        this.reportScreen(shown.route?.page === 'default' ? shown.route.name : '');
+      } catch {
+        // a screen view that cannot be reported changes nothing
+      }
+    }
+    for (const listener of [...this.listeners]) listener(next);
+  }
+}
