@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../../i18n/AppLocalizations';
+
 /** The book's categories; a member's number is its position, and `category_id` stores it. */
 export enum TitleCategory {
   _ = 0,
@@ -26,14 +28,10 @@ export function searchNumber(category: TitleCategory): number {
   return mainCategories.includes(category) ? category : 0;
 }
 
-interface CategoryTexts {
-  readonly sermon: string;
-  readonly sermons: string;
-  readonly letter: string;
-  readonly letters: string;
-  readonly hikmat: string;
-  readonly hikmats: string;
-}
+type CategoryTexts = Pick<
+  AppLocalizations,
+  'sermon' | 'sermons' | 'letter' | 'letters' | 'hikmat' | 'hikmats'
+>;
 
 export function categoryTitle(category: TitleCategory, s: CategoryTexts): string {
   return [s.sermon, s.letter, s.hikmat][category - 1] ?? '';
