@@ -1,14 +1,43 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { rootPresentation } from './app/rootPresentation';
+import { useAppCubits } from './core/bloc/AppCubits';
+import { useCubit } from './core/bloc/useCubit';
+import { usePlatformDark } from './core/hooks/usePlatformDark';
+import { LocalizationsContext } from './core/hooks/useS';
+import { lookupAppLocalizations } from './i18n/AppLocalizations';
+import { sizeCssVariables } from './ui/theme/sizes';
+import { defaultFontFamily, uiFontFamily } from './ui/theme/textStyles';
 
-/** The root; the start-up sequence and the routes come with the shell. */
-export function App() {
+/**
+ * The root: follows the settings with the document's language, reading direction, theme and interface
+ * font, and provides the string table. Until the settings have loaded it shows Persian in the phone's
+ * brightness.
+ */
+export function MyApp({ children }: { children: ReactNode }) {
+  const { setting } = useCubit(useAppCubits().appSetting);
+  const platformDark = usePlatformDark();
+  const view = rootPresentation(setting, platformDark);
+  const s = useMemo(() => lookupAppLocalizations(view.locale), [view.locale]);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = view.lang;
+    root.dir = view.dir;
+    root.classList.toggle('theme-dark', view.dark);
+    root.classList.toggle('theme-light', !view.dark);
+    root.style.setProperty('--velk-font-family', uiFontFamily(view.language) ?? defaultFontFamily);
+    document.title = 'Velk';
+  }, [view.lang, view.dir, view.dark, view.language]);
+
+  useLayoutEffect(() => {
+    for (const [name, value] of Object.entries(sizeCssVariables()))
+      document.documentElement.style.setProperty(name, value);
+  }, []);
+
   return (
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1>Velk</h1>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+    <LocalizationsContext.Provider value={s}>
+      <IonApp>{children}</IonApp>
+    </LocalizationsContext.Provider>
   );
 }

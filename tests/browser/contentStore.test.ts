@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium, phoneContext } from './chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile, phoneContext } from './chromium';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function start(page: Page): Promise<void> {
   await page.goto(inject('appUrl'));
@@ -21,7 +15,7 @@ const copied = (page: Page) => page.evaluate(async () => (await window.velkTest!
 
 describe('the content store in the browser', () => {
   it('copies both assets into the documents directory on the first start, and never again', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await start(page);
 
@@ -58,7 +52,7 @@ describe('the content store in the browser', () => {
   });
 
   it('does not open a content file whose copy failed, and copies it at the next need', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.route('**/assets/db/velkv8.db', (route) => route.abort('failed'));
     await start(page);
@@ -78,7 +72,7 @@ describe('the content store in the browser', () => {
   });
 
   it('answers a search through the worker', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await start(page);
     const results = await page.evaluate(async () => {

@@ -1,0 +1,88 @@
+import type { CSSProperties } from 'react';
+
+/** How a picture fills its box. */
+export type ImageFit = 'contain' | 'cover';
+
+export interface AppImageProps {
+  /** Address of the picture, under the app's base. */
+  src: string;
+  /** When given, the whole picture is painted in this one colour wherever it is not transparent. */
+  color?: string;
+  /** Both sides, in logical pixels; without it the picture keeps its own size. */
+  size?: number;
+  fit?: ImageFit;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/**
+ * One vector picture from the assets. The picture itself gives the box its size; a tint is a layer of
+ * the colour masked by the picture, so any artwork becomes exactly that one colour.
+ */
+export function AppImage({ src, color, size, fit = 'contain', className, style }: AppImageProps) {
+  const url = assetUrl(src);
+  const box: CSSProperties = {
+    position: 'relative',
+    display: 'inline-block',
+    lineHeight: 0,
+    flex: 'none',
+    ...(size !== undefined && { width: size, height: size }),
+    ...style,
+  };
+  const picture: CSSProperties = {
+    display: 'block',
+    maxWidth: '100%',
+    objectFit: fit,
+    ...(size !== undefined && { width: '100%', height: '100%' }),
+    visibility: color ? 'hidden' : 'visible',
+  };
+  const mask = `url("${encodeURI(url)}") center / ${fit} no-repeat`;
+  // Older web views know only the prefixed mask.
+  return (
+    <span className={className} style={box} data-asset={src}>
+      <img src={url} alt="" draggable={false} style={picture} />
+      {color && (
+        <span
+          aria-hidden
+          style={{ position: 'absolute', inset: 0, backgroundColor: color, mask, WebkitMask: mask }}
+        />
+      )}
+    </span>
+  );
+}
+
+const icon = (name: string) => `assets/icons/${name}.svg`;
+const image = (name: string) => `assets/images/${name}.svg`;
+
+/** The catalogue of vector icons and ornaments, one function per picture. */
+export const AppImages = {
+  home: (color?: string) => <AppImage src={icon('home')} color={color} />,
+  shop: (color: string) => <AppImage src={icon('shopping')} color={color} />,
+  bookmark: (color: string, size: number) => <AppImage src={icon('bookmark')} color={color} size={size} />,
+  favorite: (color: string, size?: number) => <AppImage src={icon('favorite')} color={color} size={size} />,
+  favoriteFilled: (color: string, size?: number) => (
+    <AppImage src={icon('favorite_filled')} color={color} size={size} />
+  ),
+  goldTazhib: (color: string) => <AppImage src={image('gold_tazhib')} color={color} fit="cover" />,
+  search: (color: string) => <AppImage src={icon('search')} color={color} />,
+  divider: () => <AppImage src={icon('divider')} />,
+  dividerDark: () => <AppImage src={icon('divider_dark')} />,
+  settings: (color: string) => <AppImage src={icon('settings')} color={color} />,
+  fontSizeDecrease: (color: string) => <AppImage src={icon('font_size_decrease')} color={color} />,
+  fontSizeIncrease: (color: string) => <AppImage src={icon('font_size_increase')} color={color} />,
+  tazhibLine: (color: string) => <AppImage src={icon('tazhib_line')} color={color} />,
+  contact: (color: string) => <AppImage src={icon('contact')} color={color} />,
+  share: (color: string) => <AppImage src={icon('share')} color={color} />,
+  moon: (color: string) => <AppImage src={icon('moon')} color={color} />,
+  pen: (color: string) => <AppImage src={icon('pen')} color={color} size={20} />,
+  mosque: (color: string) => <AppImage src={icon('mosque')} color={color} size={20} />,
+  filter: (color: string, size: number) => <AppImage src={icon('filter')} color={color} size={size} />,
+  phraseListTazhib: (color: string) => <AppImage src={image('phrase_list_tazhib')} color={color} />,
+  yellowDivider: () => <AppImage src={icon('yellow_divider')} />,
+  bookmark2: () => <AppImage src={icon('bookmark_2')} color="#FFFFFF" />,
+  bookmarkFilled: (color: string) => <AppImage src={icon('bookmark_fill')} color={color} />,
+} as const;
+
+export type AppImageName = keyof typeof AppImages;

@@ -1,0 +1,169 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium, phoneContext } from './chromium';
+
+const panels = ['light-rtl', 'dark-rtl', 'light-ltr', 'dark-ltr'] as const;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  await page.goto(inject('appUrl') + 'gallery');
+  await page.waitForSelector('[data-testid=panel-dark-ltr] .velk-main-card-frame');
+  await page.evaluate(() => document.fonts.ready);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const panel = (id: (typeof panels)[number]) => page.locator(`[data-testid=panel-${id}]`);
+
+describe('the gallery', () => {
+  it('paints each panel in its own theme', async () => {
+    const colours = await page.evaluate(() =>
+      ['light-rtl', 'dark-rtl', 'light-ltr', 'dark-ltr'].map((id) => {
+        const root = document.querySelector(`[data-testid=panel-${id}]`)!;
+        const toolbar = root.querySelector('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!;
+        const frame = root.querySelector('[data-testid=main-card] .velk-main-card-frame')!;
+        const box = frame.firstElementChild!;
+        return {
+          id,
+          page: getComputedStyle(root).backgroundColor,
+          appBar: getComputedStyle(toolbar).backgroundColor,
+          frame: getComputedStyle(frame).borderTopColor,
+          box: getComputedStyle(box).backgroundColor,
+        };
+      }),
+    );
+    const light = { page: 'rgb(255, 255, 255)', appBar: 'rgb(255, 255, 255)', frame: 'rgb(242, 199, 83)' };
+    const dark = { page: 'rgb(34, 40, 49)', appBar: 'rgb(57, 62, 70)', frame: 'rgb(236, 179, 101)' };
+    expect(colours).toEqual([
+      { id: 'light-rtl', ...light, box: light.page },
+      { id: 'dark-rtl', ...dark, box: dark.page },
+      { id: 'light-ltr', ...light, box: light.page },
+      { id: 'dark-ltr', ...dark, box: dark.page },
+    ]);
+  });
+
+  it('draws interface texts in the bundled face of each language', async () => {
+    const fonts = await page.evaluate(() => {
+      const text = (id: string) =>
+        document.querySelector(`[data-testid=panel-${id}] [data-testid=default-text]`)!;
+      // A face of the family that covers the sample's first letter has loaded.
+      const covers = (face: FontFace, code: number) =>
+        face.unicodeRange.split(',').some((range) => {
+          const [from, to = from] = range.trim().replace('U+', '').split('-');
+          return code >= parseInt(from!, 16) && code <= parseInt(to!, 16);
+        });
+      const loaded = (family: string, sample: string) =>
+        [...document.fonts].some(
+          (face) =>
+            face.family.replace(/['"]/g, '') === family &&
+            face.status === 'loaded' &&
+            covers(face, sample.trim().codePointAt(0)!),
+        ) && document.fonts.check(`16px ${family}`, sample);
+      return {
+        persian: getComputedStyle(text('dark-rtl')).fontFamily,
+        english: getComputedStyle(text('light-ltr')).fontFamily,
+        defaultColour: getComputedStyle(text('dark-rtl')).color,
+        persianLoaded: loaded('iran_yekan', text('dark-rtl').textContent!),
+        englishLoaded: loaded('times', text('light-ltr').textContent!),
+      };
+    });
+    expect(fonts).toEqual({
+      persian: 'iran_yekan',
+      english: 'times',
+      defaultColour: 'rgb(7, 42, 87)',
+      persianLoaded: true,
+      englishLoaded: true,
+    });
+  });
+
+  it('puts the start padding and the start corners on the side the reading direction begins', async () => {
+    const boxes = await page.evaluate(() =>
+      ['light-rtl', 'light-ltr'].map((id) => {
+        const root = document.querySelector(`[data-testid=panel-${id}]`)!;
+        const padded = getComputedStyle(root.querySelector('[data-testid=padding-sample] > div')!);
+        const rounded = getComputedStyle(root.querySelector('[data-testid=radius-sample] > div')!);
+        return {
+          left: padded.paddingLeft,
+          right: padded.paddingRight,
+          corners: [
+            rounded.borderTopLeftRadius,
+            rounded.borderTopRightRadius,
+            rounded.borderBottomRightRadius,
+            rounded.borderBottomLeftRadius,
+          ],
+        };
+      }),
+    );
+    const topRounded = ['15px', '15px', '0px', '0px'];
+    expect(boxes).toEqual([
+      { left: '8px', right: '32px', corners: topRounded },
+      { left: '32px', right: '8px', corners: topRounded },
+    ]);
+  });
+
+  it('loads every picture and tints the coloured ones with the theme colour', async () => {
+    const pictures = await page.evaluate(() => {
+      const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid^=panel-] img')];
+      const search = document.querySelector(
+        '[data-testid=panel-dark-ltr] [data-picture=search] [aria-hidden]',
+      )!;
+      return {
+        count: images.length,
+        broken: images.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+        tint: getComputedStyle(search).backgroundColor,
+        mask: getComputedStyle(search).maskImage,
+      };
+    });
+    expect(pictures.count).toBeGreaterThan(100);
+    expect(pictures.broken).toEqual([]);
+    expect(pictures.tint).toBe('rgb(236, 179, 101)');
+    expect(pictures.mask).toContain('assets/icons/search.svg');
+  });
+
+  it('reports a pick of the entry already chosen', async () => {
+    const root = panel('dark-ltr');
+    const picks = root.locator('[data-testid=dropdown-picks]');
+    const menu = page.locator('ion-popover.velk-dropdown-menu');
+    const before = await picks.textContent();
+    await root.locator('ion-select').first().click();
+    await menu.waitFor({ state: 'visible' });
+    await menu.locator('ion-radio', { hasText: 'Iran Yekan' }).click();
+    await menu.waitFor({ state: 'detached' });
+    expect(before).toBe('Picks: 0');
+    expect(await picks.textContent()).toBe('Picks: 1');
+  });
+
+  it('animates a theme change over 200 ms', async () => {
+    await page.locator('[data-testid=root-theme]').click();
+    const transitions = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a): a is CSSTransition => a instanceof CSSTransition)
+        .filter((a) => (a.effect as KeyframeEffect).target?.tagName === 'ION-APP')
+        .map((a) => [a.transitionProperty, a.effect!.getTiming().duration]),
+    );
+    expect(transitions).toEqual(expect.arrayContaining([['--ion-background-color', 200]]));
+    await page.locator('[data-testid=root-theme]').click();
+  });
+
+  it('saves a screenshot of each panel', async () => {
+    mkdirSync('test-results', { recursive: true });
+    // The panels scroll inside the page; a viewport as tall as the content shows them whole.
+    const height = await page.evaluate(async () => {
+      const scroller = await document.querySelector('ion-content')!.getScrollElement();
+      return scroller.scrollHeight + scroller.getBoundingClientRect().top;
+    });
+    await page.setViewportSize({ width: 393, height: Math.ceil(height) });
+    for (const id of panels) {
+      await panel(id).screenshot({ path: `test-results/gallery-${id}.png`, animations: 'disabled' });
+    }
+  });
+});
