@@ -2,14 +2,16 @@ import { setupIonicReact } from '@ionic/react';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
+import { ErrorScreen } from './app/ErrorScreen';
+import { appRouter } from './app/router/sharedRouter';
+import { RouterProvider } from './app/router/RouterContext';
+import { RouterView } from './app/router/RouterView';
+import { screens } from './app/screens';
+import { initAnalytics } from './core/analytics/AnalyticsComponent';
 import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
+import { BookmarkCubit } from './core/bloc/BookmarkCubit';
 import { exposeForTests } from './testing/exposeForTests';
 import './ui/theme/styles';
-
-setupIonicReact({ mode: 'md' });
-
-const cubits = new AppCubits();
-if (import.meta.env.MODE === 'test') exposeForTests(cubits);
 
 // The gallery of shared components exists in development and test builds only.
 const GalleryScreen =
@@ -17,18 +19,49 @@ const GalleryScreen =
     ? lazy(() => import('./screens/gallery/GalleryScreen').then((m) => ({ default: m.GalleryScreen })))
     : undefined;
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    {GalleryScreen ? (
+async function main(): Promise<void> {
+  // 1. The toolkit, before anything draws.
+  setupIonicReact({ mode: 'md' });
+
+  // 2. The favorites come with their own feature, created and loading here, before Firebase.
+  // 3. The bookmark starts loading at once; nothing waits for it.
+  const bookmark = new BookmarkCubit();
+  void bookmark.load().catch(() => undefined);
+
+  // 4. Firebase: the only awaited step. Without options, or offline, the app runs without analytics.
+  await initAnalytics();
+
+  // 5. The app-wide view-models above the root; the others are created on first use.
+  const cubits = new AppCubits({ bookmark });
+  if (import.meta.env.MODE === 'test') exposeForTests(cubits);
+
+  const router = appRouter();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppCubitsProvider cubits={cubits}>
+        <RouterProvider router={router}>
+          <MyApp>
+            <RouterView
+              router={router}
+              screens={screens}
+              errorScreen={(problem) => <ErrorScreen problem={problem} />}
+            />
+          </MyApp>
+        </RouterProvider>
+      </AppCubitsProvider>
+    </StrictMode>,
+  );
+}
+
+if (GalleryScreen) {
+  setupIonicReact({ mode: 'md' });
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
       <Suspense>
         <GalleryScreen />
       </Suspense>
-    ) : (
-      <AppCubitsProvider cubits={cubits}>
-        <MyApp>
-          <h1 style={{ padding: 16 }}>Velk</h1>
-        </MyApp>
-      </AppCubitsProvider>
-    )}
-  </StrictMode>,
-);
+    </StrictMode>,
+  );
+} else {
+  void main();
+}

@@ -6,8 +6,11 @@ import type { Failure } from '../core/model/Failure';
 export const defaultSnackDurationMs = 4000;
 
 export interface Snack {
-  /** Confirmations and notices; 3 seconds unless told otherwise. */
-  showSuccessSnack(message: string, durationMs?: number): void;
+  /**
+   * Confirmations and notices; 3 seconds unless told otherwise. `uiFont` shows the text in white in
+   * the interface language's font instead of the snack bar's own style.
+   */
+  showSuccessSnack(message: string, durationMs?: number, style?: { uiFont?: boolean }): void;
   showErrorSnack(failure: Failure): void;
 }
 
@@ -33,7 +36,7 @@ let queue: Promise<void> = Promise.resolve();
 export function useSnack(): Snack {
   const [present] = useIonToast();
   return useMemo(() => {
-    const show = (message: string, duration: number) => {
+    const show = (message: string, duration: number, cssClass?: string) => {
       queue = queue.then(
         () =>
           new Promise<void>((done) => {
@@ -41,13 +44,15 @@ export function useSnack(): Snack {
               message: asText(message),
               duration,
               position: 'bottom',
+              cssClass,
               onDidDismiss: () => done(),
             }).catch(() => done());
           }),
       );
     };
     return {
-      showSuccessSnack: (message, durationMs = 3000) => show(message, durationMs),
+      showSuccessSnack: (message, durationMs = 3000, style) =>
+        show(message, durationMs, style?.uiFont ? 'velk-snack-ui-font' : undefined),
       showErrorSnack: (failure) => show(failure.message, defaultSnackDurationMs),
     };
   }, [present]);

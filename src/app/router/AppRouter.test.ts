@@ -82,6 +82,30 @@ describe('AppRouter', () => {
     expect(screens).toEqual(['', '', 'Search', '']);
   });
 
+  it('undoes a screen’s inner steps before closing it, and forgets them when the screen resets', async () => {
+    const { r, history, locations } = router();
+    let innerBacks = 0;
+    r.setInnerBackHandler(() => innerBacks++);
+    r.start('/', p.main);
+    r.pushInner();
+    expect(r.back()).toBe(true);
+    await settle();
+    expect([innerBacks, locations()]).toEqual([1, [p.main]]);
+    expect(r.back()).toBe(false);
+
+    r.pushInner();
+    r.resetInner();
+    await settle();
+    expect(r.back()).toBe(false);
+
+    r.pushInner();
+    r.push(p.search);
+    r.go(p.splash);
+    await settle();
+    expect([history.urls[0], locations()]).toEqual([p.splash, [p.splash]]);
+    expect(innerBacks).toBe(1);
+  });
+
   it.each([
     ['an unknown location', '/main/nowhere', undefined],
     ['the about page without its extras', p.about, { title: 'About us' }],

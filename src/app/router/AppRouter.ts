@@ -45,7 +45,11 @@ export class AppRouter {
   private nextKey = 1;
   private current: RouterState = { entries: [], change: 'replace' };
   private readonly listeners = new Set<Listener>();
-  private pendingReplace?: string;
+  // History moves the router made itself (rewinds); their popstate events are answered here, in order.
+  private readonly expectedPops: (() => void)[] = [];
+  // History entries a screen added for its own inner steps (the main container's destinations).
+  private readonly inner = new Map<number, number>();
+  private innerBack?: () => void;
 
   constructor(
     private readonly routes: readonly RouteDefinition[],
@@ -73,19 +77,51 @@ export class AppRouter {
     this.publish({ entries: [this.entry(target, undefined)], change: 'replace' });
   }
 
+  private historyDepth(): number {
+    let depth = this.current.entries.length;
+    for (const n of this.inner.values()) depth += n;
+    return depth;
+  }
+
   go(location: string): void {
     debugLog('router go', location);
-    const depth = this.current.entries.length;
+    const depth = this.historyDepth();
     if (this.history) {
       if (depth > 1) {
         // Rewind to the app's first history entry, then write the new location over it.
-        this.pendingReplace = location;
+        this.expectedPops.push(() => this.history?.replaceState({ velkDepth: 1 }, '', location));
         this.history.go(-(depth - 1));
       } else {
         this.history.replaceState({ velkDepth: 1 }, '', location);
       }
     }
+    this.inner.clear();
     this.publish({ entries: [this.entry(location, undefined)], change: 'replace' });
+  }
+
+  /** The top screen took an inner step that the back action should undo before closing the screen. */
+  pushInner(): void {
+    const top = this.top;
+    if (!top) return;
+    this.inner.set(top.key, (this.inner.get(top.key) ?? 0) + 1);
+    this.history?.pushState({ velkDepth: this.historyDepth() }, '', top.location);
+  }
+
+  /** The top screen went back to its first step by itself: its inner history entries go. */
+  resetInner(): void {
+    const top = this.top;
+    const steps = top ? (this.inner.get(top.key) ?? 0) : 0;
+    if (!top || steps === 0) return;
+    this.inner.delete(top.key);
+    if (this.history) {
+      this.expectedPops.push(() => undefined);
+      this.history.go(-steps);
+    }
+  }
+
+  /** Called for a back action that undoes an inner step of the top screen. */
+  setInnerBackHandler(handler: (() => void) | undefined): void {
+    this.innerBack = handler;
   }
 
   push(location: string, extra?: unknown): void {
@@ -96,23 +132,29 @@ export class AppRouter {
 
   /** The back action: removes the top screen; false when only one is left, and the app should close. */
   back(): boolean {
-    if (this.current.entries.length <= 1) return false;
+    if (this.historyDepth() <= 1) return false;
     if (this.history) this.history.back();
-    else this.popTop();
+    else this.onPopState();
     return true;
   }
 
-  /** The browser moved back in its history. */
+  /** The browser moved back in its history (its back button, or `back`). */
   onPopState(): void {
-    if (this.pendingReplace !== undefined) {
-      this.history?.replaceState({ velkDepth: 1 }, '', this.pendingReplace);
-      this.pendingReplace = undefined;
+    const expected = this.expectedPops.shift();
+    if (expected) return expected();
+    const top = this.top;
+    const steps = top ? (this.inner.get(top.key) ?? 0) : 0;
+    if (top && steps > 0) {
+      this.inner.set(top.key, steps - 1);
+      this.innerBack?.();
       return;
     }
     if (this.current.entries.length > 1) this.popTop();
   }
 
   private popTop(): void {
+    const top = this.top;
+    if (top) this.inner.delete(top.key);
     this.publish({ entries: this.current.entries.slice(0, -1), change: 'pop' });
   }
 

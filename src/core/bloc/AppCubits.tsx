@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { AppSettingCubit } from './AppSettingCubit';
+import { BookmarkCubit } from './BookmarkCubit';
+import { VelkCubit } from './VelkCubit';
 
 /**
  * The view-models that live as long as the app, provided above the root. Each is created on first
@@ -7,9 +9,21 @@ import { AppSettingCubit } from './AppSettingCubit';
  */
 export class AppCubits {
   private _appSetting?: AppSettingCubit;
+  private _velk?: VelkCubit;
+
+  /** Created by start-up, which starts its load before anything else. */
+  readonly bookmark: BookmarkCubit;
+
+  constructor(eager: { bookmark: BookmarkCubit }) {
+    this.bookmark = eager.bookmark;
+  }
 
   get appSetting(): AppSettingCubit {
     return (this._appSetting ??= new AppSettingCubit());
+  }
+
+  get velk(): VelkCubit {
+    return (this._velk ??= new VelkCubit());
   }
 }
 

@@ -1,0 +1,17 @@
+import { useS } from '../core/hooks/useS';
+import { useRouter } from './router/RouterContext';
+import { AppRoutes } from './router/AppRoutes';
+
+/** Stands in for a screen that cannot be shown, with a way back into the app. */
+export function ErrorScreen({ problem }: { problem: string }) {
+  const s = useS();
+  const router = useRouter();
+  return (
+    <div className="velk-error-screen" data-testid="error-screen" role="alert">
+      <p>{problem}</p>
+      <button type="button" className="velk-error-home" onClick={() => router.go(AppRoutes.mainRoute.main)}>
+        {s.app_name.trim()}
+      </button>
+    </div>
+  );
+}

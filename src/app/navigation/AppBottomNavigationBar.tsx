@@ -1,0 +1,165 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
+import type { AnalyticsEvent } from '../../core/analytics/events';
+import { useAppCubits } from '../../core/bloc/AppCubits';
+import {
+  NavigationRoute,
+  navigationTitle,
+  routeOf,
+  type NavigationCubit,
+} from '../../core/bloc/NavigationCubit';
+import { useCubit } from '../../core/bloc/useCubit';
+import { useNavigation } from '../../core/hooks/useNavigation';
+import { usePlatformDark } from '../../core/hooks/usePlatformDark';
+import { useS } from '../../core/hooks/useS';
+import type { AppLocalizations } from '../../i18n/AppLocalizations';
+import { AppImage, AppImages } from '../../ui/components/AppImages';
+import { useSnack } from '../../ui/snack';
+import { Palette } from '../../ui/theme/palette';
+import { sizes } from '../../ui/theme/sizes';
+import { rootPresentation } from '../rootPresentation';
+import './AppBottomNavigationBar.css';
+
+export interface AppBottomNavigationBarProps {
+  onContinueReading: () => void;
+}
+
+const comingSoonMs = 800;
+const iconColor = 'var(--velk-bottom-bar-icon)';
+
+// The light home button keeps the picture's own colours, which no tint can stand for.
+function useDarkTheme(): boolean {
+  const { setting } = useCubit(useAppCubits().appSetting);
+  return rootPresentation(setting, usePlatformDark()).dark;
+}
+
+const report = (event: AnalyticsEvent) => void AnalyticsComponent.simpleEvent(event);
+
+// The bar goes home, clearing the container's own stack, and stacks favorites above it.
+function open(
+  navigation: NavigationCubit,
+  route: NavigationRoute.home | NavigationRoute.favorites,
+  s: AppLocalizations,
+) {
+  if (route === NavigationRoute.home) navigation.go(route);
+  else navigation.push(route);
+  navigation.title = navigationTitle(route, s);
+  report(route === NavigationRoute.home ? 'bottomNavHome' : 'bottomNavFav');
+}
+
+/** A label scaled down, never up, to the width of its item. */
+function FittedLabel({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = label.current;
+    if (!outer || !inner) return;
+    // A face that arrives late changes the label's width; the observer sees that too.
+    const fit = () => {
+      const natural = inner.offsetWidth;
+      const scale = natural > outer.clientWidth ? outer.clientWidth / natural : 1;
+      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(inner);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={box} className="velk-bottom-bar-label">
+      <span ref={label}>{text}</span>
+    </span>
+  );
+}
+
+function Item({
+  testId,
+  label,
+  icon,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  icon: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="velk-bottom-bar-item" data-testid={testId} onClick={onTap}>
+      <span className="velk-bottom-bar-icon">{icon}</span>
+      <FittedLabel text={label} />
+    </button>
+  );
+}
+
+/**
+ * The main container's bottom bar: favorites, continue reading, the raised home button, the shop and
+ * the subject list, from the start of the reading direction.
+ */
+export function AppBottomNavigationBar({ onContinueReading }: AppBottomNavigationBarProps) {
+  const navigation = useNavigation();
+  const route = routeOf(useCubit(navigation));
+  const s = useS();
+  const snack = useSnack();
+  const dark = useDarkTheme();
+
+  const comingSoon = () => snack.showSuccessSnack(s.comingSoon, comingSoonMs, { uiFont: true });
+  const openFavorites = () => open(navigation, NavigationRoute.favorites, s);
+  const openHome = () => open(navigation, NavigationRoute.home, s);
+  const openShop = () => {
+    comingSoon();
+    report('shop');
+  };
+  const openSubjects = () => {
+    console.log(s.comingSoon);
+    comingSoon();
+    report('bottomNavMozoyi');
+  };
+
+  const measures = {
+    '--velk-nav-item-width': `${sizes.padding36 + sizes.padding24}px`,
+    '--velk-nav-item-height': `${sizes.padding36 + sizes.padding12}px`,
+    '--velk-nav-gap-width': `${sizes.paddingFactor * 100}px`,
+    '--velk-nav-gap-height': `${sizes.paddingFactor * 54}px`,
+    '--velk-nav-home-size': `${sizes.paddingFactor * 54}px`,
+    '--velk-nav-icon-size': `${sizes.icon24}px`,
+  } as CSSProperties;
+
+  const favorite = route === NavigationRoute.favorites ? AppImages.favoriteFilled : AppImages.favorite;
+  return (
+    <nav className="velk-bottom-bar" style={measures} data-testid="bottom-navigation-bar">
+      <div className="velk-bottom-bar-shadow" aria-hidden />
+      <div className="velk-bottom-bar-body">
+        <Item
+          testId="nav-favorites"
+          label={s.favorites}
+          icon={favorite(iconColor, sizes.icon24)}
+          onTap={openFavorites}
+        />
+        <Item
+          testId="nav-continue"
+          label={s.continueReading}
+          icon={AppImages.bookmark(iconColor, sizes.icon24)}
+          onTap={onContinueReading}
+        />
+        <div className="velk-bottom-bar-gap" aria-hidden />
+        <Item testId="nav-shop" label={s.shop} icon={AppImages.shop(iconColor)} onTap={openShop} />
+        <Item
+          testId="nav-subjects"
+          label={s.subjectList}
+          icon={<AppImage src="assets/images/book.png" color={iconColor} size={sizes.icon24} />}
+          onTap={openSubjects}
+        />
+      </div>
+      <button
+        type="button"
+        className="velk-bottom-bar-home"
+        data-testid="nav-home"
+        aria-label={navigationTitle(NavigationRoute.home, s)}
+        onClick={openHome}
+      >
+        {dark ? AppImages.home(Palette.slate) : AppImages.home()}
+      </button>
+    </nav>
+  );
+}

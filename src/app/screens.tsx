@@ -1,0 +1,23 @@
+import { ChooseLanguage } from '../screens/language_translator/ChooseLanguage';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { ChooseTranslator } from '../screens/translator/ChooseTranslator';
+import { NavigationContainer } from './navigation/NavigationContainer';
+import { PendingScreen } from './PendingScreen';
+import { AppRoutes } from './router/AppRoutes';
+import type { ScreenTable } from './router/RouterView';
+
+const p = AppRoutes.mainRoute;
+
+/** The screen of each route, given the route's extra. */
+export const screens: ScreenTable = {
+  [p.main]: () => <NavigationContainer />,
+  [p.splash]: () => <SplashScreen />,
+  [p.chooseLanguage]: () => <ChooseLanguage />,
+  [p.chooseTranslator]: () => <ChooseTranslator />,
+  [p.phraseList]: (extra) => (
+    <PendingScreen name="phrase-list" heading={typeof extra === 'string' ? extra : ''} />
+  ),
+  [p.search]: () => <PendingScreen name="search" />,
+  [p.about]: (extra) => <PendingScreen name="about" heading={(extra as { title: string }).title} />,
+  [p.contact]: (extra) => <PendingScreen name="contact" heading={(extra as { title: string }).title} />,
+};

@@ -1,0 +1,86 @@
+import { useEffect, useRef } from 'react';
+import { AppRoutes } from '../../app/router/AppRoutes';
+import { useRouter } from '../../app/router/RouterContext';
+import { debugLog } from '../../core/debugLog';
+import { useS } from '../../core/hooks/useS';
+import { CacheManager } from '../../data/CacheManager';
+import { AppImages } from '../../ui/components/AppImages';
+import { sizes } from '../../ui/theme/sizes';
+import { getTextStyle } from '../../ui/theme/textStyles';
+import './SplashScreen.css';
+
+const splashMs = 3000;
+
+interface FirstRunFlag {
+  readonly firstTime: boolean;
+  readonly knownAt: number;
+}
+
+// A flag that cannot be read counts as a first run: the choosers are the safe way in.
+const readFirstRunFlag = (): Promise<FirstRunFlag> =>
+  CacheManager.getInstance()
+    .isFirstTime()
+    .catch(() => true)
+    .then((firstTime) => ({ firstTime, knownAt: Date.now() }));
+
+/**
+ * The first screen of every start: the emblem for three seconds, then the language chooser on a first
+ * run and the main container otherwise.
+ */
+export function SplashScreen() {
+  const router = useRouter();
+  const s = useS();
+  // Kept across re-runs of the effect, so that the flag is read once and the wait counts from then.
+  const flag = useRef<Promise<FirstRunFlag>>(undefined);
+  const navigated = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    flag.current ??= readFirstRunFlag();
+    void flag.current.then(({ firstTime, knownAt }) => {
+      if (!live) return;
+      timer = setTimeout(
+        () => {
+          if (navigated.current) return;
+          navigated.current = true;
+          debugLog(`isFirstTime : ${firstTime}`);
+          router.go(firstTime ? AppRoutes.mainRoute.chooseLanguage : AppRoutes.mainRoute.main);
+        },
+        Math.max(0, knownAt + splashMs - Date.now()),
+      );
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [router]);
+
+  const accent = 'var(--velk-splash-accent)';
+  return (
+    <div className="velk-splash" data-testid="splash">
+      <div className="velk-splash-inner">
+        <img
+          className="velk-splash-emblem"
+          src={`${import.meta.env.BASE_URL}assets/images/splash_center.png`}
+          alt={s.app_name}
+          draggable={false}
+        />
+        <div className="velk-splash-footer">
+          {AppImages.tazhibLine(accent)}
+          <bdi
+            dir="ltr"
+            style={getTextStyle({
+              color: accent,
+              fontFamily: 'iran_yekan',
+              fontSize: sizes.normalSize,
+              fontWeight: 700,
+            })}
+          >
+            {s.url}
+          </bdi>
+        </div>
+      </div>
+    </div>
+  );
+}
