@@ -148,7 +148,9 @@ describe('continue reading', () => {
     await page.evaluate(() => window.velkTest!.cubits.bookmark.setBookmark(987654321));
     await page.getByTestId('nav-continue').click();
     // The look-up waits for the content file's first copy.
-    await page.waitForFunction(() => window.velkAnalytics!.events.length === 2, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => window.velkAnalytics!.events.length === 2, undefined, {
+      timeout: 15_000,
+    });
     expect(await shown(page, 'screen-phrase-list')).toBe(false);
     expect(await events(page)).toEqual(['bottomNavContinueReading', 'bottomNavContinueReading']);
     await context.close();
@@ -171,7 +173,10 @@ describe('continue reading', () => {
     expect(await page.evaluate(() => window.velkTest!.cubits.velk.phrase?.id)).toBe(expected.phrase);
     // Kept across a restart.
     await openMain(page);
-    await page.waitForFunction((id) => window.velkTest?.cubits.bookmark.state.bookmark === id, expected.phrase);
+    await page.waitForFunction(
+      (id) => window.velkTest?.cubits.bookmark.state.bookmark === id,
+      expected.phrase,
+    );
     await context.close();
   });
 });
