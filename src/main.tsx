@@ -10,7 +10,8 @@ import { screens } from './app/screens';
 import { initAnalytics } from './core/analytics/AnalyticsComponent';
 import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
-import { exposeForTests } from './testing/exposeForTests';
+import { FavCubit } from './screens/favorites/FavCubit';
+import { exposeCubitsForTests, exposeDataForTests } from './testing/exposeForTests';
 import './ui/theme/styles';
 
 // The gallery of shared components exists in development and test builds only.
@@ -22,9 +23,11 @@ const GalleryScreen =
 async function main(): Promise<void> {
   // 1. The toolkit, before anything draws.
   setupIonicReact({ mode: 'md' });
+  if (import.meta.env.MODE === 'test') exposeDataForTests();
 
-  // 2. The favorites come with their own feature, created and loading here, before Firebase.
-  // 3. The bookmark starts loading at once; nothing waits for it.
+  // 2, 3. Favorites and the bookmark start loading at once, before Firebase; nothing waits for them.
+  const fav = new FavCubit();
+  void fav.load().catch(() => undefined);
   const bookmark = new BookmarkCubit();
   void bookmark.load().catch(() => undefined);
 
@@ -32,8 +35,8 @@ async function main(): Promise<void> {
   await initAnalytics();
 
   // 5. The app-wide view-models above the root; the others are created on first use.
-  const cubits = new AppCubits({ bookmark });
-  if (import.meta.env.MODE === 'test') exposeForTests(cubits);
+  const cubits = new AppCubits({ fav, bookmark });
+  if (import.meta.env.MODE === 'test') exposeCubitsForTests(cubits);
 
   const router = appRouter();
   createRoot(document.getElementById('root')!).render(

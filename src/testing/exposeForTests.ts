@@ -4,24 +4,27 @@ import { Language } from '../core/model/Language';
 import { LocalDataProvider } from '../data/LocalDataProvider';
 import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
 
+interface VelkTest {
+  provider: LocalDataProvider;
+  host: WorkerSqliteHost;
+  cubits?: AppCubits;
+  models: { Language: typeof Language; ThemeMode: typeof ThemeMode };
+}
+
 declare global {
   interface Window {
     /** Present in test builds only: lets the browser tests reach the real data layer and the view-models. */
-    velkTest?: {
-      provider: LocalDataProvider;
-      host: WorkerSqliteHost;
-      cubits: AppCubits;
-      models: { Language: typeof Language; ThemeMode: typeof ThemeMode };
-    };
+    velkTest?: VelkTest & { cubits: AppCubits };
   }
 }
 
-export function exposeForTests(cubits: AppCubits): void {
+/** Before anything opens a database: the one provider, on a worker host the tests can ask for its figures. */
+export function exposeDataForTests(): void {
   const host = new WorkerSqliteHost();
-  window.velkTest = {
-    provider: LocalDataProvider.configure(host),
-    host,
-    cubits,
-    models: { Language, ThemeMode },
-  };
+  const test: VelkTest = { provider: LocalDataProvider.configure(host), host, models: { Language, ThemeMode } };
+  window.velkTest = test as Window['velkTest'];
+}
+
+export function exposeCubitsForTests(cubits: AppCubits): void {
+  if (window.velkTest) window.velkTest.cubits = cubits;
 }

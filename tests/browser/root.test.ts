@@ -6,7 +6,7 @@ const browser = browserForFile();
 
 async function open(page: Page): Promise<void> {
   await page.goto(inject('appUrl'));
-  await page.waitForFunction(() => window.velkTest?.cubits.appSetting.state.setting !== undefined);
+  await page.waitForFunction(() => window.velkTest?.cubits?.appSetting.state.setting !== undefined);
 }
 
 const look = (page: Page) =>

@@ -174,7 +174,7 @@ describe('continue reading', () => {
     // Kept across a restart.
     await openMain(page);
     await page.waitForFunction(
-      (id) => window.velkTest?.cubits.bookmark.state.bookmark === id,
+      (id) => window.velkTest?.cubits?.bookmark.state.bookmark === id,
       expected.phrase,
     );
     await context.close();

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { AppSettingCubit } from './AppSettingCubit';
 import { BookmarkCubit } from './BookmarkCubit';
 import { VelkCubit } from './VelkCubit';
+import type { FavCubit } from '../../screens/favorites/FavCubit';
 
 /**
  * The view-models that live as long as the app, provided above the root. Each is created on first
@@ -11,10 +12,12 @@ export class AppCubits {
   private _appSetting?: AppSettingCubit;
   private _velk?: VelkCubit;
 
-  /** Created by start-up, which starts its load before anything else. */
+  /** Created by start-up, which starts their loads before anything else. */
+  readonly fav: FavCubit;
   readonly bookmark: BookmarkCubit;
 
-  constructor(eager: { bookmark: BookmarkCubit }) {
+  constructor(eager: { fav: FavCubit; bookmark: BookmarkCubit }) {
+    this.fav = eager.fav;
     this.bookmark = eager.bookmark;
   }
 
