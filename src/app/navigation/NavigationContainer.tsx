@@ -7,18 +7,23 @@ import { attachDigitLanguage } from '../../core/digits';
 import { NavigationContext } from '../../core/hooks/useNavigation';
 import { useS } from '../../core/hooks/useS';
 import { sizes } from '../../ui/theme/sizes';
+import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { useRouter } from '../router/RouterContext';
 import { AppBottomNavigationBar } from './AppBottomNavigationBar';
 import { continueReading } from './continueReading';
 import './NavigationContainer.css';
 
-// Filled by the features that own them: the search bar, the drawer and the destination pages.
+// Filled by the features that own them: the search bar and the drawer.
 function SearchBarSlot() {
   return <div className="velk-search-slot" data-testid="search-slot" />;
 }
 
 function DestinationPage({ route }: { route: NavigationRoute }) {
-  return <div className="velk-destination" data-testid={`page-${NavigationRoute[route]}`} />;
+  return (
+    <div className="velk-destination" data-testid={`page-${NavigationRoute[route]}`}>
+      {route === NavigationRoute.favorites && <FavoritesScreen />}
+    </div>
+  );
 }
 
 function MenuIcon() {

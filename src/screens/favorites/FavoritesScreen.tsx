@@ -1,0 +1,147 @@
+import { useEffect } from 'react';
+import { AppRoutes } from '../../app/router/AppRoutes';
+import { useRouter } from '../../app/router/RouterContext';
+import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
+import { useAppCubits } from '../../core/bloc/AppCubits';
+import { useCubit } from '../../core/bloc/useCubit';
+import { toArabicDigits } from '../../core/digits';
+import { useS } from '../../core/hooks/useS';
+import { Language } from '../../core/model/Language';
+import { ViewModelState } from '../../core/model/ViewModelState';
+import { LocalDataProvider } from '../../data/LocalDataProvider';
+import type { Fav } from '../../data/model/Fav';
+import { categoryAt, categoryTitle } from '../../data/model/TitleCategory';
+import { AppImage, AppImages } from '../../ui/components/AppImages';
+import { MainCard } from '../../ui/components/MainCard';
+import { sizes } from '../../ui/theme/sizes';
+import { uiFontFamily } from '../../ui/theme/textStyles';
+import './FavoritesScreen.css';
+
+/** The favorites page of the main container: every favorite title, read afresh each time it is shown. */
+export function FavoritesScreen() {
+  const cubits = useAppCubits();
+  const fav = cubits.fav;
+  const state = useCubit(fav);
+  const { setting } = useCubit(cubits.appSetting);
+  const language = setting?.language ?? Language.persian;
+  const s = useS();
+  const router = useRouter();
+
+  useEffect(() => {
+    void fav.load().catch(() => undefined);
+  }, [fav]);
+
+  const open = async (item: Fav) => {
+    cubits.velk.title = item.title;
+    cubits.velk.phrase = await LocalDataProvider.instance.getSinglePhraseById(item.phraseId);
+    const heading = language === Language.arabic ? item.title?.titleShortAr : item.title?.titleShort;
+    router.push(AppRoutes.mainRoute.phraseList, heading ?? '');
+    void AnalyticsComponent.simpleEvent('favoriteTapItem');
+  };
+
+  const fontFamily = uiFontFamily(language);
+  return (
+    <div
+      className="velk-favorites"
+      data-testid="favorites"
+      style={{ paddingInline: sizes.padding2, fontFamily }}
+    >
+      <MainCard hideTop>
+        <div className="velk-favorites-panel">
+          {state.state === ViewModelState.empty ? (
+            <p className="velk-favorites-empty" data-testid="favorites-empty">
+              {s.noItems}
+            </p>
+          ) : (
+            <ul className="velk-favorites-list">
+              {state.cache.map((item, i) => (
+                <FavoriteRow
+                  key={`${item.titleId}-${i}`}
+                  item={item}
+                  odd={i % 2 === 1}
+                  filled={fav.isFavorite(item.titleId)}
+                  language={language}
+                  onToggle={() => void fav.toggleFavorite(item.phraseId, item.titleId, { isCaching: true })}
+                  onOpen={() => void open(item).catch(() => undefined)}
+                />
+              ))}
+            </ul>
+          )}
+        </div>
+      </MainCard>
+    </div>
+  );
+}
+
+function FavoriteRow({
+  item,
+  odd,
+  filled,
+  language,
+  onToggle,
+  onOpen,
+}: {
+  item: Fav;
+  odd: boolean;
+  filled: boolean;
+  language: Language;
+  onToggle: () => void;
+  onOpen: () => void;
+}) {
+  const s = useS();
+  const title = item.title;
+  const number = `${categoryTitle(categoryAt(title?.categoryId), s)} ${s.number} ${(title?.rowNoCat ?? 0) + 1}`;
+  const shortTitle = (language === Language.arabic ? title?.titleShortAr : title?.titleShort) ?? '';
+  const ltr = !language.rtl;
+  return (
+    <li
+      className={`velk-favorite-row${odd ? ' velk-favorite-row-odd' : ''}`}
+      style={{ height: 60 * sizes.paddingFactor }}
+      data-testid="favorite-row"
+      data-title-id={item.titleId}
+    >
+      <button type="button" className="velk-favorite-open" onClick={onOpen} aria-label={shortTitle} />
+      <div className="velk-favorite-start" style={{ gap: sizes.padding32 }}>
+        <button
+          type="button"
+          className="velk-favorite-heart"
+          aria-pressed={filled}
+          aria-label={s.favorites}
+          data-testid="favorite-heart"
+          onClick={onToggle}
+        >
+          {filled ? AppImages.favoriteFilled('var(--velk-secondary)') : <FavoriteOutline />}
+        </button>
+        <span className="velk-favorite-divider" aria-hidden>
+          <span className="velk-only-light">{AppImages.divider()}</span>
+          <span className="velk-only-dark">{AppImages.dividerDark()}</span>
+        </span>
+      </div>
+      <div className="velk-favorite-texts">
+        <span className="velk-favorite-number">{toArabicDigits(number)}</span>
+        <span
+          className="velk-favorite-title"
+          style={{ width: sizes.padding36 * 7, marginTop: sizes.padding6 }}
+        >
+          {shortTitle}
+        </span>
+      </div>
+      <span className={`velk-favorite-ornament velk-favorite-ornament-${ltr ? 'right' : 'left'}`} aria-hidden>
+        <AppImage src={`assets/images/tazhib${ltr ? '-revert' : ''}.png`} className="velk-only-light" />
+        <AppImage src={`assets/images/tazhib-dark${ltr ? '-revert' : ''}.png`} className="velk-only-dark" />
+      </span>
+    </li>
+  );
+}
+
+// The empty heart keeps its own colours in the light theme and takes the gold in the dark one.
+function FavoriteOutline() {
+  return (
+    <>
+      <span className="velk-only-light">
+        <AppImage src="assets/icons/favorite.svg" />
+      </span>
+      <span className="velk-only-dark">{AppImages.favorite('var(--velk-secondary)')}</span>
+    </>
+  );
+}
