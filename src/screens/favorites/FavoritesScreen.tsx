@@ -17,6 +17,8 @@ import { sizes } from '../../ui/theme/sizes';
 import { uiFontFamily } from '../../ui/theme/textStyles';
 import './FavoritesScreen.css';
 
+const assetBase = import.meta.env.BASE_URL;
+
 /** The favorites page of the main container: every favorite title, read afresh each time it is shown. */
 export function FavoritesScreen() {
   const cubits = useAppCubits();
@@ -127,8 +129,16 @@ function FavoriteRow({
         </span>
       </div>
       <span className={`velk-favorite-ornament velk-favorite-ornament-${ltr ? 'right' : 'left'}`} aria-hidden>
-        <AppImage src={`assets/images/tazhib${ltr ? '-revert' : ''}.png`} className="velk-only-light" />
-        <AppImage src={`assets/images/tazhib-dark${ltr ? '-revert' : ''}.png`} className="velk-only-dark" />
+        <img
+          src={`${assetBase}assets/images/tazhib${ltr ? '-revert' : ''}.png`}
+          alt=""
+          className="velk-only-light"
+        />
+        <img
+          src={`${assetBase}assets/images/tazhib-dark${ltr ? '-revert' : ''}.png`}
+          alt=""
+          className="velk-only-dark"
+        />
       </span>
     </li>
   );
