@@ -11,7 +11,7 @@ import { initAnalytics } from './core/analytics/AnalyticsComponent';
 import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
 import { FavCubit } from './screens/favorites/FavCubit';
-import { exposeCubitsForTests, exposeDataForTests } from './testing/exposeForTests';
+import { exposeAppForTests, exposeDataForTests } from './testing/exposeForTests';
 import './ui/theme/styles';
 
 // The gallery of shared components exists in development and test builds only.
@@ -36,9 +36,8 @@ async function main(): Promise<void> {
 
   // 5. The app-wide view-models above the root; the others are created on first use.
   const cubits = new AppCubits({ fav, bookmark });
-  if (import.meta.env.MODE === 'test') exposeCubitsForTests(cubits);
-
   const router = appRouter();
+  if (import.meta.env.MODE === 'test') exposeAppForTests(cubits, router);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppCubitsProvider cubits={cubits}>

@@ -1,3 +1,4 @@
+import type { AppRouter } from '../app/router/AppRouter';
 import type { AppCubits } from '../core/bloc/AppCubits';
 import { ThemeMode } from '../core/model/DisplayMode';
 import { Language } from '../core/model/Language';
@@ -8,13 +9,14 @@ interface VelkTest {
   provider: LocalDataProvider;
   host: WorkerSqliteHost;
   cubits?: AppCubits;
+  router?: AppRouter;
   models: { Language: typeof Language; ThemeMode: typeof ThemeMode };
 }
 
 declare global {
   interface Window {
     /** Present in test builds only: lets the browser tests reach the real data layer and the view-models. */
-    velkTest?: VelkTest & { cubits: AppCubits };
+    velkTest?: VelkTest & { cubits: AppCubits; router: AppRouter };
   }
 }
 
@@ -25,6 +27,8 @@ export function exposeDataForTests(): void {
   window.velkTest = test as Window['velkTest'];
 }
 
-export function exposeCubitsForTests(cubits: AppCubits): void {
-  if (window.velkTest) window.velkTest.cubits = cubits;
+export function exposeAppForTests(cubits: AppCubits, router: AppRouter): void {
+  if (!window.velkTest) return;
+  window.velkTest.cubits = cubits;
+  window.velkTest.router = router;
 }
