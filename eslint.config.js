@@ -18,6 +18,7 @@ export default tseslint.config(
   {
     // The data layer and the platform adapters must not depend on screens; screens must not reach SQL.
     files: ['src/screens/**', 'src/ui/**', 'src/app/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

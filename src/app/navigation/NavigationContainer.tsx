@@ -7,7 +7,9 @@ import { attachDigitLanguage } from '../../core/digits';
 import { NavigationContext } from '../../core/hooks/useNavigation';
 import { useS } from '../../core/hooks/useS';
 import { sizes } from '../../ui/theme/sizes';
+import { TitleCategory } from '../../data/model/TitleCategory';
 import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
+import { HomeScreen } from '../../screens/home/HomeScreen';
 import { useRouter } from '../router/RouterContext';
 import { AppBottomNavigationBar } from './AppBottomNavigationBar';
 import { continueReading } from './continueReading';
@@ -21,6 +23,7 @@ function SearchBarSlot() {
 function DestinationPage({ route }: { route: NavigationRoute }) {
   return (
     <div className="velk-destination" data-testid={`page-${NavigationRoute[route]}`}>
+      {route === NavigationRoute.home && <HomeScreen initialCategory={TitleCategory.sermon} />}
       {route === NavigationRoute.favorites && <FavoritesScreen />}
     </div>
   );

@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { rootPresentation } from '../../app/rootPresentation';
+import { useRouter } from '../../app/router/RouterContext';
+import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
+import { useAppCubits } from '../../core/bloc/AppCubits';
+import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
+import { useCubit } from '../../core/bloc/useCubit';
+import { toArabicDigits } from '../../core/digits';
+import { usePlatformDark } from '../../core/hooks/usePlatformDark';
+import { useS } from '../../core/hooks/useS';
+import { Language } from '../../core/model/Language';
+import type { Title } from '../../data/model/Title';
+import { categoryTitlePlural, mainCategories, TitleCategory } from '../../data/model/TitleCategory';
+import { AppImage } from '../../ui/components/AppImages';
+import { MainCard } from '../../ui/components/MainCard';
+import { sizes } from '../../ui/theme/sizes';
+import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
+import { HomeTabsCubit } from './HomeTabsCubit';
+import { keepTitlesCurrent } from './keepTitlesCurrent';
+import { openHomeTitle } from './openHomeTitle';
+import { TitlesCubit } from './TitlesCubit';
+import './HomeScreen.css';
+
+export interface HomeScreenProps {
+  initialCategory: TitleCategory;
+}
+
+interface HomeCubits {
+  readonly tabs: HomeTabsCubit;
+  readonly titles: TitlesCubit;
+  started: boolean;
+  closing?: ReturnType<typeof setTimeout>;
+}
+
+// The page's own view-models: made with its first render, closed when it goes. React's development
+// check unmounts and mounts again at once, so closing waits a task and a mount in between cancels it.
+function useHomeCubits(initialCategory: TitleCategory, settings: AppSettingCubit): HomeCubits {
+  const [home] = useState<HomeCubits>(() => ({
+    tabs: new HomeTabsCubit(initialCategory),
+    titles: new TitlesCubit(settings),
+    started: false,
+  }));
+  useEffect(() => {
+    clearTimeout(home.closing);
+    if (!home.started) {
+      home.started = true;
+      void home.titles.load(home.tabs.state).catch(() => undefined);
+    }
+    return () => {
+      home.closing = setTimeout(() => {
+        home.tabs.close();
+        home.titles.close();
+      });
+    };
+  }, [home]);
+  return home;
+}
+
+/** The home page: the category tabs over the titles of the selected category. */
+export function HomeScreen({ initialCategory }: HomeScreenProps) {
+  const settings = useAppCubits().appSetting;
+  const { tabs, titles } = useHomeCubits(initialCategory, settings);
+  return (
+    <div className="velk-home" data-testid="home">
+      <TabHeader tabs={tabs} />
+      <TabBody tabs={tabs} titles={titles} />
+    </div>
+  );
+}
+
+function TabHeader({ tabs }: { tabs: HomeTabsCubit }) {
+  const selected = useCubit(tabs);
+  const s = useS();
+  return (
+    <div className="velk-home-tabs" role="tablist">
+      {mainCategories.map((category) => (
+        <button
+          key={category}
+          type="button"
+          role="tab"
+          aria-selected={category === selected}
+          className="velk-home-tab"
+          data-testid={`home-tab-${TitleCategory[category]}`}
+          onClick={() => {
+            tabs.select(category);
+            void AnalyticsComponent.simpleEvent('changeHomeTab');
+          }}
+        >
+          {categoryTitlePlural(category, s)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit }) {
+  const cubits = useAppCubits();
+  const router = useRouter();
+  const { data } = useCubit(titles);
+  const { setting } = useCubit(cubits.appSetting);
+  const dark = rootPresentation(setting, usePlatformDark()).dark;
+  const language = setting?.language ?? Language.persian;
+
+  useEffect(
+    () => keepTitlesCurrent({ tabs, titles, settings: cubits.appSetting }),
+    [tabs, titles, cubits.appSetting],
+  );
+
+  const open = (title: Title) =>
+    void openHomeTitle(title, {
+      velk: cubits.velk,
+      router,
+      language: cubits.appSetting.state.setting?.language,
+    }).catch(() => undefined);
+
+  const rowHeight = 60 * sizes.paddingFactor;
+  return (
+    <div className="velk-home-body">
+      <MainCard hideTop>
+        <div className="velk-home-list">
+          <Virtuoso
+            // Another category's titles start at their top.
+            key={data[0]?.categoryId}
+            data={data}
+            fixedItemHeight={rowHeight}
+            computeItemKey={(index, title) => title.id ?? `at-${index}`}
+            itemContent={(index, title) => (
+              <TitleRow
+                title={title}
+                odd={index % 2 === 1}
+                height={rowHeight}
+                language={language}
+                dark={dark}
+                onOpen={open}
+              />
+            )}
+          />
+        </div>
+      </MainCard>
+    </div>
+  );
+}
+
+// Content texts carry escaped line breaks, which a one-line title drops.
+const shownText = (text: string | undefined) => toArabicDigits((text ?? '').replaceAll('\\n', '').trim());
+
+function TitleRow({
+  title,
+  odd,
+  height,
+  language,
+  dark,
+  onOpen,
+}: {
+  title: Title;
+  odd: boolean;
+  height: number;
+  language: Language;
+  dark: boolean;
+  onOpen: (title: Title) => void;
+}) {
+  const urdu = language === Language.urdu;
+  const ltr = !language.rtl;
+  const ornament = `assets/images/tazhib${dark ? '-dark' : ''}${ltr ? '-revert' : ''}.png`;
+  return (
+    <button
+      type="button"
+      className={`velk-home-row${odd ? ' velk-home-row-odd' : ''}`}
+      style={{ height }}
+      data-testid="title-row"
+      data-title-id={title.id}
+      onClick={() => onOpen(title)}
+    >
+      <span
+        className="velk-home-badge"
+        style={{ fontFamily: urdu ? 'jameel_Noori' : (uiFontFamily(language) ?? defaultFontFamily) }}
+      >
+        {toArabicDigits(String((title.rowNoCat ?? 0) + 1))}
+      </span>
+      <span
+        className="velk-home-title"
+        dir={ltr ? 'ltr' : 'rtl'}
+        style={{ fontFamily: urdu ? 'jameel_Noori' : defaultFontFamily }}
+      >
+        {shownText(language === Language.arabic ? title.titleShortAr : title.titleShort)}
+      </span>
+      <span className={`velk-home-ornament velk-home-ornament-${ltr ? 'right' : 'left'}`} aria-hidden>
+        <AppImage src={ornament} />
+      </span>
+    </button>
+  );
+}

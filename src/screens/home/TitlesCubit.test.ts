@@ -1,0 +1,83 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { fixtureHost } from '../../../tests/fixtures/fixtureHost';
+import type { TranslatorName } from '../../core/model/Translator';
+import { LocalDataProvider } from '../../data/LocalDataProvider';
+import { LocalRepository } from '../../data/LocalRepository';
+import { TitleCategory } from '../../data/model/TitleCategory';
+import { events, homeFixture, ids } from './homeFixture';
+import { TitlesCubit } from './TitlesCubit';
+
+const { sermon, letter, hikmat } = TitleCategory;
+
+// Each published list as ids, with how many events had been sent when it was published.
+function watch(titles: TitlesCubit) {
+  const published: { data: (number | undefined)[]; eventsBefore: number }[] = [];
+  const start = events().length;
+  titles.subscribe((s) => published.push({ data: ids(s.data), eventsBefore: events().length - start }));
+  return { published, sent: () => events().slice(start) };
+}
+
+describe('TitlesCubit', () => {
+  it.each<{ translator?: TranslatorName; category: TitleCategory; expected: number[] }>([
+    { translator: 'varnel', category: sermon, expected: [101, 102, 103] },
+    { translator: 'kestavan', category: hikmat, expected: [721] },
+    { translator: 'kestavan', category: letter, expected: [] },
+    // A record without a translator reads the default edition.
+    { category: sermon, expected: [101, 102, 103] },
+  ])(
+    'loads category $category of $translator in order of position',
+    async ({ translator, category, expected }) => {
+      const titles = new TitlesCubit(await homeFixture(translator));
+      const { published, sent } = watch(titles);
+      await titles.load(category);
+      expect(published).toEqual([
+        { data: [], eventsBefore: 0 },
+        { data: expected, eventsBefore: 0 },
+      ]);
+      expect(sent()).toEqual(['homeScreenLoad']);
+    },
+  );
+
+  it('keeps showing the old titles while the next category loads', async () => {
+    const titles = new TitlesCubit(await homeFixture('varnel'));
+    await titles.load(sermon);
+    const { published, sent } = watch(titles);
+    const shown = titles.state;
+    await titles.load(letter);
+    expect(published.map((p) => p.data)).toEqual([ids(shown.data), [111]]);
+    expect(sent()).toEqual(['homeScreenLoad']);
+  });
+
+  it('publishes overlapping loads in the order they were started, however fast each answers', async () => {
+    const settings = await homeFixture('varnel');
+    let calls = 0;
+    const slowFirst = new (class extends LocalRepository {
+      override async getTitles(translatorId: number, category: TitleCategory) {
+        const result = await super.getTitles(translatorId, category);
+        if (calls++ === 0) await new Promise((done) => setTimeout(done, 30));
+        return result;
+      }
+    })();
+    const titles = new TitlesCubit(settings, slowFirst);
+    const { published } = watch(titles);
+    await Promise.all([titles.load(sermon), titles.load(letter)]);
+    expect(published.map((p) => p.data)).toEqual([[], [], [101, 102, 103], [111]]);
+    expect(titles.state.data.map((t) => t.categoryId)).toEqual([letter]);
+  });
+
+  it('leaves the list as it was and sends nothing when the content cannot be read', async () => {
+    const settings = await homeFixture('varnel');
+    const nowhere = mkdtempSync(join(tmpdir(), 'velk-'));
+    LocalDataProvider.configure(
+      fixtureHost({ assetsDir: join(nowhere, 'missing'), documentsDir: join(nowhere, 'documents') }),
+    );
+    const titles = new TitlesCubit(settings);
+    const { published, sent } = watch(titles);
+    await expect(titles.load(sermon)).rejects.toThrow();
+    expect(published).toEqual([{ data: [], eventsBefore: 0 }]);
+    expect(sent()).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
+import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
+import { Cubit } from '../../core/bloc/Cubit';
+import { Translator } from '../../core/model/Translator';
+import { LocalRepository } from '../../data/LocalRepository';
+import type { Title } from '../../data/model/Title';
+import type { TitleCategory } from '../../data/model/TitleCategory';
+
+/** The titles of the selected category for the current translator, by their position; empty at first. */
+export interface TitlesState {
+  readonly data: readonly Title[];
+}
+
+/** Loads the home page's titles. The state carries no load state: the old list stays until the new one comes. */
+export class TitlesCubit extends Cubit<TitlesState> {
+  // Quick tab changes start loads that overlap; each publishes only after the one started before it.
+  private previous: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly settings: AppSettingCubit,
+    private readonly repository: LocalRepository = new LocalRepository(),
+  ) {
+    super({ data: [] });
+  }
+
+  load(category: TitleCategory): Promise<void> {
+    this.emit({ ...this.state });
+    // The first-run choosers always store a translator; a record without one reads the default edition.
+    const translator = this.settings.state.setting?.translator ?? Translator.varnel;
+    const titles = this.repository.getTitles(translator.translatorId, category);
+    const done = Promise.all([this.previous.catch(() => undefined), titles]).then(([, data]) => {
+      this.emit({ data });
+      void AnalyticsComponent.simpleEvent('homeScreenLoad');
+    });
+    this.previous = done;
+    return done;
+  }
+}
