@@ -1,24 +1,14 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile, phoneContext } from './chromium';
+import { describe, expect, it } from 'vitest';
+import { openMain, returningUser } from './app';
+import { browserForFile } from './chromium';
 
 const browser = browserForFile();
 
-async function openMain(page: Page, language: 'fa' | 'en' = 'fa') {
-  const setting = JSON.stringify({
-    ThemeMode: 'light',
-    FontFamily: 'iran_yekan',
-    FontSize: 14,
-    Language: language,
-    DisplayMode: 'both',
-    Translator: language === 'en' ? 'kestavan' : 'varnel',
-  });
-  await page.addInitScript((setting) => {
-    localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
-    localStorage.setItem('CapacitorStorage.setting', setting);
-  }, setting);
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 8000 });
+async function start(language: 'fa' | 'en' = 'fa'): Promise<Page> {
+  const page = await (await returningUser(browser(), { language })).newPage();
+  await openMain(page);
+  return page;
 }
 
 /** Marks the first sermon and the first letter of a translator as favorites, through the reader's view-model. */
@@ -40,8 +30,7 @@ const rows = (page: Page) => page.getByTestId('favorite-row');
 
 describe('the favorites page', () => {
   it('says there are none, then lists marked titles in the order of marking', async () => {
-    const page = await (await phoneContext(browser())).newPage();
-    await openMain(page);
+    const page = await start();
     await page.getByTestId('nav-favorites').click();
     await page.getByTestId('favorites-empty').waitFor();
     expect(await page.getByTestId('favorites-empty').textContent()).toBe('موردی وجود ندارد');
@@ -60,8 +49,7 @@ describe('the favorites page', () => {
   });
 
   it('keeps a row whose heart is emptied on the page, and drops it when the page is shown again', async () => {
-    const page = await (await phoneContext(browser())).newPage();
-    await openMain(page);
+    const page = await start();
     const marked = await markTwo(page, 1);
     await page.getByTestId('nav-favorites').click();
     await rows(page).nth(1).waitFor();
@@ -82,8 +70,7 @@ describe('the favorites page', () => {
   });
 
   it('opens a favorite in the reader at its passage, with its short title, in English digits in English', async () => {
-    const page = await (await phoneContext(browser())).newPage();
-    await openMain(page, 'en');
+    const page = await start('en');
     const marked = await markTwo(page, 7);
     await page.getByTestId('nav-favorites').click();
     await rows(page).first().waitFor();

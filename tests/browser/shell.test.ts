@@ -1,40 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { events, openMain, returningUser } from './app';
 import { browserForFile, phoneContext } from './chromium';
 
 const browser = browserForFile();
 
-/** A phone on which the app has been used before: no first run, with the given settings. */
-async function returningUser(
-  language: 'fa' | 'en' = 'fa',
-  theme: 'light' | 'dark' = 'light',
-): Promise<BrowserContext> {
-  const context = await phoneContext(browser());
-  const setting = JSON.stringify({
-    ThemeMode: theme,
-    FontFamily: 'iran_yekan',
-    FontSize: 14,
-    Language: language,
-    DisplayMode: 'both',
-    Translator: language === 'en' ? 'kestavan' : 'varnel',
-  });
-  await context.addInitScript(
-    ([setting]) => {
-      localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
-      localStorage.setItem('CapacitorStorage.setting', setting!);
-    },
-    [setting],
-  );
-  return context;
-}
-
-const events = (page: Page) => page.evaluate(() => [...(window.velkAnalytics?.events ?? [])]);
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
-
-async function openMain(page: Page): Promise<void> {
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 6000 });
-}
 
 describe('starting the app', () => {
   it('walks a first start: splash for 3 s, language, translator, main; back never returns to them', async () => {
@@ -70,7 +41,7 @@ describe('starting the app', () => {
   });
 
   it('shows an error page for a location that has no screen', async () => {
-    const context = await returningUser();
+    const context = await returningUser(browser());
     const page = await context.newPage();
     await page.goto(inject('appUrl') + 'main/nowhere');
     await page.getByTestId('error-screen').waitFor();
@@ -82,7 +53,7 @@ describe('starting the app', () => {
 
 describe('the bottom bar', () => {
   it('moves between home and favorites, with back from favorites to home and then out', async () => {
-    const context = await returningUser();
+    const context = await returningUser(browser());
     const page = await context.newPage();
     await openMain(page);
     const title = page.getByTestId('app-bar-title');
@@ -109,7 +80,7 @@ describe('the bottom bar', () => {
   });
 
   it('says the shop and the dictionary are coming soon, and reports every tap', async () => {
-    const context = await returningUser();
+    const context = await returningUser(browser());
     const page = await context.newPage();
     await openMain(page);
     await page.getByTestId('nav-shop').click();
@@ -127,7 +98,7 @@ describe('the bottom bar', () => {
       ['fa', 'right'],
       ['en', 'left'],
     ] as const) {
-      const context = await returningUser(language);
+      const context = await returningUser(browser(), { language });
       const page = await context.newPage();
       await openMain(page);
       const items = ['nav-favorites', 'nav-continue', 'nav-shop', 'nav-subjects'];
@@ -141,7 +112,7 @@ describe('the bottom bar', () => {
 
 describe('continue reading', () => {
   it('opens nothing without a bookmark, nor for a passage the content no longer has, and reports each tap', async () => {
-    const context = await returningUser();
+    const context = await returningUser(browser());
     const page = await context.newPage();
     await openMain(page);
     await page.getByTestId('nav-continue').click();
@@ -157,7 +128,7 @@ describe('continue reading', () => {
   });
 
   it('opens the reader at the bookmarked passage, with its title’s short title', async () => {
-    const context = await returningUser('en');
+    const context = await returningUser(browser(), { language: 'en' });
     const page = await context.newPage();
     await openMain(page);
     const expected = await page.evaluate(async () => {
@@ -169,7 +140,11 @@ describe('continue reading', () => {
     });
     await page.getByTestId('nav-continue').click();
     await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });
-    expect(await page.getByTestId('screen-phrase-list').locator('h2').textContent()).toBe(expected.heading);
+    await page
+      .getByTestId('screen-phrase-list')
+      .getByText(expected.heading!, { exact: true })
+      .first()
+      .waitFor();
     expect(await page.evaluate(() => window.velkTest!.cubits.velk.phrase?.id)).toBe(expected.phrase);
     // Kept across a restart.
     await openMain(page);

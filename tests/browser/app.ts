@@ -1,0 +1,40 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { phoneContext } from './chromium';
+
+export interface StoredSettings {
+  readonly language?: 'fa' | 'en';
+  readonly theme?: 'light' | 'dark';
+  readonly displayMode?: 'text' | 'translation' | 'both';
+}
+
+/** A phone on which the app was set up before: no first run, and these settings stored. */
+export async function returningUser(
+  browser: Browser,
+  settings: StoredSettings = {},
+): Promise<BrowserContext> {
+  const { language = 'fa', theme = 'light', displayMode = 'both' } = settings;
+  const context = await phoneContext(browser);
+  const setting = JSON.stringify({
+    ThemeMode: theme,
+    FontFamily: 'iran_yekan',
+    FontSize: 16,
+    Language: language,
+    DisplayMode: displayMode,
+    Translator: language === 'en' ? 'kestavan' : 'varnel',
+  });
+  await context.addInitScript((setting) => {
+    localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
+    localStorage.setItem('CapacitorStorage.setting', setting);
+  }, setting);
+  return context;
+}
+
+/** Starts the app and waits for the main container, past the splash. */
+export async function openMain(page: Page): Promise<void> {
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 8000 });
+}
+
+/** The events the app has reported so far (test builds record them). */
+export const events = (page: Page) => page.evaluate(() => [...(window.velkAnalytics?.events ?? [])]);
