@@ -1,4 +1,5 @@
 import { ChooseLanguage } from '../screens/language_translator/ChooseLanguage';
+import { PhraseListScreen } from '../screens/phrase_list/PhraseListScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { ChooseTranslator } from '../screens/translator/ChooseTranslator';
 import { NavigationContainer } from './navigation/NavigationContainer';
@@ -14,9 +15,7 @@ export const screens: ScreenTable = {
   [p.splash]: () => <SplashScreen />,
   [p.chooseLanguage]: () => <ChooseLanguage />,
   [p.chooseTranslator]: () => <ChooseTranslator />,
-  [p.phraseList]: (extra) => (
-    <PendingScreen name="phrase-list" heading={typeof extra === 'string' ? extra : ''} />
-  ),
+  [p.phraseList]: (extra) => <PhraseListScreen heading={typeof extra === 'string' ? extra : ''} />,
   [p.search]: () => <PendingScreen name="search" />,
   [p.about]: (extra) => <PendingScreen name="about" heading={(extra as { title: string }).title} />,
   [p.contact]: (extra) => <PendingScreen name="contact" heading={(extra as { title: string }).title} />,

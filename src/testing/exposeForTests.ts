@@ -23,7 +23,11 @@ declare global {
 /** Before anything opens a database: the one provider, on a worker host the tests can ask for its figures. */
 export function exposeDataForTests(): void {
   const host = new WorkerSqliteHost();
-  const test: VelkTest = { provider: LocalDataProvider.configure(host), host, models: { Language, ThemeMode } };
+  const test: VelkTest = {
+    provider: LocalDataProvider.configure(host),
+    host,
+    models: { Language, ThemeMode },
+  };
   window.velkTest = test as Window['velkTest'];
 }
 

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppRouter, RouterEntry } from './AppRouter';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AppRouter, RouterEntry, RouterState } from './AppRouter';
 import './router.css';
 
 export type ScreenTable = Readonly<Record<string, (extra: unknown) => ReactNode>>;
@@ -19,23 +19,32 @@ export function RouterView({
   screens: ScreenTable;
   errorScreen: (problem: string) => ReactNode;
 }) {
-  const state = useSyncExternalStore(
-    (onChange) => router.subscribe(onChange),
-    () => router.state,
-  );
-  const [leaving, setLeaving] = useState<RouterEntry>();
-  const previous = useRef(state.entries);
-
+  // The screen that was closed stays in the same render as the stack without it, so it is never
+  // unmounted and built again just to fade out.
+  const [view, setView] = useState<{ state: RouterState; leaving?: RouterEntry }>(() => ({
+    state: router.state,
+  }));
   useEffect(() => {
-    const before = previous.current;
-    previous.current = state.entries;
-    if (state.change !== 'pop') return;
-    const gone = before.at(-1);
-    if (!gone) return;
-    setLeaving(gone);
-    const timer = setTimeout(() => setLeaving(undefined), leaveMs);
-    return () => clearTimeout(timer);
-  }, [state]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = (next: RouterState) => {
+      setView((current) =>
+        current.state === next
+          ? current
+          : { state: next, leaving: next.change === 'pop' ? current.state.entries.at(-1) : undefined },
+      );
+      clearTimeout(timer);
+      if (next.change === 'pop')
+        timer = setTimeout(() => setView((current) => ({ state: current.state })), leaveMs);
+    };
+    const stop = router.subscribe(follow);
+    // A change between the first render and this subscription is not missed.
+    queueMicrotask(() => follow(router.state));
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [router]);
+  const { state, leaving } = view;
 
   const render = (entry: RouterEntry) =>
     entry.problem !== undefined || !entry.route

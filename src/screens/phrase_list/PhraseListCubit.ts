@@ -1,0 +1,26 @@
+import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
+import { Cubit } from '../../core/bloc/Cubit';
+import { LocalRepository } from '../../data/LocalRepository';
+import type { Phrase } from '../../data/model/Phrase';
+
+/** The passages of one title, in the order the content gives them; empty until they have loaded. */
+export interface PhraseListState {
+  readonly data: readonly Phrase[];
+}
+
+export class PhraseListCubit extends Cubit<PhraseListState> {
+  constructor(
+    readonly topicId: number,
+    private readonly repository: LocalRepository = new LocalRepository(),
+  ) {
+    super({ data: [] });
+  }
+
+  /** A failed load publishes nothing more and reports nothing. */
+  async load(): Promise<void> {
+    this.emit({ ...this.state });
+    const data = await this.repository.getPhrases(this.topicId);
+    this.emit({ data });
+    void AnalyticsComponent.simpleEvent('loadPhraseList');
+  }
+}

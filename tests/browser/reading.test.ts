@@ -1,0 +1,166 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { events, openMain, returningUser } from './app';
+import { browserForFile } from './chromium';
+
+const browser = browserForFile();
+
+async function start(language: 'fa' | 'en' = 'fa'): Promise<Page> {
+  const context = await returningUser(browser(), { language });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
+  const page = await context.newPage();
+  await openMain(page);
+  await page.getByTestId('title-row').first().waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const rowNumbers = (page: Page) =>
+  page
+    .getByTestId('title-row')
+    .evaluateAll((rows) => rows.slice(0, 3).map((r) => r.textContent?.match(/[0-9\u0660-\u0669]+/)?.[0]));
+
+/** The longest title of a translator, and the id of one of its passages. */
+const longest = (page: Page, translator: number, at: 'middle' | 'last') =>
+  page.evaluate(
+    async ({ translator, at }) => {
+      const { provider } = window.velkTest!;
+      let best = { id: 0, phrases: [] as { id?: number }[] };
+      for (const title of await provider.getTitles(translator, 1)) {
+        const phrases = await provider.getPhrases(title.id!);
+        if (phrases.length > best.phrases.length) best = { id: title.id!, phrases };
+      }
+      const phrase =
+        at === 'last' ? best.phrases.at(-1)! : best.phrases[Math.floor(best.phrases.length / 2)]!;
+      return { titleId: best.id, count: best.phrases.length, phraseId: phrase.id! };
+    },
+    { translator, at },
+  );
+
+describe('the home lists', () => {
+  it('shows the sermons in order, switches categories, and loads nothing for the selected tab', async () => {
+    const page = await start();
+    expect(await rowNumbers(page)).toEqual(['\u0661', '\u0662', '\u0663']);
+    await page.getByTestId('home-tab-letter').click();
+    await expect
+      .poll(
+        async () =>
+          await page.evaluate(
+            () => window.velkAnalytics!.events.filter((e) => e === 'homeScreenLoad').length,
+          ),
+      )
+      .toBe(2);
+    await page.getByTestId('home-tab-letter').click();
+    await page.waitForTimeout(200);
+    expect((await events(page)).filter((e) => e === 'homeScreenLoad' || e === 'changeHomeTab')).toEqual([
+      'homeScreenLoad',
+      'changeHomeTab',
+      'homeScreenLoad',
+      'changeHomeTab',
+    ]);
+    await page.context().close();
+  });
+
+  it('opens a tapped title in the reader at its first passage, with its short title', async () => {
+    const page = await start('en');
+    const row = page.getByTestId('title-row').first();
+    const titleId = Number(await row.getAttribute('data-title-id'));
+    await row.click();
+    await page.getByTestId('phrase-item').first().waitFor();
+    const expected = await page.evaluate(async (id) => {
+      const { provider, cubits } = window.velkTest!;
+      return {
+        short: (await provider.getSingleTitle(id)).titleShort,
+        current: cubits.velk.phrase?.phraseNumber,
+      };
+    }, titleId);
+    expect(
+      await page
+        .getByTestId('screen-phrase-list')
+        .getByText(expected.short!, { exact: true })
+        .first()
+        .isVisible(),
+    ).toBe(true);
+    expect(expected.current).toBe(0);
+    expect(await page.locator('[data-testid=phrase-item][data-current=true]').count()).toBe(1);
+    expect(await events(page)).toEqual(expect.arrayContaining(['tapHomeItems', 'loadPhraseList']));
+    await page.context().close();
+  });
+});
+
+describe('the reader', () => {
+  it('opens deep in a long title at the bookmarked passage, highlighted, laying out only what is in view', async () => {
+    const page = await start();
+    const target = await longest(page, 1, 'middle');
+    await page.evaluate((id) => window.velkTest!.cubits.bookmark.setBookmark(id), target.phraseId);
+    await page.getByTestId('nav-continue').click();
+    const current = page.locator(`[data-testid=phrase-item][data-phrase-id="${target.phraseId}"]`);
+    await current.waitFor();
+    expect(await current.getAttribute('data-current')).toBe('true');
+    expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('true');
+    const list = (await page.getByTestId('phrase-list').boundingBox())!;
+    const item = (await current.boundingBox())!;
+    expect(Math.abs(item.y - list.y)).toBeLessThan(80);
+    expect(await page.getByTestId('phrase-item').count()).toBeLessThan(Math.min(40, target.count));
+
+    // Another passage becomes current; the bookmark control then shows the outline.
+    const nextId = await page.getByTestId('phrase-item').nth(2).getAttribute('data-phrase-id');
+    const next = page.locator(`[data-testid=phrase-item][data-phrase-id="${nextId}"]`);
+    await next.click();
+    expect(await next.getAttribute('data-current')).toBe('true');
+    expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('false');
+    await page.getByTestId('control-bookmark').click();
+    expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('true');
+    await page.context().close();
+  });
+
+  it('marks the title as a favorite, and the favorites page lists it', async () => {
+    const page = await start();
+    await page.getByTestId('title-row').nth(1).click();
+    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('control-favorite').click();
+    await expect.poll(() => page.getByTestId('control-favorite').getAttribute('aria-pressed')).toBe('true');
+    expect(await events(page)).toEqual(
+      expect.arrayContaining(['toggleFavoritePhraseList', 'toggleFavorite']),
+    );
+    await page.goBack();
+    await page.getByTestId('nav-favorites').click();
+    await expect.poll(() => page.getByTestId('favorite-row').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('shares the current passage: on a browser without a share sheet the text is copied', async () => {
+    const page = await start();
+    await page.getByTestId('title-row').first().click();
+    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('control-share').click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(/^Velk - خطبه \u0661 \(/);
+    expect(await events(page)).toContain('sharePhraseList');
+    await page.context().close();
+  });
+
+  it('follows the reading menu: display mode and font size', async () => {
+    const page = await start('en');
+    await page.getByTestId('title-row').first().click();
+    const first = page.getByTestId('phrase-item').first();
+    await first.waitFor();
+    const arabic = () => first.locator('[dir=rtl]').count();
+    expect(await arabic()).toBeGreaterThan(0);
+    await page.getByTestId('control-menu').click();
+    await page.getByTestId('menu-text').click();
+    await expect
+      .poll(() => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.displayMode))
+      .toBe('translation');
+    await expect.poll(arabic).toBe(0);
+
+    await page.getByTestId('control-menu').click();
+    const size = () => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.fontSize);
+    await page.getByTestId('menu-font-increase').click();
+    await page.getByTestId('menu-font-increase').click();
+    await expect.poll(size).toBe(18);
+    await page.getByTestId('menu-font-decrease').click();
+    await expect.poll(size).toBe(17);
+    await page.context().close();
+  });
+});
