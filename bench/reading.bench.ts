@@ -87,6 +87,7 @@ async function main() {
         )
         .get(category, translatorId) as { id: number }
     ).id;
+  const firstIds = new Map([1, 2, 3].map((category) => [category, firstOf(category)]));
   db.close();
 
   const browser = await launchChromium();
@@ -137,9 +138,9 @@ async function main() {
     const listPaint: number[] = [];
     const listQuery: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await timeToPaint(page, 'tab', { tab: otherTab, firstId: firstOf(tabs.indexOf(otherTab) + 1) });
+      await timeToPaint(page, 'tab', { tab: otherTab, firstId: firstIds.get(tabs.indexOf(otherTab) + 1) });
       listPaint.push(
-        await timeToPaint(page, 'tab', { tab: largestTab, firstId: firstOf(largest.category_id) }),
+        await timeToPaint(page, 'tab', { tab: largestTab, firstId: firstIds.get(largest.category_id) }),
       );
       listQuery.push(await queryTime(page, 'titles', largest.category_id));
     }
