@@ -20,6 +20,8 @@ const GalleryScreen =
     ? lazy(() => import('./screens/gallery/GalleryScreen').then((m) => ({ default: m.GalleryScreen })))
     : undefined;
 
+const errorScreen = (problem: string) => <ErrorScreen problem={problem} />;
+
 async function main(): Promise<void> {
   // 1. The toolkit, before anything draws.
   setupIonicReact({ mode: 'md' });
@@ -43,11 +45,7 @@ async function main(): Promise<void> {
       <AppCubitsProvider cubits={cubits}>
         <RouterProvider router={router}>
           <MyApp>
-            <RouterView
-              router={router}
-              screens={screens}
-              errorScreen={(problem) => <ErrorScreen problem={problem} />}
-            />
+            <RouterView router={router} screens={screens} errorScreen={errorScreen} />
           </MyApp>
         </RouterProvider>
       </AppCubitsProvider>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { AppRouter, RouterEntry, RouterState } from './AppRouter';
 import './router.css';
 
@@ -46,11 +46,6 @@ export function RouterView({
   }, [router]);
   const { state, leaving } = view;
 
-  const render = (entry: RouterEntry) =>
-    entry.problem !== undefined || !entry.route
-      ? errorScreen(entry.problem ?? '')
-      : (screens[entry.route.path]?.(entry.extra) ?? errorScreen(''));
-
   const top = state.entries.at(-1);
   const pages = leaving && leaving !== top ? [...state.entries, leaving] : state.entries;
   return (
@@ -76,10 +71,25 @@ export function RouterView({
             inert={!isTop || isLeaving}
             aria-hidden={!isTop || isLeaving}
           >
-            {render(entry)}
+            <Screen entry={entry} screens={screens} errorScreen={errorScreen} />
           </div>
         );
       })}
     </div>
   );
 }
+
+// A screen renders again only when its own entry changes: opening the reader must not render the
+// covered main container, with its lists, once more.
+const Screen = memo(function Screen({
+  entry,
+  screens,
+  errorScreen,
+}: {
+  entry: RouterEntry;
+  screens: ScreenTable;
+  errorScreen: (problem: string) => ReactNode;
+}) {
+  if (entry.problem !== undefined || !entry.route) return errorScreen(entry.problem ?? '');
+  return screens[entry.route.path]?.(entry.extra) ?? errorScreen('');
+});
