@@ -13,6 +13,7 @@ import { HomeScreen } from '../../screens/home/HomeScreen';
 import { useRouter } from '../router/RouterContext';
 import { AppBottomNavigationBar } from './AppBottomNavigationBar';
 import { continueReading } from './continueReading';
+import '../../ui/components/appBar.css';
 import './NavigationContainer.css';
 
 // Filled by the features that own them: the search bar and the drawer.

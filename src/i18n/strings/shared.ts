@@ -1,3 +1,4 @@
+import type { TranslatorName } from '../../core/model/Translator';
 import type { AppLocalizations } from '../AppLocalizations';
 
 // Texts that several languages show identically; each table refers to these instead of a copy,
@@ -43,19 +44,7 @@ export const latinFontNames: FontNames = {
 };
 
 /** Translator names for the languages written in Latin script. */
-export const latinTranslatorNames: Pick<
-  AppLocalizations,
-  | 'varnel'
-  | 'tosmer'
-  | 'quillon'
-  | 'plove'
-  | 'norrit'
-  | 'kestavan'
-  | 'dulmora'
-  | 'halvern'
-  | 'gosmund'
-  | 'ferriwel'
-> = {
+export const latinTranslatorNames: Pick<AppLocalizations, TranslatorName> = {
   varnel: 'Varnel',
   tosmer: 'Tosmer',
   quillon: 'Quillon',

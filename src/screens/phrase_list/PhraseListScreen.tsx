@@ -35,6 +35,7 @@ import {
 } from './phraseTexts';
 import { ReadingMenu } from './ReadingMenu';
 import { phraseShareText } from './shareText';
+import '../../ui/components/appBar.css';
 import './PhraseListScreen.css';
 
 const fallbackFontSize = 15;
@@ -392,7 +393,7 @@ export function PhraseListScreen({ heading }: { heading: string }) {
   return (
     <div className="velk-reader" data-testid="screen-phrase-list">
       <div className="velk-reader-background" aria-hidden />
-      <header className="velk-reader-app-bar">
+      <header className="velk-app-bar">
         <button type="button" className="velk-reader-back" aria-label="back" onClick={() => router.back()}>
           <BackArrow />
         </button>
