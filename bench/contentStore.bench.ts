@@ -5,14 +5,15 @@ import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
 import { Stemmer } from '../src/core/stemmer';
 import { statements } from '../src/data/LocalDataProvider';
-import { TitleCategory } from '../src/data/model/TitleCategory';
+import { groupedSearchStatement, type SearchType } from '../src/data/searchStatement';
+import { searchNumber, TitleCategory } from '../src/data/model/TitleCategory';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
 
 const runs = 25;
 const warmups = 3;
 const translatorId = 1;
-const allTypes = ['content', 'title', 'des'];
+const allTypes: SearchType[] = ['content', 'title', 'des'];
 const contentPath = 'public/assets/db/velkv8.db';
 
 const median = (values: number[]) => {
@@ -24,6 +25,8 @@ const median = (values: number[]) => {
 interface Case {
   name: string;
   target: number;
+  /** The ratio must stay below the target rather than reach it at most. */
+  below?: boolean;
   /** Runs in the page, through the app's provider and worker. */
   app:
     { op: 'titles'; category: number } | { op: 'phrases'; topicId: number } | { op: 'search'; query: string };
@@ -55,7 +58,8 @@ function chooseCases(db: Database.Database): Case[] {
     for (const word of new Set(stem.split(/[\s،.]+/))) counts.set(word, (counts.get(word) ?? 0) + 1);
   const byCount = [...counts].sort((a, b) => a[1] - b[1] || a[0].localeCompare(b[0]));
   const rare = byCount.find(([w, n]) => w.length === 3 && n >= 2)!;
-  const common = byCount.filter(([w]) => w.length === 2).at(-1)!;
+  const common = byCount.filter(([w]) => w.length >= 3).at(-1)!;
+  const commonShort = byCount.filter(([w]) => w.length === 2).at(-1)!;
   const firstStem = stems[0]!;
   const phraseStart = firstStem.indexOf(' ') + 1;
   const phrase = firstStem.slice(phraseStart, phraseStart + 10);
@@ -66,15 +70,16 @@ function chooseCases(db: Database.Database): Case[] {
     app: { op: 'titles', category },
     native: (d) => d.prepare(statements.titles).all(category, translatorId),
   });
+  // Queries long enough for the trigram index must beat the plain scan; shorter ones stay within 2×.
   const search = (label: string, query: string): Case => ({
     name: `search: ${label}`,
-    target: 2,
+    ...(Array.from(query).length >= 3 ? { target: 1, below: true } : { target: 2 }),
     app: { op: 'search', query },
     native: (d) => {
-      const { sql, params } = statements.search(
+      const { sql, params } = groupedSearchStatement(
         Stemmer.stem(query),
         allTypes,
-        TitleCategory.sermon,
+        searchNumber(TitleCategory.sermon),
         translatorId,
       );
       const ids = [
@@ -92,7 +97,8 @@ function chooseCases(db: Database.Database): Case[] {
       native: (d) => d.prepare(statements.phrases).all(longest.topic_id),
     },
     search(`rare three-letter word "${rare[0]}" (${rare[1]} passages)`, rare[0]),
-    search(`common two-letter word "${common[0]}" (${common[1]} passages)`, common[0]),
+    search(`common word "${common[0]}" (${common[1]} passages)`, common[0]),
+    search(`common two-letter word "${commonShort[0]}" (${commonShort[1]} passages)`, commonShort[0]),
     search('empty query', ''),
     search(`ten-letter phrase "${phrase}"`, phrase),
   ];
@@ -157,7 +163,7 @@ async function main() {
         app.toFixed(2).padStart(10),
         base.toFixed(2).padStart(12),
         `${ratio.toFixed(2)}×`.padStart(7),
-        `  ≤ ${c.target}× ${ratio <= c.target ? 'met' : 'NOT MET'}`,
+        `  ${c.below ? '<' : '≤'} ${c.target}× ${(c.below ? ratio < c.target : ratio <= c.target) ? 'met' : 'NOT MET'}`,
       );
     }
     const heap = await page.evaluate(

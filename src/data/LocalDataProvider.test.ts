@@ -224,6 +224,18 @@ describe('search', () => {
     expect(result!.title).toMatchObject({ id: 701, title: 'A sermon on knowledge' });
   });
 
+  it('finds the same in a content file copied before the trigram index existed', async () => {
+    const folders = fixtureFolders();
+    const asset = new Database(join(folders.assetsDir, 'velkv8.db'));
+    asset.exec('DROP TABLE content_trigram; DROP TABLE topic_trigram');
+    asset.close();
+    const older = new LocalDataProvider(fixtureHost(folders));
+    for (const query of ['كتاب', 'صبر', '100%', 'گذرگاه'])
+      expect(await older.searchInPhrase(query, all, TitleCategory.sermon, 1)).toEqual(
+        await provider.searchInPhrase(query, all, TitleCategory.sermon, 1),
+      );
+  });
+
   it('fails for a list of types that names none of the three', async () => {
     await expect(search('x', ['nothing'])).rejects.toThrow();
   });

@@ -6,6 +6,13 @@ import type { Row } from './model/row';
 import { Subject, SubjectLetter, SubjectTitle, type ResolvedPhrases } from './model/Subject';
 import { Title } from './model/Title';
 import { searchNumber, TitleCategory } from './model/TitleCategory';
+import {
+  passageIdSpan,
+  searchStatement,
+  trigramMatch,
+  trigramTables,
+  type SearchPrefilter,
+} from './searchStatement';
 import type { SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
 import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
 
@@ -17,45 +24,11 @@ const createBookmarkTable =
   "CREATE TABLE Bookmark ('id' INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, 'titleId' INTEGER NOT NULL, " +
   "'phraseId' INTEGER NOT NULL, 'count' INTEGER NOT NULL DEFAULT 0)";
 
-export type SearchType = 'content' | 'title' | 'des';
-
-// The columns each search type looks in: the translated text and its normalised Arabic form.
-const searchColumns: Record<SearchType, readonly [string, string]> = {
-  content: ['content.phrase_content', 'content.stem'],
-  title: ['topic.title', 'topic.stem'],
-  des: ['topic.zelo_des', 'topic.des_stem'],
-};
-
 /** Statements that more than one caller runs as written: the provider, and the benchmark's native baseline. */
 export const statements = {
   titles: 'SELECT * FROM topic WHERE category_id = ? and translator_id = ? ORDER BY row_no_cat',
   phrases: 'SELECT * FROM content WHERE topic_id = ?',
   titlesById: (count: number) => `SELECT * FROM topic WHERE id IN (${Array(count).fill('?').join(',')})`,
-
-  /** The search for a normalised query `q`; every value is a bound parameter. */
-  search(
-    q: string,
-    types: readonly string[],
-    category: TitleCategory,
-    translatorId: number,
-  ): { sql: string; params: SqlValue[] } {
-    const pattern = `%${q}%`;
-    const conditions: string[] = [];
-    const params: SqlValue[] = [searchNumber(category), translatorId];
-    for (const type of types) {
-      const columns = searchColumns[type as SearchType];
-      if (!columns) continue;
-      conditions.push(columns.map((column) => `${column} LIKE ?`).join(' OR '));
-      params.push(pattern, pattern);
-    }
-    if (conditions.length === 0) throw new Error(`No known search type among ${JSON.stringify(types)}`);
-    const sql =
-      'SELECT DISTINCT content.topic_id, content.*, topic.id AS topic_id, topic.zelo_des AS desStem ' +
-      'FROM content LEFT JOIN topic ON content.topic_id = topic.id ' +
-      `WHERE topic.category_id = ? AND topic.translator_id = ? AND (${conditions.join(' OR ')}) ` +
-      'GROUP BY topic.id';
-    return { sql, params };
-  },
 };
 
 /**
@@ -277,7 +250,14 @@ export class LocalDataProvider {
     const db = await this._getVelkDB();
     const q = Stemmer.stem(query);
     if (types.length === 0) return [];
-    const { sql, params } = statements.search(q, types, category, translatorId);
+    const number = searchNumber(category);
+    const { sql, params } = searchStatement(
+      q,
+      types,
+      number,
+      translatorId,
+      await this.searchPrefilter(db, q, number, translatorId),
+    );
     const rows = await db.query(sql, params);
     const phrases = rows.map((row) => {
       const inStem = typeof row['stem'] === 'string' ? row['stem'].indexOf(q) : -1;
@@ -299,5 +279,37 @@ export class LocalDataProvider {
       phrase.title = title;
     }
     return phrases;
+  }
+
+  // Whether the content file carries the trigram tables; a file copied by an older build does not.
+  private hasTrigrams?: Promise<boolean>;
+  private readonly passageSpans = new Map<string, Promise<[number, number]>>();
+
+  private async searchPrefilter(
+    db: SqliteDatabase,
+    q: string,
+    categoryNumber: number,
+    translatorId: number,
+  ): Promise<SearchPrefilter | undefined> {
+    const match = trigramMatch(q);
+    if (match === undefined) return undefined;
+    this.hasTrigrams ??= db
+      .query('SELECT count(*) AS n FROM sqlite_master WHERE name IN (?, ?)', [
+        trigramTables.content,
+        trigramTables.topic,
+      ])
+      .then(([row]) => row?.['n'] === 2);
+    if (!(await this.hasTrigrams)) return undefined;
+    const key = `${categoryNumber}/${translatorId}`;
+    let span = this.passageSpans.get(key);
+    if (!span) {
+      span = db.query(passageIdSpan, [categoryNumber, translatorId]).then(([row]) => {
+        const [lo, hi] = [row?.['lo'], row?.['hi']];
+        // No passages at all: an empty range, so that no candidate passes.
+        return typeof lo === 'number' && typeof hi === 'number' ? [lo, hi] : [1, 0];
+      });
+      this.passageSpans.set(key, span);
+    }
+    return { match, passageIds: await span };
   }
 }

@@ -34,6 +34,19 @@ const contentIndexes = [
   'CREATE INDEX content_by_topic ON content (topic_id, phrase_number)',
 ];
 
+// The search narrows its candidates with these before it applies its LIKE conditions. Contentless and
+// without positions: they only answer which rows hold every trigram of a query, which keeps them small.
+const trigramIndexes = [
+  `CREATE VIRTUAL TABLE content_trigram USING fts5(phrase_content, stem,
+    tokenize = 'trigram', detail = none, columnsize = 0, content = '')`,
+  'INSERT INTO content_trigram (rowid, phrase_content, stem) SELECT id, phrase_content, stem FROM content',
+  `CREATE VIRTUAL TABLE topic_trigram USING fts5(title, stem, zelo_des, des_stem,
+    tokenize = 'trigram', detail = none, columnsize = 0, content = '')`,
+  'INSERT INTO topic_trigram (rowid, title, stem, zelo_des, des_stem) SELECT id, title, stem, zelo_des, des_stem FROM topic',
+  "INSERT INTO content_trigram (content_trigram) VALUES ('optimize')",
+  "INSERT INTO topic_trigram (topic_trigram) VALUES ('optimize')",
+];
+
 const subjectSchema = [
   'CREATE TABLE letters (id INTEGER NOT NULL PRIMARY KEY, value TEXT NOT NULL, lang INTEGER NOT NULL, enable TEXT)',
   'CREATE TABLE title (id INTEGER NOT NULL PRIMARY KEY, letter_id INTEGER NOT NULL, value TEXT NOT NULL)',
@@ -58,6 +71,7 @@ function writeDatabase(path: string, version: number, fill: (db: Database.Databa
     db.pragma('page_size = 4096');
     db.transaction(() => fill(db))();
     db.pragma(`user_version = ${version}`);
+    db.exec('VACUUM'); // building the search index leaves free pages behind
     db.close();
   } catch (error) {
     db.close();
@@ -103,7 +117,7 @@ function fillContent(db: Database.Database, translations: readonly TranslationSo
       );
     }
   }
-  for (const sql of contentIndexes) db.exec(sql);
+  for (const sql of [...contentIndexes, ...trigramIndexes]) db.exec(sql);
 }
 
 function fillSubjects(db: Database.Database, source: SubjectDictionarySource): void {

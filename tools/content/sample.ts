@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildEdition, contentFile, subjectFile } from './build';
@@ -270,12 +271,23 @@ export function sampleEdition(seed = 20261219): EditionSource {
   };
 }
 
+// A content file written by an earlier builder lacks the search index: it is written again.
+function isCurrent(path: string): boolean {
+  if (!existsSync(path)) return false;
+  const db = new Database(path, { readonly: true });
+  try {
+    return db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'content_trigram'").get() !== undefined;
+  } finally {
+    db.close();
+  }
+}
+
 if (process.argv[1]?.endsWith('sample.ts')) {
   const args = process.argv.slice(2);
   const out = args.find((a) => !a.startsWith('--')) ?? 'public/assets/db';
   if (
     args.includes('--if-missing') &&
-    existsSync(join(out, contentFile)) &&
+    isCurrent(join(out, contentFile)) &&
     existsSync(join(out, subjectFile))
   ) {
     process.exit(0);

@@ -1,0 +1,119 @@
+import type { SqlValue } from '../platform/sqlite/SqliteHost';
+
+export type SearchType = 'content' | 'title' | 'des';
+
+// The columns each search type looks in: the translated text and its normalised Arabic form.
+const searchColumns: Record<SearchType, readonly [string, string]> = {
+  content: ['phrase_content', 'stem'],
+  title: ['title', 'stem'],
+  des: ['zelo_des', 'des_stem'],
+};
+
+/** The trigram tables the content builder adds beside `content` and `topic`; older files lack them. */
+export const trigramTables = { content: 'content_trigram', topic: 'topic_trigram' } as const;
+
+const selectedColumns = 'content.topic_id, content.*, topic.id AS topic_id, topic.zelo_des AS desStem';
+
+/**
+ * The trigram query for a LIKE pattern's body: every trigram of its literal runs, all required. A row
+ * that the pattern matches holds each of them, so the index only ever drops rows the pattern misses.
+ * Absent when no run is three characters long, since then the index cannot narrow anything.
+ */
+export function trigramMatch(q: string): string | undefined {
+  const trigrams = new Set<string>();
+  for (const run of q.split(/[%_]/)) {
+    const chars = Array.from(run);
+    for (let i = 0; i + 3 <= chars.length; i++) trigrams.add(chars.slice(i, i + 3).join(''));
+  }
+  if (trigrams.size === 0) return undefined;
+  return [...trigrams].map((t) => `"${t.replaceAll('"', '""')}"`).join(' ');
+}
+
+export interface SearchPrefilter {
+  /** FTS query from `trigramMatch`. */
+  readonly match: string;
+  /** The lowest and highest passage id of the category and translator, to skip the others' postings. */
+  readonly passageIds: readonly [number, number];
+}
+
+/**
+ * The search for a normalised query `q`: for every title of the category and translator, its first
+ * passage in reading order that matches, or its first passage when its title or description matches.
+ * One row per title, in title order. With a prefilter, the trigram index picks the candidates first and
+ * the LIKE conditions then decide, so the rows are the same as without it. Every value is bound.
+ */
+export function searchStatement(
+  q: string,
+  types: readonly string[],
+  categoryNumber: number,
+  translatorId: number,
+  prefilter?: SearchPrefilter,
+): { sql: string; params: SqlValue[] } {
+  const pattern = `%${q}%`;
+  const known = types.filter((type): type is SearchType => type in searchColumns);
+  if (known.length === 0) throw new Error(`No known search type among ${JSON.stringify(types)}`);
+  const like = (table: string, type: SearchType) =>
+    searchColumns[type].map((column) => `${table}.${column} LIKE ?`).join(' OR ');
+
+  const params: SqlValue[] = [];
+  const topicTypes = known.filter((type) => type !== 'content');
+  let titleHit: string | undefined;
+  if (topicTypes.length > 0) {
+    const candidates = prefilter
+      ? `t.id IN (SELECT rowid FROM ${trigramTables.topic} WHERE ${trigramTables.topic} MATCH ?) AND `
+      : '';
+    if (prefilter) params.push(prefilter.match);
+    params.push(...topicTypes.flatMap(() => [pattern, pattern]));
+    titleHit = `${candidates}(${topicTypes.map((type) => like('t', type)).join(' OR ')})`;
+  }
+  let passageHit: string | undefined;
+  if (known.includes('content')) {
+    const candidates = prefilter
+      ? `c.id IN (SELECT rowid FROM ${trigramTables.content} WHERE ${trigramTables.content} MATCH ? ` +
+        'AND rowid BETWEEN ? AND ?) AND '
+      : '';
+    if (prefilter) params.push(prefilter.match, ...prefilter.passageIds);
+    params.push(pattern, pattern);
+    passageHit =
+      `(SELECT c.id FROM content c WHERE c.topic_id = t.id AND ${candidates}(${like('c', 'content')}) ` +
+      'ORDER BY c.phrase_number, c.id LIMIT 1)';
+  }
+  const firstPassage =
+    '(SELECT c.id FROM content c WHERE c.topic_id = t.id ORDER BY c.phrase_number, c.id LIMIT 1)';
+  const firstHit =
+    titleHit === undefined
+      ? passageHit
+      : `CASE WHEN ${titleHit} THEN ${firstPassage}${passageHit ? ` ELSE ${passageHit}` : ''} END`;
+  params.push(categoryNumber, translatorId);
+  const sql =
+    `WITH firsts(id) AS (SELECT ${firstHit} FROM topic t WHERE t.category_id = ? AND t.translator_id = ?) ` +
+    `SELECT ${selectedColumns} FROM content JOIN topic ON topic.id = content.topic_id ` +
+    'WHERE content.id IN (SELECT id FROM firsts) ORDER BY topic.id';
+  return { sql, params };
+}
+
+/** The lowest and highest passage id of a category and translator. */
+export const passageIdSpan =
+  'SELECT min(c.id) AS lo, max(c.id) AS hi FROM topic t JOIN content c ON c.topic_id = t.id ' +
+  'WHERE t.category_id = ? AND t.translator_id = ?';
+
+/**
+ * The search as one grouped scan, with no index and no choice of passage: the reference that the
+ * benchmark measures against and the tests compare titles with.
+ */
+export function groupedSearchStatement(
+  q: string,
+  types: readonly SearchType[],
+  categoryNumber: number,
+  translatorId: number,
+): { sql: string; params: SqlValue[] } {
+  const pattern = `%${q}%`;
+  const tables: Record<SearchType, string> = { content: 'content', title: 'topic', des: 'topic' };
+  const conditions = types.map((type) =>
+    searchColumns[type].map((column) => `${tables[type]}.${column} LIKE ?`).join(' OR '),
+  );
+  const sql =
+    `SELECT DISTINCT ${selectedColumns} FROM content LEFT JOIN topic ON content.topic_id = topic.id ` +
+    `WHERE topic.category_id = ? AND topic.translator_id = ? AND (${conditions.join(' OR ')}) GROUP BY topic.id`;
+  return { sql, params: [categoryNumber, translatorId, ...types.flatMap(() => [pattern, pattern])] };
+}
