@@ -1,6 +1,7 @@
 import { ChooseLanguage } from '../screens/language_translator/ChooseLanguage';
 import { PhraseListScreen } from '../screens/phrase_list/PhraseListScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
+import { SearchScreen, searchRouteExtra } from '../screens/search/SearchScreen';
 import { ChooseTranslator } from '../screens/translator/ChooseTranslator';
 import { NavigationContainer } from './navigation/NavigationContainer';
 import { PendingScreen } from './PendingScreen';
@@ -16,7 +17,7 @@ export const screens: ScreenTable = {
   [p.chooseLanguage]: () => <ChooseLanguage />,
   [p.chooseTranslator]: () => <ChooseTranslator />,
   [p.phraseList]: (extra) => <PhraseListScreen heading={typeof extra === 'string' ? extra : ''} />,
-  [p.search]: () => <PendingScreen name="search" />,
+  [p.search]: (extra) => <SearchScreen {...searchRouteExtra(extra)} />,
   [p.about]: (extra) => <PendingScreen name="about" heading={(extra as { title: string }).title} />,
   [p.contact]: (extra) => <PendingScreen name="contact" heading={(extra as { title: string }).title} />,
 };

@@ -16,7 +16,15 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   findChromium(); // fail first, and clearly, when there is no browser
   execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir: testAppDir, emptyOutDir: true } });
+  // The test runner sets NODE_ENV to "test", which would bundle React's development build; the tests
+  // are to run what ships.
+  const nodeEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  try {
+    await build({ mode: 'test', logLevel: 'warn', build: { outDir: testAppDir, emptyOutDir: true } });
+  } finally {
+    process.env['NODE_ENV'] = nodeEnv;
+  }
   const server = await serveFolder(testAppDir);
   project.provide('appUrl', server.url);
   return server.close;

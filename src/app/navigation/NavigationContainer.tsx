@@ -13,13 +13,9 @@ import { HomeScreen } from '../../screens/home/HomeScreen';
 import { useRouter } from '../router/RouterContext';
 import { AppBottomNavigationBar } from './AppBottomNavigationBar';
 import { continueReading } from './continueReading';
+import { SearchBar } from './SearchBar';
 import '../../ui/components/appBar.css';
 import './NavigationContainer.css';
-
-// Filled by the features that own them: the search bar and the drawer.
-function SearchBarSlot() {
-  return <div className="velk-search-slot" data-testid="search-slot" />;
-}
 
 function DestinationPage({ route }: { route: NavigationRoute }) {
   return (
@@ -111,7 +107,9 @@ export function NavigationContainer() {
           </h1>
         </header>
         <div className="velk-main-body">
-          <SearchBarSlot />
+          <div className="velk-search-slot" data-testid="search-slot">
+            <SearchBar />
+          </div>
           <DestinationPage route={route} />
         </div>
         <AppBottomNavigationBar onContinueReading={onContinueReading} />

@@ -3,6 +3,7 @@ import { AppSettingCubit } from './AppSettingCubit';
 import { BookmarkCubit } from './BookmarkCubit';
 import { VelkCubit } from './VelkCubit';
 import type { FavCubit } from '../../screens/favorites/FavCubit';
+import { SearchCubit } from '../../screens/search/SearchCubit';
 
 /**
  * The view-models that live as long as the app, provided above the root. Each is created on first
@@ -11,6 +12,7 @@ import type { FavCubit } from '../../screens/favorites/FavCubit';
 export class AppCubits {
   private _appSetting?: AppSettingCubit;
   private _velk?: VelkCubit;
+  private _search?: SearchCubit;
 
   /** Created by start-up, which starts their loads before anything else. */
   readonly fav: FavCubit;
@@ -27,6 +29,11 @@ export class AppCubits {
 
   get velk(): VelkCubit {
     return (this._velk ??= new VelkCubit());
+  }
+
+  /** One search for the whole app: its category, types and results outlive the search screen. */
+  get search(): SearchCubit {
+    return (this._search ??= new SearchCubit(this.appSetting));
   }
 }
 

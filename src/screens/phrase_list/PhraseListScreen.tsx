@@ -16,6 +16,7 @@ import type { Title } from '../../data/model/Title';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { shareText } from '../../platform/share/shareText';
 import { AppImage, AppImages } from '../../ui/components/AppImages';
+import { BackButton } from '../../ui/components/BackButton';
 import { MainCard } from '../../ui/components/MainCard';
 import { useSnack } from '../../ui/snack';
 import { Palette } from '../../ui/theme/palette';
@@ -279,7 +280,9 @@ function ActionBar({ title, phrases }: { title: Title; phrases: readonly Phrase[
   const onShare = () => {
     if (!phrase) return;
     const position = (phrases?.findIndex((p) => p.id === phrase.id) ?? -1) + 1;
-    const text = phraseShareText({ s, language, title, phrase, position });
+    // A passage opened from the search results carries the search's marks; the loaded one is clean.
+    const shown = phrases?.[position - 1] ?? phrase;
+    const text = phraseShareText({ s, language, title, phrase: shown, position });
     shareText(text).then(
       (outcome) => {
         if (outcome !== 'copied') return;
@@ -362,14 +365,6 @@ function TabBody({ title, view, s }: { title: Title; view: ReadingView; s: AppLo
   );
 }
 
-function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden className="velk-reader-back-icon">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="currentColor" />
-    </svg>
-  );
-}
-
 /**
  * The reader: one title passage by passage, opened at the current passage of the app, which a tap on
  * another passage changes; the bar above acts on the current passage.
@@ -394,9 +389,7 @@ export function PhraseListScreen({ heading }: { heading: string }) {
     <div className="velk-reader" data-testid="screen-phrase-list">
       <div className="velk-reader-background" aria-hidden />
       <header className="velk-app-bar">
-        <button type="button" className="velk-reader-back" aria-label="back" onClick={() => router.back()}>
-          <BackArrow />
-        </button>
+        <BackButton onPress={() => router.back()} />
         <h2
           className="velk-reader-title"
           style={getTextStyle({

@@ -66,7 +66,7 @@ export const AppImages = {
     <AppImage src={icon('favorite_filled')} color={color} size={size} />
   ),
   goldTazhib: (color: string) => <AppImage src={image('gold_tazhib')} color={color} fit="cover" />,
-  search: (color: string) => <AppImage src={icon('search')} color={color} />,
+  search: (color?: string) => <AppImage src={icon('search')} color={color} />,
   divider: () => <AppImage src={icon('divider')} />,
   dividerDark: () => <AppImage src={icon('divider_dark')} />,
   settings: (color: string) => <AppImage src={icon('settings')} color={color} />,
@@ -78,7 +78,9 @@ export const AppImages = {
   moon: (color: string) => <AppImage src={icon('moon')} color={color} />,
   pen: (color: string) => <AppImage src={icon('pen')} color={color} size={20} />,
   mosque: (color: string) => <AppImage src={icon('mosque')} color={color} size={20} />,
-  filter: (color: string, size: number) => <AppImage src={icon('filter')} color={color} size={size} />,
+  filter: (color: string | undefined, size: number) => (
+    <AppImage src={icon('filter')} color={color} size={size} />
+  ),
   phraseListTazhib: (color: string) => <AppImage src={image('phrase_list_tazhib')} color={color} />,
   yellowDivider: () => <AppImage src={icon('yellow_divider')} />,
   bookmark2: () => <AppImage src={icon('bookmark_2')} color="#FFFFFF" />,

@@ -1,0 +1,57 @@
+import { useRef, useState } from 'react';
+import { useAppCubits } from '../../core/bloc/AppCubits';
+import { useCubit } from '../../core/bloc/useCubit';
+import { usePlatformDark } from '../../core/hooks/usePlatformDark';
+import { Language } from '../../core/model/Language';
+import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
+import { useTextController } from '../../ui/components/TextFieldX';
+import { sizes } from '../../ui/theme/sizes';
+import { rootPresentation } from '../rootPresentation';
+import { useRouter } from '../router/RouterContext';
+import { AppRoutes } from '../router/AppRoutes';
+
+/**
+ * The main container's search bar. It keeps its text and the last query submitted from it while the
+ * container lives; the filter button opens the search options on that query.
+ */
+export function SearchBar() {
+  const router = useRouter();
+  const { setting } = useCubit(useAppCubits().appSetting);
+  const dark = rootPresentation(setting, usePlatformDark()).dark;
+  const controller = useTextController();
+  const focusNode = useRef<HTMLInputElement>(null);
+  const [lastQuery, setLastQuery] = useState<string>();
+
+  const onSearch = (text: string) => {
+    setLastQuery(text);
+    router.push(AppRoutes.mainRoute.search, { query: text, isExpand: false });
+  };
+  const onFilter = () => {
+    router.push(AppRoutes.mainRoute.search, { query: lastQuery, isExpand: true });
+    focusNode.current?.blur();
+  };
+
+  return (
+    <div
+      className="velk-search-bar"
+      style={{ display: 'flex', gap: sizes.padding10 }}
+      data-testid="search-bar"
+    >
+      <SearchBox
+        onSearch={onSearch}
+        controller={controller}
+        focusNode={focusNode}
+        language={setting?.language ?? Language.persian}
+        dark={dark}
+        testId="search-bar-box"
+      />
+      <FilterButton
+        onPress={onFilter}
+        iconSize={sizes.icon16}
+        glowBlur={2}
+        dark={dark}
+        testId="search-bar-filter"
+      />
+    </div>
+  );
+}

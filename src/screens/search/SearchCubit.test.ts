@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { ViewModelState } from '../../core/model/ViewModelState';
+import { LocalRepository } from '../../data/LocalRepository';
+import { TitleCategory } from '../../data/model/TitleCategory';
+import { events, homeFixture } from '../home/homeFixture';
+import { SearchCubit, type SearchState } from './SearchCubit';
+
+const { idle, loading, loaded } = ViewModelState;
+
+const summary = (s: SearchState) => ({
+  state: s.state,
+  query: s.query,
+  category: s.category,
+  types: s.searchType.join(','),
+  data: s.data.map((p) => [p.topicId, p.id]),
+});
+
+async function watched(translator: 'varnel' | 'kestavan' = 'varnel', repository?: () => LocalRepository) {
+  const search = new SearchCubit(await homeFixture(translator), repository);
+  const states: ReturnType<typeof summary>[] = [];
+  search.subscribe((s) => states.push(summary(s)));
+  const start = events().length;
+  return { search, states, sent: () => events().slice(start) };
+}
+
+describe('SearchCubit', () => {
+  it('publishes loading with the query as typed, then the results in the translator of the settings', async () => {
+    const { search, states, sent } = await watched('kestavan');
+    expect(summary(search.state)).toMatchObject({ state: idle, types: 'content,title,des', category: 1 });
+    await search.search('كِتَابٌ');
+    expect(states).toEqual([
+      { state: loading, query: 'كِتَابٌ', category: 1, types: 'content,title,des', data: [] },
+      { state: loaded, query: 'كِتَابٌ', category: 1, types: 'content,title,des', data: [[701, 70101]] },
+    ]);
+    expect(sent()).toEqual(['search']);
+  });
+
+  it('does nothing for an absent query', async () => {
+    const { search, states, sent } = await watched();
+    await search.search(undefined);
+    expect(states).toEqual([]);
+    expect(sent()).toEqual([]);
+  });
+
+  it('toggles a type, moving one switched on again to the end, and searches again each time', async () => {
+    const { search, states, sent } = await watched();
+    await search.search('كتاب'); // in passages of 101 and 103
+    await search.setType('content');
+    expect(states.at(-1)).toMatchObject({ state: loaded, types: 'title,des', data: [] });
+    await search.setType('content');
+    expect(states.slice(2).map((s) => [s.state, s.types])).toEqual([
+      [loaded, 'title,des'], // the types change before the search starts
+      [loading, 'title,des'],
+      [loaded, 'title,des'],
+      [loaded, 'title,des,content'],
+      [loading, 'title,des,content'],
+      [loaded, 'title,des,content'],
+    ]);
+    expect(states.at(-1)!.data.map(([topic]) => topic)).toEqual([101, 103]);
+    expect(sent()).toEqual(['search', 'search', 'changeSearchType', 'search', 'changeSearchType']);
+  });
+
+  it('with every type switched off, lists nothing and still reports the search', async () => {
+    const { search, states, sent } = await watched();
+    for (const type of ['content', 'title', 'des']) await search.setType(type);
+    expect(states.at(-1)).toMatchObject({ state: loaded, types: '', data: [] });
+    expect(sent().filter((e) => e === 'search')).toHaveLength(3);
+  });
+
+  it('repeats the last query in another category, keeping the types', async () => {
+    const { search, states, sent } = await watched();
+    await search.setType('des');
+    await search.search('');
+    await search.setCat(TitleCategory.hikmat);
+    expect(states.at(-1)).toMatchObject({ state: loaded, query: '', category: 3, types: 'content,title' });
+    expect(states.at(-1)!.data.map(([topic]) => topic)).toEqual([121, 122]);
+    expect(sent().slice(-2)).toEqual(['search', 'changeSearchCategory']);
+  });
+
+  it('clearConfig resets the query and the types only, and reports nothing', async () => {
+    const { search, states, sent } = await watched();
+    await search.setCat(TitleCategory.letter);
+    await search.setType('title');
+    await search.search('');
+    const before = sent().length;
+    await search.clearConfig();
+    expect(states.at(-1)).toEqual({ ...states.at(-2)!, query: '', types: 'content,title,des' });
+    expect(states.at(-1)).toMatchObject({ state: loaded, category: 2 });
+    expect(states.at(-1)!.data).not.toEqual([]);
+    expect(sent()).toHaveLength(before);
+  });
+
+  it('keeps the results of the search that ends last, and stays loading when a search fails', async () => {
+    const real = new LocalRepository();
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const repository = {
+      searchInContent: async (query: string, ...rest: [number, readonly string[], number]) => {
+        if (query === 'fail') throw new Error('the file is unreadable');
+        if (query === 'كتاب') await held;
+        return real.searchInContent(query, ...rest);
+      },
+    } as LocalRepository;
+    const { search, states, sent } = await watched('varnel', () => repository);
+    const slow = search.search('كتاب');
+    await search.search('صبر');
+    release();
+    await slow;
+    expect(states.at(-1)).toMatchObject({ state: loaded, query: 'صبر' });
+    expect(states.at(-1)!.data.map(([topic]) => topic)).toEqual([101, 103]);
+
+    await expect(search.search('fail')).rejects.toThrow('unreadable');
+    expect(states.at(-1)).toMatchObject({ state: loading, query: 'fail' });
+    expect(states.at(-1)!.data.map(([topic]) => topic)).toEqual([101, 103]);
+    expect(sent()).toEqual(['search', 'search']);
+  });
+});

@@ -1,0 +1,364 @@
+import { IonSpinner } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { rootPresentation } from '../../app/rootPresentation';
+import { AppRoutes } from '../../app/router/AppRoutes';
+import { useRouter } from '../../app/router/RouterContext';
+import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
+import { useAppCubits } from '../../core/bloc/AppCubits';
+import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
+import { debugLog } from '../../core/debugLog';
+import { toArabicDigits } from '../../core/digits';
+import { usePlatformDark } from '../../core/hooks/usePlatformDark';
+import { useS } from '../../core/hooks/useS';
+import type { AppSetting } from '../../core/model/AppSetting';
+import { Language } from '../../core/model/Language';
+import { ViewModelState } from '../../core/model/ViewModelState';
+import type { Phrase } from '../../data/model/Phrase';
+import {
+  categoryAt,
+  categoryTitle,
+  categoryTitlePlural,
+  mainCategories,
+} from '../../data/model/TitleCategory';
+import type { AppLocalizations } from '../../i18n/AppLocalizations';
+import { AppImages } from '../../ui/components/AppImages';
+import { BackButton } from '../../ui/components/BackButton';
+import { MainCard } from '../../ui/components/MainCard';
+import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
+import { useTextController } from '../../ui/components/TextFieldX';
+import { Palette } from '../../ui/theme/palette';
+import { sizes } from '../../ui/theme/sizes';
+import { defaultFontFamily, getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { excerptRuns, excerptText } from './excerpt';
+import type { SearchCubit, SearchState } from './SearchCubit';
+import './SearchScreen.css';
+
+/** What the search route is opened with. */
+export interface SearchRouteExtra {
+  readonly query?: string;
+  readonly isExpand?: boolean;
+}
+
+/** The route's extra as the screen reads it; anything else counts as no query and a closed panel. */
+export function searchRouteExtra(extra: unknown): SearchRouteExtra {
+  if (typeof extra !== 'object' || extra === null) return {};
+  const { query, isExpand } = extra as Record<string, unknown>;
+  return {
+    query: typeof query === 'string' ? query : undefined,
+    isExpand: typeof isExpand === 'boolean' ? isExpand : undefined,
+  };
+}
+
+const fallbackFontSize = 15;
+const types = [
+  { type: 'title', label: (s: AppLocalizations) => s.titles },
+  { type: 'content', label: (s: AppLocalizations) => s.content },
+  { type: 'des', label: (s: AppLocalizations) => s.description },
+] as const;
+
+interface PanelProps {
+  state: SearchState;
+  search: SearchCubit;
+  s: AppLocalizations;
+  family: string;
+}
+
+function OptionsPanel({ state, search, s, family }: PanelProps) {
+  const label = getTextStyle({ color: Palette.white, fontFamily: family, fontSize: sizes.mediumSize });
+  const fail = (error: unknown) => debugLog('search failed:', error);
+  return (
+    <div className="velk-search-panel" style={{ height: sizes.padding36 * 3.5 }} data-testid="search-options">
+      <div className="velk-search-options" role="radiogroup">
+        {mainCategories.map((category) => (
+          <label key={category} className="velk-search-option" style={label}>
+            {categoryTitlePlural(category, s)}
+            <input
+              type="radio"
+              className="velk-search-radio"
+              name="velk-search-category"
+              checked={state.category === category}
+              onChange={() => search.setCat(category).catch(fail)}
+              data-testid={`search-category-${category}`}
+            />
+          </label>
+        ))}
+      </div>
+      <div
+        className="velk-search-panel-divider"
+        style={{ height: sizes.padding2, marginInline: sizes.padding10 * 4 }}
+        aria-hidden
+      />
+      <div className="velk-search-options">
+        {types.map(({ type, label: text }) => (
+          <label key={type} className="velk-search-option" style={{ ...label, fontSize: undefined }}>
+            <input
+              type="checkbox"
+              className="velk-search-check"
+              checked={state.searchType.includes(type)}
+              onChange={() => search.setType(type).catch(fail)}
+              data-testid={`search-type-${type}`}
+            />
+            {text(s)}
+          </label>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface HeaderProps {
+  count: number;
+  isExpand: boolean;
+  dark: boolean;
+  s: AppLocalizations;
+  family: string;
+}
+
+function ResultsHeader({ count, isExpand, dark, s, family }: HeaderProps) {
+  const settings = useAppCubits().appSetting;
+  const onGold = isExpand && !dark;
+  const background = dark ? Palette.charcoal : isExpand ? Palette.gold : Palette.blue;
+  const iconColor = onGold ? Palette.deepBlue : Palette.white;
+  const step = (up: boolean) => {
+    void (up ? settings.increaseFontSize() : settings.decreaseFontSize());
+    void AnalyticsComponent.simpleEvent(up ? 'increaseFontSize' : 'decreaseFontSize');
+  };
+  return (
+    <div
+      className="velk-search-header"
+      style={{
+        top: isExpand ? sizes.padding36 * 3.1 : 0,
+        height: sizes.padding36 * 3.5,
+        background,
+        padding: sizes.padding12 + sizes.padding2,
+      }}
+      data-testid="search-header"
+    >
+      <span
+        className="velk-search-count"
+        style={getTextStyle({
+          color: onGold ? undefined : Palette.white,
+          fontFamily: family,
+          fontWeight: 700,
+        })}
+        data-testid="search-count"
+      >
+        {toArabicDigits(`${count} ${s.itemFound}`)}
+      </span>
+      <span style={{ flex: 1 }} />
+      <button
+        type="button"
+        className="velk-search-step"
+        aria-label={`${s.fontSize} +`}
+        onClick={() => step(true)}
+        data-testid="search-font-up"
+      >
+        {AppImages.fontSizeIncrease(iconColor)}
+      </button>
+      <span style={{ width: sizes.padding16 }} />
+      <button
+        type="button"
+        className="velk-search-step"
+        aria-label={`${s.fontSize} −`}
+        onClick={() => step(false)}
+        data-testid="search-font-down"
+      >
+        {AppImages.fontSizeDecrease(iconColor)}
+      </button>
+    </div>
+  );
+}
+
+const readingLook = (setting: AppSetting | undefined) =>
+  `${setting?.fontFamily.family ?? ''}/${setting?.fontSize ?? ''}`;
+
+interface RowProps {
+  phrase: Phrase;
+  language: Language;
+  family: string;
+  look: string;
+  s: AppLocalizations;
+  onOpen: (phrase: Phrase) => void;
+}
+
+/** One result: the title's place in the book and its short title, then the excerpt with its matches. */
+const ResultRow = memo(function ResultRow({ phrase, language, family, look, s, onOpen }: RowProps) {
+  const [readingFamily, size] = look.split('/');
+  const fontSize = size ? Number(size) : fallbackFontSize;
+  const title = phrase.title;
+  const short = language === Language.arabic ? title?.titleShortAr : title?.titleShort;
+  const heading = `${categoryTitle(categoryAt(title?.categoryId), s)} ${(title?.rowNoCat ?? 0) + 1} - ${short ?? ''}`;
+  const excerptStyle: CSSProperties = {
+    fontFamily: readingFamily || defaultFontFamily,
+    fontSize,
+    lineHeight: 1.5,
+  };
+  return (
+    <div
+      className="velk-search-row"
+      style={{ padding: sizes.padding10 }}
+      role="button"
+      tabIndex={0}
+      onClick={() => onOpen(phrase)}
+      onKeyDown={(event) => event.key === 'Enter' && onOpen(phrase)}
+      data-testid="search-result"
+      data-title-id={title?.id}
+      data-phrase-id={phrase.id}
+    >
+      <span
+        className="velk-search-row-heading"
+        style={getTextStyle({ color: 'var(--velk-search-heading)', fontFamily: family, fontSize })}
+      >
+        {toArabicDigits(heading)}
+      </span>
+      <span className="velk-search-excerpt" dir="auto" style={excerptStyle} data-testid="search-excerpt">
+        {excerptRuns(excerptText(phrase.excerpt)).map((run, i) =>
+          run.marked ? (
+            <span key={i} className="velk-search-match">
+              {run.text}
+            </span>
+          ) : (
+            run.text
+          ),
+        )}
+      </span>
+      <span style={{ height: sizes.padding8 }} />
+      <span className="velk-search-row-divider">{AppImages.yellowDivider()}</span>
+    </div>
+  );
+});
+
+function ResultList({
+  state,
+  isExpand,
+  language,
+  family,
+  s,
+}: Omit<PanelProps, 'search'> & {
+  isExpand: boolean;
+  language: Language;
+}) {
+  const cubits = useAppCubits();
+  const router = useRouter();
+  // Rows follow the reading font and size only, not every change of the settings.
+  const look = useCubitSelector(
+    cubits.appSetting,
+    useCallback((st) => readingLook(st.setting), []),
+  );
+  const onOpen = useCallback(
+    (phrase: Phrase) => {
+      cubits.velk.phrase = phrase;
+      cubits.velk.title = phrase.title;
+      const heading = language === Language.arabic ? phrase.title?.titleAr : phrase.title?.title;
+      router.push(AppRoutes.mainRoute.phraseList, heading ?? '');
+      void AnalyticsComponent.simpleEvent('openPhraseListSearch');
+    },
+    [cubits, router, language],
+  );
+  return (
+    <div
+      className="velk-search-results"
+      style={{ top: sizes.padding36 * (isExpand ? 4.5 : 1.4) }}
+      data-testid="search-results"
+    >
+      <Virtuoso
+        className="velk-search-scroller"
+        data={state.data}
+        computeItemKey={(_, phrase) => `${phrase.topicId}/${phrase.id}`}
+        itemContent={(_, phrase) => (
+          <ResultRow phrase={phrase} language={language} family={family} look={look} s={s} onOpen={onOpen} />
+        )}
+      />
+    </div>
+  );
+}
+
+/**
+ * The search: the query field and the options button in the bar; the options (category and types),
+ * the number of results and the font size buttons, and the results, each opening the reader.
+ */
+export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra) {
+  const cubits = useAppCubits();
+  const search = cubits.search;
+  const router = useRouter();
+  const s = useS();
+  const state = useCubit(search);
+  const { setting } = useCubit(cubits.appSetting);
+  const dark = rootPresentation(setting, usePlatformDark()).dark;
+  const [language] = useState(() => cubits.appSetting.state.setting?.language ?? Language.persian);
+  const family = uiFontFamily(language) ?? defaultFontFamily;
+  const controller = useTextController(query ?? '');
+  const focusNode = useRef<HTMLInputElement>(null);
+  const [isExpand, setExpand] = useState(expandAtOpen ?? false);
+  const [entryKey] = useState(() => router.top?.key);
+
+  const run = useCallback(
+    (text: string | undefined) =>
+      search.search(text).catch((error: unknown) => debugLog('search failed:', error)),
+    [search],
+  );
+  useEffect(() => void run(query), [run, query]);
+
+  // Whatever closes the screen (its arrow, the phone's or the browser's back), the next visit starts with
+  // an empty query and every type on.
+  useEffect(() => {
+    let cleared = false;
+    return router.subscribe((next) => {
+      if (cleared || next.entries.some((e) => e.key === entryKey)) return;
+      cleared = true;
+      void search.clearConfig();
+    });
+  }, [router, search, entryKey]);
+
+  const loaded = state.state === ViewModelState.loaded;
+  return (
+    <div className="velk-search" data-testid="screen-search">
+      <header className="velk-app-bar velk-search-bar-top" style={{ minHeight: sizes.padding36 * 2 }}>
+        <BackButton onPress={() => router.back()} />
+        <div className="velk-search-title" style={{ gap: sizes.padding10 }}>
+          <SearchBox
+            onSearch={(text) => void run(text)}
+            controller={controller}
+            focusNode={focusNode}
+            language={language}
+            dark={dark}
+            testId="search-box"
+          />
+          <FilterButton
+            onPress={() => controller.text && setExpand((open) => !open)}
+            iconSize={sizes.icon20}
+            glowBlur={3}
+            dark={dark}
+            testId="search-filter"
+          />
+        </div>
+      </header>
+      <div className="velk-search-body">
+        <MainCard hideTop>
+          <div className="velk-search-frame">
+            {isExpand && <OptionsPanel state={state} search={search} s={s} family={family} />}
+            {(isExpand || loaded) && (
+              <ResultsHeader
+                count={state.data.length}
+                isExpand={isExpand}
+                dark={dark}
+                s={s}
+                family={family}
+              />
+            )}
+            {isExpand || loaded ? (
+              <ResultList state={state} isExpand={isExpand} language={language} family={family} s={s} />
+            ) : (
+              state.state !== ViewModelState.idle && (
+                <div className="velk-search-waiting">
+                  <IonSpinner name="circular" data-testid="search-progress" />
+                </div>
+              )
+            )}
+          </div>
+        </MainCard>
+      </div>
+    </div>
+  );
+}

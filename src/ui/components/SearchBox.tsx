@@ -1,0 +1,109 @@
+import type { FormEvent, RefObject } from 'react';
+import { useS } from '../../core/hooks/useS';
+import { Language } from '../../core/model/Language';
+import { sizes } from '../theme/sizes';
+import { defaultFontFamily, uiFontFamily } from '../theme/textStyles';
+import { AppImages } from './AppImages';
+import type { TextController } from './TextFieldX';
+import './SearchBox.css';
+
+const latinScript = new Set<Language>([Language.english, Language.french, Language.malay]);
+
+export interface SearchBoxProps {
+  /** Called with the query to search. */
+  onSearch: (text: string) => void;
+  /** Holds the field's text; owned by the caller. */
+  controller: TextController;
+  /** The field's keyboard focus; owned by the caller. */
+  focusNode: RefObject<HTMLInputElement | null>;
+  /** The interface language: the family of the field's texts and the side of the icon. */
+  language: Language;
+  dark: boolean;
+  testId?: string;
+}
+
+/** The rounded query field with its search icon. */
+export function SearchBox({ onSearch, controller, focusNode, language, dark, testId }: SearchBoxProps) {
+  const s = useS();
+  const iconSide = latinScript.has(language) ? 'right' : 'left';
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault(); // the keyboard's search key submits, even an empty field
+    onSearch(controller.text);
+  };
+  const onIcon = () => {
+    if (!controller.text) return;
+    onSearch(controller.text);
+    focusNode.current?.blur();
+  };
+  return (
+    <form
+      className="velk-search-box"
+      role="search"
+      style={{ height: sizes.padding36 + sizes.padding8 }}
+      onSubmit={onSubmit}
+      data-testid={testId}
+    >
+      <input
+        ref={focusNode}
+        className="velk-search-input"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        defaultValue={controller.text}
+        onInput={(event) => controller.setText(event.currentTarget.value)}
+        placeholder={s.search}
+        aria-label={s.search}
+        dir="auto"
+        style={{
+          fontFamily: uiFontFamily(language) ?? defaultFontFamily,
+          [iconSide === 'right' ? 'paddingRight' : 'paddingLeft']: sizes.padding16 * 2 + sizes.icon24,
+        }}
+        data-testid={testId && `${testId}-input`}
+      />
+      <button
+        type="button"
+        className="velk-search-icon"
+        aria-label={s.search}
+        onClick={onIcon}
+        style={{ [iconSide]: sizes.padding16 }}
+        data-testid={testId && `${testId}-icon`}
+      >
+        {AppImages.search(dark ? 'var(--velk-secondary)' : undefined)}
+      </button>
+    </form>
+  );
+}
+
+export interface FilterButtonProps {
+  onPress: () => void;
+  /** The filter icon's size. */
+  iconSize: number;
+  /** Blur of the white glow in the light theme. */
+  glowBlur: number;
+  dark: boolean;
+  testId?: string;
+}
+
+/** The square button beside a search box that opens the search options. */
+export function FilterButton({ onPress, iconSize, glowBlur, dark, testId }: FilterButtonProps) {
+  const s = useS();
+  const side = sizes.padding36 + sizes.padding8;
+  return (
+    <button
+      type="button"
+      className="velk-filter-button"
+      // No string of its own: named after what it chooses among.
+      aria-label={`${s.search} (${s.titles}, ${s.content}, ${s.description})`}
+      onClick={onPress}
+      style={{
+        width: side,
+        height: side,
+        padding: sizes.padding2 / 2,
+        ['--velk-glow-blur' as string]: `${glowBlur / 2}px`,
+      }}
+      data-testid={testId}
+    >
+      {AppImages.filter(dark ? 'var(--velk-secondary)' : undefined, iconSize)}
+    </button>
+  );
+}
