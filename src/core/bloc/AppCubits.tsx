@@ -3,6 +3,7 @@ import { AppSettingCubit } from './AppSettingCubit';
 import { BookmarkCubit } from './BookmarkCubit';
 import { VelkCubit } from './VelkCubit';
 import type { FavCubit } from '../../screens/favorites/FavCubit';
+import { ReaderPhrases } from '../../screens/phrase_list/ReaderPhrases';
 
 /**
  * The view-models that live as long as the app, provided above the root. Each is created on first
@@ -15,6 +16,8 @@ export class AppCubits {
   /** Created by start-up, which starts their loads before anything else. */
   readonly fav: FavCubit;
   readonly bookmark: BookmarkCubit;
+  /** The passages of the title last opened, loading from the moment it is set on `velk`. */
+  readonly readerPhrases = new ReaderPhrases();
 
   constructor(eager: { fav: FavCubit; bookmark: BookmarkCubit }) {
     this.fav = eager.fav;
@@ -26,7 +29,7 @@ export class AppCubits {
   }
 
   get velk(): VelkCubit {
-    return (this._velk ??= new VelkCubit());
+    return (this._velk ??= new VelkCubit((title) => this.readerPhrases.open(title.id ?? 0)));
   }
 }
 
