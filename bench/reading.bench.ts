@@ -1,6 +1,7 @@
 // Opening a title and switching the home list, as a reader does them, in headless Chromium on the full
 // sample edition: time from the action to the first row painted, against the query alone in the same
-// page. Prints medians and how many passages were laid out.
+// page, and the main thread's busy time over the same span, from a trace. Prints medians and how many
+// passages were laid out.
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
@@ -17,8 +18,18 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-/** Starts `action` in the page and resolves with the time until `selector` is in the DOM and painted. */
-function timeToPaint(page: Page, action: 'open' | 'tab', args: Record<string, unknown>): Promise<number> {
+interface Timing {
+  /** From the action to two frames after the row is in the DOM: the frame that lays it out, and the next. */
+  paint: number;
+  /** From the action to the end of the main thread's work on the frame that lays the row out. */
+  frameDone: number;
+}
+
+/**
+ * Starts `action` in the page and resolves with its timing. Marks its start and the end of the frame
+ * that lays the row out, for the main thread's busy time in a trace.
+ */
+function timeToPaint(page: Page, action: 'open' | 'tab', args: Record<string, unknown>): Promise<Timing> {
   return page.evaluate(
     async ({ action, args }) => {
       const { cubits, router, provider } = window.velkTest!;
@@ -26,12 +37,22 @@ function timeToPaint(page: Page, action: 'open' | 'tab', args: Record<string, un
         action === 'open'
           ? '[data-testid=phrase-item]'
           : `[data-testid=title-row][data-title-id="${args['firstId']}"]`;
+      performance.mark('bench-start');
       const started = performance.now();
-      const painted = new Promise<number>((done) => {
+      const painted = new Promise<Timing>((done) => {
         const check = () => {
           if (!document.querySelector(selector)) return false;
-          // Two frames: the one that lays the row out, and the paint after it.
-          requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - started)));
+          requestAnimationFrame(() => {
+            // A task posted from the frame's callbacks runs once the frame's style, layout and paint are done.
+            const channel = new MessageChannel();
+            let frameDone = 0;
+            channel.port1.onmessage = () => {
+              frameDone = performance.now() - started;
+              performance.mark('bench-end');
+            };
+            channel.port2.postMessage(undefined);
+            requestAnimationFrame(() => done({ paint: performance.now() - started, frameDone }));
+          });
           return true;
         };
         if (check()) return;
@@ -52,13 +73,46 @@ function timeToPaint(page: Page, action: 'open' | 'tab', args: Record<string, un
   );
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+/** The time the page's main thread spent in tasks between the marks `bench-start` and `bench-end`. */
+function mainThreadBusy(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const start = events.find((e) => e.name === 'bench-start');
+  const end = events.find((e) => e.name === 'bench-end');
+  if (!start || !end) throw new Error('The trace holds no marks of the timed action.');
+  const tasks = events
+    .filter((e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X' && e.name === 'RunTask')
+    .map((e) => [Math.max(e.ts, start.ts), Math.min(e.ts + (e.dur ?? 0), end.ts)] as const)
+    .filter(([from, to]) => to > from)
+    .sort((a, b) => a[0] - b[0]);
+  // Tasks can nest; each microsecond counts once.
+  let busy = 0;
+  let reached = start.ts;
+  for (const [from, to] of tasks) {
+    busy += Math.max(0, to - Math.max(from, reached));
+    reached = Math.max(reached, to);
+  }
+  return busy / 1000;
+}
+
 const queryTime = (page: Page, what: 'phrases' | 'titles', id: number) =>
   page.evaluate(
     async ({ what, id, translatorId }) => {
       const { provider } = window.velkTest!;
+      performance.mark('bench-start');
       const started = performance.now();
       await (what === 'phrases' ? provider.getPhrases(id) : provider.getTitles(translatorId, id));
-      return performance.now() - started;
+      const took = performance.now() - started;
+      performance.mark('bench-end');
+      return took;
     },
     { what, id, translatorId },
   );
@@ -117,63 +171,103 @@ async function main() {
     console.log(
       'operation'.padEnd(58),
       'to paint (ms)'.padStart(14),
+      'frame done'.padStart(11),
       'query (ms)'.padStart(11),
       'beyond query'.padStart(13),
+      'main busy'.padStart(10),
+      'of it query'.padStart(12),
       '  laid out',
     );
-    const report = (name: string, paint: number[], query: number[], laidOut: string) => {
-      const [p, q] = [median(paint), median(query)];
+    const traced = async <T>(action: () => Promise<T>) => {
+      await browser.startTracing(page, {
+        categories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'],
+      });
+      await action();
+      return mainThreadBusy(await browser.stopTracing());
+    };
+    // Each operation runs untraced for its times, then traced for the main thread's busy time.
+    const measure = async (
+      name: string,
+      operation: {
+        before?: () => Promise<unknown>;
+        run: () => Promise<Timing>;
+        undo?: () => Promise<unknown>;
+        query: () => Promise<number>;
+        laidOut: () => Promise<string>;
+      },
+    ) => {
+      const { before, run, undo, query, laidOut } = operation;
+      const timings: Timing[] = [];
+      const queryTimes: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await before?.();
+        timings.push(await run());
+        await undo?.();
+        queryTimes.push(await query());
+      }
+      const shown = await laidOut();
+      const busy: number[] = [];
+      const queryBusy: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await before?.();
+        busy.push(await traced(run));
+        await undo?.();
+        queryBusy.push(await traced(query));
+      }
+      const [p, f, q, b, qb] = [
+        timings.map((t) => t.paint),
+        timings.map((t) => t.frameDone),
+        queryTimes,
+        busy,
+        queryBusy,
+      ].map(median) as [number, number, number, number, number];
       console.log(
         name.padEnd(58),
         p.toFixed(1).padStart(14),
+        f.toFixed(1).padStart(11),
         q.toFixed(1).padStart(11),
         (p - q).toFixed(1).padStart(13),
-        `  ${laidOut}`,
+        b.toFixed(1).padStart(10),
+        qb.toFixed(1).padStart(12),
+        `  ${shown}`,
       );
     };
 
     const tabs = ['sermon', 'letter', 'hikmat'];
     const largestTab = tabs[largest.category_id - 1]!;
     const otherTab = largest.category_id === 1 ? 'letter' : 'sermon';
-    const listPaint: number[] = [];
-    const listQuery: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await timeToPaint(page, 'tab', { tab: otherTab, firstId: firstIds.get(tabs.indexOf(otherTab) + 1) });
-      listPaint.push(
-        await timeToPaint(page, 'tab', { tab: largestTab, firstId: firstIds.get(largest.category_id) }),
-      );
-      listQuery.push(await queryTime(page, 'titles', largest.category_id));
-    }
-    const rows = await page.locator('[data-testid=title-row]').count();
-    report(
-      `title list of the largest category (${largest.n} titles)`,
-      listPaint,
-      listQuery,
-      `${rows} of ${largest.n} rows`,
-    );
+    await measure(`title list of the largest category (${largest.n} titles)`, {
+      before: () =>
+        timeToPaint(page, 'tab', { tab: otherTab, firstId: firstIds.get(tabs.indexOf(otherTab) + 1) }),
+      run: () => timeToPaint(page, 'tab', { tab: largestTab, firstId: firstIds.get(largest.category_id) }),
+      query: () => queryTime(page, 'titles', largest.category_id),
+      laidOut: async () => `${await page.locator('[data-testid=title-row]').count()} of ${largest.n} rows`,
+    });
 
     for (const [label, phraseNumber] of [
       ['first', 0],
       ['last', longest.n - 1],
     ] as const) {
-      const paint: number[] = [];
-      const query: number[] = [];
       let laidOut = 0;
-      for (let i = 0; i < runs; i++) {
-        paint.push(await timeToPaint(page, 'open', { titleId: longest.topic_id, phraseNumber }));
-        laidOut = await page.locator('[data-testid=phrase-item]').count();
-        await page.evaluate(() => window.velkTest!.router.back());
-        await page.getByTestId('phrase-list').waitFor({ state: 'detached' });
-        query.push(await queryTime(page, 'phrases', longest.topic_id));
-      }
-      report(
-        `longest title (${longest.n} passages), opened at its ${label} passage`,
-        paint,
-        query,
-        `${laidOut} of ${longest.n} passages`,
-      );
+      await measure(`longest title (${longest.n} passages), opened at its ${label} passage`, {
+        run: async () => {
+          const timing = await timeToPaint(page, 'open', { titleId: longest.topic_id, phraseNumber });
+          laidOut = await page.locator('[data-testid=phrase-item]').count();
+          return timing;
+        },
+        undo: async () => {
+          await page.evaluate(() => window.velkTest!.router.back());
+          await page.getByTestId('phrase-list').waitFor({ state: 'detached' });
+        },
+        query: () => queryTime(page, 'phrases', longest.topic_id),
+        laidOut: async () => `${laidOut} of ${longest.n} passages`,
+      });
     }
-    console.log('\nOne frame at 60 Hz is 16.7 ms.');
+    console.log(
+      '\nTo paint: until two frames after the row is in the DOM. Frame done: until the main thread has drawn' +
+        '\nthe frame that lays the row out. Main busy: time the main thread spent in tasks until then, from a' +
+        '\ntrace; of it query: the same for the query alone. One frame at 60 Hz is 16.7 ms.',
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -64,13 +64,11 @@ export function RouterView({
                 : `velk-enter-${kind}`
               : 'velk-covered',
         ].join(' ');
+        // A covered screen is put out of reach by its hiding (hidden content takes no taps and no focus),
+        // not by `inert`: making a whole screen inert restyles all of it, in the very frame that draws
+        // the screen coming on top.
         return (
-          <div
-            key={entry.key}
-            className={className}
-            inert={!isTop || isLeaving}
-            aria-hidden={!isTop || isLeaving}
-          >
+          <div key={entry.key} className={className} inert={isLeaving} aria-hidden={!isTop || isLeaving}>
             <Screen entry={entry} screens={screens} errorScreen={errorScreen} />
           </div>
         );

@@ -3,6 +3,7 @@ import { AppSettingCubit } from './AppSettingCubit';
 import { BookmarkCubit } from './BookmarkCubit';
 import { VelkCubit } from './VelkCubit';
 import type { FavCubit } from '../../screens/favorites/FavCubit';
+import { ReaderPhrases } from '../../screens/phrase_list/ReaderPhrases';
 import { SearchCubit } from '../../screens/search/SearchCubit';
 
 /**
@@ -17,6 +18,8 @@ export class AppCubits {
   /** Created by start-up, which starts their loads before anything else. */
   readonly fav: FavCubit;
   readonly bookmark: BookmarkCubit;
+  /** The passages of the title last opened, loading from the moment it is set on `velk`. */
+  readonly readerPhrases = new ReaderPhrases();
 
   constructor(eager: { fav: FavCubit; bookmark: BookmarkCubit }) {
     this.fav = eager.fav;
@@ -28,7 +31,7 @@ export class AppCubits {
   }
 
   get velk(): VelkCubit {
-    return (this._velk ??= new VelkCubit());
+    return (this._velk ??= new VelkCubit((title) => this.readerPhrases.open(title.id ?? 0)));
   }
 
   /** One search for the whole app: its category, types and results outlive the search screen. */

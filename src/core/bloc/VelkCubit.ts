@@ -9,7 +9,8 @@ export interface VelkState {
 }
 
 export class VelkCubit extends Cubit<VelkState> {
-  constructor() {
+  /** `opened` hears every title set, the same one again included: each set opens the reader on it. */
+  constructor(private readonly opened: (title: Title) => void = () => undefined) {
     super({});
   }
 
@@ -19,6 +20,7 @@ export class VelkCubit extends Cubit<VelkState> {
 
   set title(title: Title | undefined) {
     this.emit({ ...this.state, title: title ?? this.state.title });
+    if (title) this.opened(title);
   }
 
   get phrase(): Phrase | undefined {

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { rootPresentation } from '../../app/rootPresentation';
 import { useRouter } from '../../app/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
-import { useCubit } from '../../core/bloc/useCubit';
+import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
 import { toArabicDigits } from '../../core/digits';
 import { usePlatformDark } from '../../core/hooks/usePlatformDark';
 import { useS } from '../../core/hooks/useS';
@@ -19,7 +19,7 @@ import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
 import { HomeTabsCubit } from './HomeTabsCubit';
 import { keepTitlesCurrent } from './keepTitlesCurrent';
 import { openHomeTitle } from './openHomeTitle';
-import { TitlesCubit } from './TitlesCubit';
+import { TitlesCubit, type TitlesState } from './TitlesCubit';
 import './HomeScreen.css';
 
 export interface HomeScreenProps {
@@ -94,10 +94,13 @@ function TabHeader({ tabs }: { tabs: HomeTabsCubit }) {
   );
 }
 
+const titlesData = (state: TitlesState) => state.data;
+
 function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit }) {
   const cubits = useAppCubits();
   const router = useRouter();
-  const { data } = useCubit(titles);
+  // A load starts by publishing the list it keeps showing; the rows need not be drawn again for it.
+  const data = useCubitSelector(titles, titlesData);
   const { setting } = useCubit(cubits.appSetting);
   const dark = rootPresentation(setting, usePlatformDark()).dark;
   const language = setting?.language ?? Language.persian;
@@ -107,23 +110,35 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
     [tabs, titles, cubits.appSetting],
   );
 
-  const open = (title: Title) =>
-    void openHomeTitle(title, {
-      velk: cubits.velk,
-      router,
-      language: cubits.appSetting.state.setting?.language,
-    }).catch(() => undefined);
+  const open = useCallback(
+    (title: Title) =>
+      void openHomeTitle(title, {
+        velk: cubits.velk,
+        router,
+        language: cubits.appSetting.state.setting?.language,
+      }).catch(() => undefined),
+    [cubits, router],
+  );
 
   const rowHeight = 60 * sizes.paddingFactor;
+  // The rows in view: a category's list draws exactly those in its first render, before it has measured.
+  const listRef = useRef<HTMLDivElement>(null);
+  const [rowsInView, setRowsInView] = useState(() => Math.ceil(window.innerHeight / rowHeight));
+  useLayoutEffect(() => {
+    const height = listRef.current?.clientHeight;
+    if (height) setRowsInView(Math.ceil(height / rowHeight));
+  }, [rowHeight]);
+
   return (
     <div className="velk-home-body">
       <MainCard hideTop>
-        <div className="velk-home-list">
+        <div className="velk-home-list" ref={listRef}>
           <Virtuoso
             // Another category's titles start at their top.
             key={data[0]?.categoryId}
             data={data}
             fixedItemHeight={rowHeight}
+            initialItemCount={Math.min(data.length, rowsInView)}
             computeItemKey={(index, title) => title.id ?? `at-${index}`}
             itemContent={(index, title) => (
               <TitleRow
@@ -145,7 +160,7 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
 // Content texts carry escaped line breaks, which a one-line title drops.
 const shownText = (text: string | undefined) => toArabicDigits((text ?? '').replaceAll('\\n', '').trim());
 
-function TitleRow({
+const TitleRow = memo(function TitleRow({
   title,
   odd,
   height,
@@ -190,4 +205,4 @@ function TitleRow({
       </span>
     </button>
   );
-}
+});

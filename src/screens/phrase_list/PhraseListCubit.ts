@@ -6,6 +6,7 @@ import type { Phrase } from '../../data/model/Phrase';
 /** The passages of one title, in the order the content gives them; empty until they have loaded. */
 export interface PhraseListState {
   readonly data: readonly Phrase[];
+  readonly loaded: boolean;
 }
 
 export class PhraseListCubit extends Cubit<PhraseListState> {
@@ -13,14 +14,14 @@ export class PhraseListCubit extends Cubit<PhraseListState> {
     readonly topicId: number,
     private readonly repository: LocalRepository = new LocalRepository(),
   ) {
-    super({ data: [] });
+    super({ data: [], loaded: false });
   }
 
   /** A failed load publishes nothing more and reports nothing. */
   async load(): Promise<void> {
     this.emit({ ...this.state });
     const data = await this.repository.getPhrases(this.topicId);
-    this.emit({ data });
+    this.emit({ data, loaded: true });
     void AnalyticsComponent.simpleEvent('loadPhraseList');
   }
 }

@@ -22,7 +22,6 @@ import { useSnack } from '../../ui/snack';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
-import { PhraseListCubit } from './PhraseListCubit';
 import {
   arabicHeading,
   arabicText,
@@ -235,16 +234,21 @@ function PhraseList({ title, phrases, view, s }: PhraseListProps) {
       // A passage drawn above the view before the reader scrolls up to it is measured too late to keep
       // the view still; scrolling up draws each one as it comes in, and the list keeps its place.
       increaseViewportBy={overscan}
+      // The first render draws the opening passage and the one after it, without waiting for the
+      // viewport's size; the list adds what else is in view once it has measured.
+      initialItemCount={Math.min(items.length, 2)}
     />
   );
 }
 
-// The reading faces are fetched on first use. Fetching them together with the passages makes the first
-// layout the final one: no text reflows, and no passage moves, when a face arrives late.
-function readingFacesLoaded(language: Language): Promise<unknown> {
+// The reading faces are fetched on first use. Waiting for them together with the passages makes the first
+// layout the final one: no text reflows, and no passage moves, when a face arrives late. Undefined when
+// they are all loaded already, so that passages that are ready are drawn in the screen's first frame.
+function readingFacesPending(language: Language): Promise<unknown> | undefined {
   const family = uiFontFamily(language) ?? defaultFontFamily;
   const faces = ['16px greta', '16px noto_naskh_arabic', `16px ${family}`, `bold 16px ${family}`];
   const sample = 'بسم abc ١٢';
+  if (faces.every((face) => document.fonts.check(face, sample))) return undefined;
   const loaded = Promise.all(faces.map((face) => document.fonts.load(face, sample)));
   return Promise.race([loaded, new Promise((done) => setTimeout(done, facesWaitMs))]).catch(() => undefined);
 }
@@ -252,17 +256,19 @@ const facesWaitMs = 600;
 
 /** The loaded passages of a title, undefined until they arrive (and for good, when the load fails). */
 function usePhrases(topicId: number, language: Language): readonly Phrase[] | undefined {
-  const [loaded, setLoaded] = useState<{ topicId: number; data: readonly Phrase[] }>();
-  const [faces] = useState(() => readingFacesLoaded(language));
+  const readerPhrases = useAppCubits().readerPhrases;
+  const [list] = useState(() => readerPhrases.take(topicId));
+  const { data, loaded } = useCubit(list);
+  const [faces] = useState(() => readingFacesPending(language));
+  const [facesReady, setFacesReady] = useState(faces === undefined);
   useEffect(() => {
-    const cubit = new PhraseListCubit(topicId);
-    Promise.all([cubit.load(), faces]).then(
-      () => !cubit.isClosed && setLoaded({ topicId, data: cubit.state.data }),
-      (error: unknown) => debugLog('the passages of', topicId, 'did not load:', error),
-    );
-    return () => cubit.close();
-  }, [topicId, faces]);
-  return loaded?.topicId === topicId ? loaded.data : undefined;
+    let live = true;
+    void faces?.then(() => live && setFacesReady(true));
+    return () => {
+      live = false;
+    };
+  }, [faces]);
+  return loaded && facesReady ? data : undefined;
 }
 
 function ActionBar({ title, phrases }: { title: Title; phrases: readonly Phrase[] | undefined }) {

@@ -46,6 +46,9 @@ export function ReadingMenu() {
   const { setting } = useCubit(settings);
   // The click that opened the menu: the menu is placed below the control it landed on.
   const [openedBy, setOpenedBy] = useState<MouseEvent>();
+  // The menu is built on its first opening: most readings never open it, and building it costs the
+  // reader's first frame.
+  const [built, setBuilt] = useState(false);
 
   const language = setting?.language ?? Language.persian;
   const family = uiFontFamily(language) ?? defaultFontFamily;
@@ -83,78 +86,85 @@ export function ReadingMenu() {
         aria-haspopup="dialog"
         aria-expanded={openedBy !== undefined}
         data-testid="control-menu"
-        onClick={(e) => setOpenedBy(e.nativeEvent)}
+        onClick={(e) => {
+          setBuilt(true);
+          setOpenedBy(e.nativeEvent);
+        }}
       >
         {AppImages.settings(Palette.white)}
       </button>
-      <IonPopover
-        isOpen={openedBy !== undefined}
-        event={openedBy}
-        // Cleared when closing starts, so a tap that reopens the menu while it fades keeps it open.
-        onWillDismiss={close}
-        side="bottom"
-        alignment="start"
-        className={
-          language === Language.arabic ? 'velk-reading-menu-popover velk-arabic' : 'velk-reading-menu-popover'
-        }
-      >
-        <div className="velk-reading-menu-panel" data-testid="reading-menu">
-          <Entry label={s.lightDarkMode} family={family}>
-            <IonToggle
-              aria-label={s.lightDarkMode}
-              data-testid="menu-theme"
-              checked={setting?.themeMode === ThemeMode.dark}
-              onIonChange={(e) => onTheme(e.detail.checked)}
-            />
-          </Entry>
-          <MenuDivider />
-          <Entry label={s.displayText} family={family}>
-            <IonToggle
-              aria-label={s.displayText}
-              data-testid="menu-text"
-              checked={showsArabic(mode)}
-              onIonChange={(e) => onHalf('text', e.detail.checked)}
-            />
-          </Entry>
-          <MenuDivider />
-          {language !== Language.arabic && (
-            <>
-              <Entry label={s.displayTranslation} family={family}>
-                <IonToggle
-                  aria-label={s.displayTranslation}
-                  data-testid="menu-translation"
-                  checked={showsTranslation(mode)}
-                  onIonChange={(e) => onHalf('translation', e.detail.checked)}
-                />
-              </Entry>
-              <MenuDivider />
-            </>
-          )}
-          <Entry label={s.fontSize} family={family}>
-            {/* Decrease stays on the left in both reading directions. */}
-            <div className="velk-reading-menu-steps" dir="ltr">
-              <button
-                type="button"
-                className="velk-reading-menu-step"
-                aria-label={`${s.fontSize.trim()} −`}
-                data-testid="menu-font-decrease"
-                onClick={() => void settings.decreaseFontSize()}
-              >
-                {AppImages.fontSizeDecrease('var(--velk-reader-step-icon)')}
-              </button>
-              <button
-                type="button"
-                className="velk-reading-menu-step"
-                aria-label={`${s.fontSize.trim()} +`}
-                data-testid="menu-font-increase"
-                onClick={() => void settings.increaseFontSize()}
-              >
-                {AppImages.fontSizeIncrease('var(--velk-reader-step-icon)')}
-              </button>
-            </div>
-          </Entry>
-        </div>
-      </IonPopover>
+      {built && (
+        <IonPopover
+          isOpen={openedBy !== undefined}
+          event={openedBy}
+          // Cleared when closing starts, so a tap that reopens the menu while it fades keeps it open.
+          onWillDismiss={close}
+          side="bottom"
+          alignment="start"
+          className={
+            language === Language.arabic
+              ? 'velk-reading-menu-popover velk-arabic'
+              : 'velk-reading-menu-popover'
+          }
+        >
+          <div className="velk-reading-menu-panel" data-testid="reading-menu">
+            <Entry label={s.lightDarkMode} family={family}>
+              <IonToggle
+                aria-label={s.lightDarkMode}
+                data-testid="menu-theme"
+                checked={setting?.themeMode === ThemeMode.dark}
+                onIonChange={(e) => onTheme(e.detail.checked)}
+              />
+            </Entry>
+            <MenuDivider />
+            <Entry label={s.displayText} family={family}>
+              <IonToggle
+                aria-label={s.displayText}
+                data-testid="menu-text"
+                checked={showsArabic(mode)}
+                onIonChange={(e) => onHalf('text', e.detail.checked)}
+              />
+            </Entry>
+            <MenuDivider />
+            {language !== Language.arabic && (
+              <>
+                <Entry label={s.displayTranslation} family={family}>
+                  <IonToggle
+                    aria-label={s.displayTranslation}
+                    data-testid="menu-translation"
+                    checked={showsTranslation(mode)}
+                    onIonChange={(e) => onHalf('translation', e.detail.checked)}
+                  />
+                </Entry>
+                <MenuDivider />
+              </>
+            )}
+            <Entry label={s.fontSize} family={family}>
+              {/* Decrease stays on the left in both reading directions. */}
+              <div className="velk-reading-menu-steps" dir="ltr">
+                <button
+                  type="button"
+                  className="velk-reading-menu-step"
+                  aria-label={`${s.fontSize.trim()} −`}
+                  data-testid="menu-font-decrease"
+                  onClick={() => void settings.decreaseFontSize()}
+                >
+                  {AppImages.fontSizeDecrease('var(--velk-reader-step-icon)')}
+                </button>
+                <button
+                  type="button"
+                  className="velk-reading-menu-step"
+                  aria-label={`${s.fontSize.trim()} +`}
+                  data-testid="menu-font-increase"
+                  onClick={() => void settings.increaseFontSize()}
+                >
+                  {AppImages.fontSizeIncrease('var(--velk-reader-step-icon)')}
+                </button>
+              </div>
+            </Entry>
+          </div>
+        </IonPopover>
+      )}
     </div>
   );
 }
