@@ -29,6 +29,7 @@ export function SearchBox({ onSearch, controller, focusNode, language, dark, tes
   const onSubmit = (event: FormEvent) => {
     event.preventDefault(); // the keyboard's search key submits, even an empty field
     onSearch(controller.text);
+    focusNode.current?.blur(); // the keyboard closes, as after any submit, and the results show
   };
   const onIcon = () => {
     if (!controller.text) return;
