@@ -1,18 +1,15 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { rootPresentation } from '../../app/rootPresentation';
 import { useRouter } from '../../app/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
 import { toArabicDigits } from '../../core/digits';
-import { usePlatformDark } from '../../core/hooks/usePlatformDark';
 import { useS } from '../../core/hooks/useS';
 import { Language } from '../../core/model/Language';
 import type { Title } from '../../data/model/Title';
 import { categoryTitlePlural, mainCategories, TitleCategory } from '../../data/model/TitleCategory';
-import { AppImage } from '../../ui/components/AppImages';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
@@ -102,7 +99,6 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
   // A load starts by publishing the list it keeps showing; the rows need not be drawn again for it.
   const data = useCubitSelector(titles, titlesData);
   const { setting } = useCubit(cubits.appSetting);
-  const dark = rootPresentation(setting, usePlatformDark()).dark;
   const language = setting?.language ?? Language.persian;
 
   useEffect(
@@ -146,7 +142,6 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
                 odd={index % 2 === 1}
                 height={rowHeight}
                 language={language}
-                dark={dark}
                 onOpen={open}
               />
             )}
@@ -165,19 +160,16 @@ const TitleRow = memo(function TitleRow({
   odd,
   height,
   language,
-  dark,
   onOpen,
 }: {
   title: Title;
   odd: boolean;
   height: number;
   language: Language;
-  dark: boolean;
   onOpen: (title: Title) => void;
 }) {
   const urdu = language === Language.urdu;
   const ltr = !language.rtl;
-  const ornament = `assets/images/tazhib${dark ? '-dark' : ''}${ltr ? '-revert' : ''}.png`;
   return (
     <button
       type="button"
@@ -200,9 +192,7 @@ const TitleRow = memo(function TitleRow({
       >
         {shownText(language === Language.arabic ? title.titleShortAr : title.titleShort)}
       </span>
-      <span className={`velk-home-ornament velk-home-ornament-${ltr ? 'right' : 'left'}`} aria-hidden>
-        <AppImage src={ornament} />
-      </span>
+      <span className={`velk-home-ornament velk-home-ornament-${ltr ? 'right' : 'left'}`} aria-hidden />
     </button>
   );
 });
