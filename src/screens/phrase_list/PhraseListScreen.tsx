@@ -408,9 +408,9 @@ export function PhraseListScreen({ heading }: { heading: string }) {
           {heading.trim()}
         </h2>
       </header>
-      <div className="velk-reader-body">
+      <div className="velk-card-body">
         <MainCard hideTop>
-          <div className="velk-reader-frame">
+          <div className="velk-card-content">
             {title ? (
               <TabBody title={title} view={view} s={s} />
             ) : (

@@ -334,9 +334,9 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
           />
         </div>
       </header>
-      <div className="velk-search-body">
+      <div className="velk-card-body velk-search-body">
         <MainCard hideTop>
-          <div className="velk-search-frame">
+          <div className="velk-card-content">
             {isExpand && <OptionsPanel state={state} search={search} s={s} family={family} />}
             {(isExpand || loaded) && (
               <ResultsHeader

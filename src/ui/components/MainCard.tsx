@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sizes } from '../theme/sizes';
 import { AppImages } from './AppImages';
+import './mainCard.css';
 
 export interface MainCardProps {
   children?: ReactNode;
