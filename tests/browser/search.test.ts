@@ -30,13 +30,22 @@ async function searchFromBar(page: Page, query: string): Promise<void> {
   await page.getByTestId('screen-search').waitFor();
 }
 
-/** The titles listed, once the search is done. */
+/** The titles listed, once the search is done and the list shows its results (those in view). */
 async function resultTitles(page: Page): Promise<number[]> {
-  await page.getByTestId('search-count').waitFor();
-  await expect.poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.state)).toBe('loaded');
-  return page
-    .getByTestId('search-result')
-    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-title-id'))));
+  let rows: number[] = [];
+  const shown = async () => {
+    const { state, data } = await page.evaluate(() => {
+      const search = window.velkTest!.cubits.search.state;
+      return { state: search.state, data: search.data.map((p) => p.title?.id) };
+    });
+    rows = await page
+      .getByTestId('search-result')
+      .evaluateAll((list) => list.map((r) => Number(r.getAttribute('data-title-id'))));
+    const drawn = data.length === 0 ? rows.length === 0 : rows.length > 0;
+    return state === 'loaded' && drawn && rows.every((id, i) => id === data[i]);
+  };
+  await expect.poll(shown).toBe(true);
+  return rows;
 }
 
 const count = (page: Page) => page.getByTestId('search-count').textContent();

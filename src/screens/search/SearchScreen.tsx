@@ -265,6 +265,8 @@ function ResultList({
       <Virtuoso
         className="velk-search-scroller"
         data={state.data}
+        // Drawn in the list's first render, before it has measured: no empty frame after a search.
+        initialItemCount={Math.min(state.data.length, 6)}
         computeItemKey={(_, phrase) => `${phrase.topicId}/${phrase.id}`}
         itemContent={(_, phrase) => (
           <ResultRow phrase={phrase} language={language} family={family} look={look} s={s} onOpen={onOpen} />
