@@ -12,6 +12,10 @@ const searchColumns: Record<SearchType, readonly [string, string]> = {
 /** The trigram tables the content builder adds beside `content` and `topic`; older files lack them. */
 export const trigramTables = { content: 'content_trigram', topic: 'topic_trigram' } as const;
 
+// Both columns of a type, on the table (or alias) that holds them.
+const like = (table: string, type: SearchType) =>
+  searchColumns[type].map((column) => `${table}.${column} LIKE ?`).join(' OR ');
+
 const selectedColumns = 'content.topic_id, content.*, topic.id AS topic_id, topic.zelo_des AS desStem';
 
 /**
@@ -52,8 +56,6 @@ export function searchStatement(
   const pattern = `%${q}%`;
   const known = types.filter((type): type is SearchType => type in searchColumns);
   if (known.length === 0) throw new Error(`No known search type among ${JSON.stringify(types)}`);
-  const like = (table: string, type: SearchType) =>
-    searchColumns[type].map((column) => `${table}.${column} LIKE ?`).join(' OR ');
 
   const params: SqlValue[] = [];
   const topicTypes = known.filter((type) => type !== 'content');
@@ -109,9 +111,7 @@ export function groupedSearchStatement(
 ): { sql: string; params: SqlValue[] } {
   const pattern = `%${q}%`;
   const tables: Record<SearchType, string> = { content: 'content', title: 'topic', des: 'topic' };
-  const conditions = types.map((type) =>
-    searchColumns[type].map((column) => `${tables[type]}.${column} LIKE ?`).join(' OR '),
-  );
+  const conditions = types.map((type) => like(tables[type], type));
   const sql =
     `SELECT DISTINCT ${selectedColumns} FROM content LEFT JOIN topic ON content.topic_id = topic.id ` +
     `WHERE topic.category_id = ? AND topic.translator_id = ? AND (${conditions.join(' OR ')}) GROUP BY topic.id`;

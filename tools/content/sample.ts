@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { trigramTables } from '../../src/data/searchStatement';
 import { buildEdition, contentFile, subjectFile } from './build';
 import type {
   EditionSource,
@@ -276,7 +277,7 @@ function isCurrent(path: string): boolean {
   if (!existsSync(path)) return false;
   const db = new Database(path, { readonly: true });
   try {
-    return db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'content_trigram'").get() !== undefined;
+    return db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(trigramTables.content) !== undefined;
   } finally {
     db.close();
   }

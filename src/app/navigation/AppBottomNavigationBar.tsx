@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import type { AnalyticsEvent } from '../../core/analytics/events';
-import { useAppCubits } from '../../core/bloc/AppCubits';
 import {
   NavigationRoute,
   navigationTitle,
@@ -10,14 +9,13 @@ import {
 } from '../../core/bloc/NavigationCubit';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useNavigation } from '../../core/hooks/useNavigation';
-import { usePlatformDark } from '../../core/hooks/usePlatformDark';
 import { useS } from '../../core/hooks/useS';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImage, AppImages } from '../../ui/components/AppImages';
 import { useSnack } from '../../ui/snack';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
-import { rootPresentation } from '../rootPresentation';
+import { useDarkTheme } from '../useDarkTheme';
 import './AppBottomNavigationBar.css';
 
 export interface AppBottomNavigationBarProps {
@@ -26,12 +24,6 @@ export interface AppBottomNavigationBarProps {
 
 const comingSoonMs = 800;
 const iconColor = 'var(--velk-bottom-bar-icon)';
-
-// The light home button keeps the picture's own colours, which no tint can stand for.
-function useDarkTheme(): boolean {
-  const { setting } = useCubit(useAppCubits().appSetting);
-  return rootPresentation(setting, usePlatformDark()).dark;
-}
 
 const report = (event: AnalyticsEvent) => void AnalyticsComponent.simpleEvent(event);
 
@@ -101,6 +93,7 @@ export function AppBottomNavigationBar({ onContinueReading }: AppBottomNavigatio
   const route = routeOf(useCubit(navigation));
   const s = useS();
   const snack = useSnack();
+  // The light home button keeps the picture's own colours, which no tint can stand for.
   const dark = useDarkTheme();
 
   const comingSoon = () => snack.showSuccessSnack(s.comingSoon, comingSoonMs, { uiFont: true });

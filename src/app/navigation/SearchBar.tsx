@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
-import { usePlatformDark } from '../../core/hooks/usePlatformDark';
 import { Language } from '../../core/model/Language';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { useTextController } from '../../ui/components/TextFieldX';
 import { sizes } from '../../ui/theme/sizes';
-import { rootPresentation } from '../rootPresentation';
+import { useDarkTheme } from '../useDarkTheme';
 import { useRouter } from '../router/RouterContext';
 import { AppRoutes } from '../router/AppRoutes';
 
@@ -17,7 +16,7 @@ import { AppRoutes } from '../router/AppRoutes';
 export function SearchBar() {
   const router = useRouter();
   const { setting } = useCubit(useAppCubits().appSetting);
-  const dark = rootPresentation(setting, usePlatformDark()).dark;
+  const dark = useDarkTheme();
   const controller = useTextController();
   const focusNode = useRef<HTMLInputElement>(null);
   const [lastQuery, setLastQuery] = useState<string>();

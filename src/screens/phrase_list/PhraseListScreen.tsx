@@ -1,13 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { rootPresentation } from '../../app/rootPresentation';
+import { useDarkTheme } from '../../app/useDarkTheme';
 import { useRouter } from '../../app/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
 import { debugLog } from '../../core/debugLog';
 import { toArabicDigits } from '../../core/digits';
-import { usePlatformDark } from '../../core/hooks/usePlatformDark';
 import { useS } from '../../core/hooks/useS';
 import { DisplayMode } from '../../core/model/DisplayMode';
 import { Language } from '../../core/model/Language';
@@ -381,7 +380,7 @@ export function PhraseListScreen({ heading }: { heading: string }) {
   const s = useS();
   const [title] = useState(() => cubits.velk.title);
   const { setting } = useCubit(cubits.appSetting);
-  const dark = rootPresentation(setting, usePlatformDark()).dark;
+  const dark = useDarkTheme();
   const language = setting?.language ?? Language.persian;
   const mode = setting?.displayMode ?? DisplayMode.both;
   const fontSize = setting?.fontSize ?? fallbackFontSize;

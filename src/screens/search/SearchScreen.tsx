@@ -1,17 +1,16 @@
 import { IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { rootPresentation } from '../../app/rootPresentation';
+import { useDarkTheme } from '../../app/useDarkTheme';
 import { AppRoutes } from '../../app/router/AppRoutes';
 import { useRouter } from '../../app/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import type { AppSettingState } from '../../core/bloc/AppSettingCubit';
 import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
 import { debugLog } from '../../core/debugLog';
 import { toArabicDigits } from '../../core/digits';
-import { usePlatformDark } from '../../core/hooks/usePlatformDark';
 import { useS } from '../../core/hooks/useS';
-import type { AppSetting } from '../../core/model/AppSetting';
 import { Language } from '../../core/model/Language';
 import { ViewModelState } from '../../core/model/ViewModelState';
 import type { Phrase } from '../../data/model/Phrase';
@@ -170,27 +169,34 @@ function ResultsHeader({ count, isExpand, dark, s, family }: HeaderProps) {
   );
 }
 
-const readingLook = (setting: AppSetting | undefined) =>
-  `${setting?.fontFamily.family ?? ''}/${setting?.fontSize ?? ''}`;
+const readingFamilyOf = (state: AppSettingState) => state.setting?.fontFamily.family ?? defaultFontFamily;
+const fontSizeOf = (state: AppSettingState) => state.setting?.fontSize ?? fallbackFontSize;
 
 interface RowProps {
   phrase: Phrase;
   language: Language;
   family: string;
-  look: string;
+  readingFamily: string;
+  fontSize: number;
   s: AppLocalizations;
   onOpen: (phrase: Phrase) => void;
 }
 
 /** One result: the title's place in the book and its short title, then the excerpt with its matches. */
-const ResultRow = memo(function ResultRow({ phrase, language, family, look, s, onOpen }: RowProps) {
-  const [readingFamily, size] = look.split('/');
-  const fontSize = size ? Number(size) : fallbackFontSize;
+const ResultRow = memo(function ResultRow({
+  phrase,
+  language,
+  family,
+  readingFamily,
+  fontSize,
+  s,
+  onOpen,
+}: RowProps) {
   const title = phrase.title;
   const short = language === Language.arabic ? title?.titleShortAr : title?.titleShort;
   const heading = `${categoryTitle(categoryAt(title?.categoryId), s)} ${(title?.rowNoCat ?? 0) + 1} - ${short ?? ''}`;
   const excerptStyle: CSSProperties = {
-    fontFamily: readingFamily || defaultFontFamily,
+    fontFamily: readingFamily,
     fontSize,
     lineHeight: 1.5,
   };
@@ -242,10 +248,8 @@ function ResultList({
   const cubits = useAppCubits();
   const router = useRouter();
   // Rows follow the reading font and size only, not every change of the settings.
-  const look = useCubitSelector(
-    cubits.appSetting,
-    useCallback((st) => readingLook(st.setting), []),
-  );
+  const readingFamily = useCubitSelector(cubits.appSetting, readingFamilyOf);
+  const fontSize = useCubitSelector(cubits.appSetting, fontSizeOf);
   const onOpen = useCallback(
     (phrase: Phrase) => {
       cubits.velk.phrase = phrase;
@@ -269,7 +273,15 @@ function ResultList({
         initialItemCount={Math.min(state.data.length, 6)}
         computeItemKey={(_, phrase) => `${phrase.topicId}/${phrase.id}`}
         itemContent={(_, phrase) => (
-          <ResultRow phrase={phrase} language={language} family={family} look={look} s={s} onOpen={onOpen} />
+          <ResultRow
+            phrase={phrase}
+            language={language}
+            family={family}
+            readingFamily={readingFamily}
+            fontSize={fontSize}
+            s={s}
+            onOpen={onOpen}
+          />
         )}
       />
     </div>
@@ -286,8 +298,7 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
   const router = useRouter();
   const s = useS();
   const state = useCubit(search);
-  const { setting } = useCubit(cubits.appSetting);
-  const dark = rootPresentation(setting, usePlatformDark()).dark;
+  const dark = useDarkTheme();
   const [language] = useState(() => cubits.appSetting.state.setting?.language ?? Language.persian);
   const family = uiFontFamily(language) ?? defaultFontFamily;
   const controller = useTextController(query ?? '');
@@ -316,7 +327,7 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
   const loaded = state.state === ViewModelState.loaded;
   return (
     <div className="velk-search" data-testid="screen-search">
-      <header className="velk-app-bar velk-search-bar-top" style={{ minHeight: sizes.padding36 * 2 }}>
+      <header className="velk-app-bar" style={{ minHeight: sizes.padding36 * 2 }}>
         <BackButton onPress={() => router.back()} />
         <div className="velk-search-title" style={{ gap: sizes.padding10 }}>
           <SearchBox

@@ -1,13 +1,11 @@
 import type { FormEvent, RefObject } from 'react';
 import { useS } from '../../core/hooks/useS';
-import { Language } from '../../core/model/Language';
+import type { Language } from '../../core/model/Language';
 import { sizes } from '../theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../theme/textStyles';
 import { AppImages } from './AppImages';
 import type { TextController } from './TextFieldX';
 import './SearchBox.css';
-
-const latinScript = new Set<Language>([Language.english, Language.french, Language.malay]);
 
 export interface SearchBoxProps {
   /** Called with the query to search. */
@@ -25,7 +23,8 @@ export interface SearchBoxProps {
 /** The rounded query field with its search icon. */
 export function SearchBox({ onSearch, controller, focusNode, language, dark, testId }: SearchBoxProps) {
   const s = useS();
-  const iconSide = latinScript.has(language) ? 'right' : 'left';
+  // At the end of a left-to-right language (the Latin ones), at the left edge of the others.
+  const iconSide = language.rtl ? 'left' : 'right';
   const onSubmit = (event: FormEvent) => {
     event.preventDefault(); // the keyboard's search key submits, even an empty field
     onSearch(controller.text);
