@@ -2,8 +2,43 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// The app's folders, from the top down. A folder may import the folders below it, never one above:
+// app (the composition root) → screens → ui → core → data → domain → i18n; platform stands apart and
+// imports none of them. Only platform touches Capacitor and the SQLite builds.
+const layers = ['app', 'screens', 'ui', 'core', 'data', 'domain', 'i18n'];
+const folderPatterns = (folder) =>
+  ['..', '../..', '../../..'].flatMap((up) => [`${up}/${folder}`, `${up}/${folder}/**`]);
+const nativePackages = ['@capacitor/*', '@capawesome/*', 'capacitor-*', '@sqlite.org/*', 'better-sqlite3'];
+
+function zone(folder, forbidden, extra = []) {
+  return {
+    files: [`src/${folder}/**`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...forbidden.flatMap(folderPatterns), ...extra],
+              message: `src/${folder} may not import this: see the layers in eslint.config.js.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const dataExceptRepository = ['..', '../..'].flatMap((up) => [
+  `${up}/data/**`,
+  `!${up}/data/LocalRepository`,
+]);
+
+const above = (folder) => layers.slice(0, layers.indexOf(folder));
+
 export default tseslint.config(
-  { ignores: ['dist', 'build', 'node_modules', 'public'] },
+  { ignores: ['dist', 'build', 'node_modules', 'public', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -15,15 +50,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Screens reach the platform only through view-models and core's services; ui draws and reads
+  // settings, it loads nothing. A screen's own view-models (files named …Cubit) ask the repository.
+  zone('screens', [...above('screens'), 'data', 'platform'], nativePackages),
   {
-    // The data layer and the platform adapters must not depend on screens; screens must not reach SQL.
-    files: ['src/screens/**', 'src/ui/**', 'src/app/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['**/platform/sqlite/*', '@sqlite.org/*', 'better-sqlite3', '@capacitor/*'] },
-      ],
-    },
+    ...zone('screens', [...above('screens'), 'platform'], [...nativePackages, ...dataExceptRepository]),
+    files: ['src/screens/**/*Cubit.ts'],
   },
+  zone('ui', [...above('ui'), 'data', 'platform'], nativePackages),
+  zone('core', above('core'), nativePackages),
+  zone('data', above('data'), nativePackages),
+  zone('domain', [...above('domain'), 'platform'], nativePackages),
+  zone('i18n', [...above('i18n'), 'platform'], nativePackages),
+  zone('platform', layers),
+  // The composition root (src/app, main.tsx, App.tsx) may import every folder, but not the native packages.
+  { ...zone('app', [], nativePackages), files: ['src/app/**', 'src/main.tsx', 'src/App.tsx'] },
 );

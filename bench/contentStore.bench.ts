@@ -3,10 +3,10 @@
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
-import { Stemmer } from '../src/core/stemmer';
+import { Stemmer } from '../src/domain/stemmer';
 import { statements } from '../src/data/LocalDataProvider';
 import { groupedSearchStatement, type SearchType } from '../src/data/searchStatement';
-import { searchNumber, TitleCategory } from '../src/data/model/TitleCategory';
+import { searchNumber, TitleCategory } from '../src/domain/records/TitleCategory';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
 

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { rootPresentation } from './app/rootPresentation';
+import { rootPresentation } from './ui/theme/rootPresentation';
 import { useAppCubits } from './core/bloc/AppCubits';
 import { useCubit } from './core/bloc/useCubit';
 import { usePlatformDark } from './core/hooks/usePlatformDark';

@@ -3,15 +3,15 @@ import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { ErrorScreen } from './app/ErrorScreen';
-import { appRouter } from './app/router/sharedRouter';
-import { RouterProvider } from './app/router/RouterContext';
-import { RouterView } from './app/router/RouterView';
+import { appRouter } from './core/router/sharedRouter';
+import { RouterProvider } from './core/router/RouterContext';
+import { RouterView } from './core/router/RouterView';
 import { screens } from './app/screens';
 import { initAnalytics } from './core/analytics/AnalyticsComponent';
 import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
-import { FavCubit } from './screens/favorites/FavCubit';
-import { exposeAppForTests, exposeDataForTests } from './testing/exposeForTests';
+import { FavCubit } from './core/bloc/FavCubit';
+import { exposeAppForTests, exposeDataForTests } from './app/exposeForTests';
 import './ui/theme/styles';
 
 // The gallery of shared components exists in development and test builds only.

@@ -1,6 +1,6 @@
 import { useS } from '../core/hooks/useS';
-import { useRouter } from './router/RouterContext';
-import { AppRoutes } from './router/AppRoutes';
+import { useRouter } from '../core/router/RouterContext';
+import { AppRoutes } from '../core/router/AppRoutes';
 
 /** Stands in for a screen that cannot be shown, with a way back into the app. */
 export function ErrorScreen({ problem }: { problem: string }) {

@@ -1,4 +1,4 @@
-import { useRouter } from './router/RouterContext';
+import { useRouter } from '../core/router/RouterContext';
 
 /** A route whose screen is still to be built: it shows where it is and lets the user go back. */
 export function PendingScreen({ name, heading }: { name: string; heading?: string }) {

@@ -5,8 +5,8 @@ import { SearchScreen, searchRouteExtra } from '../screens/search/SearchScreen';
 import { ChooseTranslator } from '../screens/translator/ChooseTranslator';
 import { NavigationContainer } from './navigation/NavigationContainer';
 import { PendingScreen } from './PendingScreen';
-import { AppRoutes } from './router/AppRoutes';
-import type { ScreenTable } from './router/RouterView';
+import { AppRoutes } from '../core/router/AppRoutes';
+import type { ScreenTable } from '../core/router/RouterView';
 
 const p = AppRoutes.mainRoute;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppSetting } from '../core/model/AppSetting';
-import { ThemeMode } from '../core/model/DisplayMode';
+import { AppSetting } from '../domain/settings/AppSetting';
+import { ThemeMode } from '../domain/settings/DisplayMode';
 import { memoryPreferences } from '../platform/preferences/PreferencesStore';
 import { CacheManager } from './CacheManager';
 

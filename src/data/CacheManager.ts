@@ -1,5 +1,5 @@
-import { debugLog } from '../core/debugLog';
-import { AppSetting } from '../core/model/AppSetting';
+import { debugLog } from '../domain/debugLog';
+import { AppSetting } from '../domain/settings/AppSetting';
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences/PreferencesStore';
 
 const settingKey = 'setting';

@@ -3,10 +3,10 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureFolders, fixtureHost } from '../../tests/fixtures/fixtureHost';
-import { assetFolder, NodeSqliteHost } from '../platform/sqlite/NodeSqliteHost';
+import { assetFolder, NodeSqliteHost } from '../../tests/node/NodeSqliteHost';
 import { LocalDataProvider } from './LocalDataProvider';
 import { LocalRepository } from './LocalRepository';
-import { TitleCategory } from './model/TitleCategory';
+import { TitleCategory } from '../domain/records/TitleCategory';
 
 const persian = { id: 1 };
 

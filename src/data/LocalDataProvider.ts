@@ -1,11 +1,11 @@
-import { debugLog } from '../core/debugLog';
-import { Stemmer } from '../core/stemmer';
-import { Fav } from './model/Fav';
-import { Phrase } from './model/Phrase';
-import type { Row } from './model/row';
-import { Subject, SubjectLetter, SubjectTitle, type ResolvedPhrases } from './model/Subject';
-import { Title } from './model/Title';
-import { searchNumber, TitleCategory } from './model/TitleCategory';
+import { debugLog } from '../domain/debugLog';
+import { Stemmer } from '../domain/stemmer';
+import { Fav } from '../domain/records/Fav';
+import { Phrase } from '../domain/records/Phrase';
+import type { Row } from '../domain/records/row';
+import { Subject, SubjectLetter, SubjectTitle, type ResolvedPhrases } from '../domain/records/Subject';
+import { Title } from '../domain/records/Title';
+import { searchNumber, TitleCategory } from '../domain/records/TitleCategory';
 import {
   passageIdSpan,
   searchStatement,

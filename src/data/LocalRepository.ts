@@ -1,25 +1,43 @@
 import { LocalDataProvider } from './LocalDataProvider';
-import type { Phrase } from './model/Phrase';
-import type { Subject, SubjectLetter, SubjectTitle } from './model/Subject';
-import type { Title } from './model/Title';
-import { searchNumber, TitleCategory } from './model/TitleCategory';
+import type { Fav } from '../domain/records/Fav';
+import type { Phrase } from '../domain/records/Phrase';
+import type { Subject, SubjectLetter, SubjectTitle } from '../domain/records/Subject';
+import type { Title } from '../domain/records/Title';
+import { searchNumber, TitleCategory } from '../domain/records/TitleCategory';
 
 const categoriesInOrder = Object.values(TitleCategory).filter(
   (v): v is TitleCategory => typeof v === 'number',
 );
 
-/** A stateless front of the shared data access object, for the view-models. */
+/**
+ * The view-models' one door to the data: every read and write they make goes through here, to the one
+ * shared data access object (or to the one a test hands in).
+ */
 export class LocalRepository {
+  constructor(private readonly source: () => LocalDataProvider = () => LocalDataProvider.instance) {}
+
   private get provider(): LocalDataProvider {
-    return LocalDataProvider.instance;
+    return this.source();
   }
 
   getTitles(translatorId: number, category: TitleCategory): Promise<Title[]> {
     return this.provider.getTitles(translatorId, category);
   }
 
+  getSingleTitle(id: number): Promise<Title> {
+    return this.provider.getSingleTitle(id);
+  }
+
   getPhrases(topicId: number): Promise<Phrase[]> {
     return this.provider.getPhrases(topicId);
+  }
+
+  getSinglePhrase(phraseNumber: number, topicId: number): Promise<Phrase | undefined> {
+    return this.provider.getSinglePhrase(phraseNumber, topicId);
+  }
+
+  getSinglePhraseById(id: number): Promise<Phrase> {
+    return this.provider.getSinglePhraseById(id);
   }
 
   getSubjectLetters(language: { readonly id: number }): Promise<SubjectLetter[]> {
@@ -32,6 +50,14 @@ export class LocalRepository {
 
   getSubjects(titleId: number): Promise<Subject[]> {
     return this.provider.getSubjects(titleId);
+  }
+
+  getFavorites(): Promise<Fav[]> {
+    return this.provider.getFavorites();
+  }
+
+  toggleFavorite(phraseId: number, titleId: number): Promise<Fav | undefined> {
+    return this.provider.toggleFavorite(phraseId, titleId);
   }
 
   async searchInContent(

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureFolders } from '../../tests/fixtures/fixtureHost';
 import { buildEdition } from '../../tools/content/build';
 import { sampleEdition } from '../../tools/content/sample';
-import { Stemmer } from '../core/stemmer';
+import { Stemmer } from '../domain/stemmer';
 import {
   passageIdSpan,
   searchStatement,

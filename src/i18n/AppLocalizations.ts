@@ -5,6 +5,19 @@ import { AppLocalizationsFr } from './strings/fr';
 import { AppLocalizationsMl } from './strings/ml';
 import { AppLocalizationsUr } from './strings/ur';
 
+/** The keys of the translators' display names; the translators themselves are defined by the settings. */
+export type TranslatorKey =
+  | 'varnel'
+  | 'tosmer'
+  | 'quillon'
+  | 'plove'
+  | 'norrit'
+  | 'kestavan'
+  | 'dulmora'
+  | 'halvern'
+  | 'gosmund'
+  | 'ferriwel';
+
 /** The user-interface texts of one language, read by key; the texts carry no placeholders. */
 export interface AppLocalizations {
   readonly app_name: string;
@@ -92,7 +105,7 @@ const deprecatedLanguageCodes: ReadonlyMap<string, string> = new Map([
 
 /** The current ISO 639 language code of a tag such as "fa-IR" or "fa_IR". */
 export function languageCodeOf(locale: string): string {
-  const code = locale.trim().split(/[-_]/, 1)[0].toLowerCase();
+  const code = (locale.trim().split(/[-_]/, 1)[0] ?? '').toLowerCase();
   return deprecatedLanguageCodes.get(code) ?? code;
 }
 

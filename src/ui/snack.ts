@@ -1,6 +1,6 @@
 import { getConfig, useIonToast } from '@ionic/react';
 import { useMemo } from 'react';
-import type { Failure } from '../core/model/Failure';
+import type { Failure } from '../domain/Failure';
 
 /** How long a snack bar stays when no duration is asked for. */
 export const defaultSnackDurationMs = 4000;

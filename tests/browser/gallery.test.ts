@@ -158,7 +158,10 @@ describe('the gallery', () => {
     mkdirSync('test-results', { recursive: true });
     // The panels scroll inside the page; a viewport as tall as the content shows them whole.
     const height = await page.evaluate(async () => {
-      const scroller = await document.querySelector('ion-content')!.getScrollElement();
+      const content = document.querySelector('ion-content') as unknown as {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
       return scroller.scrollHeight + scroller.getBoundingClientRect().top;
     });
     await page.setViewportSize({ width: 393, height: Math.ceil(height) });

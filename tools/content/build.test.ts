@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Stemmer } from '../../src/core/stemmer';
+import { Stemmer } from '../../src/domain/stemmer';
 import { fixtureEditionDir } from '../../tests/fixtures/fixtureHost';
 import { buildEdition, InvalidEditionError, readEdition } from './build';
 import type { EditionSource } from './format';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { Stemmer } from '../../src/core/stemmer';
+import { Stemmer } from '../../src/domain/stemmer';
 import type { EditionSource, SubjectDictionarySource, Text, TranslationSource } from './format';
 import { formatProblem, validateEdition, type Problem } from './validate';
 

@@ -1,4 +1,4 @@
-import { parseListToInt } from '../../src/data/model/Subject';
+import { parseListToInt } from '../../src/domain/records/Subject';
 import { categories, languageIds, translatorNumbers, type EditionSource } from './format';
 
 /** One bad record: where it is and what is wrong with it, in plain words. */

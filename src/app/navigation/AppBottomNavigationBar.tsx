@@ -15,7 +15,7 @@ import { AppImage, AppImages } from '../../ui/components/AppImages';
 import { useSnack } from '../../ui/snack';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
-import { useDarkTheme } from '../useDarkTheme';
+import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import './AppBottomNavigationBar.css';
 
 export interface AppBottomNavigationBarProps {

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
-import { Language } from '../../core/model/Language';
+import { Language } from '../../domain/settings/Language';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { useTextController } from '../../ui/components/TextFieldX';
 import { sizes } from '../../ui/theme/sizes';
-import { useDarkTheme } from '../useDarkTheme';
-import { useRouter } from '../router/RouterContext';
-import { AppRoutes } from '../router/AppRoutes';
+import { useDarkTheme } from '../../ui/theme/useDarkTheme';
+import { useRouter } from '../../core/router/RouterContext';
+import { AppRoutes } from '../../core/router/AppRoutes';
 
 /**
  * The main container's search bar. It keeps its text and the last query submitted from it while the

@@ -1,6 +1,6 @@
 import { offSink, recordingSink, type AnalyticsSink } from '../../platform/analytics/AnalyticsSink';
 import { buildFirebaseOptions, initFirebaseSink, isConfigured } from '../../platform/analytics/firebaseSink';
-import { debugLog } from '../debugLog';
+import { debugLog } from '../../domain/debugLog';
 import type { AnalyticsEvent } from './events';
 
 // Test builds keep what they report where tests can read it; other builds report nothing until Firebase starts.

@@ -2,9 +2,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { AppSettingCubit } from './AppSettingCubit';
 import { BookmarkCubit } from './BookmarkCubit';
 import { VelkCubit } from './VelkCubit';
-import type { FavCubit } from '../../screens/favorites/FavCubit';
-import { ReaderPhrases } from '../../screens/phrase_list/ReaderPhrases';
-import { SearchCubit } from '../../screens/search/SearchCubit';
+import type { FavCubit } from './FavCubit';
+import { ReaderPhrases } from './ReaderPhrases';
+import { SearchCubit } from './SearchCubit';
 
 /**
  * The view-models that live as long as the app, provided above the root. Each is created on first

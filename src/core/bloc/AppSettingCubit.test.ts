@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CacheManager } from '../../data/CacheManager';
 import { memoryPreferences, type PreferencesStore } from '../../platform/preferences/PreferencesStore';
-import { AppSetting } from '../model/AppSetting';
-import { DisplayMode, ThemeMode } from '../model/DisplayMode';
-import { Font } from '../model/Font';
-import { Language } from '../model/Language';
-import { Translator } from '../model/Translator';
+import { AppSetting } from '../../domain/settings/AppSetting';
+import { DisplayMode, ThemeMode } from '../../domain/settings/DisplayMode';
+import { Font } from '../../domain/settings/Font';
+import { Language } from '../../domain/settings/Language';
+import { Translator } from '../../domain/settings/Translator';
 import { AppSettingCubit, type AppSettingState } from './AppSettingCubit';
 
 // A store whose reads and writes take a while, so that overlapping calls really interleave.

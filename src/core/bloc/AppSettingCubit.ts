@@ -1,9 +1,9 @@
 import { CacheManager } from '../../data/CacheManager';
-import { AppSetting } from '../model/AppSetting';
-import { DisplayMode, type ThemeMode } from '../model/DisplayMode';
-import type { Font } from '../model/Font';
-import { Language } from '../model/Language';
-import type { Translator } from '../model/Translator';
+import { AppSetting } from '../../domain/settings/AppSetting';
+import { DisplayMode, type ThemeMode } from '../../domain/settings/DisplayMode';
+import type { Font } from '../../domain/settings/Font';
+import { Language } from '../../domain/settings/Language';
+import type { Translator } from '../../domain/settings/Translator';
 import { Cubit } from './Cubit';
 
 /** The settings as the screens see them; `setting` is absent until the first load has finished. */
@@ -49,6 +49,15 @@ export class AppSettingCubit extends Cubit<AppSettingState> {
       void this.cache.saveSettings(next);
       this.emit({ setting: next });
     });
+  }
+
+  /** True on a first run: until a language has been picked once. */
+  isFirstTime(): Promise<boolean> {
+    return this.cache.isFirstTime();
+  }
+
+  setFirstTime(): Promise<void> {
+    return this.cache.setFirstTime();
   }
 
   loadAppSetting(): Promise<void> {

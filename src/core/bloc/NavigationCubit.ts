@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
-import { debugLog } from '../debugLog';
+import { debugLog } from '../../domain/debugLog';
 import { Cubit } from './Cubit';
 
 /** The destinations of the bottom bar; they are pages of the main container, not routes. */

@@ -1,5 +1,5 @@
-import type { Phrase } from '../../data/model/Phrase';
-import type { Title } from '../../data/model/Title';
+import type { Phrase } from '../../domain/records/Phrase';
+import type { Title } from '../../domain/records/Title';
 import { Cubit } from './Cubit';
 
 /** What the reader shows: the current title and the passage it opens at and acts on. Never cleared. */

@@ -1,5 +1,4 @@
-import type { TranslatorName } from '../../core/model/Translator';
-import type { AppLocalizations } from '../AppLocalizations';
+import type { AppLocalizations, TranslatorKey } from '../AppLocalizations';
 
 // Texts that several languages show identically; each table refers to these instead of a copy,
 // so that one edit reaches every language.
@@ -44,7 +43,7 @@ export const latinFontNames: FontNames = {
 };
 
 /** Translator names for the languages written in Latin script. */
-export const latinTranslatorNames: Pick<AppLocalizations, TranslatorName> = {
+export const latinTranslatorNames: Pick<AppLocalizations, TranslatorKey> = {
   varnel: 'Varnel',
   tosmer: 'Tosmer',
   quillon: 'Quillon',

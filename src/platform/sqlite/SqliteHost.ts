@@ -1,4 +1,5 @@
-import type { Row } from '../../data/model/row';
+/** A row as SQLite hands it over: column name (or alias) to value. */
+export type Row = Readonly<Record<string, unknown>>;
 
 export type SqlValue = number | string | null;
 

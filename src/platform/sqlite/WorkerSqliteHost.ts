@@ -1,6 +1,5 @@
 import type { WorkerRequest, WorkerResponse, WorkerResults, WorkerStats } from './protocol';
-import type { OpenOptions, RunResult, SqlValue, SqliteDatabase, SqliteHost } from './SqliteHost';
-import type { Row } from '../../data/model/row';
+import type { OpenOptions, RunResult, SqlValue, SqliteDatabase, SqliteHost, Row } from './SqliteHost';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 

@@ -1,5 +1,4 @@
-import type { Row } from '../../data/model/row';
-import type { OpenOptions, RunResult, SqlValue } from './SqliteHost';
+import type { OpenOptions, RunResult, SqlValue, Row } from './SqliteHost';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =

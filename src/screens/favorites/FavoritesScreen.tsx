@@ -1,16 +1,13 @@
 import { useEffect } from 'react';
-import { AppRoutes } from '../../app/router/AppRoutes';
-import { useRouter } from '../../app/router/RouterContext';
-import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
-import { toArabicDigits } from '../../core/digits';
+import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
-import { Language } from '../../core/model/Language';
-import { ViewModelState } from '../../core/model/ViewModelState';
-import { LocalDataProvider } from '../../data/LocalDataProvider';
-import type { Fav } from '../../data/model/Fav';
-import { categoryAt, categoryTitle } from '../../data/model/TitleCategory';
+import { Language } from '../../domain/settings/Language';
+import { ViewModelState } from '../../domain/ViewModelState';
+import { useOpenReader } from '../../core/hooks/useOpenReader';
+import type { Fav } from '../../domain/records/Fav';
+import { categoryAt, categoryTitle } from '../../domain/records/TitleCategory';
 import { AppImage, AppImages } from '../../ui/components/AppImages';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
@@ -27,19 +24,17 @@ export function FavoritesScreen() {
   const { setting } = useCubit(cubits.appSetting);
   const language = setting?.language ?? Language.persian;
   const s = useS();
-  const router = useRouter();
 
   useEffect(() => {
     void fav.load().catch(() => undefined);
   }, [fav]);
 
-  const open = async (item: Fav) => {
-    cubits.velk.title = item.title;
-    cubits.velk.phrase = await LocalDataProvider.instance.getSinglePhraseById(item.phraseId);
-    const heading = language === Language.arabic ? item.title?.titleShortAr : item.title?.titleShort;
-    router.push(AppRoutes.mainRoute.phraseList, heading ?? '');
-    void AnalyticsComponent.simpleEvent('favoriteTapItem');
-  };
+  const openReader = useOpenReader();
+  const open = (item: Fav) =>
+    openReader(
+      { phraseId: item.phraseId, title: item.title },
+      { heading: 'short', event: 'favoriteTapItem' },
+    );
 
   const fontFamily = uiFontFamily(language);
   return (

@@ -18,9 +18,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Failure } from '../../core/model/Failure';
-import { fontName, fonts } from '../../core/model/Font';
-import { Language } from '../../core/model/Language';
+import { Failure } from '../../domain/Failure';
+import { fontName, fonts } from '../../domain/settings/Font';
+import { Language } from '../../domain/settings/Language';
 import { lookupAppLocalizations, type AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
 import { ContainerX } from '../../ui/components/ContainerX';

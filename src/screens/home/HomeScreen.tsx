@@ -1,21 +1,20 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useRouter } from '../../app/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
-import { toArabicDigits } from '../../core/digits';
+import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
-import { Language } from '../../core/model/Language';
-import type { Title } from '../../data/model/Title';
-import { categoryTitlePlural, mainCategories, TitleCategory } from '../../data/model/TitleCategory';
+import { Language } from '../../domain/settings/Language';
+import type { Title } from '../../domain/records/Title';
+import { categoryTitlePlural, mainCategories, TitleCategory } from '../../domain/records/TitleCategory';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
 import { HomeTabsCubit } from './HomeTabsCubit';
 import { keepTitlesCurrent } from './keepTitlesCurrent';
-import { openHomeTitle } from './openHomeTitle';
 import { TitlesCubit, type TitlesState } from './TitlesCubit';
 import './HomeScreen.css';
 
@@ -95,7 +94,6 @@ const titlesData = (state: TitlesState) => state.data;
 
 function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit }) {
   const cubits = useAppCubits();
-  const router = useRouter();
   // A load starts by publishing the list it keeps showing; the rows need not be drawn again for it.
   const data = useCubitSelector(titles, titlesData);
   const { setting } = useCubit(cubits.appSetting);
@@ -106,14 +104,11 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
     [tabs, titles, cubits.appSetting],
   );
 
+  const openReader = useOpenReader();
   const open = useCallback(
     (title: Title) =>
-      void openHomeTitle(title, {
-        velk: cubits.velk,
-        router,
-        language: cubits.appSetting.state.setting?.language,
-      }).catch(() => undefined),
-    [cubits, router],
+      void openReader({ title }, { heading: 'short', event: 'tapHomeItems' }).catch(() => undefined),
+    [openReader],
   );
 
   const rowHeight = 60 * sizes.paddingFactor;

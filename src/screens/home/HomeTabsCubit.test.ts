@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TitleCategory } from '../../data/model/TitleCategory';
+import { TitleCategory } from '../../domain/records/TitleCategory';
 import { HomeTabsCubit } from './HomeTabsCubit';
 
 const { sermon, letter, hikmat } = TitleCategory;

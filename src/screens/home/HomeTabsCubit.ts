@@ -1,5 +1,5 @@
 import { Cubit } from '../../core/bloc/Cubit';
-import type { TitleCategory } from '../../data/model/TitleCategory';
+import type { TitleCategory } from '../../domain/records/TitleCategory';
 
 /** The category whose titles the home page lists. Selecting the category already shown publishes nothing. */
 export class HomeTabsCubit extends Cubit<TitleCategory> {

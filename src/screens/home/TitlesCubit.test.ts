@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixtureHost } from '../../../tests/fixtures/fixtureHost';
-import type { TranslatorName } from '../../core/model/Translator';
+import type { TranslatorName } from '../../domain/settings/Translator';
 import { LocalDataProvider } from '../../data/LocalDataProvider';
 import { LocalRepository } from '../../data/LocalRepository';
-import { TitleCategory } from '../../data/model/TitleCategory';
-import { events, homeFixture, ids } from './homeFixture';
+import { TitleCategory } from '../../domain/records/TitleCategory';
+import { events, homeFixture, ids } from '../../../tests/fixtures/homeFixture';
 import { TitlesCubit } from './TitlesCubit';
 
 const { sermon, letter, hikmat } = TitleCategory;

@@ -1,10 +1,10 @@
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { Cubit } from '../../core/bloc/Cubit';
-import { Translator } from '../../core/model/Translator';
+import { Translator } from '../../domain/settings/Translator';
 import { LocalRepository } from '../../data/LocalRepository';
-import type { Title } from '../../data/model/Title';
-import type { TitleCategory } from '../../data/model/TitleCategory';
+import type { Title } from '../../domain/records/Title';
+import type { TitleCategory } from '../../domain/records/TitleCategory';
 
 /** The titles of the selected category for the current translator, by their position; empty at first. */
 export interface TitlesState {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
-import { DisplayMode, ThemeMode } from '../../core/model/DisplayMode';
-import { Font } from '../../core/model/Font';
-import { Language } from '../../core/model/Language';
-import { Translator } from '../../core/model/Translator';
-import { TitleCategory } from '../../data/model/TitleCategory';
+import { DisplayMode, ThemeMode } from '../../domain/settings/DisplayMode';
+import { Font } from '../../domain/settings/Font';
+import { Language } from '../../domain/settings/Language';
+import { Translator } from '../../domain/settings/Translator';
+import { TitleCategory } from '../../domain/records/TitleCategory';
 import { HomeTabsCubit } from './HomeTabsCubit';
-import { events, homeFixture, ids } from './homeFixture';
+import { events, homeFixture, ids } from '../../../tests/fixtures/homeFixture';
 import { keepTitlesCurrent, settingsReloadDelayMs } from './keepTitlesCurrent';
 import { TitlesCubit } from './TitlesCubit';
 

@@ -1,5 +1,5 @@
 import type { AppSettingCubit, AppSettingState } from '../../core/bloc/AppSettingCubit';
-import { mainCategories } from '../../data/model/TitleCategory';
+import { mainCategories } from '../../domain/records/TitleCategory';
 import type { HomeTabsCubit } from './HomeTabsCubit';
 import type { TitlesCubit } from './TitlesCubit';
 

@@ -1,4 +1,4 @@
-import { languages } from '../../core/model/Language';
+import { languages } from '../../domain/settings/Language';
 import { ChooserPage, OptionButton, useChooserActions } from './ChooserLayout';
 import { pickLanguage } from './choices';
 

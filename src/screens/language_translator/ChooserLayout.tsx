@@ -1,9 +1,8 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { AppRoutes } from '../../app/router/AppRoutes';
-import { useRouter } from '../../app/router/RouterContext';
+import { AppRoutes } from '../../core/router/AppRoutes';
+import { useRouter } from '../../core/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
-import { CacheManager } from '../../data/CacheManager';
 import { ContainerX } from '../../ui/components/ContainerX';
 import { sizes } from '../../ui/theme/sizes';
 import type { ChooserActions } from './choices';
@@ -18,7 +17,7 @@ export function useChooserActions(): ChooserActions {
   return useMemo(
     () => ({
       settings,
-      firstRun: CacheManager.getInstance(),
+      firstRun: settings,
       openTranslatorChooser: () => router.push(AppRoutes.mainRoute.chooseTranslator),
       openMain: () => router.go(AppRoutes.mainRoute.main),
       report: (event) => void AnalyticsComponent.simpleEvent(event),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
-import { AppSetting } from '../../core/model/AppSetting';
-import { Language } from '../../core/model/Language';
-import { Translator } from '../../core/model/Translator';
+import { AppSetting } from '../../domain/settings/AppSetting';
+import { Language } from '../../domain/settings/Language';
+import { Translator } from '../../domain/settings/Translator';
 import { CacheManager } from '../../data/CacheManager';
 import { memoryPreferences } from '../../platform/preferences/PreferencesStore';
 import { offeredTranslators, pickLanguage, pickTranslator, type ChooserActions } from './choices';
@@ -13,9 +13,10 @@ function firstRun() {
   const store = memoryPreferences({ setting: JSON.stringify(before) });
   const cache = new CacheManager(store);
   const log: string[] = [];
+  const settings = new AppSettingCubit(cache);
   const actions: ChooserActions = {
-    settings: new AppSettingCubit(cache),
-    firstRun: cache,
+    settings,
+    firstRun: settings,
     openTranslatorChooser: () => log.push('translator chooser'),
     openMain: () => log.push('main'),
     report: (event) => log.push(event),

@@ -1,9 +1,8 @@
 import type { AnalyticsEvent } from '../../core/analytics/events';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
-import { Font } from '../../core/model/Font';
-import { Language, type LanguageName } from '../../core/model/Language';
-import { Translator, translators } from '../../core/model/Translator';
-import type { CacheManager } from '../../data/CacheManager';
+import { Font } from '../../domain/settings/Font';
+import { Language, type LanguageName } from '../../domain/settings/Language';
+import { Translator, translators } from '../../domain/settings/Translator';
 
 interface LanguageChoice {
   readonly font: Font;
@@ -38,7 +37,7 @@ export const storedTranslator = (tapped: Translator): Translator =>
 /** What a pick acts on; the screens hand in the app's own, tests their fakes. */
 export interface ChooserActions {
   readonly settings: Pick<AppSettingCubit, 'setLanguage' | 'setFontFamily' | 'setTranslator'>;
-  readonly firstRun: Pick<CacheManager, 'setFirstTime'>;
+  readonly firstRun: Pick<AppSettingCubit, 'setFirstTime'>;
   openTranslatorChooser(): void;
   openMain(): void;
   report(event: AnalyticsEvent): void;

@@ -1,19 +1,19 @@
 import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useDarkTheme } from '../../app/useDarkTheme';
-import { useRouter } from '../../app/router/RouterContext';
+import { useDarkTheme } from '../../ui/theme/useDarkTheme';
+import { useRouter } from '../../core/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
-import { debugLog } from '../../core/debugLog';
-import { toArabicDigits } from '../../core/digits';
+import { debugLog } from '../../domain/debugLog';
+import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
-import { DisplayMode } from '../../core/model/DisplayMode';
-import { Language } from '../../core/model/Language';
-import type { Phrase } from '../../data/model/Phrase';
-import type { Title } from '../../data/model/Title';
+import { DisplayMode } from '../../domain/settings/DisplayMode';
+import { Language } from '../../domain/settings/Language';
+import type { Phrase } from '../../domain/records/Phrase';
+import type { Title } from '../../domain/records/Title';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
-import { shareText } from '../../platform/share/shareText';
+import { share } from '../../core/services/share';
 import { AppImage, AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
 import { MainCard } from '../../ui/components/MainCard';
@@ -288,14 +288,11 @@ function ActionBar({ title, phrases }: { title: Title; phrases: readonly Phrase[
     // A passage opened from the search results carries the search's marks; the loaded one is clean.
     const shown = phrases?.[position - 1] ?? phrase;
     const text = phraseShareText({ s, language, title, phrase: shown, position });
-    shareText(text).then(
-      (outcome) => {
-        if (outcome !== 'copied') return;
-        const firstLine = text.split('\n', 1)[0]!.trim().replace(/:$/, '');
-        snack.showSuccessSnack(`${s.share.trim()} ✓ ${firstLine}`, undefined, { uiFont: true });
-      },
-      (error: unknown) => debugLog('share failed:', error),
-    );
+    void share(text).then((outcome) => {
+      if (outcome !== 'copied') return;
+      const firstLine = text.split('\n', 1)[0]!.trim().replace(/:$/, '');
+      snack.showSuccessSnack(`${s.share.trim()} ✓ ${firstLine}`, undefined, { uiFont: true });
+    });
     void AnalyticsComponent.simpleEvent('sharePhraseList');
   };
   const onFavorite = () => {

@@ -1,13 +1,13 @@
 import { IonPopover, IonToggle } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { AppRoutes } from '../../app/router/AppRoutes';
-import { useRouter } from '../../app/router/RouterContext';
+import { AppRoutes } from '../../core/router/AppRoutes';
+import { useRouter } from '../../core/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useS } from '../../core/hooks/useS';
-import { DisplayMode, ThemeMode } from '../../core/model/DisplayMode';
-import { Language } from '../../core/model/Language';
+import { DisplayMode, ThemeMode } from '../../domain/settings/DisplayMode';
+import { Language } from '../../domain/settings/Language';
 import { AppImages } from '../../ui/components/AppImages';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DisplayMode } from '../../core/model/DisplayMode';
+import { DisplayMode } from '../../domain/settings/DisplayMode';
 import { displayModeAfter, type ReadingHalf } from './displayModeSwitch';
 
 const { text, translation, both } = DisplayMode;

@@ -1,4 +1,4 @@
-import { DisplayMode } from '../../core/model/DisplayMode';
+import { DisplayMode } from '../../domain/settings/DisplayMode';
 
 /** The two halves of the page that the reading menu can switch. */
 export type ReadingHalf = 'text' | 'translation';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attachDigitLanguage } from '../../core/digits';
-import { DisplayMode } from '../../core/model/DisplayMode';
-import { Language } from '../../core/model/Language';
-import type { Phrase } from '../../data/model/Phrase';
-import type { Title } from '../../data/model/Title';
+import { attachDigitLanguage } from '../../domain/digits';
+import { DisplayMode } from '../../domain/settings/DisplayMode';
+import { Language } from '../../domain/settings/Language';
+import type { Phrase } from '../../domain/records/Phrase';
+import type { Title } from '../../domain/records/Title';
 import { AppLocalizationsEn } from '../../i18n/strings/en';
 import {
   arabicHeading,

@@ -1,9 +1,9 @@
-import { toArabicDigits } from '../../core/digits';
-import { DisplayMode } from '../../core/model/DisplayMode';
-import { Language } from '../../core/model/Language';
-import type { Phrase } from '../../data/model/Phrase';
-import type { Title } from '../../data/model/Title';
-import { categoryAt, categoryTitle } from '../../data/model/TitleCategory';
+import { toArabicDigits } from '../../domain/digits';
+import { DisplayMode } from '../../domain/settings/DisplayMode';
+import { Language } from '../../domain/settings/Language';
+import type { Phrase } from '../../domain/records/Phrase';
+import type { Title } from '../../domain/records/Title';
+import { categoryAt, categoryTitle } from '../../domain/records/TitleCategory';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 
 type CategoryTexts = Parameters<typeof categoryTitle>[1];

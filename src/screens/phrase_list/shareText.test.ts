@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attachDigitLanguage } from '../../core/digits';
-import { Language } from '../../core/model/Language';
+import { attachDigitLanguage } from '../../domain/digits';
+import { Language } from '../../domain/settings/Language';
 import { AppLocalizationsEn } from '../../i18n/strings/en';
 import { AppLocalizationsFa } from '../../i18n/strings/fa';
 import { phraseShareText, type ShareTextInput } from './shareText';

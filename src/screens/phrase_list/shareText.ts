@@ -1,7 +1,7 @@
-import { toArabicDigits } from '../../core/digits';
-import { Language } from '../../core/model/Language';
-import type { Phrase } from '../../data/model/Phrase';
-import type { Title } from '../../data/model/Title';
+import { toArabicDigits } from '../../domain/digits';
+import { Language } from '../../domain/settings/Language';
+import type { Phrase } from '../../domain/records/Phrase';
+import type { Title } from '../../domain/records/Title';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { categoryLabel, removeEscapes, titleNumber } from './phraseTexts';
 

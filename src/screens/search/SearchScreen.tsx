@@ -1,25 +1,25 @@
 import { IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useDarkTheme } from '../../app/useDarkTheme';
-import { AppRoutes } from '../../app/router/AppRoutes';
-import { useRouter } from '../../app/router/RouterContext';
+import { useDarkTheme } from '../../ui/theme/useDarkTheme';
+import { useRouter } from '../../core/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { AppSettingState } from '../../core/bloc/AppSettingCubit';
 import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
-import { debugLog } from '../../core/debugLog';
-import { toArabicDigits } from '../../core/digits';
+import { debugLog } from '../../domain/debugLog';
+import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
-import { Language } from '../../core/model/Language';
-import { ViewModelState } from '../../core/model/ViewModelState';
-import type { Phrase } from '../../data/model/Phrase';
+import { Language } from '../../domain/settings/Language';
+import { ViewModelState } from '../../domain/ViewModelState';
+import type { Phrase } from '../../domain/records/Phrase';
 import {
   categoryAt,
   categoryTitle,
   categoryTitlePlural,
   mainCategories,
-} from '../../data/model/TitleCategory';
+} from '../../domain/records/TitleCategory';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
@@ -30,7 +30,7 @@ import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { excerptRuns, excerptText } from './excerpt';
-import type { SearchCubit, SearchState } from './SearchCubit';
+import type { SearchCubit, SearchState } from '../../core/bloc/SearchCubit';
 import './SearchScreen.css';
 
 /** What the search route is opened with. */
@@ -246,19 +246,14 @@ function ResultList({
   language: Language;
 }) {
   const cubits = useAppCubits();
-  const router = useRouter();
+  const openReader = useOpenReader();
   // Rows follow the reading font and size only, not every change of the settings.
   const readingFamily = useCubitSelector(cubits.appSetting, readingFamilyOf);
   const fontSize = useCubitSelector(cubits.appSetting, fontSizeOf);
   const onOpen = useCallback(
-    (phrase: Phrase) => {
-      cubits.velk.phrase = phrase;
-      cubits.velk.title = phrase.title;
-      const heading = language === Language.arabic ? phrase.title?.titleAr : phrase.title?.title;
-      router.push(AppRoutes.mainRoute.phraseList, heading ?? '');
-      void AnalyticsComponent.simpleEvent('openPhraseListSearch');
-    },
-    [cubits, router, language],
+    (phrase: Phrase) =>
+      void openReader({ phrase, title: phrase.title }, { heading: 'full', event: 'openPhraseListSearch' }),
+    [openReader],
   );
   return (
     <div

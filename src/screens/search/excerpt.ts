@@ -1,6 +1,6 @@
-import { toArabicDigits } from '../../core/digits';
-import { Stemmer } from '../../core/stemmer';
-import { markClose, markOpen } from '../../data/model/Phrase';
+import { toArabicDigits } from '../../domain/digits';
+import { Stemmer } from '../../domain/stemmer';
+import { markClose, markOpen } from '../../domain/records/Phrase';
 
 /** One stretch of an excerpt: plain text, or a match the search marked. */
 export interface ExcerptRun {

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { AppRoutes } from '../../app/router/AppRoutes';
-import { useRouter } from '../../app/router/RouterContext';
-import { debugLog } from '../../core/debugLog';
+import { AppRoutes } from '../../core/router/AppRoutes';
+import { useRouter } from '../../core/router/RouterContext';
+import { useAppCubits } from '../../core/bloc/AppCubits';
+import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
+import { debugLog } from '../../domain/debugLog';
 import { useS } from '../../core/hooks/useS';
-import { CacheManager } from '../../data/CacheManager';
 import { AppImages } from '../../ui/components/AppImages';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle } from '../../ui/theme/textStyles';
@@ -17,8 +18,8 @@ interface FirstRunFlag {
 }
 
 // A flag that cannot be read counts as a first run: the choosers are the safe way in.
-const readFirstRunFlag = (): Promise<FirstRunFlag> =>
-  CacheManager.getInstance()
+const readFirstRunFlag = (settings: AppSettingCubit): Promise<FirstRunFlag> =>
+  settings
     .isFirstTime()
     .catch(() => true)
     .then((firstTime) => ({ firstTime, knownAt: Date.now() }));
@@ -29,6 +30,7 @@ const readFirstRunFlag = (): Promise<FirstRunFlag> =>
  */
 export function SplashScreen() {
   const router = useRouter();
+  const settings = useAppCubits().appSetting;
   const s = useS();
   // Kept across re-runs of the effect, so that the flag is read once and the wait counts from then.
   const flag = useRef<Promise<FirstRunFlag>>(undefined);
@@ -37,7 +39,7 @@ export function SplashScreen() {
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    flag.current ??= readFirstRunFlag();
+    flag.current ??= readFirstRunFlag(settings);
     void flag.current.then(({ firstTime, knownAt }) => {
       if (!live) return;
       timer = setTimeout(
@@ -54,7 +56,7 @@ export function SplashScreen() {
       live = false;
       clearTimeout(timer);
     };
-  }, [router]);
+  }, [router, settings]);
 
   const accent = 'var(--velk-splash-accent)';
   return (

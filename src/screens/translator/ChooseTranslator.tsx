@@ -1,6 +1,6 @@
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
-import { translatorName } from '../../core/model/Translator';
+import { translatorName } from '../../domain/settings/Translator';
 import { useS } from '../../core/hooks/useS';
 import { sizes } from '../../ui/theme/sizes';
 import { ChooserPage, OptionButton, useChooserActions } from '../language_translator/ChooserLayout';

@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useId, useRef, type CSSProperties } from 'react';
-import type { Language } from '../../core/model/Language';
+import type { Language } from '../../domain/settings/Language';
 import { defaultFontFamily, getTextStyle, uiFontFamily } from '../theme/textStyles';
 import './formFields.css';
 

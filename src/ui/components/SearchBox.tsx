@@ -1,6 +1,6 @@
 import type { FormEvent, RefObject } from 'react';
 import { useS } from '../../core/hooks/useS';
-import type { Language } from '../../core/model/Language';
+import type { Language } from '../../domain/settings/Language';
 import { sizes } from '../theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../theme/textStyles';
 import { AppImages } from './AppImages';

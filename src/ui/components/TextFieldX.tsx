@@ -1,6 +1,6 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import type { Language } from '../../core/model/Language';
+import type { Language } from '../../domain/settings/Language';
 import { sizes } from '../theme/sizes';
 import { getTextStyle, uiFontFamily } from '../theme/textStyles';
 import './formFields.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Language, type LanguageName } from '../../core/model/Language';
+import { Language, type LanguageName } from '../../domain/settings/Language';
 import { appTextTheme, getTextStyle, textStyleNames, uiFontFamily, type TextTheme } from './textStyles';
 
 describe('getTextStyle', () => {

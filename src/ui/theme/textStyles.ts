@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { FontFamily } from '../../core/model/Font';
-import { Language, type LanguageName } from '../../core/model/Language';
+import type { FontFamily } from '../../domain/settings/Font';
+import { Language, type LanguageName } from '../../domain/settings/Language';
 import { defaultTextColor } from './palette';
 
 /** The family of interface texts when no other is given. */

@@ -1,7 +1,7 @@
-import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
-import { Cubit } from '../../core/bloc/Cubit';
+import { AnalyticsComponent } from '../analytics/AnalyticsComponent';
+import { Cubit } from './Cubit';
 import { LocalRepository } from '../../data/LocalRepository';
-import type { Phrase } from '../../data/model/Phrase';
+import type { Phrase } from '../../domain/records/Phrase';
 
 /** The passages of one title, in the order the content gives them; empty until they have loaded. */
 export interface PhraseListState {

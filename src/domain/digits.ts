@@ -1,4 +1,4 @@
-import { Language } from './model/Language';
+import { Language } from './settings/Language';
 
 // The language of the digits follows the settings, but only while the main container is shown; before
 // that (splash, choosers) the language counts as unavailable and Arabic-Indic digits are used.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureFolders, fixtureHost } from '../../../tests/fixtures/fixtureHost';
 import { LocalDataProvider } from '../../data/LocalDataProvider';
-import { NodeSqliteHost } from '../../platform/sqlite/NodeSqliteHost';
+import { NodeSqliteHost } from '../../../tests/node/NodeSqliteHost';
 import { PhraseListCubit } from './PhraseListCubit';
 
 const events = () => globalThis.velkAnalytics?.events ?? [];

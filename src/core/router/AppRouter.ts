@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debugLog';
+import { debugLog } from '../../domain/debugLog';
 
 export type PageKind = 'fade' | 'default';
 

@@ -1,7 +1,7 @@
-import type { AppRouter } from '../app/router/AppRouter';
+import type { AppRouter } from '../core/router/AppRouter';
 import type { AppCubits } from '../core/bloc/AppCubits';
-import { ThemeMode } from '../core/model/DisplayMode';
-import { Language } from '../core/model/Language';
+import { ThemeMode } from '../domain/settings/DisplayMode';
+import { Language } from '../domain/settings/Language';
 import { LocalDataProvider } from '../data/LocalDataProvider';
 import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
 

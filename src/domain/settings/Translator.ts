@@ -1,16 +1,6 @@
-import type { AppLocalizations } from '../../i18n/AppLocalizations';
+import type { AppLocalizations, TranslatorKey } from '../../i18n/AppLocalizations';
 
-export type TranslatorName =
-  | 'varnel'
-  | 'tosmer'
-  | 'quillon'
-  | 'plove'
-  | 'norrit'
-  | 'kestavan'
-  | 'dulmora'
-  | 'halvern'
-  | 'gosmund'
-  | 'ferriwel';
+export type TranslatorName = TranslatorKey;
 
 /**
  * A translation. `translatorId` chooses its rows in the content database (two translators share id 1);

@@ -1,8 +1,14 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { OpenOptions, RunResult, SqlValue, SqliteDatabase, SqliteHost } from './SqliteHost';
-import type { Row } from '../../data/model/row';
+import type {
+  OpenOptions,
+  Row,
+  RunResult,
+  SqlValue,
+  SqliteDatabase,
+  SqliteHost,
+} from '../../src/platform/sqlite/SqliteHost';
 
 export interface NodeSqliteHostOptions {
   /** The documents directory. */

@@ -1,6 +1,6 @@
-import type { AppSetting } from '../core/model/AppSetting';
-import { ThemeMode } from '../core/model/DisplayMode';
-import { Language } from '../core/model/Language';
+import type { AppSetting } from '../../domain/settings/AppSetting';
+import { ThemeMode } from '../../domain/settings/DisplayMode';
+import { Language } from '../../domain/settings/Language';
 
 export interface RootPresentation {
   readonly language: Language;

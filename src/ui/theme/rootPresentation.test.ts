@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppSetting } from '../core/model/AppSetting';
-import { ThemeMode } from '../core/model/DisplayMode';
-import { Language } from '../core/model/Language';
+import { AppSetting } from '../../domain/settings/AppSetting';
+import { ThemeMode } from '../../domain/settings/DisplayMode';
+import { Language } from '../../domain/settings/Language';
 import { rootPresentation } from './rootPresentation';
 
 const setting = (language: Language, themeMode: ThemeMode) =>

@@ -1,8 +1,8 @@
-import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
-import { Cubit } from '../../core/bloc/Cubit';
-import { ViewModelState } from '../../core/model/ViewModelState';
-import { LocalDataProvider } from '../../data/LocalDataProvider';
-import type { Fav } from '../../data/model/Fav';
+import { AnalyticsComponent } from '../analytics/AnalyticsComponent';
+import { Cubit } from './Cubit';
+import { ViewModelState } from '../../domain/ViewModelState';
+import { LocalRepository } from '../../data/LocalRepository';
+import type { Fav } from '../../domain/records/Fav';
 
 /**
  * The favorites. `favorites` is what the hearts show; `cache` is what the favorites page lists, which
@@ -15,13 +15,13 @@ export interface FavState {
 }
 
 export class FavCubit extends Cubit<FavState> {
-  constructor(private readonly provider: () => LocalDataProvider = () => LocalDataProvider.instance) {
+  constructor(private readonly repository = new LocalRepository()) {
     super({ state: ViewModelState.idle, favorites: [], cache: [] });
   }
 
   async load(): Promise<void> {
     this.emit({ ...this.state, state: ViewModelState.loading, favorites: [] });
-    const favorites = await this.provider().getFavorites();
+    const favorites = await this.repository.getFavorites();
     this.emit(
       favorites.length > 0
         ? { state: ViewModelState.loaded, favorites, cache: favorites }
@@ -38,7 +38,7 @@ export class FavCubit extends Cubit<FavState> {
   async toggleFavorite(phraseId: number, titleId: number, { isCaching = false } = {}): Promise<void> {
     if (this.state.state === ViewModelState.loading) return;
     this.emit({ ...this.state, state: ViewModelState.loading });
-    const added = await this.provider().toggleFavorite(phraseId, titleId);
+    const added = await this.repository.toggleFavorite(phraseId, titleId);
     const favorites = added
       ? [...this.state.favorites, added]
       : this.state.favorites.filter((f) => f.titleId !== titleId);

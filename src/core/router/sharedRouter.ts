@@ -1,4 +1,4 @@
-import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
+import { AnalyticsComponent } from '../analytics/AnalyticsComponent';
 import { listenToBackButton } from '../../platform/app/backButton';
 import { AppRouter } from './AppRouter';
 import { AppRoutes, routeTable } from './AppRoutes';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureHost } from '../../../tests/fixtures/fixtureHost';
-import { ViewModelState } from '../../core/model/ViewModelState';
+import { ViewModelState } from '../../domain/ViewModelState';
 import { LocalDataProvider } from '../../data/LocalDataProvider';
+import { LocalRepository } from '../../data/LocalRepository';
 import { FavCubit, type FavState } from './FavCubit';
 
 const summary = (s: FavState) => ({
@@ -19,7 +20,7 @@ describe('FavCubit', () => {
 
   beforeEach(() => {
     provider = new LocalDataProvider(fixtureHost());
-    fav = new FavCubit(() => provider);
+    fav = new FavCubit(new LocalRepository(() => provider));
     states = [];
     fav.subscribe((s) => states.push(summary(s)));
     eventsBefore = events().length;

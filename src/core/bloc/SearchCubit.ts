@@ -1,11 +1,11 @@
-import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
-import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
-import { Cubit } from '../../core/bloc/Cubit';
-import { Translator } from '../../core/model/Translator';
-import { ViewModelState } from '../../core/model/ViewModelState';
+import { AnalyticsComponent } from '../analytics/AnalyticsComponent';
+import type { AppSettingCubit } from './AppSettingCubit';
+import { Cubit } from './Cubit';
+import { Translator } from '../../domain/settings/Translator';
+import { ViewModelState } from '../../domain/ViewModelState';
 import { LocalRepository } from '../../data/LocalRepository';
-import type { Phrase } from '../../data/model/Phrase';
-import { searchNumber, TitleCategory } from '../../data/model/TitleCategory';
+import type { Phrase } from '../../domain/records/Phrase';
+import { searchNumber, TitleCategory } from '../../domain/records/TitleCategory';
 import type { SearchType } from '../../data/searchStatement';
 
 export const allSearchTypes: readonly SearchType[] = ['content', 'title', 'des'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Failure } from '../../core/model/Failure';
+import { Failure } from '../Failure';
 import { Fav } from './Fav';
 import { Phrase } from './Phrase';
 import { parseListToInt, Subject, SubjectLetter } from './Subject';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachDigitLanguage, toArabicDigits, toEnglishDigits } from './digits';
-import { Language, languages } from './model/Language';
+import { Language, languages } from './settings/Language';
 
 const arabicIndic = '\u0661\u0662';
 const extended = '\u06f1\u06f2';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ViewModelState } from '../../core/model/ViewModelState';
+import { ViewModelState } from '../../domain/ViewModelState';
 import { LocalRepository } from '../../data/LocalRepository';
-import { TitleCategory } from '../../data/model/TitleCategory';
-import { events, homeFixture } from '../home/homeFixture';
+import { TitleCategory } from '../../domain/records/TitleCategory';
+import { events, homeFixture } from '../../../tests/fixtures/homeFixture';
 import { SearchCubit, type SearchState } from './SearchCubit';
 
 const { idle, loading, loaded } = ViewModelState;
