@@ -16,9 +16,7 @@ import {
 import type { SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
 import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
 
-export const contentFile = 'velkv8.db';
-export const subjectFile = 'subject.db';
-export const userFile = 'user.db';
+import { contentDatabase, subjectDatabase, userDatabase } from './contentSchema';
 
 const createBookmarkTable =
   "CREATE TABLE Bookmark ('id' INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, 'titleId' INTEGER NOT NULL, " +
@@ -69,7 +67,7 @@ export class LocalDataProvider {
   private _getVelkDB(): Promise<SqliteDatabase> {
     return LocalDataProvider.once(
       this.velkDB,
-      () => this._initAssetDatabase(contentFile, 8),
+      () => this._initAssetDatabase(contentDatabase.file, contentDatabase.version),
       (p) => (this.velkDB = p),
     );
   }
@@ -77,7 +75,7 @@ export class LocalDataProvider {
   private _getSubjectVelkDB(): Promise<SqliteDatabase> {
     return LocalDataProvider.once(
       this.subjectDB,
-      () => this._initAssetDatabase(subjectFile, 1),
+      () => this._initAssetDatabase(subjectDatabase.file, subjectDatabase.version),
       (p) => (this.subjectDB = p),
     );
   }
@@ -85,7 +83,8 @@ export class LocalDataProvider {
   private _getUserDB(): Promise<SqliteDatabase> {
     return LocalDataProvider.once(
       this.userDB,
-      () => this.host.open(userFile, { version: 1, onCreate: [createBookmarkTable] }),
+      () =>
+        this.host.open(userDatabase.file, { version: userDatabase.version, onCreate: [createBookmarkTable] }),
       (p) => (this.userDB = p),
     );
   }

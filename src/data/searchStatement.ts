@@ -10,7 +10,9 @@ const searchColumns: Record<SearchType, readonly [string, string]> = {
 };
 
 /** The trigram tables the content builder adds beside `content` and `topic`; older files lack them. */
-export const trigramTables = { content: 'content_trigram', topic: 'topic_trigram' } as const;
+import { trigramTables } from './contentSchema';
+
+export { trigramTables };
 
 // Both columns of a type, on the table (or alias) that holds them.
 const like = (table: string, type: SearchType) =>

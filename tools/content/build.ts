@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { contentDatabase, subjectDatabase, trigramTables } from '../../src/data/contentSchema';
 import { Stemmer } from '../../src/domain/stemmer';
 import type { EditionSource, SubjectDictionarySource, Text, TranslationSource } from './format';
 import { formatProblem, validateEdition, type Problem } from './validate';
 
-export const contentFile = 'velkv8.db';
-export const subjectFile = 'subject.db';
+export const contentFile = contentDatabase.file;
+export const subjectFile = subjectDatabase.file;
 
 export class InvalidEditionError extends Error {
   constructor(readonly problems: readonly Problem[]) {
@@ -37,14 +38,14 @@ const contentIndexes = [
 // The search narrows its candidates with these before it applies its LIKE conditions. Contentless and
 // without positions: they only answer which rows hold every trigram of a query, which keeps them small.
 const trigramIndexes = [
-  `CREATE VIRTUAL TABLE content_trigram USING fts5(phrase_content, stem,
+  `CREATE VIRTUAL TABLE ${trigramTables.content} USING fts5(phrase_content, stem,
     tokenize = 'trigram', detail = none, columnsize = 0, content = '')`,
-  'INSERT INTO content_trigram (rowid, phrase_content, stem) SELECT id, phrase_content, stem FROM content',
-  `CREATE VIRTUAL TABLE topic_trigram USING fts5(title, stem, zelo_des, des_stem,
+  `INSERT INTO ${trigramTables.content} (rowid, phrase_content, stem) SELECT id, phrase_content, stem FROM content`,
+  `CREATE VIRTUAL TABLE ${trigramTables.topic} USING fts5(title, stem, zelo_des, des_stem,
     tokenize = 'trigram', detail = none, columnsize = 0, content = '')`,
-  'INSERT INTO topic_trigram (rowid, title, stem, zelo_des, des_stem) SELECT id, title, stem, zelo_des, des_stem FROM topic',
-  "INSERT INTO content_trigram (content_trigram) VALUES ('optimize')",
-  "INSERT INTO topic_trigram (topic_trigram) VALUES ('optimize')",
+  `INSERT INTO ${trigramTables.topic} (rowid, title, stem, zelo_des, des_stem) SELECT id, title, stem, zelo_des, des_stem FROM topic`,
+  `INSERT INTO ${trigramTables.content} (${trigramTables.content}) VALUES ('optimize')`,
+  `INSERT INTO ${trigramTables.topic} (${trigramTables.topic}) VALUES ('optimize')`,
 ];
 
 const subjectSchema = [
@@ -151,13 +152,15 @@ export function buildEdition(edition: EditionSource, outDir: string): void {
   const problems = validateEdition(edition);
   if (problems.length > 0) throw new InvalidEditionError(problems);
   mkdirSync(outDir, { recursive: true });
-  writeDatabase(join(outDir, contentFile), 8, (db) =>
+  writeDatabase(join(outDir, contentFile), contentDatabase.version, (db) =>
     fillContent(
       db,
       edition.translations.map((t) => t.source),
     ),
   );
-  writeDatabase(join(outDir, subjectFile), 1, (db) => fillSubjects(db, edition.subjects.source));
+  writeDatabase(join(outDir, subjectFile), subjectDatabase.version, (db) =>
+    fillSubjects(db, edition.subjects.source),
+  );
 }
 
 /** Reads an edition's source folder: titles/<translator>.json and subjects.json. */

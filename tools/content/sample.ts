@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { trigramTables } from '../../src/data/searchStatement';
+import { trigramTables } from '../../src/data/contentSchema';
 import { buildEdition, contentFile, subjectFile } from './build';
 import type {
   EditionSource,
