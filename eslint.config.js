@@ -40,7 +40,15 @@ const above = (folder) => layers.slice(0, layers.indexOf(folder));
 export default tseslint.config(
   { ignores: ['dist', 'build', 'node_modules', 'public', 'android', 'ios'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -48,6 +56,12 @@ export default tseslint.config(
       // View-models are external stores: assigning through their setters publishes a new state.
       'react-hooks/immutability': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // An interface that answers with a promise is written `async` even where it has nothing to wait
+      // for: a throw then still arrives as a rejection, as callers expect.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   // Screens reach the platform only through view-models and core's services; ui draws and reads
@@ -65,4 +79,6 @@ export default tseslint.config(
   zone('platform', layers),
   // The composition root (src/app, main.tsx, App.tsx) may import every folder, but not the native packages.
   { ...zone('app', [], nativePackages), files: ['src/app/**', 'src/main.tsx', 'src/App.tsx'] },
+  // This file itself is plain JavaScript, outside both TypeScript projects.
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
 );

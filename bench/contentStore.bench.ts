@@ -19,7 +19,7 @@ const contentPath = 'public/assets/db/velkv8.db';
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
 interface Case {
@@ -60,7 +60,7 @@ function chooseCases(db: Database.Database): Case[] {
   const rare = byCount.find(([w, n]) => w.length === 3 && n >= 2)!;
   const common = byCount.filter(([w]) => w.length >= 3).at(-1)!;
   const commonShort = byCount.filter(([w]) => w.length === 2).at(-1)!;
-  const firstStem = stems[0]!;
+  const firstStem = stems[0];
   const phraseStart = firstStem.indexOf(' ') + 1;
   const phrase = firstStem.slice(phraseStart, phraseStart + 10);
 

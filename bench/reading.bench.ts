@@ -15,7 +15,7 @@ const translatorId = 1;
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
 interface Timing {
@@ -29,7 +29,11 @@ interface Timing {
  * Starts `action` in the page and resolves with its timing. Marks its start and the end of the frame
  * that lays the row out, for the main thread's busy time in a trace.
  */
-function timeToPaint(page: Page, action: 'open' | 'tab', args: Record<string, unknown>): Promise<Timing> {
+function timeToPaint(
+  page: Page,
+  action: 'open' | 'tab',
+  args: Record<string, string | number | undefined>,
+): Promise<Timing> {
   return page.evaluate(
     async ({ action, args }) => {
       const { cubits, router, provider } = window.velkTest!;
@@ -234,7 +238,7 @@ async function main() {
     };
 
     const tabs = ['sermon', 'letter', 'hikmat'];
-    const largestTab = tabs[largest.category_id - 1]!;
+    const largestTab = tabs[largest.category_id - 1];
     const otherTab = largest.category_id === 1 ? 'letter' : 'sermon';
     await measure(`title list of the largest category (${largest.n} titles)`, {
       before: () =>

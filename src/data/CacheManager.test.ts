@@ -44,9 +44,11 @@ describe('CacheManager', () => {
     let finishWrite = () => {};
     const store = memoryPreferences();
     const slow = {
-      get: store.get,
+      get: (k: string) => store.get(k),
       set: (k: string, v: string) =>
-        new Promise<void>((done) => (finishWrite = () => store.set(k, v).then(done))),
+        new Promise<void>((done) => {
+          finishWrite = () => void store.set(k, v).then(done);
+        }),
     };
     const cache = new CacheManager(slow);
     void cache.saveBookmark(5);

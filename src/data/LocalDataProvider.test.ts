@@ -126,8 +126,8 @@ describe('content queries', () => {
     const phrases = await provider.getPhrases(101);
     expect(phrases.map((p) => p.phraseNumber)).toEqual([0, 1, 2, 3]);
     expect(phrases[0]).toMatchObject({ phraseTitleAr: 'فِي فَضْلِ العِلْمِ', stem: 'العلم نور والجهل ظلمه' });
-    expect(phrases[1]!.phraseContentAr).toContain('\\n');
-    expect(phrases[3]!.phraseContent).toBeUndefined();
+    expect(phrases[1].phraseContentAr).toContain('\\n');
+    expect(phrases[3].phraseContent).toBeUndefined();
     expect((await provider.getSinglePhrase(2, 101))?.id).toBe(10102);
     expect(await provider.getSinglePhrase(9, 101)).toBeUndefined();
     expect((await provider.getSinglePhraseById(70103)).phraseContent).toBe('The best companion is a book');
@@ -176,13 +176,13 @@ describe('the subject dictionary', () => {
 
   it('resolves each reference to the passage at the same position, absent where it names nothing', async () => {
     const [books, hope, contentment] = await provider.getSubjects(10);
-    expect(books!.sermonPhrases!.map((p) => p?.id)).toEqual([10300, 10304]);
-    expect(books!.wisdomPhrases).toEqual([]);
-    expect(hope!.sermonPhrases!.map((p) => p?.id)).toEqual([10200, undefined]); // no ninth sermon
-    expect(hope!.letterPhrases!.map((p) => p?.id)).toEqual([11101]);
-    expect(hope!.wisdomPhrases).toEqual([]);
-    expect(contentment!.sermonPhrases).toEqual([]);
-    expect(contentment!.wisdomPhrases!.map((p) => p?.id)).toEqual([12100, undefined]); // saying 2 has one passage
+    expect(books.sermonPhrases!.map((p) => p?.id)).toEqual([10300, 10304]);
+    expect(books.wisdomPhrases).toEqual([]);
+    expect(hope.sermonPhrases!.map((p) => p?.id)).toEqual([10200, undefined]); // no ninth sermon
+    expect(hope.letterPhrases!.map((p) => p?.id)).toEqual([11101]);
+    expect(hope.wisdomPhrases).toEqual([]);
+    expect(contentment.sermonPhrases).toEqual([]);
+    expect(contentment.wisdomPhrases!.map((p) => p?.id)).toEqual([12100, undefined]); // saying 2 has one passage
   });
 });
 
@@ -219,9 +219,9 @@ describe('search', () => {
 
   it('marks the matches, starts the excerpt near the first one and attaches the title', async () => {
     const [result] = await provider.searchInPhrase('كتاب', ['content'], TitleCategory.sermon, 7);
-    expect(result!.stem).toContain('<span>کتاب</span>');
-    expect(result!.excerpt).toBe(result!.stem!.slice(result!.stem!.indexOf('<span>')));
-    expect(result!.title).toMatchObject({ id: 701, title: 'A sermon on knowledge' });
+    expect(result.stem).toContain('<span>کتاب</span>');
+    expect(result.excerpt).toBe(result.stem!.slice(result.stem!.indexOf('<span>')));
+    expect(result.title).toMatchObject({ id: 701, title: 'A sermon on knowledge' });
   });
 
   it('finds the same in a content file copied before the trigram index existed', async () => {

@@ -68,7 +68,9 @@ export class LocalDataProvider {
     return LocalDataProvider.once(
       this.velkDB,
       () => this._initAssetDatabase(contentDatabase.file, contentDatabase.version),
-      (p) => (this.velkDB = p),
+      (p) => {
+        this.velkDB = p;
+      },
     );
   }
 
@@ -76,7 +78,9 @@ export class LocalDataProvider {
     return LocalDataProvider.once(
       this.subjectDB,
       () => this._initAssetDatabase(subjectDatabase.file, subjectDatabase.version),
-      (p) => (this.subjectDB = p),
+      (p) => {
+        this.subjectDB = p;
+      },
     );
   }
 
@@ -85,7 +89,9 @@ export class LocalDataProvider {
       this.userDB,
       () =>
         this.host.open(userDatabase.file, { version: userDatabase.version, onCreate: [createBookmarkTable] }),
-      (p) => (this.userDB = p),
+      (p) => {
+        this.userDB = p;
+      },
     );
   }
 

@@ -127,14 +127,14 @@ describe('the search statement on the sample edition', () => {
       .pluck()
       .all() as string[];
     const words = [...new Set(stems.join(' ').split(/\s+/))].filter((w) => w.length >= 2);
-    const text = stems[3]!;
+    const text = stems[3];
     const cases: SearchCase[] = [
       ...words.slice(0, 12).map((q) => ({ q })),
       ...words.slice(12, 20).map((q) => ({ q, category: 3, types: ['content' as const] })),
       { q: text.slice(5, 15) },
       { q: text.slice(0, 30) },
-      { q: `${words[0]!.slice(0, 2)}_${words[0]!.slice(3)}` },
-      { q: words[1]!.slice(0, 2) },
+      { q: `${words[0].slice(0, 2)}_${words[0].slice(3)}` },
+      { q: words[1].slice(0, 2) },
       { q: 'THE', translator: 7 },
       { q: 'the light', translator: 7, category: 2 },
     ];

@@ -31,9 +31,9 @@ describe('the content store in the browser', () => {
     const [titleId, phrase] = await page.evaluate(async () => {
       const provider = window.velkTest!.provider;
       const [title] = await provider.getTitles(7, 2);
-      const phrases = await provider.getPhrases(title!.id!);
-      await provider.toggleFavorite(phrases[1]!.id!, title!.id!);
-      return [title!.id, phrases[1]!.id];
+      const phrases = await provider.getPhrases(title.id!);
+      await provider.toggleFavorite(phrases[1].id!, title.id!);
+      return [title.id, phrases[1].id];
     });
 
     await page.reload();

@@ -16,12 +16,12 @@ const markTwo = (page: Page, translator: number) =>
   page.evaluate(async (translator) => {
     const { provider, cubits } = window.velkTest!;
     const titles = [
-      (await provider.getTitles(translator, 1))[0]!,
-      (await provider.getTitles(translator, 2))[0]!,
+      (await provider.getTitles(translator, 1))[0],
+      (await provider.getTitles(translator, 2))[0],
     ];
     for (const title of titles) {
       const [, second] = await provider.getPhrases(title.id!);
-      await cubits.fav.toggleFavorite(second!.id!, title.id!);
+      await cubits.fav.toggleFavorite(second.id!, title.id!);
     }
     return titles.map((t) => ({ id: t.id!, short: t.titleShort ?? '' }));
   }, translator);
@@ -44,7 +44,7 @@ describe('the favorites page', () => {
     ).toEqual(marked.map((m) => m.id));
     const first = rows(page).first();
     expect(await first.locator('.velk-favorite-number').textContent()).toBe('خطبه شماره \u0661');
-    expect(await first.locator('.velk-favorite-title').textContent()).toBe(marked[0]!.short);
+    expect(await first.locator('.velk-favorite-title').textContent()).toBe(marked[0].short);
     await page.context().close();
   });
 
@@ -65,7 +65,7 @@ describe('the favorites page', () => {
     await page.getByTestId('nav-home').click();
     await page.getByTestId('nav-favorites').click();
     await expect.poll(() => rows(page).count()).toBe(1);
-    expect(await rows(page).first().getAttribute('data-title-id')).toBe(String(marked[1]!.id));
+    expect(await rows(page).first().getAttribute('data-title-id')).toBe(String(marked[1].id));
     await page.context().close();
   });
 
@@ -84,7 +84,7 @@ describe('the favorites page', () => {
       const { velk } = window.velkTest!.cubits;
       return { title: velk.title?.id, phrase: velk.phrase?.topicId, events: window.velkAnalytics!.events };
     });
-    expect(current).toMatchObject({ title: marked[0]!.id, phrase: marked[0]!.id });
+    expect(current).toMatchObject({ title: marked[0].id, phrase: marked[0].id });
     expect(current.events).toEqual(
       expect.arrayContaining(['favoriteLoad', 'toggleFavorite', 'favoriteTapItem']),
     );

@@ -58,7 +58,7 @@ describe('the gallery', () => {
       const covers = (face: FontFace, code: number) =>
         face.unicodeRange.split(',').some((range) => {
           const [from, to = from] = range.trim().replace('U+', '').split('-');
-          return code >= parseInt(from!, 16) && code <= parseInt(to!, 16);
+          return code >= parseInt(from, 16) && code <= parseInt(to, 16);
         });
       const loaded = (family: string, sample: string) =>
         [...document.fonts].some(
@@ -71,8 +71,8 @@ describe('the gallery', () => {
         persian: getComputedStyle(text('dark-rtl')).fontFamily,
         english: getComputedStyle(text('light-ltr')).fontFamily,
         defaultColour: getComputedStyle(text('dark-rtl')).color,
-        persianLoaded: loaded('iran_yekan', text('dark-rtl').textContent!),
-        englishLoaded: loaded('times', text('light-ltr').textContent!),
+        persianLoaded: loaded('iran_yekan', text('dark-rtl').textContent),
+        englishLoaded: loaded('times', text('light-ltr').textContent),
       };
     });
     expect(fonts).toEqual({

@@ -29,8 +29,7 @@ const longest = (page: Page, translator: number, at: 'middle' | 'last') =>
         const phrases = await provider.getPhrases(title.id!);
         if (phrases.length > best.phrases.length) best = { id: title.id!, phrases };
       }
-      const phrase =
-        at === 'last' ? best.phrases.at(-1)! : best.phrases[Math.floor(best.phrases.length / 2)]!;
+      const phrase = at === 'last' ? best.phrases.at(-1)! : best.phrases[Math.floor(best.phrases.length / 2)];
       return { titleId: best.id, count: best.phrases.length, phraseId: phrase.id! };
     },
     { translator, at },

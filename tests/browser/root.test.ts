@@ -14,7 +14,7 @@ const look = (page: Page) =>
     await document.fonts.ready;
     const root = document.documentElement;
     const style = getComputedStyle(document.querySelector('ion-app')!);
-    const family = style.fontFamily.split(',')[0]!.replaceAll('"', '');
+    const family = style.fontFamily.split(',')[0].replaceAll('"', '');
     // The family must be one of the bundled faces, loadable offline for both scripts.
     const faces = await document.fonts.load(`16px "${family}"`, 'سلام Hello');
     return {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { fixtureFolders } from '../fixtures/fixtureHost';
+import { ViewModelState } from '../../src/domain/ViewModelState';
 import { events, openMain, returningUser, type StoredSettings } from './app';
 import { browserForFile } from './chromium';
 
@@ -42,7 +43,7 @@ async function resultTitles(page: Page): Promise<number[]> {
       .getByTestId('search-result')
       .evaluateAll((list) => list.map((r) => Number(r.getAttribute('data-title-id'))));
     const drawn = data.length === 0 ? rows.length === 0 : rows.length > 0;
-    return state === 'loaded' && drawn && rows.every((id, i) => id === data[i]);
+    return state === ViewModelState.loaded && drawn && rows.every((id, i) => id === data[i]);
   };
   await expect.poll(shown).toBe(true);
   return rows;
@@ -54,9 +55,7 @@ const options = ['type-title', 'type-content', 'type-des', 'category-1', 'catego
 const checked = (page: Page) =>
   page.evaluate(
     (ids) =>
-      ids.filter(
-        (id) => (document.querySelector(`[data-testid=search-${id}]`) as HTMLInputElement | null)?.checked,
-      ),
+      ids.filter((id) => document.querySelector<HTMLInputElement>(`[data-testid=search-${id}]`)?.checked),
     options,
   );
 
@@ -74,7 +73,7 @@ describe('searching', () => {
         1,
         1,
       );
-      return { titles: results.map((p) => p.topicId), first: results[0]! };
+      return { titles: results.map((p) => p.topicId), first: results[0] };
     });
     const shown = await resultTitles(page); // the rows in view
     expect(shown.length).toBeGreaterThan(3);
@@ -193,7 +192,7 @@ describe('the search options', () => {
     await page.getByTestId('search-font-down').click();
     await expect.poll(size).toBe(21);
     expect((await events(page)).filter((e) => e.endsWith('FontSize'))).toEqual([
-      ...Array(7).fill('increaseFontSize'),
+      ...Array<string>(7).fill('increaseFontSize'),
       'decreaseFontSize',
     ]);
   });

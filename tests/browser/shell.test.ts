@@ -35,7 +35,9 @@ describe('starting the app', () => {
     // The next start goes from the splash straight to the main container.
     await openMain(page);
     expect(await shown(page, 'choose-language')).toBe(false);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.setting')!));
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('CapacitorStorage.setting')!) as Record<string, unknown>,
+    );
     expect(stored).toMatchObject({ Language: 'fa', FontFamily: 'iran_yekan', Translator: 'tosmer' });
     await context.close();
   });
@@ -115,7 +117,7 @@ describe('the bottom bar', () => {
       await openMain(page);
       const items = ['nav-favorites', 'nav-continue', 'nav-shop', 'nav-subjects'];
       const xs = await Promise.all(items.map(async (id) => (await page.getByTestId(id).boundingBox())!.x));
-      const favorites = xs[0]!;
+      const favorites = xs[0];
       expect(side === 'right' ? Math.max(...xs) : Math.min(...xs)).toBe(favorites);
       await context.close();
     }
@@ -146,9 +148,9 @@ describe('continue reading', () => {
     const expected = await page.evaluate(async () => {
       const { provider, cubits } = window.velkTest!;
       const [title] = await provider.getTitles(7, 1);
-      const phrases = await provider.getPhrases(title!.id!);
-      await cubits.bookmark.setBookmark(phrases[2]!.id!);
-      return { heading: title!.titleShort, phrase: phrases[2]!.id };
+      const phrases = await provider.getPhrases(title.id!);
+      await cubits.bookmark.setBookmark(phrases[2].id!);
+      return { heading: title.titleShort, phrase: phrases[2].id };
     });
     await page.getByTestId('nav-continue').click();
     await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });

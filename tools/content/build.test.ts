@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Stemmer } from '../../src/domain/stemmer';
 import { fixtureEditionDir } from '../../tests/fixtures/fixtureHost';
-import { buildEdition, InvalidEditionError, readEdition } from './build';
+import { buildEdition, type InvalidEditionError, readEdition } from './build';
 import type { EditionSource } from './format';
 
 const tempDir = () => mkdtempSync(join(tmpdir(), 'velk-build-'));
@@ -61,14 +61,14 @@ describe('building an edition', () => {
       string,
       string | null
     >[]) {
-      expect(row['stem']).toBe(row['title_ar'] === null ? null : Stemmer.stem(row['title_ar']!));
-      expect(row['des_stem']).toBe(row['zelo_des_ar'] === null ? null : Stemmer.stem(row['zelo_des_ar']!));
+      expect(row['stem']).toBe(row['title_ar'] === null ? null : Stemmer.stem(row['title_ar']));
+      expect(row['des_stem']).toBe(row['zelo_des_ar'] === null ? null : Stemmer.stem(row['zelo_des_ar']));
     }
     for (const row of db.prepare('SELECT phrase_content_ar, stem FROM content').all() as Record<
       string,
       string
     >[]) {
-      expect(row['stem']).toBe(Stemmer.stem(row['phrase_content_ar']!));
+      expect(row['stem']).toBe(Stemmer.stem(row['phrase_content_ar']));
     }
     db.close();
   });
@@ -114,11 +114,10 @@ describe('validating an edition', () => {
     change(edition);
     return edition;
   };
-  const firstTitle = (e: Mutable) =>
-    e.translations[0]!.source.titles[0] as unknown as Record<string, unknown>;
-  const firstPassage = (e: Mutable) => (firstTitle(e)['passages'] as Record<string, unknown>[])[0]!;
+  const firstTitle = (e: Mutable) => e.translations[0].source.titles[0] as unknown as Record<string, unknown>;
+  const firstPassage = (e: Mutable) => (firstTitle(e)['passages'] as Record<string, unknown>[])[0];
   const firstSubject = (e: Mutable) =>
-    e.subjects.source.letters[0]!.headings[0]!.subjects[0] as unknown as Record<string, unknown>;
+    e.subjects.source.letters[0].headings[0].subjects[0] as unknown as Record<string, unknown>;
 
   it.each([
     [
@@ -187,8 +186,9 @@ describe('validating an edition', () => {
       }
     })();
     expect(problems).toHaveLength(1);
-    expect(problems[0]).toMatchObject({ record, field, message: expect.stringMatching(message) });
-    expect(problems[0]!.file).toMatch(/titles[/\\]1\.json|subjects\.json/);
+    expect(problems[0]).toMatchObject({ record, field });
+    expect(problems[0].message).toMatch(message);
+    expect(problems[0].file).toMatch(/titles[/\\]1\.json|subjects\.json/);
   });
 
   it('writes nothing, and leaves earlier files alone, when any record is bad', () => {

@@ -87,7 +87,7 @@ function arabicVocabulary(random: Random, size: number): string[] {
   const words = new Set<string>();
   while (words.size < size) {
     const root = [random.pick([...letters]), random.pick([...letters]), random.pick([...letters])];
-    let word = random.pick(patterns).replace(/[123]/g, (d) => root[Number(d) - 1]!);
+    let word = random.pick(patterns).replace(/[123]/g, (d) => root[Number(d) - 1]);
     if (random.chance(0.3) && word.endsWith('ٌ')) word = `الْ${word.slice(0, -1)}ُ`;
     words.add(word);
   }
@@ -108,7 +108,7 @@ function arabicSentence(random: Random, vocabulary: readonly string[], count: nu
 
 function arabicPassage(random: Random, vocabulary: readonly string[], [min, max]: readonly number[]): string {
   const sentences: string[] = [];
-  let left = random.int(min!, max!);
+  let left = random.int(min, max);
   while (left > 0) {
     const n = Math.min(left, random.int(4, 14));
     sentences.push(arabicSentence(random, vocabulary, n));
@@ -119,10 +119,10 @@ function arabicPassage(random: Random, vocabulary: readonly string[], [min, max]
 }
 
 function translation(random: Random, language: string, wordCount: number): string {
-  const vocabulary = translationWords[language]!;
+  const vocabulary = translationWords[language];
   const latin = language === 'en' || language === 'fr' || language === 'ml';
   const words = Array.from({ length: wordCount }, () => random.zipf(vocabulary, 1.6));
-  if (latin) words[0] = words[0]!.charAt(0).toUpperCase() + words[0]!.slice(1);
+  if (latin) words[0] = words[0].charAt(0).toUpperCase() + words[0].slice(1);
   return words.join(' ') + '.';
 }
 
@@ -232,8 +232,8 @@ function subjects(random: Random, titles: readonly BookTitle[]): LetterSource[] 
 
   const letters: LetterSource[] = [];
   for (const lang of [1, 2, 3, 5, 6, 7]) {
-    const vocabulary = lang === 3 ? arabicWords : translationWords[languageOf[lang]!]!;
-    for (const value of alphabets[lang]!) {
+    const vocabulary = lang === 3 ? arabicWords : translationWords[languageOf[lang]];
+    for (const value of alphabets[lang]) {
       const headings: HeadingSource[] = Array.from({ length: random.int(0, 5) }, () => ({
         id: ++ids.heading,
         value: Array.from({ length: random.int(1, 3) }, () => random.pick(vocabulary)).join(' '),

@@ -102,13 +102,13 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
         'translatorId',
         `must be one of ${translatorNumbers.join(', ')}, not ${JSON.stringify(translatorId)}`,
       );
-    } else if (translators.has(translatorId as number)) {
+    } else if (translators.has(translatorId)) {
       top.report(
         'translatorId',
-        `translator ${translatorId} is already given in ${translators.get(translatorId as number)}`,
+        `translator ${translatorId} is already given in ${translators.get(translatorId)}`,
       );
     } else {
-      translators.set(translatorId as number, file);
+      translators.set(translatorId, file);
     }
     const positions = new Set<string>();
     top.array(source, 'titles').forEach((title, t) => {
@@ -126,11 +126,11 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
       if (!isPosition(title['position'])) {
         check.report('position', `must be a whole number from 0, not ${JSON.stringify(title['position'])}`);
       } else {
-        const key = `${title['category']}:${title['position']}`;
+        const key = `${String(title['category'])}:${title['position']}`;
         if (positions.has(key))
           check.report(
             'position',
-            `another title of category ${title['category']} has position ${title['position']}`,
+            `another title of category ${String(title['category'])} has position ${title['position']}`,
           );
         positions.add(key);
       }
@@ -202,13 +202,13 @@ function validateSubjects(edition: EditionSource, problems: Problem[]): void {
               return 0;
             }
             try {
-              return parseListToInt(v as string | null | undefined).length;
+              return parseListToInt(v).length;
             } catch {
               sCheck.report(field, `${JSON.stringify(v)} is not a list of whole numbers such as "[3, 17]"`);
               return 0;
             }
           });
-          if (lengths[0]! > lengths[1]!) {
+          if (lengths[0] > lengths[1]) {
             sCheck.report(
               passages,
               `has ${lengths[1]} passage numbers for the ${lengths[0]} numbers of "${titles}"`,

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { AppSettingCubit } from './AppSettingCubit';
-import { BookmarkCubit } from './BookmarkCubit';
+import { type BookmarkCubit } from './BookmarkCubit';
 import { VelkCubit } from './VelkCubit';
 import type { FavCubit } from './FavCubit';
 import { ReaderPhrases } from './ReaderPhrases';

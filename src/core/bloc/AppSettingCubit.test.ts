@@ -11,7 +11,8 @@ import { AppSettingCubit, type AppSettingState } from './AppSettingCubit';
 // A store whose reads and writes take a while, so that overlapping calls really interleave.
 function slowStore(initial: Record<string, string> = {}): PreferencesStore & { values: Map<string, string> } {
   const store = memoryPreferences(initial);
-  const later = <T>(f: () => Promise<T>) => new Promise<T>((done) => setTimeout(() => f().then(done), 5));
+  const later = <T>(f: () => Promise<T>) =>
+    new Promise<T>((done) => setTimeout(() => void f().then(done), 5));
   return {
     values: store.values,
     get: (k) => later(() => store.get(k)),
@@ -28,7 +29,8 @@ async function loaded(store: PreferencesStore) {
   return { cubit, states };
 }
 
-const stored = (store: { values: Map<string, string> }) => JSON.parse(store.values.get('setting') ?? 'null');
+const stored = (store: { values: Map<string, string> }) =>
+  JSON.parse(store.values.get('setting') ?? 'null') as Record<string, unknown>;
 
 describe('AppSettingCubit', () => {
   it('starts without a record and loads the stored one', async () => {

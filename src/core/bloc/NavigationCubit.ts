@@ -31,7 +31,7 @@ export interface NavigationState {
   readonly index: number;
 }
 
-export const routeOf = (state: NavigationState): NavigationRoute => state.index as NavigationRoute;
+export const routeOf = (state: NavigationState): NavigationRoute => state.index;
 
 /** The main container's destination, with its own stack of destinations for the back action. */
 export class NavigationCubit extends Cubit<NavigationState> {

@@ -26,7 +26,7 @@ describe('PhraseListCubit', () => {
   it('publishes the list unchanged, then the passages as stored, then reports the load', async () => {
     const { cubit, published, reported } = await load(101);
     expect(published).toEqual([[], [10100, 10101, 10102, 10103]]);
-    expect(cubit.state.data[1]!.phraseContentAr).toBe('اقْرَأْ كِتَابَكَ فِي اللَّيْلِ\\nوَالنَّهَارِ');
+    expect(cubit.state.data[1].phraseContentAr).toBe('اقْرَأْ كِتَابَكَ فِي اللَّيْلِ\\nوَالنَّهَارِ');
     expect(reported).toEqual(['loadPhraseList']);
   });
 

@@ -1,6 +1,6 @@
 import { AnalyticsComponent } from '../analytics/AnalyticsComponent';
 import type { BookmarkCubit } from './BookmarkCubit';
-import { NavigationRoute, type NavigationCubit } from './NavigationCubit';
+import { NavigationRoute, routeOf, type NavigationCubit } from './NavigationCubit';
 import type { VelkCubit } from './VelkCubit';
 import { debugLog } from '../../domain/debugLog';
 import type { Language } from '../../domain/settings/Language';
@@ -23,7 +23,7 @@ export async function continueReading(deps: {
   const { bookmark, navigation, ...reader } = deps;
   const id = bookmark.state.bookmark;
   try {
-    if (id !== undefined && navigation.state.index !== NavigationRoute.phraseList)
+    if (id !== undefined && routeOf(navigation.state) !== NavigationRoute.phraseList)
       await openReader({ phraseId: id }, { heading: 'short' }, reader);
   } catch (error) {
     debugLog('continue reading: the bookmarked passage is not in the content', id, error);

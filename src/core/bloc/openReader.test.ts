@@ -21,7 +21,7 @@ async function opener(language: Language | undefined) {
   const [title] = await repository.getTitles(1, TitleCategory.sermon);
   const open = (target: ReaderTarget, opening: ReaderOpening) =>
     openReader(target, opening, { velk, router, language });
-  return { velk, pushed, title: title!, repository, open, sent: () => events().slice(start) };
+  return { velk, pushed, title: title, repository, open, sent: () => events().slice(start) };
 }
 
 describe('openReader', () => {
@@ -49,8 +49,8 @@ describe('openReader', () => {
   it('looks up the passage of a stored id and, when not given, its title', async () => {
     const { velk, pushed, title, repository, open, sent } = await opener(Language.persian);
     const [, second] = await repository.getPhrases(title.id!);
-    await open({ phraseId: second!.id! }, { heading: 'short' });
-    expect(velk.state).toMatchObject({ title: { id: title.id }, phrase: { id: second!.id } });
+    await open({ phraseId: second.id! }, { heading: 'short' });
+    expect(velk.state).toMatchObject({ title: { id: title.id }, phrase: { id: second.id } });
     expect(pushed.map((p) => p.extra)).toEqual([title.titleShort]);
     expect(sent()).toEqual([]);
   });
@@ -59,7 +59,7 @@ describe('openReader', () => {
     const { velk, title, repository, open } = await opener(Language.persian);
     const [phrase] = await repository.getPhrases(title.id!);
     const given: Title = { ...title, titleShort: 'as given' };
-    await open({ phrase: phrase!, title: given }, { heading: 'short', event: 'openPhraseList' });
+    await open({ phrase: phrase, title: given }, { heading: 'short', event: 'openPhraseList' });
     expect(velk.state).toEqual({ title: given, phrase });
   });
 

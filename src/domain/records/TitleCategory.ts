@@ -18,9 +18,7 @@ export const mainCategories: readonly TitleCategory[] = [
 
 /** The member at a category number; an absent or unknown number is `_`. */
 export function categoryAt(categoryId: number | undefined): TitleCategory {
-  return categoryId !== undefined && categoryId in TitleCategory
-    ? (categoryId as TitleCategory)
-    : TitleCategory._;
+  return categoryId !== undefined && categoryId in TitleCategory ? categoryId : TitleCategory._;
 }
 
 /** The number compared with `category_id` by the search: only the three main categories have one. */

@@ -4,7 +4,8 @@ export type Row = Readonly<Record<string, unknown>>;
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'NULL';
   if (typeof value === 'string') return `the text ${JSON.stringify(value.slice(0, 40))}`;
-  return `a ${typeof value} (${String(value).slice(0, 40)})`;
+  if (typeof value === 'number' || typeof value === 'bigint') return `the number ${value}`;
+  return `a value of type ${typeof value}`;
 }
 
 function typeError(key: string, expected: string, value: unknown): TypeError {
@@ -49,5 +50,5 @@ export function tryParseInt(text: string): number | undefined {
 /** Number columns that older editions stored as text: any value whose text form is a decimal integer. */
 export function parsedInt(row: Row, key: string): number | undefined {
   const v = row[key];
-  return v === null || v === undefined ? undefined : tryParseInt(String(v));
+  return typeof v === 'number' || typeof v === 'string' ? tryParseInt(String(v)) : undefined;
 }

@@ -41,7 +41,9 @@ describe('the settings JSON', () => {
       translator: Translator.halvern,
       displayMode: DisplayMode.translation,
     });
-    expect(AppSetting.fromJson(JSON.parse(JSON.stringify(AppSetting.toJson(setting))))).toEqual(setting);
+    expect(
+      AppSetting.fromJson(JSON.parse(JSON.stringify(AppSetting.toJson(setting))) as Record<string, unknown>),
+    ).toEqual(setting);
   });
 
   it('copies without ever clearing a field', () => {

@@ -32,13 +32,24 @@ const defaultSetting: AppSetting = Object.freeze({
   displayMode: DisplayMode.both,
 });
 
-const asText = (value: unknown) =>
-  value === undefined ? 'undefined' : value === null ? 'null' : String(value);
+// The text form of a JSON value, as the record's reader compares it; a list or an object matches nothing.
+const asText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : value === null
+      ? 'null'
+      : value === undefined
+        ? 'undefined'
+        : '';
+
+/** The member of a string enum whose value is `text`. */
+const member = <E extends string>(values: Record<string, E>, text: string): E | undefined =>
+  Object.values(values).find((m) => m === (text as E));
 const decimal = /^\s*[+-]?\d+\s*$/;
 
 function fromJson(json: Readonly<Record<string, unknown>>): AppSetting {
   const themeText = asText(json['ThemeMode']);
-  const themeMode = Object.values(ThemeMode).find((m) => m === themeText) ?? ThemeMode.system;
+  const themeMode = member(ThemeMode, themeText) ?? ThemeMode.system;
   const translatorText = asText(json['Translator']);
   const translator = translators.find((t) => t.name === translatorText) ?? Translator.varnel;
   let fontFamily = fonts.find((f) => f.family === json['FontFamily']);
@@ -48,7 +59,7 @@ function fromJson(json: Readonly<Record<string, unknown>>): AppSetting {
     fontFamily = Font.arab;
   }
   const displayText = asText(json['DisplayMode']);
-  const displayMode = Object.values(DisplayMode).find((m) => m === displayText) ?? DisplayMode.both;
+  const displayMode = member(DisplayMode, displayText) ?? DisplayMode.both;
   const sizeText = asText(json['FontSize']);
   const fontSize = decimal.test(sizeText) ? Number.parseInt(sizeText, 10) : undefined;
   const languageText = asText(json['Language']);

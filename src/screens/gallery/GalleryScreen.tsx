@@ -450,7 +450,7 @@ function Panel({ theme, texts }: { theme: ThemeName; texts: SampleTexts }) {
 export function GalleryScreen() {
   const [dark, setDark] = useState(false);
   return (
-    <IonApp className={dark ? 'theme-dark' : 'theme-light'} style={sizeCssVariables() as CSSProperties}>
+    <IonApp className={dark ? 'theme-dark' : 'theme-light'} style={sizeCssVariables()}>
       <IonPage>
         <IonHeader>
           <IonToolbar>

@@ -24,7 +24,7 @@ function firstRun() {
   return {
     actions,
     log,
-    stored: () => JSON.parse(store.values.get('setting') ?? 'null'),
+    stored: () => JSON.parse(store.values.get('setting') ?? 'null') as Record<string, unknown>,
     flagCleared: () => store.values.get('isFirstTime') === 'false',
   };
 }

@@ -77,7 +77,7 @@ function OptionsPanel({ state, search, s, family }: PanelProps) {
               className="velk-search-radio"
               name="velk-search-category"
               checked={state.category === category}
-              onChange={() => search.setCat(category).catch(fail)}
+              onChange={() => void search.setCat(category).catch(fail)}
               data-testid={`search-category-${category}`}
             />
           </label>
@@ -95,7 +95,7 @@ function OptionsPanel({ state, search, s, family }: PanelProps) {
               type="checkbox"
               className="velk-search-check"
               checked={state.searchType.includes(type)}
-              onChange={() => search.setType(type).catch(fail)}
+              onChange={() => void search.setType(type).catch(fail)}
               data-testid={`search-type-${type}`}
             />
             {text(s)}

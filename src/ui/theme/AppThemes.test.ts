@@ -8,7 +8,7 @@ const css = readFileSync(new URL('./themes.css', import.meta.url), 'utf8');
 function themeVariables(className: string): Map<string, string> {
   const block = new RegExp(`^\\.${className} \\{([^}]*)\\}`, 'm').exec(css)?.[1] ?? '';
   return new Map(
-    [...block.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name!, value!.trim()]),
+    [...block.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name, value.trim()]),
   );
 }
 
