@@ -7,7 +7,7 @@ import { usePlatformDark } from './core/hooks/usePlatformDark';
 import { LocalizationsContext } from './core/hooks/useS';
 import { lookupAppLocalizations } from './i18n/AppLocalizations';
 import { sizeCssVariables } from './ui/theme/sizes';
-import { defaultFontFamily, uiFontFamily } from './ui/theme/textStyles';
+import { uiFontFamily } from './ui/theme/textStyles';
 
 /**
  * The root: follows the settings with the document's language, reading direction, theme and interface
@@ -26,7 +26,7 @@ export function MyApp({ children }: { children: ReactNode }) {
     root.dir = view.dir;
     root.classList.toggle('theme-dark', view.dark);
     root.classList.toggle('theme-light', !view.dark);
-    root.style.setProperty('--velk-font-family', uiFontFamily(view.language) ?? defaultFontFamily);
+    root.style.setProperty('--velk-font-family', uiFontFamily(view.language));
     document.title = 'Velk';
   }, [view.lang, view.dir, view.dark, view.language]);
 

@@ -3,6 +3,7 @@ import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { ErrorScreen } from './app/ErrorScreen';
+import { NoticeSnacks } from './app/NoticeSnacks';
 import { appRouter } from './core/router/sharedRouter';
 import { RouterProvider } from './core/router/RouterContext';
 import { RouterView } from './core/router/RouterView';
@@ -10,6 +11,7 @@ import { screens } from './app/screens';
 import { initAnalytics } from './core/analytics/AnalyticsComponent';
 import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
+import { NoticeCubit } from './core/bloc/NoticeCubit';
 import { FavCubit } from './core/bloc/FavCubit';
 import { exposeAppForTests, exposeDataForTests } from './app/exposeForTests';
 import './ui/theme/styles';
@@ -30,14 +32,15 @@ async function main(): Promise<void> {
   // 2, 3. Favorites and the bookmark start loading at once, before Firebase; nothing waits for them.
   const fav = new FavCubit();
   void fav.load().catch(() => undefined);
-  const bookmark = new BookmarkCubit();
+  const notices = new NoticeCubit();
+  const bookmark = new BookmarkCubit(undefined, () => notices.show('saveFailed'));
   void bookmark.load().catch(() => undefined);
 
   // 4. Firebase: the only awaited step. Without options, or offline, the app runs without analytics.
   await initAnalytics();
 
   // 5. The app-wide view-models above the root; the others are created on first use.
-  const cubits = new AppCubits({ fav, bookmark });
+  const cubits = new AppCubits({ fav, bookmark, notices });
   const router = appRouter();
   if (import.meta.env.MODE === 'test') exposeAppForTests(cubits, router);
   createRoot(document.getElementById('root')!).render(
@@ -46,6 +49,7 @@ async function main(): Promise<void> {
         <RouterProvider router={router}>
           <MyApp>
             <RouterView router={router} screens={screens} errorScreen={errorScreen} />
+            <NoticeSnacks />
           </MyApp>
         </RouterProvider>
       </AppCubitsProvider>

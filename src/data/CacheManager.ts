@@ -30,9 +30,19 @@ export class CacheManager {
     return this.written.get(key) ?? (await this.store.get(key));
   }
 
-  private write(key: string, value: string): Promise<void> {
+  // A write the store refuses (a full store, a denied one) is forgotten, so that reads say what is stored.
+  private async write(key: string, value: string): Promise<void> {
+    const before = this.written.get(key);
     this.written.set(key, value);
-    return this.store.set(key, value);
+    try {
+      await this.store.set(key, value);
+    } catch (error) {
+      if (this.written.get(key) === value) {
+        if (before === undefined) this.written.delete(key);
+        else this.written.set(key, before);
+      }
+      throw error;
+    }
   }
 
   async getAppSettings(): Promise<AppSetting> {

@@ -87,12 +87,14 @@ export interface AppLocalizations {
   readonly iran: string;
   /** Country names joined by "," with no spaces; the contact form splits it. */
   readonly country_list: string;
+
+  // Texts of our own, beyond the keys the original tables had.
+  /** A settings or bookmark change that the store refused. */
+  readonly saveFailed: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */
 export const supportedLanguageCodes = ['ar', 'en', 'fa', 'fr', 'ml', 'ur'] as const;
-
-export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 
 // Devices can still report the withdrawn ISO 639 codes.
 const deprecatedLanguageCodes: ReadonlyMap<string, string> = new Map([

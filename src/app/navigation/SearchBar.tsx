@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import { readingSettings } from '../../core/bloc/readingSettings';
 import { useCubit } from '../../core/bloc/useCubit';
-import { Language } from '../../domain/settings/Language';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { useTextController } from '../../ui/components/TextFieldX';
 import { sizes } from '../../ui/theme/sizes';
@@ -40,7 +40,7 @@ export function SearchBar() {
         onSearch={onSearch}
         controller={controller}
         focusNode={focusNode}
-        language={setting?.language ?? Language.persian}
+        language={readingSettings(setting).language}
         dark={dark}
         testId="search-bar-box"
       />

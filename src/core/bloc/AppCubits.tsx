@@ -1,9 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { AppSettingCubit } from './AppSettingCubit';
-import { type BookmarkCubit } from './BookmarkCubit';
+import type { BookmarkCubit } from './BookmarkCubit';
+import type { NoticeCubit } from './NoticeCubit';
 import { VelkCubit } from './VelkCubit';
 import type { FavCubit } from './FavCubit';
 import { ReaderPhrases } from './ReaderPhrases';
+import { CacheManager } from '../../data/CacheManager';
 import { SearchCubit } from './SearchCubit';
 
 /**
@@ -18,16 +20,21 @@ export class AppCubits {
   /** Created by start-up, which starts their loads before anything else. */
   readonly fav: FavCubit;
   readonly bookmark: BookmarkCubit;
+  /** What the app tells the user apart from any screen: a refused save, for one. */
+  readonly notices: NoticeCubit;
   /** The passages of the title last opened, loading from the moment it is set on `velk`. */
   readonly readerPhrases = new ReaderPhrases();
 
-  constructor(eager: { fav: FavCubit; bookmark: BookmarkCubit }) {
+  constructor(eager: { fav: FavCubit; bookmark: BookmarkCubit; notices: NoticeCubit }) {
     this.fav = eager.fav;
     this.bookmark = eager.bookmark;
+    this.notices = eager.notices;
   }
 
   get appSetting(): AppSettingCubit {
-    return (this._appSetting ??= new AppSettingCubit());
+    return (this._appSetting ??= new AppSettingCubit(CacheManager.getInstance(), () =>
+      this.notices.show('saveFailed'),
+    ));
   }
 
   get velk(): VelkCubit {

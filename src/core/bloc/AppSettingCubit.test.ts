@@ -7,6 +7,7 @@ import { Font } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
 import { Translator } from '../../domain/settings/Translator';
 import { AppSettingCubit, type AppSettingState } from './AppSettingCubit';
+import { BookmarkCubit } from './BookmarkCubit';
 
 // A store whose reads and writes take a while, so that overlapping calls really interleave.
 function slowStore(initial: Record<string, string> = {}): PreferencesStore & { values: Map<string, string> } {
@@ -83,8 +84,8 @@ describe('AppSettingCubit', () => {
     ['increase at 22', 22, 'increase', undefined],
     ['decrease at 13', 13, 'decrease', 12],
     ['decrease at 12', 12, 'decrease', undefined],
-    ['increase at 30', 30, 'increase', undefined],
-    ['decrease at 30', 30, 'decrease', 29],
+    ['increase at 30, kept at 22', 30, 'increase', undefined],
+    ['decrease at 30, kept at 22', 30, 'decrease', 21],
   ] as const)('font size: %s', async (_, size, step, expected) => {
     const store = memoryPreferences();
     const { cubit, states } = await loaded(store);
@@ -92,7 +93,7 @@ describe('AppSettingCubit', () => {
     states.length = 0;
     await (step === 'increase' ? cubit.increaseFontSize() : cubit.decreaseFontSize());
     expect(states.map((s) => s.setting?.fontSize)).toEqual(expected === undefined ? [] : [expected]);
-    expect(stored(store).FontSize).toBe(expected ?? size);
+    expect(stored(store).FontSize).toBe(expected ?? Math.min(size, 22));
   });
 
   it('steps from the size left by a change made just before', async () => {
@@ -100,5 +101,48 @@ describe('AppSettingCubit', () => {
     void cubit.setFontSize(21);
     await Promise.all([cubit.increaseFontSize(), cubit.increaseFontSize()]);
     expect(cubit.state.setting?.fontSize).toBe(22);
+  });
+});
+
+describe('a save the store refuses', () => {
+  // A store that holds what it was given and then refuses every write, as a full localStorage does.
+  function refusing(initial: Record<string, string>) {
+    const store = memoryPreferences(initial);
+    return { ...store, set: () => Promise.reject(new DOMException('The quota has been exceeded.')) };
+  }
+
+  it.each([
+    {
+      what: 'a settings change',
+      act: async (cache: CacheManager, saveFailed: () => void) => {
+        const cubit = new AppSettingCubit(cache, saveFailed);
+        await cubit.loadAppSetting();
+        const shown: (string | undefined)[] = [];
+        cubit.subscribe((s) => shown.push(s.setting?.themeMode));
+        await cubit.setThemeMode(ThemeMode.dark);
+        return { shown, after: (await cache.getAppSettings()).themeMode as string };
+      },
+      shown: ['dark', 'light'],
+      after: 'light',
+    },
+    {
+      what: 'a bookmark',
+      act: async (cache: CacheManager, saveFailed: () => void) => {
+        const cubit = new BookmarkCubit(cache, saveFailed);
+        await cubit.load();
+        const shown: (number | undefined)[] = [];
+        cubit.subscribe((s) => shown.push(s.bookmark));
+        await cubit.setBookmark(20500);
+        return { shown, after: await cache.getBookmark() };
+      },
+      shown: [20500, 10200],
+      after: 10200,
+    },
+  ])('puts back what is stored and says so: $what', async ({ act, shown, after }) => {
+    const store = refusing({ setting: '{"ThemeMode":"light","FontFamily":"greta"}', bookmark: '10200' });
+    let told = 0;
+    const result = await act(new CacheManager(store), () => told++);
+    expect(result).toEqual({ shown, after });
+    expect(told).toBe(1);
   });
 });

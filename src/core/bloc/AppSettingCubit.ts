@@ -1,5 +1,6 @@
 import { CacheManager } from '../../data/CacheManager';
-import { AppSetting } from '../../domain/settings/AppSetting';
+import { debugLog } from '../../domain/debugLog';
+import { AppSetting, clampFontSize, fontSizes } from '../../domain/settings/AppSetting';
 import { DisplayMode, type ThemeMode } from '../../domain/settings/DisplayMode';
 import type { Font } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
@@ -11,9 +12,6 @@ export interface AppSettingState {
   readonly setting?: AppSetting;
 }
 
-const minFontSize = 12;
-const maxFontSize = 22;
-
 /**
  * The user's settings. Every change starts from the stored record, is saved and then published. Calls
  * are applied one after another in the order they were made, so changes started together all survive.
@@ -21,7 +19,10 @@ const maxFontSize = 22;
 export class AppSettingCubit extends Cubit<AppSettingState> {
   private pending: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly cache: CacheManager = CacheManager.getInstance()) {
+  constructor(
+    private readonly cache: CacheManager = CacheManager.getInstance(),
+    private readonly saveFailed: () => void = () => undefined,
+  ) {
     super({});
     void this.loadAppSetting().catch(() => undefined);
   }
@@ -32,22 +33,31 @@ export class AppSettingCubit extends Cubit<AppSettingState> {
     return result;
   }
 
+  // Shown at once and then saved; a save the store refuses puts back what is stored and says so, so
+  // that nothing looks saved that the next start would not find.
+  private async save(next: AppSetting): Promise<void> {
+    this.emit({ setting: next });
+    try {
+      await this.cache.saveSettings(next);
+    } catch (error) {
+      debugLog('setting not saved:', error);
+      this.emit({ setting: await this.cache.getAppSettings() });
+      this.saveFailed();
+    }
+  }
+
   private change(changes: Parameters<typeof AppSetting.copyWith>[1]): Promise<void> {
-    return this.inOrder(async () => {
-      const next = AppSetting.copyWith(await this.cache.getAppSettings(), changes);
-      void this.cache.saveSettings(next);
-      this.emit({ setting: next });
-    });
+    return this.inOrder(async () =>
+      this.save(AppSetting.copyWith(await this.cache.getAppSettings(), changes)),
+    );
   }
 
   private step(by: 1 | -1): Promise<void> {
     return this.inOrder(async () => {
       const size = this.state.setting?.fontSize;
       if (size === undefined) return;
-      if (by > 0 ? size >= maxFontSize : size <= minFontSize) return;
-      const next = AppSetting.copyWith(await this.cache.getAppSettings(), { fontSize: size + by });
-      void this.cache.saveSettings(next);
-      this.emit({ setting: next });
+      if (by > 0 ? size >= fontSizes.max : size <= fontSizes.min) return;
+      await this.save(AppSetting.copyWith(await this.cache.getAppSettings(), { fontSize: size + by }));
     });
   }
 
@@ -80,8 +90,9 @@ export class AppSettingCubit extends Cubit<AppSettingState> {
     return this.change({ fontFamily });
   }
 
+  /** Kept within the sizes the reader offers. */
   setFontSize(fontSize: number): Promise<void> {
-    return this.change({ fontSize });
+    return this.change({ fontSize: clampFontSize(fontSize) });
   }
 
   increaseFontSize(): Promise<void> {

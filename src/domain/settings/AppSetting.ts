@@ -23,11 +23,20 @@ export type AppSettingJson = {
   Translator: string | null;
 };
 
+/** The reading font sizes the app offers, and the one it starts with. */
+export const fontSizes = Object.freeze({ min: 12, max: 22, initial: 14 });
+
+/** A size the reader can show: the nearest one in range, the initial one when there is none. */
+export function clampFontSize(size: number | undefined): number {
+  if (size === undefined || !Number.isFinite(size)) return fontSizes.initial;
+  return Math.min(fontSizes.max, Math.max(fontSizes.min, Math.round(size)));
+}
+
 const defaultSetting: AppSetting = Object.freeze({
   language: Language.persian,
   themeMode: ThemeMode.light,
   fontFamily: Font.arab,
-  fontSize: 14,
+  fontSize: fontSizes.initial,
   translator: undefined,
   displayMode: DisplayMode.both,
 });
@@ -61,7 +70,9 @@ function fromJson(json: Readonly<Record<string, unknown>>): AppSetting {
   const displayText = asText(json['DisplayMode']);
   const displayMode = member(DisplayMode, displayText) ?? DisplayMode.both;
   const sizeText = asText(json['FontSize']);
-  const fontSize = decimal.test(sizeText) ? Number.parseInt(sizeText, 10) : undefined;
+  // A stored size is outside input: one out of range would hide the text or fill the screen with one
+  // passage, and a missing one would leave the size buttons nothing to step from.
+  const fontSize = clampFontSize(decimal.test(sizeText) ? Number.parseInt(sizeText, 10) : undefined);
   const languageText = asText(json['Language']);
   const language = languages.find((l) => l.languageCode === languageText) ?? Language.persian;
   return { language, themeMode, fontFamily, fontSize, translator, displayMode };

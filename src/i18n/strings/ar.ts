@@ -72,4 +72,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   field_alert: 'الرجاء مليء جميع الحقول',
   iran: 'ايران',
   country_list: arabicCountryList,
+  saveFailed: 'تعذّر حفظ التغيير. يُرجى المحاولة مرة أخرى.',
 };

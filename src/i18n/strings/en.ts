@@ -65,4 +65,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   field_alert: 'Please fill in all the fields first',
   iran: iranLatin,
   country_list: englishCountryList,
+  saveFailed: 'Your change could not be saved. Please try again.',
 };

@@ -80,4 +80,5 @@ export const AppLocalizationsFa: AppLocalizations = {
   field_alert: 'لطفا تمام فیلدها را پر کنید',
   iran: 'ایران',
   country_list: persianCountryList,
+  saveFailed: 'تغییر شما ذخیره نشد. لطفاً دوباره امتحان کنید.',
 };

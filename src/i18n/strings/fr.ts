@@ -68,4 +68,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   field_alert: 'Merci de remplir tous les champs',
   iran: iranLatin,
   country_list: englishCountryList,
+  saveFailed: 'Votre modification n’a pas pu être enregistrée. Veuillez réessayer.',
 };

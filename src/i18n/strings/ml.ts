@@ -60,4 +60,5 @@ export const AppLocalizationsMl: AppLocalizations = {
   field_alert: 'Mohon untuk mengisi semua kolom',
   iran: iranLatin,
   country_list: englishCountryList,
+  saveFailed: 'Perubahan Anda tidak dapat disimpan. Silakan coba lagi.',
 };

@@ -72,4 +72,5 @@ export const AppLocalizationsUr: AppLocalizations = {
   field_alert: 'برائے مہربانی تمام فیلڈز کو پر کریں',
   iran: iranLatin,
   country_list: englishCountryList,
+  saveFailed: 'آپ کی تبدیلی محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
 };

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
+import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
 import { Language } from '../../domain/settings/Language';
@@ -21,8 +22,7 @@ export function FavoritesScreen() {
   const cubits = useAppCubits();
   const fav = cubits.fav;
   const state = useCubit(fav);
-  const { setting } = useCubit(cubits.appSetting);
-  const language = setting?.language ?? Language.persian;
+  const { language } = useReadingSettings();
   const s = useS();
 
   useEffect(() => {

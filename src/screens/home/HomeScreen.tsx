@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { Virtuoso } from 'react-virtuoso';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
@@ -96,8 +97,7 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
   const cubits = useAppCubits();
   // A load starts by publishing the list it keeps showing; the rows need not be drawn again for it.
   const data = useCubitSelector(titles, titlesData);
-  const { setting } = useCubit(cubits.appSetting);
-  const language = setting?.language ?? Language.persian;
+  const { language } = useReadingSettings();
 
   useEffect(
     () => keepTitlesCurrent({ tabs, titles, settings: cubits.appSetting }),
@@ -176,7 +176,7 @@ const TitleRow = memo(function TitleRow({
     >
       <span
         className="velk-home-badge"
-        style={{ fontFamily: urdu ? 'jameel_Noori' : (uiFontFamily(language) ?? defaultFontFamily) }}
+        style={{ fontFamily: urdu ? 'jameel_Noori' : uiFontFamily(language) }}
       >
         {toArabicDigits(String((title.rowNoCat ?? 0) + 1))}
       </span>

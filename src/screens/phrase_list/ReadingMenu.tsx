@@ -1,19 +1,21 @@
 import { IonPopover, IonToggle } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../../core/router/AppRoutes';
 import { useRouter } from '../../core/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
+import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { useS } from '../../core/hooks/useS';
-import { DisplayMode, ThemeMode } from '../../domain/settings/DisplayMode';
+import { ThemeMode } from '../../domain/settings/DisplayMode';
 import { Language } from '../../domain/settings/Language';
 import { AppImages } from '../../ui/components/AppImages';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
-import { defaultFontFamily, getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { displayModeAfter, type ReadingHalf } from './displayModeSwitch';
 import { showsArabic, showsTranslation } from './phraseTexts';
+import { ReaderControl } from './ReaderControl';
 
 function Entry({ label, family, children }: { label: string; family: string; children: ReactNode }) {
   return (
@@ -34,6 +36,13 @@ function Entry({ label, family, children }: { label: string; family: string; chi
 
 const MenuDivider = () => <div className="velk-reading-menu-divider" aria-hidden />;
 
+interface SwitchEntry {
+  readonly label: string;
+  readonly testId: string;
+  readonly checked: boolean;
+  readonly toggle: (on: boolean) => void;
+}
+
 /**
  * The end of the reader's action bar: search, and the settings control with its menu of reading options.
  * Switches close the menu; the font size buttons keep it open so the reader can be watched changing.
@@ -44,55 +53,64 @@ export function ReadingMenu() {
   const s = useS();
   const settings = cubits.appSetting;
   const { setting } = useCubit(settings);
+  const { language, displayMode: mode } = useReadingSettings();
   // The click that opened the menu: the menu is placed below the control it landed on.
   const [openedBy, setOpenedBy] = useState<MouseEvent>();
   // The menu is built on its first opening: most readings never open it, and building it costs the
   // reader's first frame.
   const [built, setBuilt] = useState(false);
 
-  const language = setting?.language ?? Language.persian;
-  const family = uiFontFamily(language) ?? defaultFontFamily;
-  const mode = setting?.displayMode ?? DisplayMode.both;
+  const family = uiFontFamily(language);
   const close = () => setOpenedBy(undefined);
 
   const onSearch = () => {
     router.push(AppRoutes.mainRoute.search, { query: undefined, isExpand: true });
     void AnalyticsComponent.simpleEvent('goToSearch');
   };
-  const onTheme = (on: boolean) => {
-    void settings.setThemeMode(on ? ThemeMode.dark : ThemeMode.light);
-    close();
-  };
-  const onHalf = (half: ReadingHalf, on: boolean) => {
+  const onHalf = (half: ReadingHalf) => (on: boolean) => {
     void settings.setDisplayMode(displayModeAfter(mode, half, on));
     close();
   };
+  const switches: SwitchEntry[] = [
+    {
+      label: s.lightDarkMode,
+      testId: 'menu-theme',
+      checked: setting?.themeMode === ThemeMode.dark,
+      toggle: (on) => {
+        void settings.setThemeMode(on ? ThemeMode.dark : ThemeMode.light);
+        close();
+      },
+    },
+    { label: s.displayText, testId: 'menu-text', checked: showsArabic(mode), toggle: onHalf('text') },
+    // Arabic readers read the text itself: there is no translation to show.
+    ...(language === Language.arabic
+      ? []
+      : [
+          {
+            label: s.displayTranslation,
+            testId: 'menu-translation',
+            checked: showsTranslation(mode),
+            toggle: onHalf('translation'),
+          },
+        ]),
+  ];
 
   return (
     <div className="velk-reading-menu">
-      <button
-        type="button"
-        className="velk-reader-control"
-        aria-label={s.search}
-        data-testid="control-search"
-        onClick={onSearch}
-      >
+      <ReaderControl label={s.search} testId="control-search" onPress={onSearch}>
         {AppImages.search(Palette.white)}
-      </button>
-      <button
-        type="button"
-        className="velk-reader-control"
-        aria-label={s.setting}
-        aria-haspopup="dialog"
-        aria-expanded={openedBy !== undefined}
-        data-testid="control-menu"
-        onClick={(e) => {
+      </ReaderControl>
+      <ReaderControl
+        label={s.setting}
+        testId="control-menu"
+        expanded={openedBy !== undefined}
+        onPress={(e) => {
           setBuilt(true);
           setOpenedBy(e.nativeEvent);
         }}
       >
         {AppImages.settings(Palette.white)}
-      </button>
+      </ReaderControl>
       {built && (
         <IonPopover
           isOpen={openedBy !== undefined}
@@ -108,37 +126,19 @@ export function ReadingMenu() {
           }
         >
           <div className="velk-reading-menu-panel" data-testid="reading-menu">
-            <Entry label={s.lightDarkMode} family={family}>
-              <IonToggle
-                aria-label={s.lightDarkMode}
-                data-testid="menu-theme"
-                checked={setting?.themeMode === ThemeMode.dark}
-                onIonChange={(e) => onTheme(e.detail.checked)}
-              />
-            </Entry>
-            <MenuDivider />
-            <Entry label={s.displayText} family={family}>
-              <IonToggle
-                aria-label={s.displayText}
-                data-testid="menu-text"
-                checked={showsArabic(mode)}
-                onIonChange={(e) => onHalf('text', e.detail.checked)}
-              />
-            </Entry>
-            <MenuDivider />
-            {language !== Language.arabic && (
-              <>
-                <Entry label={s.displayTranslation} family={family}>
+            {switches.map((entry) => (
+              <Fragment key={entry.testId}>
+                <Entry label={entry.label} family={family}>
                   <IonToggle
-                    aria-label={s.displayTranslation}
-                    data-testid="menu-translation"
-                    checked={showsTranslation(mode)}
-                    onIonChange={(e) => onHalf('translation', e.detail.checked)}
+                    aria-label={entry.label}
+                    data-testid={entry.testId}
+                    checked={entry.checked}
+                    onIonChange={(e) => entry.toggle(e.detail.checked)}
                   />
                 </Entry>
                 <MenuDivider />
-              </>
-            )}
+              </Fragment>
+            ))}
             <Entry label={s.fontSize} family={family}>
               {/* Decrease stays on the left in both reading directions. */}
               <div className="velk-reading-menu-steps" dir="ltr">

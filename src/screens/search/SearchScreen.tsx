@@ -5,8 +5,8 @@ import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { useRouter } from '../../core/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import { fontSizeOf, readingFamilyOf, readingSettings } from '../../core/bloc/readingSettings';
 import { useOpenReader } from '../../core/hooks/useOpenReader';
-import type { AppSettingState } from '../../core/bloc/AppSettingCubit';
 import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
 import { debugLog } from '../../domain/debugLog';
 import { toArabicDigits } from '../../domain/digits';
@@ -28,7 +28,7 @@ import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { useTextController } from '../../ui/components/TextFieldX';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
-import { defaultFontFamily, getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { excerptRuns, excerptText } from './excerpt';
 import type { SearchCubit, SearchState } from '../../core/bloc/SearchCubit';
 import './SearchScreen.css';
@@ -49,7 +49,6 @@ export function searchRouteExtra(extra: unknown): SearchRouteExtra {
   };
 }
 
-const fallbackFontSize = 15;
 const types = [
   { type: 'title', label: (s: AppLocalizations) => s.titles },
   { type: 'content', label: (s: AppLocalizations) => s.content },
@@ -168,9 +167,6 @@ function ResultsHeader({ count, isExpand, dark, s, family }: HeaderProps) {
     </div>
   );
 }
-
-const readingFamilyOf = (state: AppSettingState) => state.setting?.fontFamily.family ?? defaultFontFamily;
-const fontSizeOf = (state: AppSettingState) => state.setting?.fontSize ?? fallbackFontSize;
 
 interface RowProps {
   phrase: Phrase;
@@ -294,8 +290,8 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
   const s = useS();
   const state = useCubit(search);
   const dark = useDarkTheme();
-  const [language] = useState(() => cubits.appSetting.state.setting?.language ?? Language.persian);
-  const family = uiFontFamily(language) ?? defaultFontFamily;
+  const [language] = useState(() => readingSettings(cubits.appSetting.state.setting).language);
+  const family = uiFontFamily(language);
   const controller = useTextController(query ?? '');
   const focusNode = useRef<HTMLInputElement>(null);
   const [isExpand, setExpand] = useState(expandAtOpen ?? false);

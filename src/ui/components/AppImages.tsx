@@ -86,5 +86,3 @@ export const AppImages = {
   bookmark2: () => <AppImage src={icon('bookmark_2')} color="#FFFFFF" />,
   bookmarkFilled: (color: string) => <AppImage src={icon('bookmark_fill')} color={color} />,
 } as const;
-
-export type AppImageName = keyof typeof AppImages;

@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import type { Language } from '../../domain/settings/Language';
-import { defaultFontFamily, getTextStyle, uiFontFamily } from '../theme/textStyles';
+import { getTextStyle, uiFontFamily } from '../theme/textStyles';
 import './formFields.css';
 
 // The downward keyboard arrow.
@@ -29,7 +29,7 @@ export interface DropdownAppProps {
 
 /** A labelled drop-down choice among texts; it keeps no choice of its own. */
 export function DropdownApp({ items, onChanged, label, value, language }: DropdownAppProps) {
-  const family = uiFontFamily(language) ?? defaultFontFamily;
+  const family = uiFontFamily(language);
   const chosen = value !== undefined && items.includes(value) ? value : undefined;
   const menuId = `velk-dropdown-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const style = getTextStyle({ fontFamily: family, color: 'var(--velk-dropdown-label)' });

@@ -2,7 +2,7 @@ import type { FormEvent, RefObject } from 'react';
 import { useS } from '../../core/hooks/useS';
 import type { Language } from '../../domain/settings/Language';
 import { sizes } from '../theme/sizes';
-import { defaultFontFamily, uiFontFamily } from '../theme/textStyles';
+import { uiFontFamily } from '../theme/textStyles';
 import { AppImages } from './AppImages';
 import type { TextController } from './TextFieldX';
 import './SearchBox.css';
@@ -55,7 +55,7 @@ export function SearchBox({ onSearch, controller, focusNode, language, dark, tes
         aria-label={s.search}
         dir="auto"
         style={{
-          fontFamily: uiFontFamily(language) ?? defaultFontFamily,
+          fontFamily: uiFontFamily(language),
           [iconSide === 'right' ? 'paddingRight' : 'paddingLeft']: sizes.padding16 * 2 + sizes.icon24,
         }}
         data-testid={testId && `${testId}-input`}

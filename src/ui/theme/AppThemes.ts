@@ -186,11 +186,7 @@ export const AppThemes = {
   },
 } as const;
 
-export const isLight = (theme: AppTheme): boolean => theme.colorScheme.brightness === 'light';
 export const isDark = (theme: AppTheme): boolean => theme.colorScheme.brightness === 'dark';
-
-/** The class that applies a theme's CSS custom properties to an element and its descendants. */
-export const themeClassName = (theme: AppTheme): string => (isDark(theme) ? 'theme-dark' : 'theme-light');
 
 /** The background gradient, top to bottom, as a CSS image. */
 export function mainGradient(isDarkTheme: boolean): string {

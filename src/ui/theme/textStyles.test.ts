@@ -57,7 +57,7 @@ describe('appTextTheme', () => {
 describe('the interface font rule', () => {
   it.each<[LanguageName, string | undefined]>([
     ['arabic', 'noto_naskh_arabic'],
-    ['persian', undefined],
+    ['persian', 'iran_yekan'],
     ['english', 'times'],
     ['urdu', 'attari_naskh'],
     ['french', 'times'],

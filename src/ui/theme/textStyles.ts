@@ -93,19 +93,16 @@ export function appTextTheme(textTheme: TextTheme = fallbackTextTheme): TextThem
   ) as TextTheme;
 }
 
-const uiFamilies: Record<LanguageName, FontFamily | undefined> = {
+const uiFamilies: Record<LanguageName, FontFamily> = {
   arabic: 'noto_naskh_arabic',
-  persian: undefined,
+  persian: defaultFontFamily,
   english: 'times',
   urdu: 'attari_naskh',
   french: 'times',
   malay: 'times',
 };
 
-/**
- * The family of interface texts in `language`; none for Persian (absent counts as Persian),
- * whose texts take the default family.
- */
-export function uiFontFamily(language: Language | undefined = Language.persian): FontFamily | undefined {
+/** The family of interface texts in `language` (absent counts as Persian, whose texts take the default). */
+export function uiFontFamily(language: Language | undefined = Language.persian): FontFamily {
   return uiFamilies[language.name];
 }

@@ -1,0 +1,43 @@
+import type { CSSProperties } from 'react';
+import type { DisplayMode } from '../../domain/settings/DisplayMode';
+import { Language } from '../../domain/settings/Language';
+import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+
+const latinScript = new Set<Language>([Language.english, Language.french, Language.malay]);
+const textColor = 'var(--velk-reader-text)';
+const translationColor = 'var(--velk-reader-translation)';
+
+/** What every reading text depends on; items are drawn again only when it changes. */
+export interface ReadingView {
+  readonly mode: DisplayMode;
+  readonly language: Language;
+  readonly dark: boolean;
+  readonly styles: ReadingStyles;
+}
+
+export type ReadingStyles = ReturnType<typeof readingStyles>;
+
+/** The styles of the reader's texts at a reading font size. */
+export function readingStyles(fontSize: number, language: Language) {
+  const uiFamily = uiFontFamily(language);
+  const reading = (fontFamily: string, color: string, bold = false): CSSProperties => ({
+    ...getTextStyle({ color, fontFamily, fontSize, height: 1.5, fontWeight: bold ? 700 : 400 }),
+    textAlign: 'justify',
+  });
+  return {
+    arabicHeading: reading('greta', textColor),
+    arabicText: reading('noto_naskh_arabic', textColor),
+    translationHeading: reading(uiFamily, translationColor, latinScript.has(language)),
+    translationText: reading(uiFamily, translationColor),
+    footerArabic: reading('noto_naskh_arabic', textColor),
+    footerTranslated: reading(uiFamily, textColor),
+    category: getTextStyle({ color: textColor, fontFamily: uiFamily, fontSize: 15, fontWeight: 700 }),
+    titleArabic: getTextStyle({ color: textColor, fontFamily: 'greta', fontSize, height: 1.5 }),
+    titleTranslated: getTextStyle({
+      color: translationColor,
+      fontFamily: uiFamily,
+      fontSize: fontSize - 2,
+      fontWeight: 700,
+    }),
+  };
+}

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { useAppCubits } from '../../core/bloc/AppCubits';
+import { useCubit } from '../../core/bloc/useCubit';
+import type { Phrase } from '../../domain/records/Phrase';
+import type { Language } from '../../domain/settings/Language';
+import { uiFontFamily } from '../../ui/theme/textStyles';
+
+// The reading faces are fetched on first use. Waiting for them together with the passages makes the first
+// layout the final one: no text reflows, and no passage moves, when a face arrives late. Undefined when
+// they are all loaded already, so that passages that are ready are drawn in the screen's first frame.
+function readingFacesPending(language: Language): Promise<unknown> | undefined {
+  const family = uiFontFamily(language);
+  const faces = ['16px greta', '16px noto_naskh_arabic', `16px ${family}`, `bold 16px ${family}`];
+  const sample = 'بسم abc ١٢';
+  if (faces.every((face) => document.fonts.check(face, sample))) return undefined;
+  const loaded = Promise.all(faces.map((face) => document.fonts.load(face, sample)));
+  return Promise.race([loaded, new Promise((done) => setTimeout(done, facesWaitMs))]).catch(() => undefined);
+}
+const facesWaitMs = 600;
+
+/** The loaded passages of a title, undefined until they arrive (and for good, when the load fails). */
+export function usePhrases(topicId: number, language: Language): readonly Phrase[] | undefined {
+  const readerPhrases = useAppCubits().readerPhrases;
+  const [list] = useState(() => readerPhrases.take(topicId));
+  const { data, loaded } = useCubit(list);
+  const [faces] = useState(() => readingFacesPending(language));
+  const [facesReady, setFacesReady] = useState(faces === undefined);
+  useEffect(() => {
+    let live = true;
+    void faces?.then(() => live && setFacesReady(true));
+    return () => {
+      live = false;
+    };
+  }, [faces]);
+  return loaded && facesReady ? data : undefined;
+}
