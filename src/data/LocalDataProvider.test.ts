@@ -217,11 +217,27 @@ describe('search', () => {
     expect((await search('', all, TitleCategory.hikmat)).sort()).toEqual([121, 122]);
   });
 
-  it('marks the matches, starts the excerpt near the first one and attaches the title', async () => {
+  it('marks the matches, excerpts the passage as written from its first match and attaches the title', async () => {
     const [result] = await provider.searchInPhrase('كتاب', ['content'], TitleCategory.sermon, 7);
     expect(result.stem).toContain('<span>کتاب</span>');
-    expect(result.excerpt).toBe(result.stem!.slice(result.stem!.indexOf('<span>')));
+    expect(result.excerpt).toEqual({
+      source: 'arabic',
+      runs: [
+        { text: 'كِتَابَ', marked: true },
+        { text: 'كَ فِي اللَّيْلِوَالنَّهَارِ', marked: false },
+      ],
+    });
     expect(result.title).toMatchObject({ id: 701, title: 'A sermon on knowledge' });
+  });
+
+  it.each([
+    ['a passage found by its translation', 'DARKNESS', ['content'], 7, 'translation', 'darkness'],
+    ['a title found by its description', 'توبه', ['des'], 1, 'description', 'توبه'],
+    ['a title found by its name', 'صبر', ['title'], 1, 'arabic', undefined],
+  ] as const)('excerpts %s', async (_, query, types, translator, source, marked) => {
+    const [result] = await provider.searchInPhrase(query, types, TitleCategory.sermon, translator);
+    expect(result.excerpt?.source).toBe(source);
+    expect(result.excerpt?.runs.find((r) => r.marked)?.text).toBe(marked);
   });
 
   it('finds the same in a content file copied before the trigram index existed', async () => {
@@ -230,7 +246,8 @@ describe('search', () => {
     asset.exec('DROP TABLE content_trigram; DROP TABLE topic_trigram');
     asset.close();
     const older = new LocalDataProvider(fixtureHost(folders));
-    for (const query of ['كتاب', 'صبر', '100%', 'گذرگاه'])
+    // Control characters too: they never reach the index's query, and the LIKE conditions decide.
+    for (const query of ['كتاب', 'صبر', '100%', 'گذرگاه', 'كتاب\u0000', '\u0000كتاب', 'كت\u0001اب\u007f'])
       expect(await older.searchInPhrase(query, all, TitleCategory.sermon, 1)).toEqual(
         await provider.searchInPhrase(query, all, TitleCategory.sermon, 1),
       );

@@ -2,7 +2,8 @@ import { debugLog } from '../domain/debugLog';
 import { Stemmer } from '../domain/stemmer';
 import { Fav } from '../domain/records/Fav';
 import { Phrase } from '../domain/records/Phrase';
-import type { Row } from '../domain/records/row';
+import { optionalText, type Row } from '../domain/records/row';
+import { excerptsFor } from '../domain/searchExcerpt';
 import { Subject, SubjectLetter, SubjectTitle, type ResolvedPhrases } from '../domain/records/Subject';
 import { Title } from '../domain/records/Title';
 import { searchNumber, TitleCategory } from '../domain/records/TitleCategory';
@@ -264,11 +265,16 @@ export class LocalDataProvider {
       await this.searchPrefilter(db, q, number, translatorId),
     );
     const rows = await db.query(sql, params);
-    const phrases = rows.map((row) => {
-      const inStem = typeof row['stem'] === 'string' ? row['stem'].indexOf(q) : -1;
-      const inDes = typeof row['desStem'] === 'string' ? row['desStem'].indexOf(q) : -1;
-      const index = inStem >= 0 ? inStem : inDes >= 0 ? inDes : 0;
-      return Phrase.fromJson(row, { query: q, index });
+    const excerptOf = excerptsFor(q);
+    const phrases = rows.map((row): Phrase => {
+      const phrase = Phrase.fromJson(row, { query: q });
+      // From the texts as stored, not the marked ones.
+      const excerpt = excerptOf({
+        arabic: optionalText(row, 'phrase_content_ar'),
+        translation: optionalText(row, 'phrase_content'),
+        description: optionalText(row, 'desStem'),
+      });
+      return { ...phrase, excerpt };
     });
     // Every result's title in one query instead of one query per result: the same records, far fewer trips.
     const ids = [...new Set(phrases.map((p) => p.topicId ?? 0))];

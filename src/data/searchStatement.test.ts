@@ -24,6 +24,9 @@ describe('trigramMatch', () => {
     ['only wildcards and short runs', '%a_b%', undefined],
     ['quotes are doubled, spaces kept', 'a "b', '"a """ " ""b"'],
     ['letters are characters, not code units', 'کتب', '"کتب"'],
+    ['control characters split the runs', 'cdef\u001fg\u007fhi\u0085jkl', '"cde" "def" "jkl"'],
+    ['nothing after a NUL, where LIKE stops reading', 'abc\u0000def', '"abc"'],
+    ['a NUL first gives nothing to look up', '\u0000abc', undefined],
   ])('%s', (_, q, expected) => {
     expect(trigramMatch(q)).toBe(expected);
   });

@@ -24,10 +24,14 @@ const selectedColumns = 'content.topic_id, content.*, topic.id AS topic_id, topi
  * The trigram query for a LIKE pattern's body: every trigram of its literal runs, all required. A row
  * that the pattern matches holds each of them, so the index only ever drops rows the pattern misses.
  * Absent when no run is three characters long, since then the index cannot narrow anything.
+ * Control characters end a run as the wildcards do: the index's query syntax cannot carry them (a NUL
+ * cuts its string short), and leaving out a trigram only lets more candidates through to the LIKE.
+ * LIKE itself reads its pattern only up to a NUL, so nothing after one is required.
  */
 export function trigramMatch(q: string): string | undefined {
   const trigrams = new Set<string>();
-  for (const run of q.split(/[%_]/)) {
+  const [read = ''] = q.split('\0', 1);
+  for (const run of read.split(/[%_\p{Cc}]/u)) {
     const chars = Array.from(run);
     for (let i = 0; i + 3 <= chars.length; i++) trigrams.add(chars.slice(i, i + 3).join(''));
   }

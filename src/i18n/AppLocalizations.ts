@@ -91,6 +91,10 @@ export interface AppLocalizations {
   // Texts of our own, beyond the keys the original tables had.
   /** A settings or bookmark change that the store refused. */
   readonly saveFailed: string;
+  /** A search that could not run; the search screen offers `retry` beside it. */
+  readonly searchFailed: string;
+  /** The button that runs a failed operation again. */
+  readonly retry: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

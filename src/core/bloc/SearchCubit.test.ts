@@ -18,9 +18,13 @@ const summary = (s: SearchState) => ({
 async function watched(translator: 'varnel' | 'kestavan' = 'varnel', repository?: () => LocalRepository) {
   const search = new SearchCubit(await homeFixture(translator), repository);
   const states: ReturnType<typeof summary>[] = [];
-  search.subscribe((s) => states.push(summary(s)));
+  const failures: (string | undefined)[] = [];
+  search.subscribe((s) => {
+    states.push(summary(s));
+    failures.push(s.failure?.message.trim());
+  });
   const start = events().length;
-  return { search, states, sent: () => events().slice(start) };
+  return { search, states, failures, sent: () => events().slice(start) };
 }
 
 describe('SearchCubit', () => {
@@ -90,28 +94,89 @@ describe('SearchCubit', () => {
     expect(sent()).toHaveLength(before);
   });
 
-  it('keeps the results of the search that ends last, and stays loading when a search fails', async () => {
+  /** A repository whose searches for the given queries wait until released, and fail for "fail…". */
+  function heldRepository(...held: string[]) {
     const real = new LocalRepository();
-    let release!: () => void;
-    const held = new Promise<void>((done) => (release = done));
+    const releases = new Map<string, () => void>();
+    const gates = new Map(held.map((q) => [q, new Promise<void>((done) => releases.set(q, done))]));
     const repository = {
       searchInContent: async (query: string, ...rest: [number, readonly string[], number]) => {
-        if (query === 'fail') throw new Error('the file is unreadable');
-        if (query === 'كتاب') await held;
+        await gates.get(query);
+        if (query.startsWith('fail')) throw new Error('the file is unreadable');
         return real.searchInContent(query, ...rest);
       },
     } as LocalRepository;
-    const { search, states, sent } = await watched('varnel', () => repository);
-    const slow = search.search('كتاب');
-    await search.search('صبر');
-    release();
-    await slow;
-    expect(states.at(-1)).toMatchObject({ state: loaded, query: 'صبر' });
-    expect(states.at(-1)!.data.map(([topic]) => topic)).toEqual([101, 103]);
+    return { repository: () => repository, release: (q: string) => releases.get(q)!() };
+  }
 
+  it.each([
+    ['the older ends last', ['كتاب', 'صبر']],
+    ['the older ends first', ['صبر', 'كتاب']],
+  ])('publishes only the results of the search asked for last: %s', async (_, [firstEnd, secondEnd]) => {
+    const held = heldRepository('كتاب', 'صبر');
+    const { search, states, sent } = await watched('varnel', held.repository);
+    const older = search.search('كتاب'); // in passages of 101 and 103
+    const newer = search.search('صبر'); // in the title of 102
+    held.release(firstEnd);
+    held.release(secondEnd);
+    await Promise.all([older, newer]);
+    expect(states.map((s) => [s.state, s.query, s.data.map(([topic]) => topic)])).toEqual([
+      [loading, 'كتاب', []],
+      [loading, 'صبر', []],
+      [loaded, 'صبر', [102]],
+    ]);
+    expect(sent()).toEqual(['search']);
+  });
+
+  it('keeps the query and the old results when a search fails, publishes the failure, and a retry clears it', async () => {
+    const held = heldRepository();
+    const { search, states, failures, sent } = await watched('varnel', held.repository);
+    await search.search('كتاب');
     await expect(search.search('fail')).rejects.toThrow('unreadable');
-    expect(states.at(-1)).toMatchObject({ state: loading, query: 'fail' });
-    expect(states.at(-1)!.data.map(([topic]) => topic)).toEqual([101, 103]);
-    expect(sent()).toEqual(['search', 'search']);
+    expect(states.slice(2)).toEqual([
+      {
+        state: loading,
+        query: 'fail',
+        category: 1,
+        types: 'content,title,des',
+        data: [
+          [101, 10101],
+          [103, 10302],
+        ],
+      },
+      {
+        state: loading,
+        query: 'fail',
+        category: 1,
+        types: 'content,title,des',
+        data: [
+          [101, 10101],
+          [103, 10302],
+        ],
+      },
+    ]);
+    expect(failures.slice(2)).toEqual([undefined, 'the file is unreadable']);
+    expect(sent()).toEqual(['search']);
+
+    await search.search('صبر');
+    expect(failures.slice(4)).toEqual([undefined, undefined]);
+    expect(states.at(-1)).toMatchObject({ state: loaded, query: 'صبر' });
+  });
+
+  it('forgets a failure of a search that a later one replaced, and clears a failure with the query', async () => {
+    const held = heldRepository('fail-slow');
+    const { search, states, failures } = await watched('varnel', held.repository);
+    const older = search.search('fail-slow');
+    await search.search('صبر');
+    held.release('fail-slow');
+    await older;
+    expect(states.at(-1)).toMatchObject({ state: loaded, query: 'صبر' });
+    expect(failures.at(-1)).toBeUndefined();
+
+    await expect(search.search('fail')).rejects.toThrow();
+    expect(failures.at(-1)).toBeDefined();
+    await search.clearConfig();
+    expect(failures.at(-1)).toBeUndefined();
+    expect(states.at(-1)).toMatchObject({ query: '', types: 'content,title,des' });
   });
 });

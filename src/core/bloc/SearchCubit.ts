@@ -7,12 +7,14 @@ import { LocalRepository } from '../../data/LocalRepository';
 import type { Phrase } from '../../domain/records/Phrase';
 import { searchNumber, TitleCategory } from '../../domain/records/TitleCategory';
 import type { SearchType } from '../../data/searchStatement';
+import { Failure } from '../../domain/Failure';
 
 export const allSearchTypes: readonly SearchType[] = ['content', 'title', 'des'];
 
 /**
  * The search: the results of the last search that ended (each with its title), the query last asked
  * for as typed, the category searched and the types in force, in the order they were switched on.
+ * `failure` is set when the search last asked for failed, and cleared when the next one starts.
  */
 export interface SearchState {
   readonly data: readonly Phrase[];
@@ -20,6 +22,7 @@ export interface SearchState {
   readonly category: TitleCategory;
   readonly query: string;
   readonly searchType: readonly string[];
+  readonly failure?: Failure;
 }
 
 export const initialSearchState: SearchState = {
@@ -32,10 +35,14 @@ export const initialSearchState: SearchState = {
 
 /**
  * Lives as long as the app, so a later visit of the search screen finds the category, the types and
- * the results of the last one. Searches are neither cancelled nor queued: of two that overlap, the one
- * that ends last leaves its results. A failed search leaves the state loading, with the old results.
+ * the results of the last one. Searches are not cancelled, but only the one asked for last publishes
+ * its end: the results on screen always belong to the query in the field. A failed search keeps the
+ * old results and the load state `loading`, and publishes its failure.
  */
 export class SearchCubit extends Cubit<SearchState> {
+  // Numbers the searches, so that one that ends after a later one has started can tell.
+  private latest = 0;
+
   constructor(
     private readonly settings: AppSettingCubit,
     private readonly repository: () => LocalRepository = () => new LocalRepository(),
@@ -43,17 +50,27 @@ export class SearchCubit extends Cubit<SearchState> {
     super(initialSearchState);
   }
 
+  /** Resolves without publishing anything more when a later search has started meanwhile. */
   async search(query: string | undefined): Promise<void> {
     if (query === undefined) return;
-    this.emit({ ...this.state, state: ViewModelState.loading, query });
+    const ticket = ++this.latest;
+    this.emit({ ...this.withoutFailure(), state: ViewModelState.loading, query });
     const translator = this.settings.state.setting?.translator ?? Translator.varnel;
     const { category, searchType } = this.state;
-    const data = await this.repository().searchInContent(
-      query,
-      searchNumber(category),
-      searchType,
-      translator.translatorId,
-    );
+    let data: Phrase[];
+    try {
+      data = await this.repository().searchInContent(
+        query,
+        searchNumber(category),
+        searchType,
+        translator.translatorId,
+      );
+    } catch (error) {
+      if (ticket !== this.latest) return;
+      this.emit({ ...this.state, failure: new Failure(error) });
+      throw error;
+    }
+    if (ticket !== this.latest) return;
     this.emit({ ...this.state, state: ViewModelState.loaded, data });
     void AnalyticsComponent.simpleEvent('search');
   }
@@ -74,7 +91,13 @@ export class SearchCubit extends Cubit<SearchState> {
 
   /** Back to an empty query and all three types; the category and the results stay. */
   clearConfig(): Promise<void> {
-    this.emit({ ...this.state, query: '', searchType: allSearchTypes });
+    // A failure belongs to the query that is cleared here.
+    this.emit({ ...this.withoutFailure(), query: '', searchType: allSearchTypes });
     return Promise.resolve();
+  }
+
+  private withoutFailure(): SearchState {
+    const { failure: _, ...rest } = this.state;
+    return rest;
   }
 }

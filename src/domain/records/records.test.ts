@@ -86,24 +86,6 @@ describe('Phrase.fromJson', () => {
   it('leaves the texts as they are for an empty query', () => {
     expect(Phrase.fromJson({ stem: 'abc' }, { query: '' }).stem).toBe('abc');
   });
-
-  const stem300 = 'a'.repeat(300);
-  it.each([
-    ['a match at 100 starts at 70', { stem: stem300 }, 100, stem300.slice(70)],
-    ['a match at 30 starts at 15', { stem: stem300 }, 30, stem300.slice(15)],
-    ['a match at 70 starts at 50', { stem: stem300 }, 70, stem300.slice(50)],
-    ['a match at 60 starts at the match', { stem: stem300 }, 60, stem300.slice(60)],
-    ['no index gives the whole stem', { stem: stem300 }, 0, stem300],
-    [
-      'a match past the stem is in the description',
-      { stem: 'a'.repeat(120), desStem: 'd'.repeat(400) },
-      150,
-      'd'.repeat(250),
-    ],
-    ['an index past both gives the whole stem', { stem: 'abc', desStem: 'de' }, 10, 'abc'],
-  ])('excerpt: %s', (_, row, index, expected) => {
-    expect(Phrase.fromJson(row, { index }).excerpt).toBe(expected);
-  });
 });
 
 describe('the subject dictionary rows', () => {

@@ -73,4 +73,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   iran: 'ايران',
   country_list: arabicCountryList,
   saveFailed: 'تعذّر حفظ التغيير. يُرجى المحاولة مرة أخرى.',
+  searchFailed: 'تعذّر إتمام البحث.',
+  retry: 'أعد المحاولة',
 };

@@ -66,4 +66,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Your change could not be saved. Please try again.',
+  searchFailed: 'The search could not be completed.',
+  retry: 'Try again',
 };

@@ -81,4 +81,6 @@ export const AppLocalizationsFa: AppLocalizations = {
   iran: 'ایران',
   country_list: persianCountryList,
   saveFailed: 'تغییر شما ذخیره نشد. لطفاً دوباره امتحان کنید.',
+  searchFailed: 'جست‌وجو انجام نشد.',
+  retry: 'دوباره امتحان کنید',
 };

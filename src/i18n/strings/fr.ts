@@ -69,4 +69,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Votre modification n’a pas pu être enregistrée. Veuillez réessayer.',
+  searchFailed: 'La recherche n’a pas pu aboutir.',
+  retry: 'Réessayer',
 };

@@ -61,4 +61,6 @@ export const AppLocalizationsMl: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Perubahan Anda tidak dapat disimpan. Silakan coba lagi.',
+  searchFailed: 'Carian tidak dapat diselesaikan.',
+  retry: 'Cuba lagi',
 };

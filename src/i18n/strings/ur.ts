@@ -73,4 +73,6 @@ export const AppLocalizationsUr: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'آپ کی تبدیلی محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
+  searchFailed: 'تلاش مکمل نہیں ہو سکی۔',
+  retry: 'دوبارہ کوشش کریں',
 };

@@ -29,7 +29,7 @@ import { useTextController } from '../../ui/components/TextFieldX';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
-import { excerptRuns, excerptText } from './excerpt';
+import { shownExcerpt } from './excerpt';
 import type { SearchCubit, SearchState } from '../../core/bloc/SearchCubit';
 import './SearchScreen.css';
 
@@ -71,14 +71,17 @@ function OptionsPanel({ state, search, s, family }: PanelProps) {
         {mainCategories.map((category) => (
           <label key={category} className="velk-search-option" style={label}>
             {categoryTitlePlural(category, s)}
-            <input
-              type="radio"
-              className="velk-search-radio"
-              name="velk-search-category"
-              checked={state.category === category}
-              onChange={() => void search.setCat(category).catch(fail)}
-              data-testid={`search-category-${category}`}
-            />
+            <span className="velk-search-choice">
+              <input
+                type="radio"
+                className="velk-search-target"
+                name="velk-search-category"
+                checked={state.category === category}
+                onChange={() => void search.setCat(category).catch(fail)}
+                data-testid={`search-category-${category}`}
+              />
+              <span className="velk-search-radio" aria-hidden />
+            </span>
           </label>
         ))}
       </div>
@@ -90,13 +93,16 @@ function OptionsPanel({ state, search, s, family }: PanelProps) {
       <div className="velk-search-options">
         {types.map(({ type, label: text }) => (
           <label key={type} className="velk-search-option" style={{ ...label, fontSize: undefined }}>
-            <input
-              type="checkbox"
-              className="velk-search-check"
-              checked={state.searchType.includes(type)}
-              onChange={() => void search.setType(type).catch(fail)}
-              data-testid={`search-type-${type}`}
-            />
+            <span className="velk-search-choice">
+              <input
+                type="checkbox"
+                className="velk-search-target"
+                checked={state.searchType.includes(type)}
+                onChange={() => void search.setType(type).catch(fail)}
+                data-testid={`search-type-${type}`}
+              />
+              <span className="velk-search-check" aria-hidden />
+            </span>
             {text(s)}
           </label>
         ))}
@@ -105,8 +111,11 @@ function OptionsPanel({ state, search, s, family }: PanelProps) {
   );
 }
 
+const countText = (count: number, s: AppLocalizations) => toArabicDigits(`${count} ${s.itemFound}`);
+
 interface HeaderProps {
-  count: number;
+  /** Absent while the last search has failed: the old results are not what was asked for. */
+  count?: number;
   isExpand: boolean;
   dark: boolean;
   s: AppLocalizations;
@@ -142,12 +151,12 @@ function ResultsHeader({ count, isExpand, dark, s, family }: HeaderProps) {
         })}
         data-testid="search-count"
       >
-        {toArabicDigits(`${count} ${s.itemFound}`)}
+        {count !== undefined && countText(count, s)}
       </span>
       <span style={{ flex: 1 }} />
       <button
         type="button"
-        className="velk-search-step"
+        className="velk-search-step velk-search-step-up"
         aria-label={`${s.fontSize} +`}
         onClick={() => step(true)}
         data-testid="search-font-up"
@@ -157,7 +166,7 @@ function ResultsHeader({ count, isExpand, dark, s, family }: HeaderProps) {
       <span style={{ width: sizes.padding16 }} />
       <button
         type="button"
-        className="velk-search-step"
+        className="velk-search-step velk-search-step-down"
         aria-label={`${s.fontSize} −`}
         onClick={() => step(false)}
         data-testid="search-font-down"
@@ -196,14 +205,14 @@ const ResultRow = memo(function ResultRow({
     fontSize,
     lineHeight: 1.5,
   };
+  const excerpt = shownExcerpt(phrase.excerpt, title?.translatorId);
   return (
-    <div
+    // A button of its own: Enter and Space open it, and it is announced as something to press.
+    <button
+      type="button"
       className="velk-search-row"
       style={{ padding: sizes.padding10 }}
-      role="button"
-      tabIndex={0}
       onClick={() => onOpen(phrase)}
-      onKeyDown={(event) => event.key === 'Enter' && onOpen(phrase)}
       data-testid="search-result"
       data-title-id={title?.id}
       data-phrase-id={phrase.id}
@@ -214,12 +223,19 @@ const ResultRow = memo(function ResultRow({
       >
         {toArabicDigits(heading)}
       </span>
-      <span className="velk-search-excerpt" dir="auto" style={excerptStyle} data-testid="search-excerpt">
-        {excerptRuns(excerptText(phrase.excerpt)).map((run, i) =>
+      <span
+        className="velk-search-excerpt"
+        lang={excerpt.lang}
+        dir={excerpt.dir}
+        style={excerptStyle}
+        data-testid="search-excerpt"
+        data-source={phrase.excerpt?.source}
+      >
+        {excerpt.runs.map((run, i) =>
           run.marked ? (
-            <span key={i} className="velk-search-match">
+            <mark key={i} className="velk-search-match">
               {run.text}
-            </span>
+            </mark>
           ) : (
             run.text
           ),
@@ -227,7 +243,7 @@ const ResultRow = memo(function ResultRow({
       </span>
       <span style={{ height: sizes.padding8 }} />
       <span className="velk-search-row-divider">{AppImages.yellowDivider()}</span>
-    </div>
+    </button>
   );
 });
 
@@ -279,6 +295,32 @@ function ResultList({
   );
 }
 
+/** In place of the results when the search asked for last has failed; the query stays in the field. */
+function SearchFailure({
+  isExpand,
+  s,
+  family,
+  onRetry,
+}: {
+  isExpand: boolean;
+  s: AppLocalizations;
+  family: string;
+  onRetry: () => void;
+}) {
+  return (
+    <div
+      className="velk-search-failure"
+      style={{ top: sizes.padding36 * (isExpand ? 4.5 : 0), fontFamily: family, gap: sizes.padding16 }}
+      data-testid="search-failure"
+    >
+      <p className="velk-search-failure-text">{s.searchFailed}</p>
+      <button type="button" className="velk-search-retry" onClick={onRetry} data-testid="search-retry">
+        {s.retry}
+      </button>
+    </div>
+  );
+}
+
 /**
  * The search: the query field and the options button in the bar; the options (category and types),
  * the number of results and the font size buttons, and the results, each opening the reader.
@@ -316,6 +358,7 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
   }, [router, search, entryKey]);
 
   const loaded = state.state === ViewModelState.loaded;
+  const failed = state.failure !== undefined;
   return (
     <div className="velk-search" data-testid="screen-search">
       <header className="velk-app-bar" style={{ minHeight: sizes.padding36 * 2 }}>
@@ -338,20 +381,31 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
           />
         </div>
       </header>
-      <div className="velk-card-body velk-search-body">
+      <main className="velk-card-body velk-search-body">
+        {/* Says how a search ended, once it has: the count, or that it failed. */}
+        <div className="velk-search-announcer" role="status" data-testid="search-status">
+          {failed ? s.searchFailed : loaded ? countText(state.data.length, s) : ''}
+        </div>
         <MainCard hideTop>
           <div className="velk-card-content">
             {isExpand && <OptionsPanel state={state} search={search} s={s} family={family} />}
-            {(isExpand || loaded) && (
+            {(isExpand || (loaded && !failed)) && (
               <ResultsHeader
-                count={state.data.length}
+                count={failed ? undefined : state.data.length}
                 isExpand={isExpand}
                 dark={dark}
                 s={s}
                 family={family}
               />
             )}
-            {isExpand || loaded ? (
+            {failed ? (
+              <SearchFailure
+                isExpand={isExpand}
+                s={s}
+                family={family}
+                onRetry={() => void run(state.query)}
+              />
+            ) : isExpand || loaded ? (
               <ResultList state={state} isExpand={isExpand} language={language} family={family} s={s} />
             ) : (
               state.state !== ViewModelState.idle && (
@@ -362,7 +416,7 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
             )}
           </div>
         </MainCard>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,48 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { excerptRuns, excerptText } from './excerpt';
+import type { SearchExcerpt } from '../../domain/searchExcerpt';
+import { shownExcerpt } from './excerpt';
 
-describe('excerpt of a search result', () => {
-  it('is trimmed, loses escaped line breaks and shows Arabic letters and digits', () => {
-    expect(excerptText('  کتاب\\nیک 12 ')).toBe('كتابيك ١٢');
-    expect(excerptText(undefined)).toBe('');
+const runs = [
+  { text: '<img src=x> 12 ', marked: false },
+  { text: 'ab', marked: true },
+];
+
+describe('an excerpt as a result row shows it', () => {
+  it('keeps its runs as text, in the digits of the interface', () => {
+    expect(shownExcerpt({ source: 'arabic', runs }, 1).runs).toEqual([
+      { text: '<img src=x> ١٢ ', marked: false },
+      { text: 'ab', marked: true },
+    ]);
+    expect(shownExcerpt(undefined, 1)).toEqual({ runs: [], lang: 'ar', dir: 'rtl' });
   });
 
-  it.each([
-    ['plain text', 'بی نشان', [['بی نشان', false]]],
-    [
-      'a match between text',
-      'a <span>b</span> c',
-      [
-        ['a ', false],
-        ['b', true],
-        [' c', false],
-      ],
-    ],
-    [
-      'a match at the start',
-      '<span>b</span>c',
-      [
-        ['b', true],
-        ['c', false],
-      ],
-    ],
-    [
-      'markup in the passage stays text',
-      '<img src=x onerror=alert(1)> <span>on</span>',
-      [
-        ['<img src=x onerror=alert(1)> ', false],
-        ['on', true],
-      ],
-    ],
-    [
-      'an excerpt cut inside a match',
-      'ab</span> c',
-      [
-        ['ab', false],
-        [' c', false],
-      ],
-    ],
-  ])('cuts %s at the marks', (_, text, expected) => {
-    expect(excerptRuns(text).map((r) => [r.text, r.marked])).toEqual(expected);
+  it.each<[string, SearchExcerpt['source'], number | undefined, { lang?: string; dir: string }]>([
+    ['the Arabic passage, whoever translated it', 'arabic', 7, { lang: 'ar', dir: 'rtl' }],
+    ['a Persian translation', 'translation', 1, { lang: 'fa', dir: 'rtl' }],
+    ['an English translation', 'translation', 7, { lang: 'en', dir: 'ltr' }],
+    ['an Urdu description', 'description', 9, { lang: 'ur', dir: 'rtl' }],
+    ['a Malay translation, under its language tag', 'translation', 11, { lang: 'ms', dir: 'ltr' }],
+    ['a translation of no known translator', 'translation', 99, { dir: 'auto' }],
+  ])('in the language of its text: %s', (_, source, translatorId, expected) => {
+    const { lang, dir } = shownExcerpt({ source, runs }, translatorId);
+    expect({ lang, dir }).toEqual({ lang: undefined, ...expected });
   });
 });

@@ -1,28 +1,34 @@
 import { toArabicDigits } from '../../domain/digits';
-import { Stemmer } from '../../domain/stemmer';
-import { markClose, markOpen } from '../../domain/records/Phrase';
+import type { ExcerptRun, SearchExcerpt } from '../../domain/searchExcerpt';
+import { languages } from '../../domain/settings/Language';
+import { translators } from '../../domain/settings/Translator';
 
-/** One stretch of an excerpt: plain text, or a match the search marked. */
-export interface ExcerptRun {
-  readonly text: string;
-  readonly marked: boolean;
-}
-
-/** The excerpt as a result row shows it: trimmed, without escaped line breaks, in display letters and digits. */
-export function excerptText(excerpt: string | undefined): string {
-  return toArabicDigits(Stemmer.reverse((excerpt ?? '').trim().replaceAll('\\n', '')));
+/** An excerpt as a result row shows it: its runs in the interface's digits, and the language they are in. */
+export interface ShownExcerpt {
+  readonly runs: readonly ExcerptRun[];
+  /** A language tag; absent for a translation of no known translator. */
+  readonly lang?: string;
+  readonly dir: 'rtl' | 'ltr' | 'auto';
 }
 
 /**
- * The excerpt cut at the search's own marks. Everything between them stays text, whatever it looks
- * like, so a passage that holds markup is shown as written and never parsed.
+ * The language of a translator's texts: the interface language that its first name is offered for (the
+ * two translators that share one set of texts are offered first for the language they are written in).
  */
-export function excerptRuns(text: string): ExcerptRun[] {
-  const runs: ExcerptRun[] = [];
-  let marked = false;
-  for (const piece of text.split(new RegExp(`(${markOpen}|${markClose})`))) {
-    if (piece === markOpen || piece === markClose) marked = piece === markOpen;
-    else if (piece) runs.push({ text: piece, marked });
-  }
-  return runs;
+function translationLanguage(translatorId: number | undefined) {
+  const code = translators.find((t) => t.translatorId === translatorId)?.languageCode;
+  return languages.find((l) => l.languageCode === code);
+}
+
+export function shownExcerpt(
+  excerpt: SearchExcerpt | undefined,
+  translatorId: number | undefined,
+): ShownExcerpt {
+  const runs = (excerpt?.runs ?? []).map((run) => ({ ...run, text: toArabicDigits(run.text) }));
+  if (!excerpt || excerpt.source === 'arabic') return { runs, lang: 'ar', dir: 'rtl' };
+  const language = translationLanguage(translatorId);
+  if (!language) return { runs, dir: 'auto' };
+  // The app's own code for Malay is "ml", which as a language tag would mean Malayalam.
+  const lang = language.languageCode === 'ml' ? 'ms' : language.languageCode;
+  return { runs, lang, dir: language.rtl ? 'rtl' : 'ltr' };
 }

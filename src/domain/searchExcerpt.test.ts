@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { excerptsFor, likePattern, type ExcerptSources } from './searchExcerpt';
+import { Stemmer } from './stemmer';
+import { searchForm } from './stemWithMap';
+
+// The search form with alef maksura and alef wasla folded too, as the content's normaliser may have it.
+const withFolds = (text: string) =>
+  Stemmer.stem(text).replaceAll('\u0649', '\u06cc').replaceAll('\u0671', '\u0627');
+
+type Runs = [text: string, marked: boolean][];
+
+function excerpt(query: string, sources: ExcerptSources, normalise = searchForm) {
+  const { source, runs } = excerptsFor(normalise(query), normalise)(sources);
+  return { source, runs: runs.map((r): [string, boolean] => [r.text, r.marked]) };
+}
+
+describe('the excerpt of a search result', () => {
+  it.each<[string, string, ExcerptSources, Runs, typeof searchForm?]>([
+    [
+      'a match with vowel signs inside it, and the vowel sign of its last letter',
+      'علم',
+      { arabic: 'العِلْمُ نُورٌ' },
+      [
+        ['عِلْمُ', true],
+        [' نُورٌ', false],
+      ],
+    ],
+    [
+      'a match at the start, typed without vowels and with Persian letters',
+      'کتاب',
+      { arabic: 'كِتَابٌ فِي' },
+      [
+        ['كِتَابٌ', true],
+        [' فِي', false],
+      ],
+    ],
+    ['a match after a deleted Quranic mark', 'ونور', { arabic: 'رَحْمَةٌۖ وَنُورٌ' }, [['وَنُورٌ', true]]],
+    [
+      'a match after deleted marks, cut before it',
+      'نور',
+      { arabic: `${'بَۖ'.repeat(24)} نُورٌ` },
+      [
+        [`${'بَۖ'.repeat(9)} `, false],
+        ['نُورٌ', true],
+      ],
+    ],
+    [
+      'a match with a Quranic mark inside it',
+      'فی مستن',
+      { arabic: 'كُلُّ فِيۗ مُسَتِّنٌ، إِلَى' },
+      [
+        ['فِيۗ مُسَتِّنٌ', true],
+        ['، إِلَى', false],
+      ],
+    ],
+    [
+      'a query typed with diacritics, every match marked',
+      'نِشانة',
+      { arabic: 'نِشَانَةٌ <b>غَلِيظٌ</b> نِشَانَةٌ' },
+      [
+        ['نِشَانَةٌ', true],
+        [' <b>غَلِيظٌ</b> ', false],
+        ['نِشَانَةٌ', true],
+      ],
+    ],
+    [
+      'alef maksura typed as Farsi yeh, once the normaliser folds it',
+      'علی',
+      { arabic: 'إِنَّ الأَمَلَ عَلَى اللهِ' },
+      [
+        ['عَلَى', true],
+        [' اللهِ', false],
+      ],
+      withFolds,
+    ],
+    [
+      'escaped line breaks dropped before matching, the rest trimmed',
+      'کتابک فی',
+      { arabic: ' اقْرَأْ كِتَابَكَ فِي اللَّيْلِ\\nوَالنَّهَارِ ' },
+      [
+        ['كِتَابَكَ فِي', true],
+        [' اللَّيْلِوَالنَّهَارِ', false],
+      ],
+    ],
+    [
+      'the percent sign and the underscore as the search reads them',
+      'ک_اب%فی',
+      { arabic: 'كِتَابٌ جَدِيدٌ فِي' },
+      [['كِتَابٌ جَدِيدٌ فِي', true]],
+    ],
+  ])('in the Arabic: %s', (_, query, sources, runs, normalise) => {
+    expect(excerpt(query, sources, normalise)).toEqual({ source: 'arabic', runs });
+  });
+
+  it.each<[string, string, ExcerptSources, 'translation' | 'description', Runs]>([
+    [
+      'a translation-only match, in any ASCII case',
+      'KNOWLEDGE',
+      { arabic: 'العِلْمُ نُورٌ', translation: 'Knowledge is light; knowledge guides' },
+      'translation',
+      [
+        ['Knowledge', true],
+        [' is light; ', false],
+        ['knowledge', true],
+        [' guides', false],
+      ],
+    ],
+    [
+      'a Persian translation',
+      'گذرگاه',
+      { arabic: 'الدُّنْيَا دَارُ مَمَرٍّ', translation: 'دنیا گذرگاه است' },
+      'translation',
+      [
+        ['گذرگاه', true],
+        [' است', false],
+      ],
+    ],
+    [
+      'a translation cut at the start of a word',
+      'darkness',
+      { arabic: 'نُورٌ', translation: 'Knowledge is light and ignorance is darkness' },
+      'translation',
+      [
+        ['light and ignorance is ', false],
+        ['darkness', true],
+      ],
+    ],
+    [
+      'only the title’s description',
+      'توبه',
+      { arabic: 'أَوَّلُ المَقَالِ', translation: 'آغاز سخن', description: 'در آن از توبه گفت' },
+      'description',
+      [
+        ['توبه', true],
+        [' گفت', false],
+      ],
+    ],
+  ])('in a translated text: %s', (_, query, sources, source, runs) => {
+    expect(excerpt(query, sources)).toEqual({ source, runs });
+  });
+
+  it.each<[string, string, ExcerptSources]>([
+    ['a title match leaves the passage unmarked', 'صبر', { arabic: ' إِنَّ الأَمَلَ ', translation: 'امید' }],
+    ['an empty query marks nothing', '', { arabic: 'إِنَّ الأَمَلَ', translation: 'امید' }],
+    ['a query of percent signs marks nothing', '%%', { arabic: 'إِنَّ الأَمَلَ' }],
+  ])('%s: the Arabic from its start', (_, query, sources) => {
+    expect(excerpt(query, sources)).toEqual({ source: 'arabic', runs: [['إِنَّ الأَمَلَ', false]] });
+  });
+
+  it('is empty for a passage without Arabic that nothing matched', () => {
+    expect(excerpt('x', {})).toEqual({ source: 'arabic', runs: [] });
+  });
+
+  // Places count units of the search form, whatever the original spends on vowel signs.
+  const vowelled = (letters: number) => 'بَ'.repeat(letters);
+  it.each([
+    ['a match at 100 starts at 70', 100, 70],
+    ['a match at 30 starts at 15', 30, 15],
+    ['a match at 70 starts at 50', 70, 50],
+    ['a match at 60 starts at the match', 60, 60],
+    ['a match at 10 starts at the match', 10, 10],
+    ['a match at 150 starts at the match', 150, 150],
+    ['a match at 0 shows it all', 0, 0],
+  ])('starts a little before the first match: %s', (_, at, start) => {
+    const arabic = `${vowelled(at)}كَلِمَةٌ${vowelled(5)}كَلِمَةٌ`;
+    expect(excerpt('کلمه', { arabic }).runs).toEqual([
+      ...(at > start ? [[vowelled(at - start), false]] : []),
+      ['كَلِمَةٌ', true],
+      [vowelled(5), false],
+      ['كَلِمَةٌ', true],
+    ]);
+  });
+});
+
+describe('likePattern', () => {
+  it.each([
+    ['a word', 'abc', 'xABcx abc', ['ABc', 'abc']],
+    ['no case folding beyond ASCII', 'café', 'CAFÉ café', ['café']],
+    ['_ is one character, even outside the BMP', 'a_c', 'a😀c abc', ['a😀c', 'abc']],
+    ['% is the shortest run', 'a%c', 'abcbc', ['abc']],
+    ['outer % add nothing', '%ab%', 'xab', ['ab']],
+    ['regular expression syntax is text', 'a.b(c)', 'axb(c) a.b(c)', ['a.b(c)']],
+    ['nothing after a NUL', 'ab\u0000c', 'abd', ['ab']],
+    ['other control characters are text', 'a\u0001b', 'ab a\u0001b', ['a\u0001b']],
+  ])('%s', (_, q, text, found) => {
+    const pattern = likePattern(q)!;
+    expect([...text.matchAll(pattern)].map((m) => m[0])).toEqual(found);
+  });
+
+  it('is absent for a query that matches everywhere', () => {
+    expect(['', '%', '%%%', '\u0000abc'].map(likePattern)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});

@@ -1,0 +1,152 @@
+import { searchForm, stemWithMap, type Normaliser } from './stemWithMap';
+
+/** One stretch of an excerpt: plain text, or a match of the query. */
+export interface ExcerptRun {
+  readonly text: string;
+  readonly marked: boolean;
+}
+
+/**
+ * What a search result shows of its passage: a stretch of one text as written, from a little before
+ * the query's first match in it, with every match marked. `source` says whose text it is: the Arabic
+ * passage, the passage's translation, or the title's translated description.
+ */
+export interface SearchExcerpt {
+  readonly source: 'arabic' | 'translation' | 'description';
+  readonly runs: readonly ExcerptRun[];
+}
+
+/** The texts of one result row, as the content stores them. */
+export interface ExcerptSources {
+  readonly arabic?: string;
+  readonly translation?: string;
+  readonly description?: string;
+}
+
+type Span = readonly [start: number, end: number];
+
+/** Where an excerpt starts for a first match at `index`: a little context before it. */
+export function excerptStart(index: number): number {
+  if (index >= 81 && index <= 119) return 70;
+  if (index >= 21 && index <= 59) return 15;
+  if (index >= 61 && index <= 79) return 50;
+  return index;
+}
+
+const regexSyntax = /[\\^$.*+?()[\]{}|/]/;
+
+/**
+ * A pattern that finds what `LIKE '%q%'` finds: `%` any run of characters, `_` any one character, ASCII
+ * letters in either case and everything else exactly. Absent when the query matches everywhere (it is
+ * empty or only `%`), since then there is nothing to mark.
+ */
+export function likePattern(q: string): RegExp | undefined {
+  // LIKE reads a pattern only up to a NUL; the statement wraps the query in `%`, so the query's own
+  // outer ones add nothing.
+  const [read = ''] = q.split('\0', 1);
+  const body = read.replace(/^%+|%+$/g, '');
+  if (body === '') return undefined;
+  let source = '';
+  for (const char of body) {
+    if (char === '%') source += '[\\s\\S]*?';
+    else if (char === '_') source += '[\\s\\S]';
+    else if (/^[a-z]$/i.test(char)) source += `[${char.toLowerCase()}${char.toUpperCase()}]`;
+    else source += regexSyntax.test(char) ? `\\${char}` : char;
+  }
+  return new RegExp(source, 'gu');
+}
+
+function spansOf(pattern: RegExp, text: string): Span[] {
+  const spans: Span[] = [];
+  pattern.lastIndex = 0;
+  for (let found = pattern.exec(text); found; found = pattern.exec(text)) {
+    if (found[0] === '') pattern.lastIndex++;
+    else spans.push([found.index, found.index + found[0].length]);
+  }
+  return spans;
+}
+
+const isSpace = (text: string, at: number) => /\s/.test(text.charAt(at));
+const isCombiningMark = (text: string, at: number) => /\p{M}/u.test(text.charAt(at));
+
+/** `text` from `from` on, trimmed, cut into plain and marked runs. */
+function runsOf(text: string, from: number, spans: readonly Span[]): ExcerptRun[] {
+  let end = text.length;
+  while (from < end && isSpace(text, from)) from++;
+  while (end > from && isSpace(text, end - 1)) end--;
+  const runs: ExcerptRun[] = [];
+  let at = from;
+  for (const [spanStart, spanEnd] of spans) {
+    const [start, stop] = [Math.max(spanStart, at), Math.min(spanEnd, end)];
+    if (stop <= start) continue;
+    if (start > at) runs.push({ text: text.slice(at, start), marked: false });
+    const last = runs.at(-1);
+    if (last?.marked && start === at)
+      runs[runs.length - 1] = { text: last.text + text.slice(start, stop), marked: true };
+    else runs.push({ text: text.slice(start, stop), marked: true });
+    at = stop;
+  }
+  if (at < end) runs.push({ text: text.slice(at, end), marked: false });
+  return runs;
+}
+
+/**
+ * The Arabic as written, cut where the search form of it would be cut, with each match marked over the
+ * letters it came from: the vowel signs and marks among them, and the vowel signs of its last letter.
+ */
+function arabicExcerpt(text: string, pattern: RegExp, normalise: Normaliser): SearchExcerpt | undefined {
+  const { stem, origin } = stemWithMap(text, normalise);
+  const spans = spansOf(pattern, stem);
+  const first = spans[0];
+  if (!first) return undefined;
+  const at = (i: number) => origin[i] ?? text.length;
+  const marks = spans.map(([start, end]): Span => {
+    let stop = at(end - 1) + 1;
+    const next = at(end);
+    while (stop < next && isCombiningMark(text, stop)) stop++;
+    return [at(start), stop];
+  });
+  return { source: 'arabic', runs: runsOf(text, at(excerptStart(first[0])), marks) };
+}
+
+/** A translated text, cut at the start of the word where the Arabic rule would cut it. */
+function translatedExcerpt(
+  source: 'translation' | 'description',
+  text: string,
+  pattern: RegExp,
+): SearchExcerpt | undefined {
+  const spans = spansOf(pattern, text);
+  const first = spans[0];
+  if (!first) return undefined;
+  const cut = excerptStart(first[0]);
+  let start = cut;
+  // Back to the word's start, but not by more than a short word's length.
+  while (start > 0 && cut - start < 20 && !isSpace(text, start - 1)) start--;
+  return { source, runs: runsOf(text, start, spans) };
+}
+
+const withoutEscapes = (text: string | undefined) => (text ?? '').replaceAll('\\n', '');
+
+/**
+ * Builds the excerpts of one search's results for the normalised query `q`. The first text in which
+ * the query occurs gives the excerpt, in this order: the Arabic passage, its translation, the title's
+ * description; when it occurs in none (the title matched), the Arabic passage from its start.
+ * `normalise` is the search form the query was made with.
+ */
+export function excerptsFor(
+  q: string,
+  normalise: Normaliser = searchForm,
+): (sources: ExcerptSources) => SearchExcerpt {
+  const pattern = likePattern(q);
+  return ({ arabic, translation, description }) => {
+    const text = withoutEscapes(arabic);
+    if (pattern) {
+      const found =
+        arabicExcerpt(text, pattern, normalise) ??
+        translatedExcerpt('translation', withoutEscapes(translation), pattern) ??
+        translatedExcerpt('description', withoutEscapes(description), pattern);
+      if (found) return found;
+    }
+    return { source: 'arabic', runs: runsOf(text, 0, []) };
+  };
+}
