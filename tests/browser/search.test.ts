@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { fixtureFolders } from '../fixtures/fixtureHost';
+import { Stemmer } from '../../src/domain/stemmer';
 import { ViewModelState } from '../../src/domain/ViewModelState';
 import { events, openMain, returningUser, type StoredSettings } from './app';
 import { browserForFile } from './chromium';
@@ -82,11 +83,24 @@ describe('searching', () => {
       String.fromCharCode(0x0660 + Number(d)),
     );
     expect(await count(page)).toBe(`${digits} مورد یافت شد`);
-    const firstMatch = page.getByTestId('search-excerpt').first().locator('.velk-search-match').first();
-    expect(await firstMatch.textContent()).toBe('علئ'); // the search form shown in display letters
+    // The passage as written, vowel signs and letter shapes and all, with the match marked over them.
+    const excerpt = page.getByTestId('search-excerpt').first();
+    const firstMatch = excerpt.locator('.velk-search-match').first();
+    const marked = (await firstMatch.textContent())!;
+    expect(Stemmer.stem(marked)).toBe(Stemmer.stem('على'));
+    expect(marked).toMatch(/[\u064b-\u0652]/);
+    const written = await page.evaluate(
+      async (id) => (await window.velkTest!.provider.getSinglePhraseById(id))?.phraseContentAr,
+      expected.first.id!,
+    );
+    expect(written!.replaceAll('\\n', '')).toContain((await excerpt.textContent())!.trim());
+    expect([await excerpt.getAttribute('lang'), await excerpt.getAttribute('dir')]).toEqual(['ar', 'rtl']);
     expect(
       await firstMatch.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).textDecorationLine]),
     ).toEqual(['rgb(0, 216, 29)', 'underline']);
+    // The count is announced when the search ends.
+    expect(await page.getByRole('status').textContent()).toBe(`${digits} مورد یافت شد`);
+    expect(await page.locator('main').getByTestId('search-results').count()).toBe(1);
 
     await page.getByTestId('search-result').first().click();
     const current = page.locator('[data-testid=phrase-item][data-current=true]');
@@ -116,9 +130,9 @@ describe('searching', () => {
     expect(await resultTitles(page)).toEqual([102]);
     const excerpt = page.getByTestId('search-excerpt');
     // As written, with the digits of the interface.
-    expect(await excerpt.textContent()).toBe('نشانه <img src=x onerror=alert(١)> <b>غليظ</b> &amp; نشانه');
+    expect(await excerpt.textContent()).toBe('نِشَانَةٌ <img src=x onerror=alert(١)> <b>غَلِيظٌ</b> &amp; نِشَانَةٌ');
     expect(await excerpt.locator('img, b').count()).toBe(0);
-    expect(await excerpt.locator('.velk-search-match').allTextContents()).toEqual(['نشانه', 'نشانه']);
+    expect(await excerpt.locator('.velk-search-match').allTextContents()).toEqual(['نِشَانَةٌ', 'نِشَانَةٌ']);
     await page.waitForTimeout(300);
     expect(dialogs).toBe(0);
 
@@ -131,6 +145,112 @@ describe('searching', () => {
     const shared = () => page.evaluate(() => navigator.clipboard.readText());
     await expect.poll(shared).toContain('نشانه <img src=x onerror=alert(1)>');
     expect(await shared()).not.toContain('span>');
+  });
+});
+
+describe('what a result shows and how it is reached', () => {
+  it.each([
+    ['en', 'DARKNESS', 'darkness', 'en', 'ltr', 'left'],
+    ['fa', 'گذرگاه', 'گذرگاه', 'fa', 'rtl', 'right'],
+  ] as const)(
+    'in %s, a passage found by its translation shows the translation, marked, in its own direction',
+    async (language, query, marked, lang, dir, side) => {
+      const page = await start({ language }, { fixture: true });
+      await searchFromBar(page, query);
+      await resultTitles(page);
+      const excerpt = page.getByTestId('search-excerpt').first();
+      expect(await excerpt.getAttribute('data-source')).toBe('translation');
+      expect([await excerpt.getAttribute('lang'), await excerpt.getAttribute('dir')]).toEqual([lang, dir]);
+      expect(await excerpt.locator('.velk-search-match').allTextContents()).toEqual([marked]);
+      // Its first line starts at its own side of the row.
+      const [row, text] = await Promise.all([
+        page.getByTestId('search-result').first().boundingBox(),
+        excerpt.evaluate((e) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          const first = range.getClientRects()[0];
+          return { left: first.left, right: first.right };
+        }),
+      ]);
+      const gap = side === 'left' ? text.left - row!.x : row!.x + row!.width - text.right;
+      expect(gap).toBeLessThan(20);
+    },
+  );
+
+  it('returns for a query with a NUL and other control characters, as the same query finds them', async () => {
+    const page = await start({}, { fixture: true });
+    await searchFromBar(page, 'كتاب\u0000');
+    const titles = await resultTitles(page);
+    expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب\u0000');
+    const direct = await page.evaluate(async () =>
+      (await window.velkTest!.provider.searchInPhrase('كتاب\u0000', ['content', 'title', 'des'], 1, 1)).map(
+        (p) => p.topicId,
+      ),
+    );
+    expect(titles).toEqual(direct);
+    await page.getByTestId('search-box-input').fill('\u0007كت\u0001اب');
+    await page.getByTestId('search-box-input').press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.query))
+      .toBe('\u0007كت\u0001اب');
+    expect(await resultTitles(page)).toEqual([]);
+    expect(await page.getByTestId('search-failure').count()).toBe(0);
+  });
+
+  it('opens a result with Space or Enter, each row being a button', async () => {
+    const page = await start({}, { fixture: true });
+    await searchFromBar(page, 'كتاب');
+    expect(await resultTitles(page)).toEqual([101, 103]);
+    const second = page.getByRole('button', { name: /خطبه ۳|خطبه ٣/ });
+    expect(await second.count()).toBe(1);
+    await second.focus();
+    await page.keyboard.press('Space');
+    const current = page.locator('[data-testid=phrase-item][data-current=true]');
+    await current.waitFor();
+    expect(Number(await current.getAttribute('data-phrase-id'))).toBe(10302);
+
+    await page.getByTestId('screen-phrase-list').getByTestId('back-button').click();
+    await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
+    await page.getByTestId('search-result').first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => current.getAttribute('data-phrase-id')).toBe('10101');
+  });
+
+  it('says that a search failed, offers to run it again, and keeps its query', async () => {
+    const page = await start({}, { fixture: true });
+    await searchFromBar(page, 'كتاب');
+    await resultTitles(page);
+    // A list of types that names none of the three makes the real statement fail, as any fault would.
+    await page.evaluate(async () => {
+      const search = window.velkTest!.cubits.search;
+      for (const type of ['content', 'title', 'des']) await search.setType(type);
+      await search.setType('nothing').catch(() => undefined);
+    });
+    const failure = page.getByTestId('search-failure');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('جست‌وجو انجام نشد.');
+    expect(await page.getByRole('status').textContent()).toBe('جست‌وجو انجام نشد.');
+    expect(await page.getByTestId('search-progress').count()).toBe(0);
+    expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب');
+
+    const seen = await page.evaluateHandle(() => {
+      const states: [string, string, boolean][] = [];
+      window.velkTest!.cubits.search.subscribe((s) => states.push([s.state, s.query, !!s.failure]));
+      return states;
+    });
+    await page.getByTestId('search-retry').click();
+    await expect
+      .poll(() => seen.evaluate((states) => states))
+      .toEqual([
+        ['loading', 'كتاب', false],
+        ['loading', 'كتاب', true],
+      ]);
+
+    // Switching a type back on from the options searches again, and the results replace the message.
+    await page.getByTestId('search-filter').click();
+    await page.getByTestId('search-options').getByText('محتوا').click();
+    expect(await resultTitles(page)).toEqual([101, 103]);
+    expect(await failure.count()).toBe(0);
   });
 });
 
@@ -172,6 +292,49 @@ describe('the search options', () => {
     await page.getByTestId('search-bar-filter').click();
     await page.getByTestId('search-options').waitFor();
     expect(await checked(page)).toEqual(['type-title', 'type-content', 'type-des', 'category-3']);
+  });
+
+  it('gives the font steps, categories and types targets a finger can take, and lets their labels toggle', async () => {
+    const page = await start({}, { fixture: true });
+    await searchFromBar(page, 'صبر');
+    await resultTitles(page);
+    await page.getByTestId('search-filter').click();
+    await page.getByTestId('search-options').waitFor();
+    for (const id of ['font-up', 'font-down', ...options].map((o) => `search-${o}`)) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(
+        [box.width, box.height].every((side) => side >= 44),
+        id,
+      ).toBe(true);
+      // Its corners and its centre all reach the control, not a neighbour drawn over it.
+      const reached = await page.evaluate(
+        ({ id, box }) =>
+          [
+            [box.x + 1, box.y + 1],
+            [box.x + box.width - 1, box.y + 1],
+            [box.x + 1, box.y + box.height - 1],
+            [box.x + box.width - 1, box.y + box.height - 1],
+            [box.x + box.width / 2, box.y + box.height / 2],
+          ].map(
+            ([x, y]) =>
+              document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+          ),
+        { id, box },
+      );
+      expect(reached, id).toEqual([true, true, true, true, true]);
+    }
+
+    // A tap on a label's text, away from its box, toggles it too.
+    const labelText = async (id: string) => {
+      const label = page.locator('label', { has: page.getByTestId(id) });
+      const [whole, target] = [(await label.boundingBox())!, (await page.getByTestId(id).boundingBox())!];
+      const targetOnRight = target.x + target.width / 2 > whole.x + whole.width / 2;
+      await label.click({ position: { x: targetOnRight ? 3 : whole.width - 3, y: whole.height / 2 } });
+    };
+    await labelText('search-type-title');
+    await expect.poll(() => checked(page)).toEqual(['type-content', 'type-des', 'category-1']);
+    await labelText('search-category-2');
+    await expect.poll(() => checked(page)).toEqual(['type-content', 'type-des', 'category-2']);
   });
 
   it('steps the font size from the results header, sends its events at the limits too', async () => {

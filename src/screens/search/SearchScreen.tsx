@@ -96,7 +96,7 @@ function OptionsPanel({ state, search, s, family }: PanelProps) {
             <span className="velk-search-choice">
               <input
                 type="checkbox"
-                className="velk-search-target"
+                className="velk-search-target velk-search-check-target"
                 checked={state.searchType.includes(type)}
                 onChange={() => void search.setType(type).catch(fail)}
                 data-testid={`search-type-${type}`}
