@@ -5,7 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
 import { Stemmer } from '../src/domain/stemmer';
 import { statements } from '../src/data/LocalDataProvider';
-import { groupedSearchStatement, type SearchType } from '../src/data/searchStatement';
+import { groupedSearchStatement, searchStatement, type SearchType } from '../src/data/searchStatement';
+import { excerptsFor } from '../src/domain/searchExcerpt';
 import { searchNumber, TitleCategory } from '../src/domain/records/TitleCategory';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
@@ -34,7 +35,7 @@ interface Case {
   native: (db: Database.Database) => void;
 }
 
-function chooseCases(db: Database.Database): Case[] {
+function chooseCases(db: Database.Database): { cases: Case[]; common: string } {
   const longest = db
     .prepare(
       'SELECT topic_id, count(*) AS n FROM content GROUP BY topic_id ORDER BY n DESC, topic_id LIMIT 1',
@@ -88,7 +89,7 @@ function chooseCases(db: Database.Database): Case[] {
       if (ids.length) d.prepare(statements.titlesById(ids.length)).all(...ids);
     },
   });
-  return [
+  const cases: Case[] = [
     titles(largest.category_id),
     {
       name: `passages of the longest title (${longest.n})`,
@@ -102,6 +103,35 @@ function chooseCases(db: Database.Database): Case[] {
     search('empty query', ''),
     search(`ten-letter phrase "${phrase}"`, phrase),
   ];
+  return { cases, common: common[0] };
+}
+
+/**
+ * What building the results' excerpts costs on its own: the rows of the common word's search, each
+ * excerpt made from the passage as written, timed here on the same engine as the page's.
+ */
+function excerptFigures(db: Database.Database, word: string) {
+  const q = Stemmer.stem(word);
+  const { sql, params } = searchStatement(q, allTypes, searchNumber(TitleCategory.sermon), translatorId);
+  const rows = db.prepare(sql).all(...params) as Record<string, string | null>[];
+  const times: number[] = [];
+  for (let i = 0; i < warmups + runs; i++) {
+    const started = performance.now();
+    const excerptOf = excerptsFor(q);
+    for (const row of rows)
+      excerptOf({
+        arabic: row['phrase_content_ar'] ?? undefined,
+        stem: row['stem'] ?? undefined,
+        translation: row['phrase_content'] ?? undefined,
+        description: row['desStem'] ?? undefined,
+      });
+    if (i >= warmups) times.push(performance.now() - started);
+  }
+  const chars = rows.reduce((n, row) => n + (row['phrase_content_ar']?.length ?? 0), 0);
+  console.log(
+    `\nExcerpts of the ${rows.length} results for "${word}" (${chars} characters of Arabic): ` +
+      `${median(times).toFixed(2)} ms (median of ${runs})`,
+  );
 }
 
 async function main() {
@@ -109,7 +139,7 @@ async function main() {
   await build({ mode: 'test', logLevel: 'warn', build: { outDir: 'build/bench-app', emptyOutDir: true } });
   const server = await serveFolder('build/bench-app');
   const native = new Database(contentPath, { readonly: true });
-  const cases = chooseCases(native);
+  const { cases, common } = chooseCases(native);
   const browser = await launchChromium();
   try {
     const page = await (await phoneContext(browser)).newPage();
@@ -166,6 +196,7 @@ async function main() {
         `  ${c.below ? '<' : '≤'} ${c.target}× ${(c.below ? ratio < c.target : ratio <= c.target) ? 'met' : 'NOT MET'}`,
       );
     }
+    excerptFigures(native, common);
     const heap = await page.evaluate(
       () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
     );

@@ -271,6 +271,7 @@ export class LocalDataProvider {
       // From the texts as stored, not the marked ones.
       const excerpt = excerptOf({
         arabic: optionalText(row, 'phrase_content_ar'),
+        stem: optionalText(row, 'stem'),
         translation: optionalText(row, 'phrase_content'),
         description: optionalText(row, 'desStem'),
       });

@@ -14,6 +14,22 @@ function excerpt(query: string, sources: ExcerptSources, normalise = searchForm)
   return { source, runs: runs.map((r): [string, boolean] => [r.text, r.marked]) };
 }
 
+/**
+ * The excerpt made three ways, which must agree: with the passage's search form stored beside it, as
+ * the content has it; without one; and with one that another normaliser made (an older file's).
+ */
+function excerptEveryWay(query: string, sources: ExcerptSources, normalise = searchForm) {
+  const arabic = sources.arabic ?? '';
+  const made = excerpt(query, sources, normalise);
+  expect(excerpt(query, { ...sources, stem: normalise(arabic) }, normalise), 'with the stored form').toEqual(
+    made,
+  );
+  // Shifted by a unit that the normaliser drops: matches are found in it, but at other places.
+  const older = `\u0640${normalise(arabic)}`;
+  expect(excerpt(query, { ...sources, stem: older }, normalise), 'with a stale stored form').toEqual(made);
+  return made;
+}
+
 describe('the excerpt of a search result', () => {
   it.each<[string, string, ExcerptSources, Runs, typeof searchForm?]>([
     [
@@ -89,7 +105,7 @@ describe('the excerpt of a search result', () => {
       [['كِتَابٌ جَدِيدٌ فِي', true]],
     ],
   ])('in the Arabic: %s', (_, query, sources, runs, normalise) => {
-    expect(excerpt(query, sources, normalise)).toEqual({ source: 'arabic', runs });
+    expect(excerptEveryWay(query, sources, normalise)).toEqual({ source: 'arabic', runs });
   });
 
   it.each<[string, string, ExcerptSources, 'translation' | 'description', Runs]>([
@@ -163,7 +179,7 @@ describe('the excerpt of a search result', () => {
     ['a match at 0 shows it all', 0, 0],
   ])('starts a little before the first match: %s', (_, at, start) => {
     const arabic = `${vowelled(at)}كَلِمَةٌ${vowelled(5)}كَلِمَةٌ`;
-    expect(excerpt('کلمه', { arabic }).runs).toEqual([
+    expect(excerptEveryWay('کلمه', { arabic }).runs).toEqual([
       ...(at > start ? [[vowelled(at - start), false]] : []),
       ['كَلِمَةٌ', true],
       [vowelled(5), false],

@@ -1,4 +1,4 @@
-import { searchForm, stemWithMap, type Normaliser } from './stemWithMap';
+import { isDropped, originsIn, searchForm, stemWithMap, type Normaliser } from './stemWithMap';
 
 /** One stretch of an excerpt: plain text, or a match of the query. */
 export interface ExcerptRun {
@@ -19,6 +19,8 @@ export interface SearchExcerpt {
 /** The texts of one result row, as the content stores them. */
 export interface ExcerptSources {
   readonly arabic?: string;
+  /** The search form of `arabic`, stored beside it. */
+  readonly stem?: string;
   readonly translation?: string;
   readonly description?: string;
 }
@@ -90,23 +92,67 @@ function runsOf(text: string, from: number, spans: readonly Span[]): ExcerptRun[
   return runs;
 }
 
+/** Where an excerpt of the Arabic starts in the text, and where its matches lie there. */
+interface Placed {
+  readonly start: number;
+  readonly spans: readonly Span[];
+}
+
+/**
+ * The matches found in a stored search form, placed in the text by walking the text alongside it.
+ * Null when there is no match; absent when the stored form is not the text's own (a file built by
+ * another version of the normaliser).
+ */
+function placeByStored(
+  text: string,
+  stem: string,
+  pattern: RegExp,
+  normalise: Normaliser,
+): Placed | null | undefined {
+  const spans = spansOf(pattern, stem);
+  const first = spans[0];
+  if (!first) return null;
+  const positions = [excerptStart(first[0]), ...spans.flatMap(([start, end]) => [start, end - 1])];
+  const origins = originsIn(text, stem, positions, normalise);
+  if (!origins) return undefined;
+  return {
+    start: origins[0]!,
+    spans: spans.map((_, k): Span => [origins[2 * k + 1]!, origins[2 * k + 2]! + 1]),
+  };
+}
+
+/** The same, from a search form made here, with the place of every unit. */
+function placeAfresh(text: string, pattern: RegExp, normalise: Normaliser): Placed | null {
+  const { stem, origin } = stemWithMap(text, normalise);
+  const spans = spansOf(pattern, stem);
+  const first = spans[0];
+  if (!first) return null;
+  const at = (i: number) => origin[i] ?? text.length;
+  return {
+    start: at(excerptStart(first[0])),
+    spans: spans.map(([start, end]): Span => [at(start), at(end - 1) + 1]),
+  };
+}
+
 /**
  * The Arabic as written, cut where the search form of it would be cut, with each match marked over the
  * letters it came from: the vowel signs and marks among them, and the vowel signs of its last letter.
  */
-function arabicExcerpt(text: string, pattern: RegExp, normalise: Normaliser): SearchExcerpt | undefined {
-  const { stem, origin } = stemWithMap(text, normalise);
-  const spans = spansOf(pattern, stem);
-  const first = spans[0];
-  if (!first) return undefined;
-  const at = (i: number) => origin[i] ?? text.length;
-  const marks = spans.map(([start, end]): Span => {
-    let stop = at(end - 1) + 1;
-    const next = at(end);
-    while (stop < next && isCombiningMark(text, stop)) stop++;
-    return [at(start), stop];
+function arabicExcerpt(
+  text: string,
+  stored: string | undefined,
+  pattern: RegExp,
+  normalise: Normaliser,
+): SearchExcerpt | undefined {
+  const stemmed = stored === undefined ? undefined : placeByStored(text, stored, pattern, normalise);
+  const placed = stemmed === undefined ? placeAfresh(text, pattern, normalise) : stemmed;
+  if (!placed) return undefined;
+  const marks = placed.spans.map(([start, stop]): Span => {
+    while (stop < text.length && isDropped(text.charCodeAt(stop), normalise) && isCombiningMark(text, stop))
+      stop++;
+    return [start, stop];
   });
-  return { source: 'arabic', runs: runsOf(text, at(excerptStart(first[0])), marks) };
+  return { source: 'arabic', runs: runsOf(text, placed.start, marks) };
 }
 
 /** A translated text, cut at the start of the word where the Arabic rule would cut it. */
@@ -138,11 +184,11 @@ export function excerptsFor(
   normalise: Normaliser = searchForm,
 ): (sources: ExcerptSources) => SearchExcerpt {
   const pattern = likePattern(q);
-  return ({ arabic, translation, description }) => {
+  return ({ arabic, stem, translation, description }) => {
     const text = withoutEscapes(arabic);
     if (pattern) {
       const found =
-        arabicExcerpt(text, pattern, normalise) ??
+        arabicExcerpt(text, stem?.replaceAll('\\n', ''), pattern, normalise) ??
         translatedExcerpt('translation', withoutEscapes(translation), pattern) ??
         translatedExcerpt('description', withoutEscapes(description), pattern);
       if (found) return found;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Stemmer } from './stemmer';
-import { stemWithMap } from './stemWithMap';
+import { originsIn, stemWithMap } from './stemWithMap';
 
 describe('stemWithMap', () => {
   it.each([
@@ -28,5 +28,37 @@ describe('stemWithMap', () => {
     const { stem, origin } = stemWithMap('عَلَى', folding);
     expect(stem).toBe('عل\u06cc');
     expect(origin).toEqual([0, 2, 4, 5]);
+  });
+
+  it('never has a code unit turn into more than one', () => {
+    const units = Array.from({ length: 0x10000 }, (_, code) => String.fromCharCode(code));
+    expect(units.filter((unit) => Stemmer.stem(unit).length > 1)).toEqual([]);
+  });
+});
+
+describe('originsIn', () => {
+  const text = 'عَلَى بۖـك';
+  const stem = Stemmer.stem(text); // 'على بک'
+  it.each([
+    ['the first unit', [0], [0]],
+    ['units past vowel signs, a Quranic mark and tatweel', [1, 2, 3, 5], [2, 4, 5, 9]],
+    ['a unit asked for twice', [4, 4], [6, 6]],
+    ['the end', [6], [10]],
+    ['nothing', [], []],
+  ])('places %s as stemWithMap does', (_, positions, expected) => {
+    expect(originsIn(text, stem, positions)).toEqual(expected);
+    const { origin } = stemWithMap(text);
+    expect(positions.map((p) => origin[p])).toEqual(expected);
+  });
+
+  it.each([
+    ['another normaliser’s stem', `\u0640${stem}`, [2]],
+    ['a stem longer than the text’s', `${stem}x`, [7]],
+  ])('is absent for %s', (_, other, positions) => {
+    expect(originsIn(text, other, positions)).toBeUndefined();
+  });
+
+  it('reads no further than it must', () => {
+    expect(originsIn(text, `${stem.slice(0, 2)}zzz`, [1])).toEqual([2]);
   });
 });
