@@ -21,12 +21,13 @@ const p = AppRoutes.mainRoute;
 
 /** The route table, in order. The about and contact pages cannot be shown without all of their extras. */
 export const routeTable: readonly RouteDefinition[] = [
-  { path: p.main, name: 'Main', page: 'fade' },
-  { path: p.splash, name: 'Splash', page: 'fade' },
-  { path: p.chooseLanguage, name: 'Language', page: 'fade' },
-  { path: p.phraseList, name: 'PhraseList', page: 'fade' },
+  { path: p.main, name: 'Main', page: 'fade', entry: true },
+  { path: p.splash, name: 'Splash', page: 'fade', entry: true },
+  { path: p.chooseLanguage, name: 'Language', page: 'fade', entry: true },
+  // The reader shows the title that the screen which opened it put into memory.
+  { path: p.phraseList, name: 'PhraseList', page: 'fade', startsAs: p.main },
   { path: p.search, name: 'Search', page: 'default' },
-  { path: p.chooseTranslator, name: 'ChooseTranslator', page: 'default' },
+  { path: p.chooseTranslator, name: 'ChooseTranslator', page: 'default', entry: true },
   {
     path: p.about,
     name: 'about',
