@@ -7,7 +7,7 @@ import { NoticeSnacks } from './app/NoticeSnacks';
 import { appRouter } from './core/router/sharedRouter';
 import { RouterProvider } from './core/router/RouterContext';
 import { RouterView } from './core/router/RouterView';
-import { screens } from './app/screens';
+import { preloadScreens, screens } from './app/screens';
 import { initAnalytics } from './core/analytics/AnalyticsComponent';
 import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
@@ -55,6 +55,10 @@ async function main(): Promise<void> {
       </AppCubitsProvider>
     </StrictMode>,
   );
+  // After the first screens are drawn: the reader and the search are there before the first tap.
+  const preload = () => void preloadScreens().catch(() => undefined);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
+  else setTimeout(preload, 200);
 }
 
 if (GalleryScreen) {

@@ -19,6 +19,22 @@ export const AppRoutes = {
 
 const p = AppRoutes.mainRoute;
 
+/** What the search route is opened with. */
+export interface SearchRouteExtra {
+  readonly query?: string;
+  readonly isExpand?: boolean;
+}
+
+/** The route's extra as the screen reads it; anything else counts as no query and a closed panel. */
+export function searchRouteExtra(extra: unknown): SearchRouteExtra {
+  if (typeof extra !== 'object' || extra === null) return {};
+  const { query, isExpand } = extra as Record<string, unknown>;
+  return {
+    query: typeof query === 'string' ? query : undefined,
+    isExpand: typeof isExpand === 'boolean' ? isExpand : undefined,
+  };
+}
+
 /** The route table, in order. The about and contact pages cannot be shown without all of their extras. */
 export const routeTable: readonly RouteDefinition[] = [
   { path: p.main, name: 'Main', page: 'fade', entry: true },
