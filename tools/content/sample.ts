@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { trigramTables } from '../../src/data/contentSchema';
-import { buildEdition, contentFile, subjectFile } from './build';
+import { contentDatabase, manifestFile, subjectDatabase } from '../../src/data/contentSchema';
+import { Stemmer } from '../../src/domain/stemmer';
+import { buildEdition, readManifest } from './build';
 import type {
   EditionSource,
   HeadingSource,
@@ -272,27 +272,23 @@ export function sampleEdition(seed = 20261219): EditionSource {
   };
 }
 
-// A content file written by an earlier builder lacks the search index: it is written again.
-function isCurrent(path: string): boolean {
-  if (!existsSync(path)) return false;
-  const db = new Database(path, { readonly: true });
-  try {
-    return db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(trigramTables.content) !== undefined;
-  } finally {
-    db.close();
-  }
+// Files written by an earlier builder have no manifest, and files whose search columns another version of
+// the normaliser filled would miss queries: both are written again.
+function isCurrent(out: string): boolean {
+  return [contentDatabase, subjectDatabase].every(({ file, version }) => {
+    const manifest = readManifest(join(out, manifestFile(file)));
+    return (
+      manifest?.normaliser === Stemmer.version &&
+      manifest.userVersion === version &&
+      statSync(join(out, file), { throwIfNoEntry: false })?.size === manifest.size
+    );
+  });
 }
 
 if (process.argv[1]?.endsWith('sample.ts')) {
   const args = process.argv.slice(2);
   const out = args.find((a) => !a.startsWith('--')) ?? 'public/assets/db';
-  if (
-    args.includes('--if-missing') &&
-    isCurrent(join(out, contentFile)) &&
-    existsSync(join(out, subjectFile))
-  ) {
-    process.exit(0);
-  }
+  if (args.includes('--if-missing') && isCurrent(out)) process.exit(0);
   const started = Date.now();
   buildEdition(sampleEdition(), out);
   console.log(`Sample edition written to ${out} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
