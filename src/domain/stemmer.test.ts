@@ -21,7 +21,7 @@ describe('Stemmer.stem', () => {
     ['a final Farsi yeh, Arabic yeh, alef maksura and vowelled alef maksura', ['علی', 'علي', 'على', 'عَلَى']],
     ['alef and alef wasla, with and without vowels', ['الله', 'ٱللَّه', 'اللّٰه', 'ٱللَّهِ']],
   ])('makes %s of a word meet', (_, spellings) => {
-    expect(new Set(spellings.map(Stemmer.stem)).size).toBe(1);
+    expect(new Set(spellings.map((s) => Stemmer.stem(s))).size).toBe(1);
   });
 });
 

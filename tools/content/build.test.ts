@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { manifestFile } from '../../src/data/contentSchema';
 import { Stemmer } from '../../src/domain/stemmer';
 import { fixtureEditionDir } from '../../tests/fixtures/fixtureHost';
-import { buildEdition, type InvalidEditionError, readEdition } from './build';
+import { buildEdition, InvalidEditionError, readEdition } from './build';
 import type { EditionSource } from './format';
 import type { Problem } from './validate';
 
@@ -198,14 +198,14 @@ describe('reading an edition folder', () => {
       if (!(error instanceof InvalidEditionError)) throw error;
       problems = error.problems;
     }
-    expect(problems).toEqual(
-      expected.map(([file, record, field, message]) => ({
-        file: typeof file === 'string' ? file : expect.stringMatching(file),
-        record,
-        field,
-        message: expect.stringMatching(message),
-      })),
-    );
+    expect(problems).toHaveLength(expected.length);
+    problems.forEach((problem, i) => {
+      const [file, record, field, message] = expected[i];
+      if (typeof file === 'string') expect(problem.file).toBe(file);
+      else expect(problem.file).toMatch(file);
+      expect([problem.record, problem.field]).toEqual([record, field]);
+      expect(problem.message).toMatch(message);
+    });
     if (expected.length > 0) expect(existsSync(out)).toBe(false);
     else
       for (const file of readdirSync(reference))

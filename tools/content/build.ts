@@ -237,7 +237,7 @@ export function readEdition(dir: string): EditionSource {
       const at = decoded.badByte;
       fileProblem(
         file,
-        `is not UTF-8 at byte offset ${at} (0x${bytes[at]!.toString(16).padStart(2, '0')}); save it as UTF-8`,
+        `is not UTF-8 at byte offset ${at} (0x${bytes[at].toString(16).padStart(2, '0')}); save it as UTF-8`,
       );
       return undefined;
     }

@@ -9,7 +9,7 @@ describe('the sample edition', () => {
   const edition = sampleEdition();
 
   it('writes its vowelled Arabic with alef wasla and final alef maksura, which the normaliser folds', () => {
-    const words = edition.translations[0]!.source.titles.flatMap((t) =>
+    const words = edition.translations[0].source.titles.flatMap((t) =>
       t.passages.flatMap((p) => (p.ar ?? '').split(/[\s،.]+/)),
     );
     const wasla = words.filter((w) => /^(وَ)?ٱ/.test(w));
@@ -17,7 +17,7 @@ describe('the sample edition', () => {
     for (const found of [wasla, maksura]) {
       expect(found.length / words.length).toBeGreaterThan(0.01);
       // made-up words too, not only the few common ones
-      expect(new Set(found.map(Stemmer.stem)).size).toBeGreaterThan(100);
+      expect(new Set(found.map((w) => Stemmer.stem(w))).size).toBeGreaterThan(100);
     }
     expect([...wasla, ...maksura].filter((w) => /[ىٱ]/.test(Stemmer.stem(w)))).toEqual([]);
   });
