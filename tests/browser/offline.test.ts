@@ -168,4 +168,30 @@ describe('the installed web app', () => {
       await context.close();
     }
   });
+
+  it('finds what the database needs in this browser: the private file system with synchronous access in a worker', async () => {
+    // The check alone, bundled for the page: the app does not start it yet.
+    const output = await build({
+      configFile: false,
+      logLevel: 'error',
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry: 'src/platform/webview/opfsSupport.ts', formats: ['iife'], name: 'velkOpfs' },
+      },
+    });
+    const [bundle] = (Array.isArray(output) ? output : [output]) as { output: { code?: string }[] }[];
+    const code = bundle!.output[0]!.code!;
+    const context = await returningUser(browser());
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.addScriptTag({ content: code });
+    const answer = await page.evaluate(() =>
+      (
+        window as unknown as { velkOpfs: typeof import('../../src/platform/webview/opfsSupport') }
+      ).velkOpfs.opfsSupport(),
+    );
+    expect(answer).toEqual({ supported: true });
+    await context.close();
+  });
 });
