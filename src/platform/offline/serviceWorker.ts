@@ -79,7 +79,7 @@ export function startServiceWorker(): void {
   }
   if (!wanted()) return;
   const base = import.meta.env.BASE_URL;
-  // The browser checks for a new version on every start, besides; this worker file is never cached.
+  // The browser looks for a new version at every start; 'none' has it ask the server, not its HTTP cache.
   navigator.serviceWorker
     .register(`${base}sw.js`, { scope: base, updateViaCache: 'none' })
     .then((registration) => {

@@ -54,8 +54,9 @@ function askWorker(): Promise<WorkerFindings | undefined> {
   });
 }
 
-/** Asks once whether the app's storage works here; the answer is kept for later callers. */
 let answer: Promise<OpfsSupport> | undefined;
+
+/** Whether the app's storage works here. Asked once; later callers get the same answer. */
 export function opfsSupport(): Promise<OpfsSupport> {
   answer ??= (async () => {
     if (!globalThis.isSecureContext) return classifyOpfs(false, undefined);
