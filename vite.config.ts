@@ -30,7 +30,6 @@ export default defineConfig(({ mode }) => ({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
         theme_color: launchColour,
         background_color: launchColour,
         icons: [
