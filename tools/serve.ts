@@ -245,7 +245,7 @@ function parseArgs(argv: string[]): { host: string; port: number; build: boolean
   let port = Number(process.env['PORT'] ?? 4173);
   let build = false;
   for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
+    const arg = argv[i];
     const next = argv[i + 1];
     if (arg === '--host') {
       host = next && !next.startsWith('--') ? (i++, next) : '0.0.0.0';

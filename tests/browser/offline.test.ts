@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testOptInKey } from '../../src/platform/offline/serviceWorker';
+import { type opfsSupport } from '../../src/platform/webview/opfsSupport';
 import { asReturningUser, returningUser } from './app';
 import { browserForFile, profilePhone } from './chromium';
 import { testAppDir } from './globalSetup';
@@ -181,15 +182,13 @@ describe('the installed web app', () => {
       },
     });
     const [bundle] = (Array.isArray(output) ? output : [output]) as { output: { code?: string }[] }[];
-    const code = bundle!.output[0]!.code!;
+    const code = bundle.output[0].code!;
     const context = await returningUser(browser());
     const page = await context.newPage();
     await page.goto(server.url);
     await page.addScriptTag({ content: code });
     const answer = await page.evaluate(() =>
-      (
-        window as unknown as { velkOpfs: typeof import('../../src/platform/webview/opfsSupport') }
-      ).velkOpfs.opfsSupport(),
+      (window as unknown as { velkOpfs: { opfsSupport: typeof opfsSupport } }).velkOpfs.opfsSupport(),
     );
     expect(answer).toEqual({ supported: true });
     await context.close();
