@@ -1,8 +1,71 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// The look of the splash screen (src/ui/theme/palette.ts: deepBlue), which an installed app opens on.
+const launchColour = '#003566';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline',
+      filename: 'sw.ts',
+      // src/platform/offline/serviceWorker.ts registers it, on the web only.
+      injectRegister: false,
+      // The glob below already lists them.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Velk',
+        short_name: 'Velk',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: launchColour,
+        background_color: launchColour,
+        icons: [
+          { src: 'assets/launcher/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/launcher/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/launcher/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: [
+          'index.html',
+          'bundle/**/*.{js,css,wasm,woff2}',
+          'assets/icons/**/*.{svg,png}',
+          'assets/images/**/*.{svg,png}',
+          'assets/launcher/*.png',
+          'assets/html/*.txt',
+        ],
+        // The content databases are copied into the private file system by the app itself.
+        globIgnores: ['assets/db/**'],
+        // Hashed names change with their content; a second revision would only double the keys.
+        dontCacheBustURLsMatching: /^bundle\//,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+      loadEnv(mode, process.cwd(), 'VITE_')['VITE_APP_VERSION'] || pkg.version,
+    ),
+  },
   // The content databases live under assets/ (public/assets); the bundles go elsewhere.
   build: {
     assetsDir: 'bundle',
@@ -16,4 +79,4 @@ export default defineConfig({
   worker: { format: 'es' },
   // The SQLite build finds its .wasm file next to itself; pre-bundling would move it away.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-});
+}));

@@ -13,6 +13,7 @@ import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
 import { NoticeCubit } from './core/bloc/NoticeCubit';
 import { FavCubit } from './core/bloc/FavCubit';
+import { startServiceWorker } from './platform/offline/serviceWorker';
 import { exposeAppForTests, exposeDataForTests } from './app/exposeForTests';
 import './ui/theme/styles';
 
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   // 1. The toolkit, before anything draws.
   setupIonicReact({ mode: 'md' });
   if (import.meta.env.MODE === 'test') exposeDataForTests();
+  startServiceWorker();
 
   // 2, 3. Favorites and the bookmark start loading at once, before Firebase; nothing waits for them.
   const fav = new FavCubit();
