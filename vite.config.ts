@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { themeStylesheet } from './src/ui/theme/themeStylesheet';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,9 +12,30 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The look of the splash screen (src/ui/theme/palette.ts: deepBlue), which an installed app opens on.
 const launchColour = '#003566';
 
+// The themes' colours as a stylesheet written at build time from the theme objects, so that the app
+// ships plain CSS and computes nothing at start. The generator runs through Vite's own module runner
+// rather than being bundled into this file, and its files are watched like any other source.
+function themeColours(): Plugin {
+  const id = 'virtual:velk-themes.css';
+  const generator = fileURLToPath(new URL('./src/ui/theme/themeStylesheet.ts', import.meta.url));
+  return {
+    name: 'velk-theme-colours',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    async load(resolved) {
+      if (resolved !== `\0${id}`) return undefined;
+      const { module, dependencies } = await runnerImport<{ themeStylesheet: typeof themeStylesheet }>(
+        generator,
+      );
+      for (const file of [generator, ...dependencies]) this.addWatchFile(file);
+      return module.themeStylesheet();
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    themeColours(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/offline',
