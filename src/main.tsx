@@ -13,7 +13,7 @@ import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
 import { NoticeCubit } from './core/bloc/NoticeCubit';
 import { FavCubit } from './core/bloc/FavCubit';
-import { startServiceWorker } from './platform/offline/serviceWorker';
+import { onNewVersionInstalled, startServiceWorker } from './platform/offline/serviceWorker';
 import { exposeAppForTests, exposeDataForTests } from './app/exposeForTests';
 import './ui/theme/styles';
 
@@ -35,6 +35,8 @@ async function main(): Promise<void> {
   const fav = new FavCubit();
   void fav.load().catch(() => undefined);
   const notices = new NoticeCubit();
+  // A new version waits for the next start, so that nothing being read is reloaded under the reader.
+  onNewVersionInstalled(() => notices.show('newVersionReady'));
   const bookmark = new BookmarkCubit(undefined, () => notices.show('saveFailed'));
   void bookmark.load().catch(() => undefined);
 

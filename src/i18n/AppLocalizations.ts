@@ -91,6 +91,8 @@ export interface AppLocalizations {
   // Texts of our own, beyond the keys the original tables had.
   /** A settings or bookmark change that the store refused. */
   readonly saveFailed: string;
+  /** A new version of the app was installed and is used from the next start. */
+  readonly newVersionReady: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

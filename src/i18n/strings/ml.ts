@@ -61,4 +61,5 @@ export const AppLocalizationsMl: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Perubahan Anda tidak dapat disimpan. Silakan coba lagi.',
+  newVersionReady: 'Versi baru Velk sudah siap. Versi ini akan dipakai saat aplikasi dibuka lagi.',
 };
