@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { bootSplash } from './src/ui/theme/bootSplash';
 import type { themeStylesheet } from './src/ui/theme/themeStylesheet';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -32,10 +33,30 @@ function themeColours(): Plugin {
   };
 }
 
+// The splash painted by the page itself, before any script runs, in the colours of the same themes.
+function bootSplashPage(): Plugin {
+  const generator = fileURLToPath(new URL('./src/ui/theme/bootSplash.ts', import.meta.url));
+  let base = '/';
+  return {
+    name: 'velk-boot-splash',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    async transformIndexHtml(html) {
+      const { module } = await runnerImport<{ bootSplash: typeof bootSplash }>(generator);
+      const splash = module.bootSplash(`${base}assets/images/splash_center.png`);
+      return html
+        .replace('</head>', `${splash.head}\n</head>`)
+        .replace('<div id="root"></div>', `<div id="root">${splash.body}</div>`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     themeColours(),
+    bootSplashPage(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/offline',
@@ -98,6 +119,14 @@ export default defineConfig(({ mode }) => ({
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\//.test(id),
       },
     },
+  },
+  resolve: {
+    alias: [
+      {
+        find: /^@ionic\/core\/components\/ion-(nav|back-button|router-outlet|tab-bar|tab-button|tabs)\.js$/,
+        replacement: fileURLToPath(new URL('./tools/build/ionicComponentStub.ts', import.meta.url)),
+      },
+    ],
   },
   worker: { format: 'es' },
   // The SQLite build finds its .wasm file next to itself; pre-bundling would move it away.

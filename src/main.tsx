@@ -7,7 +7,7 @@ import { NoticeSnacks } from './app/NoticeSnacks';
 import { appRouter } from './core/router/sharedRouter';
 import { RouterProvider } from './core/router/RouterContext';
 import { RouterView } from './core/router/RouterView';
-import { preloadScreens, screens } from './app/screens';
+import { preloadMainContainer, preloadScreens, screens } from './app/screens';
 import { initAnalytics } from './core/analytics/AnalyticsComponent';
 import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
@@ -45,6 +45,8 @@ async function main(): Promise<void> {
 
   // 5. The app-wide view-models above the root; the others are created on first use.
   const cubits = new AppCubits({ fav, bookmark, notices });
+  cubits.prefetchHome();
+  void preloadMainContainer().catch(() => undefined);
   const router = appRouter();
   if (import.meta.env.MODE === 'test') exposeAppForTests(cubits, router);
   createRoot(document.getElementById('root')!).render(
