@@ -198,7 +198,7 @@ describe('search', () => {
     ['a word only in a title', 'صبر', all, [102]],
     ['... not found when titles are not searched', 'صبر', ['content', 'des'], []],
     ['a word only in a description', 'توبه', ['des'], [103]],
-    ['alef maksura does not match a final yeh', 'علی', all, []],
+    ['a final Farsi yeh matches alef maksura', 'علی', all, [102, 103]],
     ['the translated text', 'گذرگاه', ['content'], [103]],
     ['the percent sign keeps its meaning', '100%', ['content'], [103]],
     ['an underscore matches any one letter', 'راستی_کامل', ['content'], [103]],
@@ -206,6 +206,13 @@ describe('search', () => {
     ['no types, no results', 'كتاب', [], []],
   ])('%s', async (_, query, types, expected) => {
     expect((await search(query, types)).sort()).toEqual(expected);
+  });
+
+  it.each([
+    ['alef maksura', ['علی', 'علي', 'على', 'عَلَى'], [102, 103]],
+    ['alef wasla', ['الله', 'ٱللَّه'], [102, 103]],
+  ])('finds the same titles for every spelling of a word with %s', async (_, spellings, expected) => {
+    for (const spelling of spellings) expect((await search(spelling)).sort(), spelling).toEqual(expected);
   });
 
   it('matches the translation without regard to ASCII case, in the chosen translator only', async () => {

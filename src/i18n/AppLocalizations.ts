@@ -91,9 +91,11 @@ export interface AppLocalizations {
   // Texts of our own, beyond the keys the original tables had.
   /** A settings or bookmark change that the store refused. */
   readonly saveFailed: string;
+  /** A new version of the app was installed and is used from the next start. */
+  readonly newVersionReady: string;
   /** A search that could not run; the search screen offers `retry` beside it. */
   readonly searchFailed: string;
-  /** The button that runs a failed operation again. */
+  /** The button that tries a failed load or search again. */
   readonly retry: string;
 }
 

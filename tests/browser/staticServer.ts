@@ -8,6 +8,8 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -15,12 +17,19 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+export interface ServedFolder {
+  readonly url: string;
+  readonly close: () => Promise<void>;
+  /** Serves another folder from now on at the same address, as a host does when a new version is put up. */
+  readonly switchTo: (dir: string) => void;
+}
+
 /**
  * Serves a built app as a phone's web view reads its bundle: straight from disk, uncompressed. (A
  * development server compresses on the fly, which makes the 100 MB content file take seconds.)
  */
-export async function serveFolder(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = resolve(dir);
+export async function serveFolder(dir: string): Promise<ServedFolder> {
+  let root = resolve(dir);
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(root, path));
@@ -49,6 +58,13 @@ export async function serveFolder(dir: string): Promise<{ url: string; close: ()
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+    switchTo: (next) => {
+      root = resolve(next);
+    },
   };
 }

@@ -7,6 +7,9 @@ import type { FavCubit } from './FavCubit';
 import { ReaderPhrases } from './ReaderPhrases';
 import { CacheManager } from '../../data/CacheManager';
 import { SearchCubit } from './SearchCubit';
+import { TitlesPrefetch } from './TitlesPrefetch';
+import { TitleCategory } from '../../domain/records/TitleCategory';
+import { Translator } from '../../domain/settings/Translator';
 
 /**
  * The view-models that live as long as the app, provided above the root. Each is created on first
@@ -22,6 +25,8 @@ export class AppCubits {
   readonly bookmark: BookmarkCubit;
   /** What the app tells the user apart from any screen: a refused save, for one. */
   readonly notices: NoticeCubit;
+  /** The home page's first title list, asked for during the splash. */
+  readonly titlesPrefetch = new TitlesPrefetch();
   /** The passages of the title last opened, loading from the moment it is set on `velk`. */
   readonly readerPhrases = new ReaderPhrases();
 
@@ -29,6 +34,14 @@ export class AppCubits {
     this.fav = eager.fav;
     this.bookmark = eager.bookmark;
     this.notices = eager.notices;
+  }
+
+  /** Asks for the home page's first list as soon as the settings say whose titles it lists. */
+  prefetchHome(): void {
+    void this.appSetting.whenLoaded().then(() => {
+      const translator = this.appSetting.state.setting?.translator ?? Translator.varnel;
+      this.titlesPrefetch.start(translator.translatorId, TitleCategory.sermon);
+    });
   }
 
   get appSetting(): AppSettingCubit {

@@ -73,6 +73,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   iran: 'ايران',
   country_list: arabicCountryList,
   saveFailed: 'تعذّر حفظ التغيير. يُرجى المحاولة مرة أخرى.',
+  newVersionReady: 'إصدار جديد من Velk جاهز، وسيعمل في المرة القادمة التي تفتح فيها التطبيق.',
   searchFailed: 'تعذّر إتمام البحث.',
-  retry: 'أعد المحاولة',
+  retry: 'إعادة المحاولة',
 };

@@ -66,6 +66,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Your change could not be saved. Please try again.',
+  newVersionReady: 'A new version of Velk is ready. It opens the next time you start the app.',
   searchFailed: 'The search could not be completed.',
   retry: 'Try again',
 };

@@ -81,6 +81,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   iran: 'ایران',
   country_list: persianCountryList,
   saveFailed: 'تغییر شما ذخیره نشد. لطفاً دوباره امتحان کنید.',
+  newVersionReady: 'نسخهٔ تازه‌ای از Velk آماده است و دفعهٔ بعد که برنامه را باز کنید اجرا می‌شود.',
   searchFailed: 'جست‌وجو انجام نشد.',
-  retry: 'دوباره امتحان کنید',
+  retry: 'تلاش دوباره',
 };

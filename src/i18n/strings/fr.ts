@@ -69,6 +69,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Votre modification n’a pas pu être enregistrée. Veuillez réessayer.',
+  newVersionReady:
+    'Une nouvelle version de Velk est prête. Elle s’ouvrira au prochain démarrage de l’application.',
   searchFailed: 'La recherche n’a pas pu aboutir.',
   retry: 'Réessayer',
 };

@@ -61,6 +61,7 @@ export const AppLocalizationsMl: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Perubahan Anda tidak dapat disimpan. Silakan coba lagi.',
+  newVersionReady: 'Versi baru Velk sudah siap. Versi ini akan dipakai saat aplikasi dibuka lagi.',
   searchFailed: 'Carian tidak dapat diselesaikan.',
-  retry: 'Cuba lagi',
+  retry: 'Coba lagi',
 };

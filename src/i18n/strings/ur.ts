@@ -73,6 +73,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'آپ کی تبدیلی محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
+  newVersionReady: 'Velk کا نیا ورژن تیار ہے، اگلی بار ایپ کھولنے پر یہی چلے گا۔',
   searchFailed: 'تلاش مکمل نہیں ہو سکی۔',
   retry: 'دوبارہ کوشش کریں',
 };

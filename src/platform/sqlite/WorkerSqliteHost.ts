@@ -9,7 +9,10 @@ export class WorkerSqliteHost implements SqliteHost {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly assetBase = new URL('assets/db/', document.baseURI).href) {}
+  // From the app's base, not the page's location: a reload at /main/search must not look in /main/assets.
+  constructor(
+    private readonly assetBase = new URL(`${import.meta.env.BASE_URL}assets/db/`, location.href).href,
+  ) {}
 
   private call<K extends WorkerRequest['op']>(
     request: Extract<WorkerRequest, { op: K }>,

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { Virtuoso } from 'react-virtuoso';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import type { TitlesPrefetch } from '../../core/bloc/TitlesPrefetch';
 import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
@@ -32,10 +33,14 @@ interface HomeCubits {
 
 // The page's own view-models: made with its first render, closed when it goes. React's development
 // check unmounts and mounts again at once, so closing waits a task and a mount in between cancels it.
-function useHomeCubits(initialCategory: TitleCategory, settings: AppSettingCubit): HomeCubits {
+function useHomeCubits(
+  initialCategory: TitleCategory,
+  settings: AppSettingCubit,
+  prefetch: TitlesPrefetch,
+): HomeCubits {
   const [home] = useState<HomeCubits>(() => ({
     tabs: new HomeTabsCubit(initialCategory),
-    titles: new TitlesCubit(settings),
+    titles: new TitlesCubit(settings, undefined, prefetch),
     started: false,
   }));
   useEffect(() => {
@@ -56,8 +61,8 @@ function useHomeCubits(initialCategory: TitleCategory, settings: AppSettingCubit
 
 /** The home page: the category tabs over the titles of the selected category. */
 export function HomeScreen({ initialCategory }: HomeScreenProps) {
-  const settings = useAppCubits().appSetting;
-  const { tabs, titles } = useHomeCubits(initialCategory, settings);
+  const cubits = useAppCubits();
+  const { tabs, titles } = useHomeCubits(initialCategory, cubits.appSetting, cubits.titlesPrefetch);
   return (
     <div className="velk-home" data-testid="home">
       <TabHeader tabs={tabs} />

@@ -9,6 +9,7 @@ import { LocalRepository } from '../../data/LocalRepository';
 import { TitleCategory } from '../../domain/records/TitleCategory';
 import { events, homeFixture, ids } from '../../../tests/fixtures/homeFixture';
 import { TitlesCubit } from './TitlesCubit';
+import { TitlesPrefetch } from '../../core/bloc/TitlesPrefetch';
 
 const { sermon, letter, hikmat } = TitleCategory;
 
@@ -80,4 +81,39 @@ describe('TitlesCubit', () => {
     expect(published).toEqual([{ data: [], eventsBefore: 0 }]);
     expect(sent()).toEqual([]);
   });
+});
+
+describe('the home list asked for during the splash', () => {
+  // A repository that counts the lists it is asked for.
+  function counting() {
+    const repository = new LocalRepository();
+    let asked = 0;
+    const getTitles = repository.getTitles.bind(repository);
+    repository.getTitles = (translatorId, category) => {
+      asked++;
+      return getTitles(translatorId, category);
+    };
+    return { repository, asked: () => asked };
+  }
+
+  it.each<{ prefetched: [number, TitleCategory]; loads: TitleCategory[]; asked: number; data: number[] }>([
+    { prefetched: [1, sermon], loads: [sermon], asked: 0, data: [101, 102, 103] },
+    { prefetched: [1, sermon], loads: [sermon, sermon], asked: 1, data: [101, 102, 103] },
+    // Another translator's or category's list is not the one wanted: the page asks for its own.
+    { prefetched: [7, sermon], loads: [sermon], asked: 1, data: [101, 102, 103] },
+    { prefetched: [1, letter], loads: [sermon], asked: 1, data: [101, 102, 103] },
+  ])(
+    'is taken once, when it is the list wanted: $prefetched for $loads',
+    async ({ prefetched, loads, asked, data }) => {
+      const settings = await homeFixture('varnel');
+      const { repository, asked: count } = counting();
+      const prefetch = new TitlesPrefetch(repository);
+      prefetch.start(...prefetched);
+      const before = count();
+      const titles = new TitlesCubit(settings, repository, prefetch);
+      for (const category of loads) await titles.load(category);
+      expect(count() - before).toBe(asked);
+      expect(ids(titles.state.data)).toEqual(data);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { Cubit } from '../../core/bloc/Cubit';
+import type { TitlesPrefetch } from '../../core/bloc/TitlesPrefetch';
 import { Translator } from '../../domain/settings/Translator';
 import { LocalRepository } from '../../data/LocalRepository';
 import type { Title } from '../../domain/records/Title';
@@ -19,6 +20,7 @@ export class TitlesCubit extends Cubit<TitlesState> {
   constructor(
     private readonly settings: AppSettingCubit,
     private readonly repository: LocalRepository = new LocalRepository(),
+    private readonly prefetch?: TitlesPrefetch,
   ) {
     super({ data: [] });
   }
@@ -27,7 +29,9 @@ export class TitlesCubit extends Cubit<TitlesState> {
     this.emit({ ...this.state });
     // The first-run choosers always store a translator; a record without one reads the default edition.
     const translator = this.settings.state.setting?.translator ?? Translator.varnel;
-    const titles = this.repository.getTitles(translator.translatorId, category);
+    const titles =
+      this.prefetch?.take(translator.translatorId, category) ??
+      this.repository.getTitles(translator.translatorId, category);
     const done = Promise.all([this.previous.catch(() => undefined), titles]).then(([, data]) => {
       this.emit({ data });
       void AnalyticsComponent.simpleEvent('homeScreenLoad');
