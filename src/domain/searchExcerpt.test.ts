@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { excerptsFor, likePattern, type ExcerptSources } from './searchExcerpt';
 import { Stemmer } from './stemmer';
-import { searchForm } from './stemWithMap';
-
-// The search form with alef maksura and alef wasla folded too, as the content's normaliser may have it.
-const withFolds = (text: string) =>
-  Stemmer.stem(text).replaceAll('\u0649', '\u06cc').replaceAll('\u0671', '\u0627');
 
 type Runs = [text: string, marked: boolean][];
 
-function excerpt(query: string, sources: ExcerptSources, normalise = searchForm) {
-  const { source, runs } = excerptsFor(normalise(query), normalise)(sources);
+function excerpt(query: string, sources: ExcerptSources) {
+  const { source, runs } = excerptsFor(Stemmer.stem(query))(sources);
   return { source, runs: runs.map((r): [string, boolean] => [r.text, r.marked]) };
 }
 
@@ -18,20 +13,18 @@ function excerpt(query: string, sources: ExcerptSources, normalise = searchForm)
  * The excerpt made three ways, which must agree: with the passage's search form stored beside it, as
  * the content has it; without one; and with one that another normaliser made (an older file's).
  */
-function excerptEveryWay(query: string, sources: ExcerptSources, normalise = searchForm) {
+function excerptEveryWay(query: string, sources: ExcerptSources) {
   const arabic = sources.arabic ?? '';
-  const made = excerpt(query, sources, normalise);
-  expect(excerpt(query, { ...sources, stem: normalise(arabic) }, normalise), 'with the stored form').toEqual(
-    made,
-  );
+  const made = excerpt(query, sources);
+  expect(excerpt(query, { ...sources, stem: Stemmer.stem(arabic) }), 'with the stored form').toEqual(made);
   // Shifted by a unit that the normaliser drops: matches are found in it, but at other places.
-  const older = `\u0640${normalise(arabic)}`;
-  expect(excerpt(query, { ...sources, stem: older }, normalise), 'with a stale stored form').toEqual(made);
+  const older = `\u0640${Stemmer.stem(arabic)}`;
+  expect(excerpt(query, { ...sources, stem: older }), 'with a stale stored form').toEqual(made);
   return made;
 }
 
 describe('the excerpt of a search result', () => {
-  it.each<[string, string, ExcerptSources, Runs, typeof searchForm?]>([
+  it.each<[string, string, ExcerptSources, Runs]>([
     [
       'a match with vowel signs inside it, and the vowel sign of its last letter',
       'علم',
@@ -80,14 +73,13 @@ describe('the excerpt of a search result', () => {
       ],
     ],
     [
-      'alef maksura typed as Farsi yeh, once the normaliser folds it',
+      'alef maksura typed as Farsi yeh',
       'علی',
       { arabic: 'إِنَّ الأَمَلَ عَلَى اللهِ' },
       [
         ['عَلَى', true],
         [' اللهِ', false],
       ],
-      withFolds,
     ],
     [
       'escaped line breaks dropped before matching, the rest trimmed',
@@ -104,8 +96,8 @@ describe('the excerpt of a search result', () => {
       { arabic: 'كِتَابٌ جَدِيدٌ فِي' },
       [['كِتَابٌ جَدِيدٌ فِي', true]],
     ],
-  ])('in the Arabic: %s', (_, query, sources, runs, normalise) => {
-    expect(excerptEveryWay(query, sources, normalise)).toEqual({ source: 'arabic', runs });
+  ])('in the Arabic: %s', (_, query, sources, runs) => {
+    expect(excerptEveryWay(query, sources)).toEqual({ source: 'arabic', runs });
   });
 
   it.each<[string, string, ExcerptSources, 'translation' | 'description', Runs]>([

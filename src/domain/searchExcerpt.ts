@@ -1,4 +1,4 @@
-import { isDropped, originsIn, searchForm, stemWithMap, type Normaliser } from './stemWithMap';
+import { isDropped, originsIn, stemWithMap } from './stemWithMap';
 
 /** One stretch of an excerpt: plain text, or a match of the query. */
 export interface ExcerptRun {
@@ -103,17 +103,12 @@ interface Placed {
  * Null when there is no match; absent when the stored form is not the text's own (a file built by
  * another version of the normaliser).
  */
-function placeByStored(
-  text: string,
-  stem: string,
-  pattern: RegExp,
-  normalise: Normaliser,
-): Placed | null | undefined {
+function placeByStored(text: string, stem: string, pattern: RegExp): Placed | null | undefined {
   const spans = spansOf(pattern, stem);
   const first = spans[0];
   if (!first) return null;
   const positions = [excerptStart(first[0]), ...spans.flatMap(([start, end]) => [start, end - 1])];
-  const origins = originsIn(text, stem, positions, normalise);
+  const origins = originsIn(text, stem, positions);
   if (!origins) return undefined;
   return {
     start: origins[0]!,
@@ -122,8 +117,8 @@ function placeByStored(
 }
 
 /** The same, from a search form made here, with the place of every unit. */
-function placeAfresh(text: string, pattern: RegExp, normalise: Normaliser): Placed | null {
-  const { stem, origin } = stemWithMap(text, normalise);
+function placeAfresh(text: string, pattern: RegExp): Placed | null {
+  const { stem, origin } = stemWithMap(text);
   const spans = spansOf(pattern, stem);
   const first = spans[0];
   if (!first) return null;
@@ -138,18 +133,12 @@ function placeAfresh(text: string, pattern: RegExp, normalise: Normaliser): Plac
  * The Arabic as written, cut where the search form of it would be cut, with each match marked over the
  * letters it came from: the vowel signs and marks among them, and the vowel signs of its last letter.
  */
-function arabicExcerpt(
-  text: string,
-  stored: string | undefined,
-  pattern: RegExp,
-  normalise: Normaliser,
-): SearchExcerpt | undefined {
-  const stemmed = stored === undefined ? undefined : placeByStored(text, stored, pattern, normalise);
-  const placed = stemmed === undefined ? placeAfresh(text, pattern, normalise) : stemmed;
+function arabicExcerpt(text: string, stored: string | undefined, pattern: RegExp): SearchExcerpt | undefined {
+  const stemmed = stored === undefined ? undefined : placeByStored(text, stored, pattern);
+  const placed = stemmed === undefined ? placeAfresh(text, pattern) : stemmed;
   if (!placed) return undefined;
   const marks = placed.spans.map(([start, stop]): Span => {
-    while (stop < text.length && isDropped(text.charCodeAt(stop), normalise) && isCombiningMark(text, stop))
-      stop++;
+    while (stop < text.length && isDropped(text.charCodeAt(stop)) && isCombiningMark(text, stop)) stop++;
     return [start, stop];
   });
   return { source: 'arabic', runs: runsOf(text, placed.start, marks) };
@@ -177,18 +166,14 @@ const withoutEscapes = (text: string | undefined) => (text ?? '').replaceAll('\\
  * Builds the excerpts of one search's results for the normalised query `q`. The first text in which
  * the query occurs gives the excerpt, in this order: the Arabic passage, its translation, the title's
  * description; when it occurs in none (the title matched), the Arabic passage from its start.
- * `normalise` is the search form the query was made with.
  */
-export function excerptsFor(
-  q: string,
-  normalise: Normaliser = searchForm,
-): (sources: ExcerptSources) => SearchExcerpt {
+export function excerptsFor(q: string): (sources: ExcerptSources) => SearchExcerpt {
   const pattern = likePattern(q);
   return ({ arabic, stem, translation, description }) => {
     const text = withoutEscapes(arabic);
     if (pattern) {
       const found =
-        arabicExcerpt(text, stem?.replaceAll('\\n', ''), pattern, normalise) ??
+        arabicExcerpt(text, stem?.replaceAll('\\n', ''), pattern) ??
         translatedExcerpt('translation', withoutEscapes(translation), pattern) ??
         translatedExcerpt('description', withoutEscapes(description), pattern);
       if (found) return found;
