@@ -40,7 +40,7 @@ function useHomeCubits(
 ): HomeCubits {
   const [home] = useState<HomeCubits>(() => ({
     tabs: new HomeTabsCubit(initialCategory),
-    titles: new TitlesCubit(settings, undefined, prefetch),
+    titles: new TitlesCubit(settings, undefined, prefetch, initialCategory),
     started: false,
   }));
   useEffect(() => {

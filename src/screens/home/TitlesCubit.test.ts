@@ -116,4 +116,21 @@ describe('the home list asked for during the splash', () => {
       expect(ids(titles.state.data)).toEqual(data);
     },
   );
+
+  it('is the list the page starts with, when it has arrived before the page is built', async () => {
+    const settings = await homeFixture('varnel');
+    const prefetch = new TitlesPrefetch();
+    prefetch.start(1, sermon);
+    await new Promise((done) => setTimeout(done, 50));
+    const titles = new TitlesCubit(settings, undefined, prefetch, sermon);
+    expect(ids(titles.state.data)).toEqual([101, 102, 103]);
+    const { published, sent } = watch(titles);
+    await titles.load(sermon);
+    // The load publishes the same list: nothing is drawn again, and the page's event is sent.
+    expect(published.map((p) => p.data)).toEqual([
+      [101, 102, 103],
+      [101, 102, 103],
+    ]);
+    expect(sent()).toEqual(['homeScreenLoad']);
+  });
 });

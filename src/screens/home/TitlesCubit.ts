@@ -7,6 +7,10 @@ import { LocalRepository } from '../../data/LocalRepository';
 import type { Title } from '../../domain/records/Title';
 import type { TitleCategory } from '../../domain/records/TitleCategory';
 
+// The first-run choosers always store a translator; a record without one reads the default edition.
+const translatorIdOf = (settings: AppSettingCubit) =>
+  (settings.state.setting?.translator ?? Translator.varnel).translatorId;
+
 /** The titles of the selected category for the current translator, by their position; empty at first. */
 export interface TitlesState {
   readonly data: readonly Title[];
@@ -21,17 +25,17 @@ export class TitlesCubit extends Cubit<TitlesState> {
     private readonly settings: AppSettingCubit,
     private readonly repository: LocalRepository = new LocalRepository(),
     private readonly prefetch?: TitlesPrefetch,
+    /** The category shown first: its list starts as the one asked for during the splash, if it is there. */
+    shownFirst?: TitleCategory,
   ) {
-    super({ data: [] });
+    super({ data: (shownFirst && prefetch?.arrived(translatorIdOf(settings), shownFirst)) || [] });
   }
 
   load(category: TitleCategory): Promise<void> {
     this.emit({ ...this.state });
-    // The first-run choosers always store a translator; a record without one reads the default edition.
-    const translator = this.settings.state.setting?.translator ?? Translator.varnel;
+    const translatorId = translatorIdOf(this.settings);
     const titles =
-      this.prefetch?.take(translator.translatorId, category) ??
-      this.repository.getTitles(translator.translatorId, category);
+      this.prefetch?.take(translatorId, category) ?? this.repository.getTitles(translatorId, category);
     const done = Promise.all([this.previous.catch(() => undefined), titles]).then(([, data]) => {
       this.emit({ data });
       void AnalyticsComponent.simpleEvent('homeScreenLoad');
