@@ -91,6 +91,20 @@ export interface AppLocalizations {
   // Texts of our own, beyond the keys the original tables had.
   /** A settings or bookmark change that the store refused. */
   readonly saveFailed: string;
+  /** The control that closes a screen. */
+  readonly back: string;
+  /** Shown when the app's store link went to the clipboard, where there is no share sheet. */
+  readonly appLinkCopied: string;
+  /** Before a mail program opens that cannot receive the picked files. */
+  readonly attachmentsNotCarried: string;
+  /** Under a phone number that does not look like one; sending is still allowed. */
+  readonly phoneNumberCheck: string;
+  /** The mail program could not be given the message. */
+  readonly mailProgramFailed: string;
+  /** The error page: an address with no page, or a page opened without what it shows. */
+  readonly pageNotFound: string;
+  /** The error page's way back into the app. */
+  readonly backToHome: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */
