@@ -105,6 +105,10 @@ export interface AppLocalizations {
   readonly pageNotFound: string;
   /** The error page's way back into the app. */
   readonly backToHome: string;
+  /** The accessible name of the contact form's country choice. */
+  readonly countryField: string;
+  /** The accessible name of the contact form's message field. */
+  readonly messageField: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

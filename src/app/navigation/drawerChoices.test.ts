@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { CacheManager } from '../../data/CacheManager';
-import { DisplayMode } from '../../domain/settings/DisplayMode';
+import { type DisplayMode } from '../../domain/settings/DisplayMode';
 import { Font } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
 import { Translator } from '../../domain/settings/Translator';

@@ -80,4 +80,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   mailProgramFailed: 'تعذّر فتح برنامج البريد. يرجى المحاولة مرة أخرى.',
   pageNotFound: 'لا يمكن عرض هذه الصفحة.',
   backToHome: 'العودة إلى الصفحة الرئيسية',
+  countryField: 'البلد',
+  messageField: 'الرسالة',
 };

@@ -83,9 +83,12 @@ export const AppLocalizationsFa: AppLocalizations = {
   saveFailed: 'تغییر شما ذخیره نشد. لطفاً دوباره امتحان کنید.',
   back: 'بازگشت',
   appLinkCopied: 'پیوند برنامه کپی شد.',
-  attachmentsNotCarried: 'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد؛ لطفاً خودتان آن را آن‌جا پیوست کنید.',
+  attachmentsNotCarried:
+    'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد؛ لطفاً خودتان آن را آن‌جا پیوست کنید.',
   phoneNumberCheck: 'لطفاً شماره تلفن را بررسی کنید.',
   mailProgramFailed: 'برنامهٔ ایمیل باز نشد. لطفاً دوباره امتحان کنید.',
   pageNotFound: 'این صفحه قابل نمایش نیست.',
   backToHome: 'بازگشت به صفحهٔ اصلی',
+  countryField: 'کشور',
+  messageField: 'پیام',
 };

@@ -71,9 +71,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   saveFailed: 'Votre modification n’a pas pu être enregistrée. Veuillez réessayer.',
   back: 'Retour',
   appLinkCopied: 'Le lien de l’application a été copié.',
-  attachmentsNotCarried: 'Le fichier choisi ne peut pas être transmis d’ici à votre messagerie : veuillez le joindre vous-même.',
+  attachmentsNotCarried:
+    'Le fichier choisi ne peut pas être transmis d’ici à votre messagerie : veuillez le joindre vous-même.',
   phoneNumberCheck: 'Veuillez vérifier le numéro de téléphone.',
   mailProgramFailed: 'La messagerie n’a pas pu s’ouvrir. Veuillez réessayer.',
   pageNotFound: 'Cette page ne peut pas être affichée.',
   backToHome: 'Retour à l’accueil',
+  countryField: 'Pays',
+  messageField: 'Message',
 };

@@ -63,9 +63,12 @@ export const AppLocalizationsMl: AppLocalizations = {
   saveFailed: 'Perubahan Anda tidak dapat disimpan. Silakan coba lagi.',
   back: 'Kembali',
   appLinkCopied: 'Pautan aplikasi telah disalin.',
-  attachmentsNotCarried: 'Fail yang dipilih tidak dapat dihantar ke program e-mel anda dari sini: sila lampirkannya sendiri di sana.',
+  attachmentsNotCarried:
+    'Fail yang dipilih tidak dapat dihantar ke program e-mel anda dari sini: sila lampirkannya sendiri di sana.',
   phoneNumberCheck: 'Sila semak nombor telefon.',
   mailProgramFailed: 'Program e-mel tidak dapat dibuka. Sila cuba lagi.',
   pageNotFound: 'Halaman ini tidak dapat dipaparkan.',
   backToHome: 'Kembali ke halaman utama',
+  countryField: 'Negara',
+  messageField: 'Mesej',
 };

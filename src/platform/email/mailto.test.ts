@@ -18,7 +18,7 @@ function read(address: string) {
       return [key, decodeURIComponent(value)];
     }),
   );
-  return { to: decodeURIComponent(target!), ...fields };
+  return { to: decodeURIComponent(target), ...fields };
 }
 
 describe('mailtoAddress', () => {
