@@ -175,6 +175,7 @@ export function ContactScreen({ title, type, countryList, country }: ContactRout
               className="velk-contact-country"
               aria-label={s.countryField}
               interface="popover"
+              justify="space-between"
               interfaceOptions={{ cssClass: `velk-country-menu velk-font-${family}`, size: 'cover' }}
               toggleIcon={arrowDown}
               value={countryList.includes(chosenCountry) ? chosenCountry : null}
