@@ -16,7 +16,7 @@ function pagesAskedFor(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (request) => {
     const match = /assets\/html\/([^/?]+)$/.exec(request.url());
-    if (match) asked.push(match[1]!);
+    if (match) asked.push(match[1]);
   });
   return asked;
 }

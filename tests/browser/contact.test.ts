@@ -123,16 +123,16 @@ describe('the contact form', () => {
     const [resume, send] = await Promise.all(
       ['contact-resume', 'contact-send'].map(async (id) => (await screen.getByTestId(id).boundingBox())!.x),
     );
-    expect(resume!).toBeGreaterThan(send!);
+    expect(resume).toBeGreaterThan(send);
     await page.screenshot({ path: 'test-results/contact-fa-dark.png' });
 
     await screen.getByTestId('contact-message').fill('پیام');
     await screen.getByTestId('contact-send').click();
     await page.waitForFunction(() => window.velkMailto!.length === 1);
     const [mail] = await mails(page);
-    const body = decodeURIComponent(mail!.split('body=')[1]!);
+    const body = decodeURIComponent(mail.split('body=')[1]);
     expect(body).toBe(' \r\n  \r\n پیام \r\n ایران  \r\n ');
-    expect(mail!.split('?')[1]!.startsWith('subject=&body=')).toBe(true);
+    expect(mail.split('?')[1].startsWith('subject=&body=')).toBe(true);
 
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),

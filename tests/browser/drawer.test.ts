@@ -70,7 +70,7 @@ describe('the settings drawer', () => {
     const frame = page.getByTestId('drawer-frame');
     const entries = await frame
       .locator(':scope > *')
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? n.className));
+      .evaluateAll((nodes: Element[]) => nodes.map((n) => n.getAttribute('data-testid') ?? n.className));
     expect(entries).toEqual([
       'drawer-header',
       '',
@@ -92,9 +92,11 @@ describe('the settings drawer', () => {
     expect(Math.round(box.width)).toBe(Math.round(393 * 0.75));
     expect(Math.round(box.height)).toBe(Math.round(851 * 0.92));
     expect(Math.round(box.x + box.width)).toBe(393);
-    expect(await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).maxEdgeStart)).toBe(
-      72,
-    );
+    expect(
+      await page
+        .locator('ion-menu')
+        .evaluate((menu) => (menu as unknown as { maxEdgeStart: number }).maxEdgeStart),
+    ).toBe(72);
     await screenshot(page, 'drawer-fa-light');
     await context.close();
   });
@@ -181,10 +183,10 @@ describe('the settings drawer', () => {
     const dark = page.getByTestId('drawer-dark');
     const system = page.getByTestId('drawer-system');
     const checked = async () => [
-      await dark.evaluate((t) => (t as HTMLIonToggleElement).checked),
-      await system.evaluate((t) => (t as HTMLIonToggleElement).checked),
+      await dark.evaluate((t) => (t as unknown as { checked: boolean }).checked),
+      await system.evaluate((t) => (t as unknown as { checked: boolean }).checked),
     ];
-    const theme = () => stored(page).then((s) => s['ThemeMode']);
+    const theme = () => stored(page).then((s) => s['ThemeMode'] as string);
     expect(await checked()).toEqual([false, false]);
 
     await dark.click();
@@ -195,7 +197,9 @@ describe('the settings drawer', () => {
     expect([await theme(), ...(await checked())]).toEqual(['light', false, false]);
     await system.click();
     await page.waitForFunction(
-      () => JSON.parse(localStorage.getItem('CapacitorStorage.setting')!).ThemeMode === 'system',
+      () =>
+        (JSON.parse(localStorage.getItem('CapacitorStorage.setting')!) as { ThemeMode: string }).ThemeMode ===
+        'system',
     );
     expect(await checked()).toEqual([false, true]);
     await system.click();
