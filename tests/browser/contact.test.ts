@@ -66,6 +66,14 @@ describe('the contact form', () => {
     expect(await mails(page)).toEqual([]);
     expect(await sent(page)).toBe(0);
 
+    // The drawer open beneath does not keep the keyboard from the form.
+    await field(page, 'Name and Surname').click();
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid=screen-contact]') !== null),
+    ).toBe(true);
+    await page.keyboard.type('Sa');
+    expect(await field(page, 'Name and Surname').inputValue()).toBe('Sa');
+
     await field(page, 'Telephone Number').fill('123');
     await screen.getByTestId('contact-phone-hint').waitFor();
     expect(await screen.getByTestId('contact-phone-hint').textContent()).toBe(

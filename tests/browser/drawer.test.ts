@@ -101,6 +101,25 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it('opens with a swipe from the strip at the start edge only', async () => {
+    const context = await returningUser(browser(), { language: 'en' });
+    const page = await context.newPage();
+    await openMain(page);
+    const swipe = async (from: number) => {
+      await page.mouse.move(from, 420);
+      await page.mouse.down();
+      for (let x = from; x <= from + 240; x += 30) await page.mouse.move(x, 420);
+      await page.mouse.up();
+      await page.waitForTimeout(600);
+    };
+    // Further in than 2 × 36 pixels the page keeps the gesture.
+    await swipe(100);
+    expect(await page.getByTestId('drawer-frame').count()).toBe(0);
+    await swipe(20);
+    await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
   it('changes the language to Urdu: font, translator and digits follow, and a size in Urdu digits is stored', async () => {
     const context = await returningUser(browser());
     const page = await context.newPage();

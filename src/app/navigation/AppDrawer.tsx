@@ -164,6 +164,15 @@ function SwitchTile({
   );
 }
 
+// The root page of the publisher's site; nothing to open when the build was given no valid address.
+function siteRoot(address: string): string {
+  try {
+    return new URL('/', address).href;
+  } catch {
+    return '';
+  }
+}
+
 /** The version of the installed app; nothing until the platform has answered. */
 function useAppVersion(): string | undefined {
   const [version, setVersion] = useState<string>();
@@ -282,7 +291,7 @@ function DrawerFrame() {
     const opening = canLaunchUrl(storeUrl) ? launchUrl(storeUrl, 'external') : Promise.resolve(false);
     void opening.then(() => report('rateApp'));
   };
-  const site = new URL('/', publisherUrl).href;
+  const site = siteRoot(publisherUrl);
   const onSite = () => {
     if (canLaunchUrl(site)) void launchUrl(site, 'platformDefault');
   };
