@@ -93,6 +93,24 @@ export interface AppLocalizations {
   readonly saveFailed: string;
   /** A new version of the app was installed and is used from the next start. */
   readonly newVersionReady: string;
+  /** The control that closes a screen. */
+  readonly back: string;
+  /** Shown when the app's store link went to the clipboard, where there is no share sheet. */
+  readonly appLinkCopied: string;
+  /** Before a mail program opens that cannot receive the picked files. */
+  readonly attachmentsNotCarried: string;
+  /** Under a phone number that does not look like one; sending is still allowed. */
+  readonly phoneNumberCheck: string;
+  /** The mail program could not be given the message. */
+  readonly mailProgramFailed: string;
+  /** The error page: an address with no page, or a page opened without what it shows. */
+  readonly pageNotFound: string;
+  /** The error page's way back into the app. */
+  readonly backToHome: string;
+  /** The accessible name of the contact form's country choice. */
+  readonly countryField: string;
+  /** The accessible name of the contact form's message field. */
+  readonly messageField: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

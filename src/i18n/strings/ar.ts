@@ -74,4 +74,13 @@ export const AppLocalizationsAr: AppLocalizations = {
   country_list: arabicCountryList,
   saveFailed: 'تعذّر حفظ التغيير. يُرجى المحاولة مرة أخرى.',
   newVersionReady: 'إصدار جديد من Velk جاهز، وسيعمل في المرة القادمة التي تفتح فيها التطبيق.',
+  back: 'رجوع',
+  appLinkCopied: 'تم نسخ رابط التطبيق.',
+  attachmentsNotCarried: 'لا يمكن تمرير الملف المختار من هنا إلى برنامج البريد؛ يرجى إرفاقه هناك بنفسك.',
+  phoneNumberCheck: 'يرجى التحقق من رقم الهاتف.',
+  mailProgramFailed: 'تعذّر فتح برنامج البريد. يرجى المحاولة مرة أخرى.',
+  pageNotFound: 'لا يمكن عرض هذه الصفحة.',
+  backToHome: 'العودة إلى الصفحة الرئيسية',
+  countryField: 'البلد',
+  messageField: 'الرسالة',
 };

@@ -67,4 +67,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   country_list: englishCountryList,
   saveFailed: 'Your change could not be saved. Please try again.',
   newVersionReady: 'A new version of Velk is ready. It opens the next time you start the app.',
+  back: 'Back',
+  appLinkCopied: 'The link to the app has been copied.',
+  attachmentsNotCarried:
+    'The chosen file cannot be passed to your mail program from here: please attach it there yourself.',
+  phoneNumberCheck: 'Please check the phone number.',
+  mailProgramFailed: 'The mail program could not be opened. Please try again.',
+  pageNotFound: 'This page cannot be shown.',
+  backToHome: 'Back to the home page',
+  countryField: 'Country',
+  messageField: 'Message',
 };

@@ -82,4 +82,14 @@ export const AppLocalizationsFa: AppLocalizations = {
   country_list: persianCountryList,
   saveFailed: 'تغییر شما ذخیره نشد. لطفاً دوباره امتحان کنید.',
   newVersionReady: 'نسخهٔ تازه‌ای از Velk آماده است و دفعهٔ بعد که برنامه را باز کنید اجرا می‌شود.',
+  back: 'بازگشت',
+  appLinkCopied: 'پیوند برنامه کپی شد.',
+  attachmentsNotCarried:
+    'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد؛ لطفاً خودتان آن را آن‌جا پیوست کنید.',
+  phoneNumberCheck: 'لطفاً شماره تلفن را بررسی کنید.',
+  mailProgramFailed: 'برنامهٔ ایمیل باز نشد. لطفاً دوباره امتحان کنید.',
+  pageNotFound: 'این صفحه قابل نمایش نیست.',
+  backToHome: 'بازگشت به صفحهٔ اصلی',
+  countryField: 'کشور',
+  messageField: 'پیام',
 };

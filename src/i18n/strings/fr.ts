@@ -71,4 +71,14 @@ export const AppLocalizationsFr: AppLocalizations = {
   saveFailed: 'Votre modification n’a pas pu être enregistrée. Veuillez réessayer.',
   newVersionReady:
     'Une nouvelle version de Velk est prête. Elle s’ouvrira au prochain démarrage de l’application.',
+  back: 'Retour',
+  appLinkCopied: 'Le lien de l’application a été copié.',
+  attachmentsNotCarried:
+    'Le fichier choisi ne peut pas être transmis d’ici à votre messagerie : veuillez le joindre vous-même.',
+  phoneNumberCheck: 'Veuillez vérifier le numéro de téléphone.',
+  mailProgramFailed: 'La messagerie n’a pas pu s’ouvrir. Veuillez réessayer.',
+  pageNotFound: 'Cette page ne peut pas être affichée.',
+  backToHome: 'Retour à l’accueil',
+  countryField: 'Pays',
+  messageField: 'Message',
 };

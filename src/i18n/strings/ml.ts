@@ -62,4 +62,14 @@ export const AppLocalizationsMl: AppLocalizations = {
   country_list: englishCountryList,
   saveFailed: 'Perubahan Anda tidak dapat disimpan. Silakan coba lagi.',
   newVersionReady: 'Versi baru Velk sudah siap. Versi ini akan dipakai saat aplikasi dibuka lagi.',
+  back: 'Kembali',
+  appLinkCopied: 'Pautan aplikasi telah disalin.',
+  attachmentsNotCarried:
+    'Fail yang dipilih tidak dapat dihantar ke program e-mel anda dari sini: sila lampirkannya sendiri di sana.',
+  phoneNumberCheck: 'Sila semak nombor telefon.',
+  mailProgramFailed: 'Program e-mel tidak dapat dibuka. Sila cuba lagi.',
+  pageNotFound: 'Halaman ini tidak dapat dipaparkan.',
+  backToHome: 'Kembali ke halaman utama',
+  countryField: 'Negara',
+  messageField: 'Mesej',
 };

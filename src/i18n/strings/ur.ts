@@ -74,4 +74,14 @@ export const AppLocalizationsUr: AppLocalizations = {
   country_list: englishCountryList,
   saveFailed: 'آپ کی تبدیلی محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
   newVersionReady: 'Velk کا نیا ورژن تیار ہے، اگلی بار ایپ کھولنے پر یہی چلے گا۔',
+  back: 'واپس',
+  appLinkCopied: 'ایپ کا لنک کاپی ہو گیا ہے۔',
+  attachmentsNotCarried:
+    'منتخب فائل یہاں سے آپ کے میل پروگرام تک نہیں پہنچ سکتی؛ براہِ کرم اسے وہاں خود منسلک کریں۔',
+  phoneNumberCheck: 'براہِ کرم فون نمبر کی جانچ کریں۔',
+  mailProgramFailed: 'میل پروگرام نہیں کھل سکا۔ براہِ کرم دوبارہ کوشش کریں۔',
+  pageNotFound: 'یہ صفحہ دکھایا نہیں جا سکتا۔',
+  backToHome: 'مرکزی صفحے پر واپس جائیں',
+  countryField: 'ملک',
+  messageField: 'پیغام',
 };
