@@ -17,7 +17,7 @@ export function parseManifest(value: unknown): ContentManifest | undefined {
   return {
     file: m['file'],
     size: m['size'] as number,
-    sha256: (m['sha256'] as string).toLowerCase(),
+    sha256: m['sha256'].toLowerCase(),
     userVersion: m['userVersion'] as number,
     normaliser: m['normaliser'] as number,
   };

@@ -44,7 +44,7 @@ describe('readSqliteHeader', () => {
     ['a page size that is not a power of two', withBytes(file, { 16: 0x03, 17: 0x00 })],
     ['a page size below 512', withBytes(file, { 16: 0x01, 17: 0x00 })],
     ['a page count of 0', withBytes(file, { 28: 0, 29: 0, 30: 0, 31: 0 })],
-    ['a page count not kept up to date', withBytes(file, { 95: file[95]! ^ 1 })],
+    ['a page count not kept up to date', withBytes(file, { 95: file[95] ^ 1 })],
   ])('gives nothing for %s', (_, bytes) => {
     expect(readSqliteHeader(bytes)).toBeUndefined();
   });

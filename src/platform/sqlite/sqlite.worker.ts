@@ -121,7 +121,11 @@ function takeLock(): Promise<void> {
       .catch((error: unknown) => {
         clearTimeout(telling);
         if (lockWait === wait) lockWait = undefined;
-        failed(wait.signal.aborted ? new StoreError('The page let the files go', 'heldElsewhere') : error);
+        failed(
+          wait.signal.aborted || !(error instanceof Error)
+            ? new StoreError('The page let the files go', 'heldElsewhere')
+            : error,
+        );
       });
   });
 }
