@@ -75,7 +75,8 @@ describe('the content store in the browser', () => {
     expect(again).toMatch(/velkv8\.db could not be copied/);
     await page.evaluate(() => window.velkTest!.provider.retryContent());
     expect((await sermonIds(page)).length).toBeGreaterThan(100);
-    expect(await copied(page)).toEqual(['velkv8.db']);
+    // The start-up preparation stopped at the content file; the retry copies both.
+    expect(await copied(page)).toEqual(['velkv8.db', 'subject.db']);
     await context.close();
   });
 
