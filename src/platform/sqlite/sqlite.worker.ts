@@ -320,8 +320,12 @@ async function readWithin(
 function storeErrorOf(error: unknown, file: string, signal: AbortSignal, total?: number): StoreError {
   if (signal.aborted && signal.reason instanceof StoreError) return signal.reason;
   if (error instanceof StoreError) return error;
-  if (error instanceof DOMException && error.name === 'QuotaExceededError')
-    return new StoreError(`There is no space for ${file}`, 'quota', total);
+  // The pool reports a write that the disk cut short as a count of bytes written that does not match.
+  if (
+    (error instanceof DOMException && error.name === 'QuotaExceededError') ||
+    /expected to write/i.test(messageOf(error))
+  )
+    return new StoreError(`There is no space for ${file}: ${messageOf(error)}`, 'quota', total);
   if (error instanceof TypeError)
     return new StoreError(`The download of ${file} failed: ${error.message}`, 'offline');
   return new StoreError(`The copy of ${file} failed: ${messageOf(error)}`, 'corrupt');
