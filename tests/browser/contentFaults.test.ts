@@ -97,9 +97,9 @@ describe('a new edition that arrives cut', () => {
       const marked = await page.evaluate(async () => {
         const { provider, cubits } = window.velkTest!;
         const [title] = await provider.getTitles(7, 1);
-        const [, second] = await provider.getPhrases(title!.id!);
-        await cubits.fav.toggleFavorite(second!.id!, title!.id!);
-        return title!.id!;
+        const [, second] = await provider.getPhrases(title.id!);
+        await cubits.fav.toggleFavorite(second.id!, title.id!);
+        return title.id!;
       });
 
       // The next build ships another edition of the content file.

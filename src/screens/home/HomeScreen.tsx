@@ -3,7 +3,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import type { TitlesPrefetch } from '../../core/bloc/TitlesPrefetch';
-import { contentUsable } from '../../core/bloc/ContentStoreCubit';
+import { contentUsable, type ContentStoreState } from '../../core/bloc/ContentStoreCubit';
 import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
@@ -115,15 +115,16 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
     [tabs, titles, cubits.appSetting],
   );
 
-  // Titles that failed for want of content load once it is there, and again after a new edition.
+  // Titles that failed for want of content load once it is there, and again after a new edition. (A load
+  // started during the first copy waits for it and needs no second one.)
   useEffect(() => {
-    let shown = cubits.store.state;
+    const revisionOf = (state: ContentStoreState) => (state.status === 'ready' ? state.revision : undefined);
+    let revision = revisionOf(cubits.store.state);
     return cubits.store.subscribe((state) => {
-      const before = shown;
-      shown = state;
       if (state.status !== 'ready') return;
-      if (before.status === 'ready' && before.revision === state.revision && !titles.state.failure) return;
-      void titles.load(tabs.state).catch(() => undefined);
+      const newEdition = revision !== undefined && revision !== state.revision;
+      revision = state.revision;
+      if (newEdition || titles.state.failure) void titles.load(tabs.state).catch(() => undefined);
     });
   }, [cubits.store, tabs, titles]);
 
