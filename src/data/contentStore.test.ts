@@ -2,13 +2,8 @@ import Database from 'better-sqlite3';
 import { existsSync, readdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  buildFixtureEdition,
-  fixtureEdition,
-  fixtureFolders,
-  fixtureHost,
-  manifestOf,
-} from '../../tests/fixtures/fixtureHost';
+import { buildEdition } from '../../tools/content/build';
+import { fixtureEdition, fixtureFolders, fixtureHost, manifestOf } from '../../tests/fixtures/fixtureHost';
 import { assetFolder } from '../../tests/node/NodeSqliteHost';
 import { TitleCategory } from '../domain/records/TitleCategory';
 import { LocalDataProvider, StoreError, type ContentStatus } from './LocalDataProvider';
@@ -111,7 +106,7 @@ describe('a copy that cannot be opened', () => {
 describe('a new edition', () => {
   it('is copied while the old copy serves, replaces it once complete, and the favorites carry over', async () => {
     const { folders, userPath, userBytes } = await startedWithFavorite();
-    buildFixtureEdition(fixtureEdition('(2)'), folders.assetsDir);
+    buildEdition(fixtureEdition('(2)'), folders.assetsDir);
     let open!: () => void;
     const gate = new Promise<void>((done) => (open = done));
     const assets = assetFolder(folders.assetsDir);
@@ -145,7 +140,7 @@ describe('a new edition', () => {
 
   it('that arrives cut leaves the old copy in use, and is taken on a retry', async () => {
     const { folders } = await startedWithFavorite();
-    buildFixtureEdition(fixtureEdition('(2)'), folders.assetsDir);
+    buildEdition(fixtureEdition('(2)'), folders.assetsDir);
     let cutting = true;
     const size = fileSize(folders.assetsDir);
     const host = fixtureHost(folders, {
@@ -170,7 +165,7 @@ describe('a new edition', () => {
     ['the bundle ships no manifest', (name: string) => name === 'velkv8.db.json'],
   ])('is not looked for when %s: the copy stays', async (_, missing) => {
     const { folders } = await startedWithFavorite();
-    buildFixtureEdition(fixtureEdition('(2)'), folders.assetsDir);
+    buildEdition(fixtureEdition('(2)'), folders.assetsDir);
     const assets = assetFolder(folders.assetsDir);
     const host = fixtureHost(folders, {
       loadAsset: async (name) => {
