@@ -69,7 +69,7 @@ describe('TitlesCubit', () => {
     expect(titles.state.data.map((t) => t.categoryId)).toEqual([letter]);
   });
 
-  it('leaves the list as it was and sends nothing when the content cannot be read', async () => {
+  it('keeps the list as it was, adds the failure and sends nothing when the content cannot be read', async () => {
     const settings = await homeFixture('varnel');
     const nowhere = mkdtempSync(join(tmpdir(), 'velk-'));
     LocalDataProvider.configure(
@@ -78,7 +78,11 @@ describe('TitlesCubit', () => {
     const titles = new TitlesCubit(settings);
     const { published, sent } = watch(titles);
     await expect(titles.load(sermon)).rejects.toThrow();
-    expect(published).toEqual([{ data: [], eventsBefore: 0 }]);
+    expect(published).toEqual([
+      { data: [], eventsBefore: 0 },
+      { data: [], eventsBefore: 0 },
+    ]);
+    expect(titles.state.failure?.message).toMatch(/velkv8\.db could not be copied/);
     expect(sent()).toEqual([]);
   });
 });
