@@ -11,6 +11,7 @@ import { preloadMainContainer, preloadScreens, screens } from './app/screens';
 import { initAnalytics } from './core/analytics/AnalyticsComponent';
 import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
+import { ContentStoreCubit } from './core/bloc/ContentStoreCubit';
 import { NoticeCubit } from './core/bloc/NoticeCubit';
 import { FavCubit } from './core/bloc/FavCubit';
 import { onNewVersionInstalled, startServiceWorker } from './platform/offline/serviceWorker';
@@ -31,7 +32,10 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'test') exposeDataForTests();
   startServiceWorker();
 
-  // 2, 3. Favorites and the bookmark start loading at once, before Firebase; nothing waits for them.
+  // 2, 3. The content's copy (it needs no settings, and takes a while on a first start), favorites and
+  // the bookmark start at once, before Firebase; nothing waits for them.
+  const store = new ContentStoreCubit();
+  void store.prepare();
   const fav = new FavCubit();
   void fav.load().catch(() => undefined);
   const notices = new NoticeCubit();
@@ -44,7 +48,7 @@ async function main(): Promise<void> {
   await initAnalytics();
 
   // 5. The app-wide view-models above the root; the others are created on first use.
-  const cubits = new AppCubits({ fav, bookmark, notices });
+  const cubits = new AppCubits({ fav, bookmark, notices, store });
   cubits.prefetchHome();
   void preloadMainContainer().catch(() => undefined);
   const router = appRouter();

@@ -61,14 +61,16 @@ describe('opening the database files', () => {
     expect(host.copied).toEqual(['velkv8.db']);
   });
 
-  it('never opens a file whose copy failed, and copies it at the next need', async () => {
+  it('never opens a file whose copy failed, fails every need at once without copying again, and copies it on a retry', async () => {
     const folders = fixtureFolders();
     let failNext = true;
+    let loads = 0;
     const assets = assetFolder(folders.assetsDir);
     const host = new NodeSqliteHost({
       documentsDir: folders.documentsDir,
       loadAsset: async (file) => {
-        if (failNext) {
+        if (file === 'velkv8.db') loads++;
+        if (failNext && file === 'velkv8.db') {
           failNext = false;
           throw new Error('storage is full');
         }
@@ -80,8 +82,12 @@ describe('opening the database files', () => {
       /velkv8\.db could not be copied/,
     );
     expect(readdirSync(folders.documentsDir)).toEqual([]);
+    await expect(provider.getPhrases(101)).rejects.toThrow(/velkv8\.db could not be copied/);
+    expect(loads).toBe(1);
+    await provider.retryContent();
     expect(await provider.getTitles(1, TitleCategory.sermon)).toHaveLength(3);
-    expect(host.copied).toEqual(['velkv8.db']);
+    expect(host.copied).toEqual(['velkv8.db', 'subject.db']);
+    expect(loads).toBe(2);
   });
 
   it('does not take a leftover partial copy for the file', async () => {

@@ -173,9 +173,11 @@ describe('continue reading', () => {
     await page.evaluate(() => window.velkTest!.cubits.bookmark.setBookmark(987654321));
     await page.getByTestId('nav-continue').click();
     // The look-up waits for the content file's first copy.
-    await page.waitForFunction(() => window.velkAnalytics!.events.length === 2, undefined, {
-      timeout: 15_000,
-    });
+    await page.waitForFunction(
+      () => window.velkAnalytics!.events.filter((e) => e === 'bottomNavContinueReading').length === 2,
+      undefined,
+      { timeout: 15_000 },
+    );
     expect(await shown(page, 'screen-phrase-list')).toBe(false);
 
     await context.close();

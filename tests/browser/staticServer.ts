@@ -1,5 +1,5 @@
 import { createReadStream, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -31,7 +31,8 @@ export interface ServedFolder {
 export async function serveFolder(dir: string): Promise<ServedFolder> {
   let root = resolve(dir);
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const path = decodeURIComponent(url.pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root)) {
       response.writeHead(403).end();
@@ -47,8 +48,14 @@ export async function serveFolder(dir: string): Promise<ServedFolder> {
       file = join(root, 'index.html');
       stat = statSync(file);
     }
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    const fault = url.searchParams.get('fault');
+    if (fault) {
+      serveFault(fault, file, stat.size, type, response);
+      return;
+    }
     response.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'content-type': type,
       'content-length': stat.size,
       'cache-control': 'no-cache',
     });
@@ -67,4 +74,41 @@ export async function serveFolder(dir: string): Promise<ServedFolder> {
       root = resolve(next);
     },
   };
+}
+
+/**
+ * The ways a server fails a download, asked for with `?fault=` (a test routes the app's request there):
+ * `cut-chunked` and `cut-length` end after half the file as a complete response, without a length or
+ * with a length that matches the short body; `stall` sends the start and then nothing; `slow` sends the
+ * whole file at 20 MB/s; a number is answered with that status.
+ */
+function serveFault(fault: string, file: string, size: number, type: string, response: ServerResponse): void {
+  const half = Math.floor(size / 2);
+  switch (fault) {
+    case 'cut-chunked':
+      response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+      createReadStream(file, { end: half - 1 }).pipe(response);
+      return;
+    case 'cut-length':
+      response.writeHead(200, { 'content-type': type, 'content-length': half, 'cache-control': 'no-store' });
+      createReadStream(file, { end: half - 1 }).pipe(response);
+      return;
+    case 'stall':
+      response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
+      createReadStream(file, { end: 2 ** 20 - 1 }).on('data', (chunk) => response.write(chunk));
+      return;
+    case 'slow': {
+      response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
+      const stream = createReadStream(file, { highWaterMark: 2 ** 20 });
+      stream.on('data', (chunk) => {
+        stream.pause();
+        response.write(chunk, () => setTimeout(() => stream.resume(), 50));
+      });
+      stream.on('end', () => response.end());
+      response.on('close', () => stream.destroy());
+      return;
+    }
+    default:
+      response.writeHead(Number(fault) || 500).end();
+  }
 }

@@ -5,11 +5,6 @@ import { Capacitor } from '@capacitor/core';
 // their own bundle and have no use for it.
 
 declare global {
-  interface ImportMetaEnv {
-    /** The version the build carries; package.json's unless the build sets another. */
-    readonly VITE_APP_VERSION: string;
-  }
-
   /** Present in test builds only: what the service worker did, for the browser tests to read. */
   var velkServiceWorker: ServiceWorkerReport | undefined;
 }

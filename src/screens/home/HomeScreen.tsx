@@ -3,6 +3,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import type { TitlesPrefetch } from '../../core/bloc/TitlesPrefetch';
+import { contentUsable, type ContentStoreState } from '../../core/bloc/ContentStoreCubit';
 import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
@@ -12,6 +13,8 @@ import { useS } from '../../core/hooks/useS';
 import { Language } from '../../domain/settings/Language';
 import type { Title } from '../../domain/records/Title';
 import { categoryTitlePlural, mainCategories, TitleCategory } from '../../domain/records/TitleCategory';
+import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
+import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
@@ -40,7 +43,7 @@ function useHomeCubits(
 ): HomeCubits {
   const [home] = useState<HomeCubits>(() => ({
     tabs: new HomeTabsCubit(initialCategory),
-    titles: new TitlesCubit(settings, undefined, prefetch),
+    titles: new TitlesCubit(settings, undefined, prefetch, initialCategory),
     started: false,
   }));
   useEffect(() => {
@@ -97,17 +100,33 @@ function TabHeader({ tabs }: { tabs: HomeTabsCubit }) {
 }
 
 const titlesData = (state: TitlesState) => state.data;
+const titlesFailed = (state: TitlesState) => state.failure !== undefined;
 
 function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit }) {
   const cubits = useAppCubits();
   // A load starts by publishing the list it keeps showing; the rows need not be drawn again for it.
   const data = useCubitSelector(titles, titlesData);
+  const failed = useCubitSelector(titles, titlesFailed);
+  const usable = useCubitSelector(cubits.store, contentUsable);
   const { language } = useReadingSettings();
 
   useEffect(
     () => keepTitlesCurrent({ tabs, titles, settings: cubits.appSetting }),
     [tabs, titles, cubits.appSetting],
   );
+
+  // Titles that failed for want of content load once it is there, and again after a new edition. (A load
+  // started during the first copy waits for it and needs no second one.)
+  useEffect(() => {
+    const revisionOf = (state: ContentStoreState) => (state.status === 'ready' ? state.revision : undefined);
+    let revision = revisionOf(cubits.store.state);
+    return cubits.store.subscribe((state) => {
+      if (state.status !== 'ready') return;
+      const newEdition = revision !== undefined && revision !== state.revision;
+      revision = state.revision;
+      if (newEdition || titles.state.failure) void titles.load(tabs.state).catch(() => undefined);
+    });
+  }, [cubits.store, tabs, titles]);
 
   const openReader = useOpenReader();
   const open = useCallback(
@@ -128,24 +147,31 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
   return (
     <div className="velk-home-body">
       <MainCard hideTop>
+        <ContentStoreNotice whileUsable />
         <div className="velk-home-list" ref={listRef}>
-          <Virtuoso
-            // Another category's titles start at their top.
-            key={data[0]?.categoryId}
-            data={data}
-            fixedItemHeight={rowHeight}
-            initialItemCount={Math.min(data.length, rowsInView)}
-            computeItemKey={(index, title) => title.id ?? `at-${index}`}
-            itemContent={(index, title) => (
-              <TitleRow
-                title={title}
-                odd={index % 2 === 1}
-                height={rowHeight}
-                language={language}
-                onOpen={open}
-              />
-            )}
-          />
+          {!usable ? (
+            <ContentStoreNotice />
+          ) : failed ? (
+            <LoadFailure onRetry={() => titles.load(tabs.state).catch(() => undefined)} />
+          ) : (
+            <Virtuoso
+              // Another category's titles start at their top.
+              key={data[0]?.categoryId}
+              data={data}
+              fixedItemHeight={rowHeight}
+              initialItemCount={Math.min(data.length, rowsInView)}
+              computeItemKey={(index, title) => title.id ?? `at-${index}`}
+              itemContent={(index, title) => (
+                <TitleRow
+                  title={title}
+                  odd={index % 2 === 1}
+                  height={rowHeight}
+                  language={language}
+                  onOpen={open}
+                />
+              )}
+            />
+          )}
         </div>
       </MainCard>
     </div>

@@ -69,7 +69,7 @@ describe('TitlesCubit', () => {
     expect(titles.state.data.map((t) => t.categoryId)).toEqual([letter]);
   });
 
-  it('leaves the list as it was and sends nothing when the content cannot be read', async () => {
+  it('keeps the list as it was, adds the failure and sends nothing when the content cannot be read', async () => {
     const settings = await homeFixture('varnel');
     const nowhere = mkdtempSync(join(tmpdir(), 'velk-'));
     LocalDataProvider.configure(
@@ -78,7 +78,11 @@ describe('TitlesCubit', () => {
     const titles = new TitlesCubit(settings);
     const { published, sent } = watch(titles);
     await expect(titles.load(sermon)).rejects.toThrow();
-    expect(published).toEqual([{ data: [], eventsBefore: 0 }]);
+    expect(published).toEqual([
+      { data: [], eventsBefore: 0 },
+      { data: [], eventsBefore: 0 },
+    ]);
+    expect(titles.state.failure?.message).toMatch(/velkv8\.db could not be copied/);
     expect(sent()).toEqual([]);
   });
 });
@@ -116,4 +120,21 @@ describe('the home list asked for during the splash', () => {
       expect(ids(titles.state.data)).toEqual(data);
     },
   );
+
+  it('is the list the page starts with, when it has arrived before the page is built', async () => {
+    const settings = await homeFixture('varnel');
+    const prefetch = new TitlesPrefetch();
+    prefetch.start(1, sermon);
+    await new Promise((done) => setTimeout(done, 50));
+    const titles = new TitlesCubit(settings, undefined, prefetch, sermon);
+    expect(ids(titles.state.data)).toEqual([101, 102, 103]);
+    const { published, sent } = watch(titles);
+    await titles.load(sermon);
+    // The load publishes the same list: nothing is drawn again, and the page's event is sent.
+    expect(published.map((p) => p.data)).toEqual([
+      [101, 102, 103],
+      [101, 102, 103],
+    ]);
+    expect(sent()).toEqual(['homeScreenLoad']);
+  });
 });
