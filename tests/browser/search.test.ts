@@ -228,8 +228,8 @@ describe('what a result shows and how it is reached', () => {
     });
     const failure = page.getByTestId('search-failure');
     await failure.waitFor();
-    expect(await failure.textContent()).toContain('جست‌وجو انجام نشد.');
-    expect(await page.getByRole('status').textContent()).toBe('جست‌وجو انجام نشد.');
+    expect(await failure.getByRole('alert').textContent()).toBe('جست‌وجو انجام نشد.');
+    expect(await page.getByRole('status').textContent()).toBe('');
     expect(await page.getByTestId('search-progress').count()).toBe(0);
     expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب');
 
@@ -238,7 +238,7 @@ describe('what a result shows and how it is reached', () => {
       window.velkTest!.cubits.search.subscribe((s) => states.push([s.state, s.query, !!s.failure]));
       return states;
     });
-    await page.getByTestId('search-retry').click();
+    await failure.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect
       .poll(() => seen.evaluate((states) => states))
       .toEqual([

@@ -23,6 +23,7 @@ import {
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
+import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { useTextController } from '../../ui/components/TextFieldX';
@@ -295,13 +296,10 @@ function SearchFailure({
   return (
     <div
       className="velk-search-failure"
-      style={{ top: sizes.padding36 * (isExpand ? 4.5 : 0), fontFamily: family, gap: sizes.padding16 }}
+      style={{ top: sizes.padding36 * (isExpand ? 4.5 : 0), fontFamily: family }}
       data-testid="search-failure"
     >
-      <p className="velk-search-failure-text">{s.searchFailed}</p>
-      <button type="button" className="velk-search-retry" onClick={onRetry} data-testid="search-retry">
-        {s.retry}
-      </button>
+      <LoadFailure message={s.searchFailed} onRetry={onRetry} />
     </div>
   );
 }
@@ -367,9 +365,9 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
         </div>
       </header>
       <main className="velk-card-body velk-search-body">
-        {/* Says how a search ended, once it has: the count, or that it failed. */}
+        {/* Says how many results a search found once it has ended; a failure is announced where it shows. */}
         <div className="velk-search-announcer" role="status" data-testid="search-status">
-          {failed ? s.searchFailed : loaded ? countText(state.data.length, s) : ''}
+          {loaded && !failed ? countText(state.data.length, s) : ''}
         </div>
         <MainCard hideTop>
           <div className="velk-card-content">

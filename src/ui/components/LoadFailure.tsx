@@ -1,12 +1,15 @@
 import { useS } from '../../core/hooks/useS';
 import './ContentStoreNotice.css';
 
-/** A load that failed: a short message and a way to try again, in place of what did not come. */
-export function LoadFailure({ onRetry }: { onRetry: () => unknown }) {
+/**
+ * A load that failed: a short message and a way to try again, in place of what did not come. `message`
+ * says what failed, where the general text would say too little.
+ */
+export function LoadFailure({ onRetry, message }: { onRetry: () => unknown; message?: string }) {
   const s = useS();
   return (
     <div className="velk-store-notice" data-testid="load-failure">
-      <p role="alert">{s.loadFailed}</p>
+      <p role="alert">{message ?? s.loadFailed}</p>
       <button
         type="button"
         className="velk-store-button"
