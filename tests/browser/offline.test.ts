@@ -159,9 +159,19 @@ describe('the installed web app', () => {
       expect(await report(page)).toMatchObject({ version: first, newVersionInstalled: true });
       expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true);
 
-      // Closed and opened again: the new version.
+      // Closed and opened again: the new version. The waiting worker takes over once no window of the app
+      // is left; a page of the origin outside the app shows when it has.
       await page.close();
       page = await context.newPage();
+      await page.goto(new URL('assets/icons/home.svg', server.url).href);
+      await page.waitForFunction(
+        async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active !== null && !registration?.waiting && !registration?.installing;
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
       await start(page);
       expect(await report(page)).toMatchObject({ version: nextVersion, newVersionInstalled: false });
     } finally {
