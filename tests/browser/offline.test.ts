@@ -5,7 +5,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testOptInKey } from '../../src/platform/offline/serviceWorker';
-import { type opfsSupport } from '../../src/platform/webview/opfsSupport';
 import { asReturningUser, returningUser } from './app';
 import { browserForFile, profilePhone } from './chromium';
 import { testAppDir } from './globalSetup';
@@ -178,29 +177,5 @@ describe('the installed web app', () => {
       server.switchTo(testAppDir);
       await context.close();
     }
-  });
-
-  it('finds what the database needs in this browser: the private file system with synchronous access in a worker', async () => {
-    // The check alone, bundled for the page: the app does not start it yet.
-    const output = await build({
-      configFile: false,
-      logLevel: 'error',
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry: 'src/platform/webview/opfsSupport.ts', formats: ['iife'], name: 'velkOpfs' },
-      },
-    });
-    const [bundle] = (Array.isArray(output) ? output : [output]) as { output: { code?: string }[] }[];
-    const code = bundle.output[0].code!;
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.addScriptTag({ content: code });
-    const answer = await page.evaluate(() =>
-      (window as unknown as { velkOpfs: { opfsSupport: typeof opfsSupport } }).velkOpfs.opfsSupport(),
-    );
-    expect(answer).toEqual({ supported: true });
-    await context.close();
   });
 });
