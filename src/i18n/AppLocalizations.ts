@@ -133,6 +133,8 @@ export interface AppLocalizations {
   readonly storeQuota: string;
   /** The browser has no private file storage. */
   readonly storeUnsupported: string;
+  /** The same, on a page served without a secure address, where no browser keeps files. */
+  readonly storeInsecure: string;
   /** Any other failure to open the content. */
   readonly storeFailed: string;
   /** After a failed new edition: the current one stays in use. */

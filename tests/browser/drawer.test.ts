@@ -120,6 +120,27 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it('closes first on back; closed by a tap it leaves back to the page beneath', async () => {
+    const context = await returningUser(browser(), { language: 'en' });
+    const page = await context.newPage();
+    await openMain(page);
+    await page.getByTestId('nav-favorites').click();
+    await page.getByTestId('page-favorites').waitFor({ state: 'visible' });
+    await openDrawer(page);
+    await page.goBack();
+    await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('page-favorites').isVisible()).toBe(true);
+
+    // Closed by a tap beside it, the drawer leaves no step behind: back goes from favorites to home.
+    await openDrawer(page);
+    await page.mouse.click(380, 420);
+    await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('main-container').isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('changes the language to Urdu: font, translator and digits follow, and a size in Urdu digits is stored', async () => {
     const context = await returningUser(browser());
     const page = await context.newPage();

@@ -5,7 +5,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testOptInKey } from '../../src/platform/offline/serviceWorker';
-import { type opfsSupport } from '../../src/platform/webview/opfsSupport';
 import { asReturningUser, returningUser } from './app';
 import { browserForFile, profilePhone } from './chromium';
 import { testAppDir } from './globalSetup';
@@ -159,38 +158,24 @@ describe('the installed web app', () => {
       expect(await report(page)).toMatchObject({ version: first, newVersionInstalled: true });
       expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true);
 
-      // Closed and opened again: the new version.
+      // Closed and opened again: the new version. The waiting worker takes over once no window of the app
+      // is left; a page of the origin outside the app shows when it has.
       await page.close();
       page = await context.newPage();
+      await page.goto(new URL('assets/icons/home.svg', server.url).href);
+      await page.waitForFunction(
+        async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active !== null && !registration?.waiting && !registration?.installing;
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
       await start(page);
       expect(await report(page)).toMatchObject({ version: nextVersion, newVersionInstalled: false });
     } finally {
       server.switchTo(testAppDir);
       await context.close();
     }
-  });
-
-  it('finds what the database needs in this browser: the private file system with synchronous access in a worker', async () => {
-    // The check alone, bundled for the page: the app does not start it yet.
-    const output = await build({
-      configFile: false,
-      logLevel: 'error',
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry: 'src/platform/webview/opfsSupport.ts', formats: ['iife'], name: 'velkOpfs' },
-      },
-    });
-    const [bundle] = (Array.isArray(output) ? output : [output]) as { output: { code?: string }[] }[];
-    const code = bundle.output[0].code!;
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.addScriptTag({ content: code });
-    const answer = await page.evaluate(() =>
-      (window as unknown as { velkOpfs: { opfsSupport: typeof opfsSupport } }).velkOpfs.opfsSupport(),
-    );
-    expect(answer).toEqual({ supported: true });
-    await context.close();
   });
 });

@@ -472,11 +472,18 @@ export function AppDrawer() {
     let open = false;
     let beneath: 'no' | 'hiding' | 'hidden' | 'showing' = 'no';
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The open drawer is a step of the main container that back undoes first: the phone's back button
+    // and the browser's close it, as they do on a phone, instead of leaving the app beneath it.
+    let closingByBack = false;
 
     const opening = () => {
       if (beneath === 'showing') return;
       open = true;
       setBuild(++builds);
+      router.pushInner(() => {
+        closingByBack = true;
+        void menu.close();
+      });
     };
     const opened = () => {
       if (beneath === 'showing') beneath = 'no';
@@ -488,6 +495,8 @@ export function AppDrawer() {
       }
       open = false;
       setBuild(undefined);
+      if (!closingByBack) router.popInner();
+      closingByBack = false;
     };
     const follow = () => {
       const covered = router.top?.route?.path !== AppRoutes.mainRoute.main;

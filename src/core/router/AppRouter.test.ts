@@ -154,6 +154,26 @@ describe('AppRouter', () => {
     expect(innerBacks).toBe(1);
   });
 
+  it('undoes the last inner step first with its own undo, and drops a step that ended by itself', async () => {
+    const { r } = router();
+    const undone: string[] = [];
+    r.setInnerBackHandler(() => undone.push('destination'));
+    r.start('/', p.main, p.main);
+    r.pushInner(); // a destination
+    r.pushInner(() => undone.push('drawer'));
+    expect(r.back()).toBe(true);
+    await settle();
+    expect(undone).toEqual(['drawer']);
+    // The drawer again, closed by a tap this time: its history entry goes, and back reaches the destination.
+    r.pushInner(() => undone.push('drawer'));
+    r.popInner();
+    await settle();
+    expect(r.back()).toBe(true);
+    await settle();
+    expect(undone).toEqual(['drawer', 'destination']);
+    expect(r.back()).toBe(false);
+  });
+
   it.each([
     ['an unknown location', '/main/nowhere', undefined],
     ['the about page without its extras', p.about, { title: 'About us' }],

@@ -60,8 +60,9 @@ export class AppRouter {
   private readonly listeners = new Set<Listener>();
   // History moves the router made itself (rewinds); their popstate events are answered here, in order.
   private readonly expectedPops: (() => void)[] = [];
-  // History entries a screen added for its own inner steps (the main container's destinations).
-  private readonly inner = new Map<number, number>();
+  // History entries a screen added for its own inner steps (the main container's destinations, its
+  // open drawer), each with what undoes it; the last one is undone first.
+  private readonly inner = new Map<number, (() => void)[]>();
   private innerBack?: () => void;
 
   constructor(
@@ -106,7 +107,7 @@ export class AppRouter {
 
   private historyDepth(): number {
     let depth = this.current.entries.length;
-    for (const n of this.inner.values()) depth += n;
+    for (const steps of this.inner.values()) depth += steps.length;
     return depth;
   }
 
@@ -126,23 +127,40 @@ export class AppRouter {
     this.publish({ entries: [this.entry(location, undefined)], change: 'replace' });
   }
 
-  /** The top screen took an inner step that the back action should undo before closing the screen. */
-  pushInner(): void {
+  /**
+   * The top screen took an inner step that the back action should undo before closing the screen;
+   * `undo` is how (the screen's inner back handler when not given).
+   */
+  pushInner(undo?: () => void): void {
     const top = this.top;
     if (!top) return;
-    this.inner.set(top.key, (this.inner.get(top.key) ?? 0) + 1);
+    const steps = this.inner.get(top.key) ?? [];
+    steps.push(undo ?? (() => this.innerBack?.()));
+    this.inner.set(top.key, steps);
     this.history?.pushState({ velkDepth: this.historyDepth() }, '', top.location);
   }
 
   /** The top screen went back to its first step by itself: its inner history entries go. */
   resetInner(): void {
     const top = this.top;
-    const steps = top ? (this.inner.get(top.key) ?? 0) : 0;
+    const steps = top ? (this.inner.get(top.key)?.length ?? 0) : 0;
     if (!top || steps === 0) return;
     this.inner.delete(top.key);
     if (this.history) {
       this.expectedPops.push(() => undefined);
       this.history.go(-steps);
+    }
+  }
+
+  /** The top screen's last inner step ended by itself (a drawer closed by a tap): its entry goes. */
+  popInner(): void {
+    const top = this.top;
+    const steps = top ? this.inner.get(top.key) : undefined;
+    if (!steps?.length) return;
+    steps.pop();
+    if (this.history) {
+      this.expectedPops.push(() => undefined);
+      this.history.go(-1);
     }
   }
 
@@ -181,10 +199,9 @@ export class AppRouter {
       return;
     }
     const top = this.top;
-    const steps = top ? (this.inner.get(top.key) ?? 0) : 0;
-    if (top && steps > 0) {
-      this.inner.set(top.key, steps - 1);
-      this.innerBack?.();
+    const undo = top ? this.inner.get(top.key)?.pop() : undefined;
+    if (undo) {
+      undo();
       return;
     }
     if (this.current.entries.length > 1) this.popTop();

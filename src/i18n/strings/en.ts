@@ -89,6 +89,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   storeStalled: 'The download stopped. Check your connection and try again.',
   storeQuota: 'There is not enough free space on this device for the book’s text. Space needed:',
   storeUnsupported: 'This browser cannot keep the book’s text. Open the app in an up-to-date browser.',
+  storeInsecure:
+    'This page was opened from an address that is not secure, where the browser keeps no files. Open the app over https or as an installed app.',
   storeFailed: 'The book’s text could not be opened. Try again.',
   storeKeptOld: 'Meanwhile the current edition stays in use.',
   storeHeldElsewhere: 'The book is open in another tab.',

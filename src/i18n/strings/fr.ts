@@ -95,6 +95,8 @@ export const AppLocalizationsFr: AppLocalizations = {
     'Il n’y a pas assez d’espace libre sur cet appareil pour le texte du livre. Espace nécessaire :',
   storeUnsupported:
     'Ce navigateur ne peut pas conserver le texte du livre. Ouvrez l’application dans un navigateur à jour.',
+  storeInsecure:
+    'Cette page a été ouverte depuis une adresse non sécurisée, où le navigateur ne conserve aucun fichier. Ouvrez l’application en https ou comme application installée.',
   storeFailed: 'Le texte du livre n’a pas pu être ouvert. Réessayez.',
   storeKeptOld: 'D’ici là, l’édition actuelle reste utilisée.',
   storeHeldElsewhere: 'Le livre est ouvert dans un autre onglet.',

@@ -84,6 +84,8 @@ export const AppLocalizationsMl: AppLocalizations = {
   storeStalled: 'Unduhan terhenti. Periksa sambungan Anda lalu coba lagi.',
   storeQuota: 'Ruang kosong di perangkat ini tidak cukup untuk teks buku. Ruang yang diperlukan:',
   storeUnsupported: 'Peramban ini tidak dapat menyimpan teks buku. Buka aplikasi di peramban yang terbaru.',
+  storeInsecure:
+    'Halaman ini dibuka dari alamat yang tidak aman, tempat peramban tidak menyimpan berkas. Buka aplikasi melalui https atau sebagai aplikasi terpasang.',
   storeFailed: 'Teks buku tidak dapat dibuka. Coba lagi.',
   storeKeptOld: 'Sementara itu edisi yang sekarang tetap dipakai.',
   storeHeldElsewhere: 'Buku sedang terbuka di tab lain.',

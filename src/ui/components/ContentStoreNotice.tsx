@@ -19,7 +19,8 @@ function failureText(state: ContentStoreState & { status: 'failed' }, s: AppLoca
     case 'stalled':
       return s.storeStalled;
     case 'unsupported':
-      return s.storeUnsupported;
+      // Served over plain HTTP to another machine, a browser gives no private file system at all.
+      return globalThis.isSecureContext === false ? s.storeInsecure : s.storeUnsupported;
     case 'quota':
       return state.neededBytes === undefined
         ? s.storeQuota
