@@ -114,6 +114,18 @@ describe('searching', () => {
     ).toEqual(['search', 'openPhraseListSearch']);
   });
 
+  it("counts the same titles for a Persian keyboard's علی as for the Arabic على", async () => {
+    const page = await start();
+    await searchFromBar(page, 'على');
+    const arabic = await count(page);
+    await page.getByTestId('search-box-input').fill('علی');
+    await page.getByTestId('search-box-input').press('Enter');
+    await expect.poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.query)).toBe('علی');
+    await expect.poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.state)).toBe('loaded');
+    expect(await count(page)).toBe(arabic);
+    expect(arabic).not.toMatch(/^٠ /);
+  });
+
   it('finds the same titles with vowel signs and Arabic letter shapes, and shows markup in a passage as text', async () => {
     const page = await start({}, { fixture: true });
     let dialogs = 0;
