@@ -103,4 +103,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   storeUseHere: 'استخدمه هنا',
   storeReleased: 'الكتاب الآن قيد الاستخدام في علامة تبويب أخرى.',
   storeTakeBack: 'استرجعه إلى هنا',
+  previousLetters: 'الحروف السابقة',
+  nextLetters: 'الحروف التالية',
 };

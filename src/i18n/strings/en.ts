@@ -97,4 +97,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   storeUseHere: 'Use it here',
   storeReleased: 'The book is now in use in another tab.',
   storeTakeBack: 'Take it back',
+  previousLetters: 'Previous letters',
+  nextLetters: 'Next letters',
 };

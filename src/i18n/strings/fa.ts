@@ -112,4 +112,6 @@ export const AppLocalizationsFa: AppLocalizations = {
   storeUseHere: 'استفاده در اینجا',
   storeReleased: 'کتاب اکنون در زبانهٔ دیگری به کار می‌رود.',
   storeTakeBack: 'بازگرداندن به اینجا',
+  previousLetters: 'حروف قبلی',
+  nextLetters: 'حروف بعدی',
 };

@@ -103,4 +103,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   storeUseHere: 'L’utiliser ici',
   storeReleased: 'Le livre est maintenant utilisé dans un autre onglet.',
   storeTakeBack: 'Le reprendre ici',
+  previousLetters: 'Lettres précédentes',
+  nextLetters: 'Lettres suivantes',
 };

@@ -92,4 +92,6 @@ export const AppLocalizationsMl: AppLocalizations = {
   storeUseHere: 'Gunakan di sini',
   storeReleased: 'Buku kini dipakai di tab lain.',
   storeTakeBack: 'Ambil kembali',
+  previousLetters: 'Huruf sebelumnya',
+  nextLetters: 'Huruf seterusnya',
 };

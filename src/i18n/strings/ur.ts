@@ -104,4 +104,6 @@ export const AppLocalizationsUr: AppLocalizations = {
   storeUseHere: 'یہاں استعمال کریں',
   storeReleased: 'کتاب اب کسی دوسرے ٹیب میں استعمال ہو رہی ہے۔',
   storeTakeBack: 'یہاں واپس لائیں',
+  previousLetters: 'پچھلے حروف',
+  nextLetters: 'اگلے حروف',
 };
