@@ -343,8 +343,31 @@ const HeadingRow = memo(function HeadingRow({
   );
 });
 
+/** What every reference of a heading's subjects draws with: looked up once for the heading. */
+interface ReferenceLook {
+  readonly readingFamily: string;
+  readonly rtl: boolean;
+  readonly label: (category: SubjectReference['category']) => string;
+  readonly open: (reference: SubjectReference) => void;
+}
+
 function SubjectsView({ row }: { row: SubjectsCubit }) {
   const { subjects, state } = useCubit(row);
+  const s = useS();
+  const { readingFamily, language } = useReadingSettings();
+  const openReader = useOpenReader();
+  const look = useMemo<ReferenceLook>(
+    () => ({
+      readingFamily,
+      rtl: language.rtl,
+      label: (category) => categoryTitle(category, s),
+      open: ({ phrase }) => {
+        if (!phrase) return;
+        void openReader({ phrase }, { heading: 'short', event: 'openPhraseList' }).catch(() => undefined);
+      },
+    }),
+    [readingFamily, language, s, openReader],
+  );
   if (state === ViewModelState.loading)
     return (
       <div className="velk-subjects-progress" data-testid="subjects-progress">
@@ -355,7 +378,7 @@ function SubjectsView({ row }: { row: SubjectsCubit }) {
   return (
     <>
       {subjects.map((subject, i) => (
-        <SubjectRow key={i} subject={subject} />
+        <SubjectRow key={i} subject={subject} look={look} />
       ))}
     </>
   );
@@ -367,7 +390,7 @@ const referenceGap: Record<SubjectReference['category'], number> = {
   [TitleCategory.hikmat]: sizes.padding8,
 };
 
-function SubjectRow({ subject }: { subject: Subject }) {
+const SubjectRow = memo(function SubjectRow({ subject, look }: { subject: Subject; look: ReferenceLook }) {
   const references = useMemo(() => subjectReferences(subject), [subject]);
   return (
     <div
@@ -377,22 +400,16 @@ function SubjectRow({ subject }: { subject: Subject }) {
     >
       <p className="velk-subject-text">{subject.value}</p>
       {references.map((reference, i) => (
-        <Reference key={i} reference={reference} />
+        <Reference key={i} reference={reference} look={look} />
       ))}
     </div>
   );
-}
+});
 
-function Reference({ reference }: { reference: SubjectReference }) {
-  const s = useS();
-  const { readingFamily, language } = useReadingSettings();
-  const openReader = useOpenReader();
+function Reference({ reference, look }: { reference: SubjectReference; look: ReferenceLook }) {
   const { phrase } = reference;
-  const open = () => {
-    if (!phrase) return;
-    void openReader({ phrase }, { heading: 'short', event: 'openPhraseList' }).catch(() => undefined);
-  };
-  const badge = `${categoryTitle(reference.category, s)} ${toArabicDigits(String(reference.number))}`;
+  const open = () => look.open(reference);
+  const badge = `${look.label(reference.category)} ${toArabicDigits(String(reference.number))}`;
   return (
     <div
       className="velk-reference"
@@ -407,7 +424,7 @@ function Reference({ reference }: { reference: SubjectReference }) {
         dir="rtl"
         lang="ar"
         aria-disabled={!phrase}
-        style={{ fontFamily: readingFamily }}
+        style={{ fontFamily: look.readingFamily }}
         data-testid="reference-preview"
         onClick={open}
       >
@@ -418,7 +435,7 @@ function Reference({ reference }: { reference: SubjectReference }) {
         <button
           type="button"
           className="velk-reference-badge"
-          dir={language.rtl ? 'rtl' : 'ltr'}
+          dir={look.rtl ? 'rtl' : 'ltr'}
           aria-disabled={!phrase}
           style={{ paddingInline: sizes.padding12, paddingBlock: sizes.padding6 }}
           data-testid="reference-badge"

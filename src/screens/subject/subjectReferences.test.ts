@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Phrase } from '../../domain/records/Phrase';
 import type { Subject } from '../../domain/records/Subject';
 import { TitleCategory } from '../../domain/records/TitleCategory';
-import { previewText, subjectReferences } from './subjectReferences';
+import { previewLimit, previewText, subjectReferences } from './subjectReferences';
 
 const phrase = (id: number, phraseContentAr?: string): Phrase => ({ id, topicId: 1, phraseContentAr });
 
@@ -59,5 +59,11 @@ describe('the references of a subject', () => {
 
   it('previews an unresolved reference as empty', () => {
     expect(previewText({ category: TitleCategory.letter, number: 1 })).toBe('');
+  });
+
+  it('keeps the start of a long passage, marked as cut', () => {
+    const long = 'ب'.repeat(previewLimit * 3);
+    const shown = previewText({ category: TitleCategory.hikmat, number: 1, phrase: phrase(1, long) });
+    expect(shown).toBe(`${'ب'.repeat(previewLimit)}…`);
   });
 });

@@ -26,11 +26,16 @@ export function subjectReferences(subject: Subject): SubjectReference[] {
   );
 }
 
+/** More than two lines hold at the widest the preview is drawn; a passage can run to thousands. */
+export const previewLimit = 400;
+
 /**
  * The Arabic text a reference previews. The content's backslash-n escapes mark no line break and go;
- * a sermon's preview runs on as one text, so its line feeds go too.
+ * a sermon's preview runs on as one text, so its line feeds go too. Only the start of a long passage is
+ * kept, which is all two lines show, so that a heading's many previews lay out quickly.
  */
 export function previewText(reference: SubjectReference): string {
-  const text = (reference.phrase?.phraseContentAr ?? '').replaceAll('\\n', '');
-  return reference.category === TitleCategory.sermon ? text.replace(/\r?\n/g, '') : text;
+  let text = (reference.phrase?.phraseContentAr ?? '').replaceAll('\\n', '');
+  if (reference.category === TitleCategory.sermon) text = text.replace(/\r?\n/g, '');
+  return text.length > previewLimit ? `${text.slice(0, previewLimit)}…` : text;
 }
