@@ -272,7 +272,7 @@ function persianOrder(a: string, b: string): number {
     return at < 0 ? 100 + ch.charCodeAt(0) : at;
   };
   for (let i = 0; i < Math.min(a.length, b.length); i++) {
-    const d = rank(a[i]!) - rank(b[i]!);
+    const d = rank(a[i]) - rank(b[i]);
     if (d !== 0) return d;
   }
   return a.length - b.length;
