@@ -131,7 +131,7 @@ describe('the subject dictionary', () => {
     await page.context().close();
   });
 
-  it('loads a heading’s subjects on every opening, and opens nothing for a reference that names no passage', async () => {
+  it('loads a heading’s subjects on every opening, keeps it open across letters, and opens nothing for a reference that names no passage', async () => {
     const page = await start();
     await page.getByTestId('title-row').first().waitFor({ timeout: 20_000 });
     await openDictionary(page);
@@ -159,6 +159,16 @@ describe('the subject dictionary', () => {
     await page.waitForTimeout(400);
     expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
     expect(await events(page)).not.toContain('openPhraseList');
+
+    // Open headings stay open across a change of letter; coming back, the heading shows its subjects again.
+    const first = page.getByTestId('subject-letter').first();
+    await first.scrollIntoViewIfNeeded();
+    await first.click();
+    await expect.poll(() => heading.count()).toBe(0);
+    await tab.scrollIntoViewIfNeeded();
+    await tab.click();
+    await heading.getByTestId('subject').first().waitFor();
+    expect(await tile.getAttribute('aria-expanded')).toBe('true');
     await page.context().close();
   });
 
