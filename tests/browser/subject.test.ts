@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { events, openMain, returningUser, type StoredSettings } from './app';
 import { browserForFile } from './chromium';
 
@@ -69,8 +69,6 @@ const headingWithReference = (page: Page, resolved: boolean) =>
 describe('the subject dictionary', () => {
   it('leads from a letter to a heading, its subjects and a passage, and back to the heading still open', async () => {
     const page = await start({ language: 'en' });
-    // The titles come first, so that the dictionary's file is copied after the content's.
-    await page.getByTestId('title-row').first().waitFor({ timeout: 20_000 });
     await openDictionary(page);
     expect(await page.getByTestId('app-bar-title').textContent()).toBe('Dictionary');
 
@@ -133,7 +131,6 @@ describe('the subject dictionary', () => {
 
   it('loads a heading’s subjects on every opening, keeps it open across letters, and opens nothing for a reference that names no passage', async () => {
     const page = await start();
-    await page.getByTestId('title-row').first().waitFor({ timeout: 20_000 });
     await openDictionary(page);
     const target = await headingWithReference(page, false);
     const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${target.letterId}"]`);
@@ -174,7 +171,6 @@ describe('the subject dictionary', () => {
 
   it('shows the no-items text for a letter without headings', async () => {
     const page = await start({ theme: 'dark' });
-    await page.getByTestId('title-row').first().waitFor({ timeout: 20_000 });
     await openDictionary(page);
     const empty = (await dictionary(page)).find((l) => l.headings.length === 0)!;
     const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${empty.id}"]`);
@@ -189,7 +185,6 @@ describe('the subject dictionary', () => {
   it('scrolls the letter strip 50 pixels per arrow, towards the end and back, stopping at its start', async () => {
     for (const language of ['fa', 'en'] as const) {
       const page = await start({ language });
-      await page.getByTestId('title-row').first().waitFor({ timeout: 20_000 });
       await openDictionary(page);
       const strip = page.getByTestId('letter-strip');
       // Along the reading direction: right to left the offsets run negative.
@@ -209,12 +204,21 @@ describe('the subject dictionary', () => {
     }
   });
 
-  it('opened at once on a first start, while the content is still being copied, leaves both files whole', async () => {
-    const page = await start();
-    await openDictionary(page);
-    await page.getByTestId('subject-title').first().waitFor({ timeout: 20_000 });
-    await page.getByTestId('nav-home').click();
+  it('asked for while the content is being copied on a first start, leaves both files whole', async () => {
+    const context = await returningUser(browser());
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.waitForFunction(() => window.velkTest?.provider);
+    // The start has begun copying the content; the dictionary's file is asked for at once.
+    const letters = await page.evaluate(
+      async (persian) => (await window.velkTest!.provider.getSubjectLetters(persian)).length,
+      persian,
+    );
+    expect(letters).toBeGreaterThan(0);
+    await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('title-row').first().waitFor({ timeout: 20_000 });
-    await page.context().close();
+    await openDictionary(page);
+    await page.getByTestId('subject-title').first().waitFor();
+    await context.close();
   });
 });
