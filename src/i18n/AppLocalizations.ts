@@ -148,6 +148,9 @@ export interface AppLocalizations {
   /** The button that takes the content back from the other tab. */
   readonly storeTakeBack: string;
   readonly searchFailed: string;
+  /** The subject dictionary's arrows that scroll its letter strip back and forward. */
+  readonly previousLetters: string;
+  readonly nextLetters: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

@@ -121,16 +121,30 @@ describe('the bottom bar', () => {
     await context.close();
   });
 
-  it('says the shop and the dictionary are coming soon, and reports every tap', async () => {
+  it('says the shop is coming soon, stacks the dictionary over the page it was opened from, and reports every tap', async () => {
     const context = await returningUser(browser());
     const page = await context.newPage();
     await openMain(page);
+    const title = page.getByTestId('app-bar-title');
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await page.getByTestId('nav-shop').click();
     await page.locator('ion-toast').filter({ hasText: 'به زودی اضافه خواهد شد' }).first().waitFor();
-    await page.getByTestId('nav-subjects').click();
-    await page.getByTestId('nav-favorites').click();
-    await page.getByTestId('nav-home').click();
     expect(await shown(page, 'page-home')).toBe(true);
+
+    await page.getByTestId('nav-favorites').click();
+    await page.getByTestId('page-favorites').waitFor();
+    await page.getByTestId('nav-subjects').click();
+    await page.getByTestId('page-subjectList').waitFor();
+    expect(await title.textContent()).toBe('فرهنگ موضوعی');
+    await page.goBack();
+    await page.getByTestId('page-favorites').waitFor();
+    await page.goBack();
+    await page.getByTestId('page-home').waitFor();
+    await page.getByTestId('nav-subjects').click();
+    await page.getByTestId('page-subjectList').waitFor();
+    await page.getByTestId('nav-home').click();
+    await page.getByTestId('page-home').waitFor();
     const bar = new Set([
       'shop',
       'bottomNavMozoyi',
@@ -140,10 +154,12 @@ describe('the bottom bar', () => {
     ]);
     expect((await events(page)).filter((e) => bar.has(e))).toEqual([
       'shop',
-      'bottomNavMozoyi',
       'bottomNavFav',
+      'bottomNavMozoyi',
+      'bottomNavMozoyi',
       'bottomNavHome',
     ]);
+    expect(logged.filter((text) => text.includes('به زودی'))).toEqual([]);
     await context.close();
   });
 

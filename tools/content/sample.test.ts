@@ -49,6 +49,7 @@ describe('the sample edition', () => {
     ]);
     expect(titles).toHaveLength(8289);
     expect(sha256(titles)).toBe('2d3ce60bac464ffeb12f5d322bbc2a003f3580d5daf42207c60fbc3cc08b15cc');
-    expect(sha256(subjects)).toBe('001796f0fb1bd93286e91c89c1439d1715d49277626d09fec826d19e8d4b152e');
+    // Nothing stores the dictionary's ids; this pins the index as it was reshaped to look like a real one.
+    expect(sha256(subjects)).toBe('7cea64807f035aa4f7b997af9b01b95a8e9829f7010bb7e138d6bc5e3a6ac35a');
   });
 });

@@ -224,7 +224,85 @@ function translationOf(
   });
 }
 
-function subjects(random: Random, titles: readonly BookTitle[]): LetterSource[] {
+// Words that Persian index headings start with, by their first letter. Three letters have none: a real
+// index leaves some letters empty.
+const persianHeadWords: Record<string, readonly string[]> = {
+  ا: ['امانت', 'امید', 'ایمان', 'اخلاق', 'ادب', 'اسراف', 'انصاف', 'اطاعت', 'اندوه', 'آرزو', 'آخرت', 'آزمایش'],
+  ب: ['بخشش', 'بردباری', 'بندگی', 'بهشت', 'بلا', 'بیماری'],
+  پ: ['پرهیزگاری', 'پند', 'پیمان', 'پاداش', 'پشیمانی'],
+  ت: ['توبه', 'تقوا', 'توکل', 'تواضع', 'تدبیر', 'تنبلی'],
+  ث: ['ثروت', 'ثواب', 'ثبات'],
+  ج: ['جهاد', 'جوانی', 'جهل', 'جامعه'],
+  چ: ['چشم‌پوشی', 'چاپلوسی'],
+  ح: ['حکمت', 'حسد', 'حق', 'حیا', 'حلم'],
+  خ: ['خرد', 'خشم', 'خوف', 'خیانت', 'خلافت'],
+  د: ['دانش', 'دنیا', 'دعا', 'دوستی', 'دروغ'],
+  ذ: [],
+  ر: ['رحمت', 'راستی', 'روزی', 'ریا', 'رهبری'],
+  ز: ['زهد', 'زبان', 'زکات', 'زندگی'],
+  ژ: [],
+  س: ['سخاوت', 'سپاس', 'ستم', 'سکوت', 'سفر'],
+  ش: ['شکیبایی', 'شجاعت', 'شکر', 'شهادت', 'شیطان'],
+  ص: ['صبر', 'صداقت', 'صلح'],
+  ض: ['ضعف', 'ضرورت'],
+  ط: ['طمع', 'طاعت', 'طلب'],
+  ظ: [],
+  ع: ['عدالت', 'علم', 'عقل', 'عبادت', 'عزت', 'عفو'],
+  غ: ['غیبت', 'غفلت', 'غرور', 'غضب'],
+  ف: ['فقر', 'فتنه', 'فرصت', 'فروتنی'],
+  ق: ['قناعت', 'قرآن', 'قضا', 'قدرت'],
+  ک: ['کرامت', 'کار', 'کینه', 'کبر'],
+  گ: ['گناه', 'گفتار', 'گذشت'],
+  ل: ['لطف', 'لغزش'],
+  م: ['مرگ', 'محبت', 'مال', 'مشورت', 'مهربانی', 'مؤمن'],
+  ن: ['نماز', 'نیکی', 'نفاق', 'نصیحت', 'نعمت'],
+  و: ['وفا', 'وحدت', 'وصیت', 'وقت'],
+  ه: ['هدایت', 'همسایه', 'هوس', 'همت'],
+  ی: ['یاد', 'یقین', 'یاری'],
+};
+
+// How many headings a Persian letter files: a few letters hold many (the largest far more than a
+// screenful), most hold a handful.
+const persianHeadingCounts: Record<string, number> = { ا: 320, م: 150, ع: 90, ح: 40, ت: 30 };
+
+/** Index order: by the alphabet's order of the letters, not their code points; آ files under ا. */
+function persianOrder(a: string, b: string): number {
+  const rank = (ch: string) => {
+    const at = alphabets[1].indexOf(ch === 'آ' ? 'ا' : ch);
+    return at < 0 ? 100 + ch.charCodeAt(0) : at;
+  };
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const d = rank(a[i]) - rank(b[i]);
+    if (d !== 0) return d;
+  }
+  return a.length - b.length;
+}
+
+/** `count` different headings that start with a word of `letter`, in index order. */
+function persianHeadings(random: Random, letter: string, count: number): string[] {
+  const heads = persianHeadWords[letter] ?? [];
+  const nouns = Object.values(persianHeadWords).flat();
+  const found = new Set<string>();
+  for (let tries = 0; found.size < count && heads.length > 0 && tries < count * 20; tries++) {
+    const head = random.pick(heads);
+    const noun = random.pick(nouns);
+    const roll = random.next();
+    found.add(
+      roll < 0.15
+        ? head
+        : roll < 0.5
+          ? `${head} و ${noun}`
+          : roll < 0.75
+            ? `${head} در ${noun}`
+            : `${head} ${noun}`,
+    );
+  }
+  return [...found].sort(persianOrder);
+}
+
+function subjects(titles: readonly BookTitle[]): LetterSource[] {
+  // A stream of its own: the dictionary does not change when the book's texts are generated differently.
+  const random = new Random(6101);
   const passageCounts = new Map(titles.map((t) => [`${t.category}:${t.position}`, t.passages.length]));
   const languageOf: Record<number, string> = { 1: 'fa', 2: 'en', 3: 'ar', 5: 'ur', 6: 'fr', 7: 'ml' };
   const arabicWords = arabicParticles.concat(titles.slice(0, 200).flatMap((t) => t.titleAr.split(' ')));
@@ -257,17 +335,24 @@ function subjects(random: Random, titles: readonly BookTitle[]): LetterSource[] 
   const letters: LetterSource[] = [];
   for (const lang of [1, 2, 3, 5, 6, 7]) {
     const vocabulary = lang === 3 ? arabicWords : translationWords[languageOf[lang]];
+    const words = (min: number, max: number) =>
+      Array.from({ length: random.int(min, max) }, () => random.pick(vocabulary)).join(' ');
     for (const value of alphabets[lang]) {
-      const headings: HeadingSource[] = Array.from({ length: random.int(0, 5) }, () => ({
+      // The Persian letters are the ones the app shows; the other languages' are kept small.
+      const headingValues =
+        lang === 1
+          ? persianHeadings(random, value, persianHeadingCounts[value] ?? random.int(2, 14))
+          : Array.from({ length: random.int(0, 5) }, () => words(1, 3));
+      const headings = headingValues.map((heading): HeadingSource => ({
         id: ++ids.heading,
-        value: Array.from({ length: random.int(1, 3) }, () => random.pick(vocabulary)).join(' '),
+        value: heading,
         subjects: Array.from({ length: random.int(1, 6) }, (): SubjectSource => {
           const [sermon, sermonPhrase] = references(1);
           const [letter, letterPhrase] = references(2);
           const [wisdom, wisdomPhrase] = references(3);
           return {
             id: ++ids.subject,
-            value: Array.from({ length: random.int(2, 8) }, () => random.pick(vocabulary)).join(' '),
+            value: words(2, 8),
             sermon,
             sermonPhrase,
             letter,
@@ -292,7 +377,7 @@ export function sampleEdition(seed = 20261219): EditionSource {
       file: `titles/${t.id}.json`,
       source: { translatorId: t.id, titles: translationOf(titles, index, t.language, () => ++passageId) },
     })),
-    subjects: { file: 'subjects.json', source: { letters: subjects(random, titles) } },
+    subjects: { file: 'subjects.json', source: { letters: subjects(titles) } },
   };
 }
 

@@ -27,16 +27,18 @@ const iconColor = 'var(--velk-bottom-bar-icon)';
 
 const report = (event: AnalyticsEvent) => void AnalyticsComponent.simpleEvent(event);
 
-// The bar goes home, clearing the container's own stack, and stacks favorites above it.
-function open(
-  navigation: NavigationCubit,
-  route: NavigationRoute.home | NavigationRoute.favorites,
-  s: AppLocalizations,
-) {
+const events = {
+  [NavigationRoute.home]: 'bottomNavHome',
+  [NavigationRoute.favorites]: 'bottomNavFav',
+  [NavigationRoute.subjectList]: 'bottomNavMozoyi',
+} as const satisfies Record<number, AnalyticsEvent>;
+
+// The bar goes home, clearing the container's own stack, and stacks favorites and the dictionary above it.
+function open(navigation: NavigationCubit, route: keyof typeof events, s: AppLocalizations) {
   if (route === NavigationRoute.home) navigation.go(route);
   else navigation.push(route);
   navigation.title = navigationTitle(route, s);
-  report(route === NavigationRoute.home ? 'bottomNavHome' : 'bottomNavFav');
+  report(events[route]);
 }
 
 /** A label scaled down, never up, to the width of its item. */
@@ -96,18 +98,13 @@ export function AppBottomNavigationBar({ onContinueReading }: AppBottomNavigatio
   // The light home button keeps the picture's own colours, which no tint can stand for.
   const dark = useDarkTheme();
 
-  const comingSoon = () => snack.showSuccessSnack(s.comingSoon, comingSoonMs, { uiFont: true });
   const openFavorites = () => open(navigation, NavigationRoute.favorites, s);
   const openHome = () => open(navigation, NavigationRoute.home, s);
   const openShop = () => {
-    comingSoon();
+    snack.showSuccessSnack(s.comingSoon, comingSoonMs, { uiFont: true });
     report('shop');
   };
-  const openSubjects = () => {
-    console.log(s.comingSoon);
-    comingSoon();
-    report('bottomNavMozoyi');
-  };
+  const openSubjects = () => open(navigation, NavigationRoute.subjectList, s);
 
   const measures = {
     '--velk-nav-item-width': `${sizes.padding36 + sizes.padding24}px`,

@@ -10,6 +10,7 @@ import { sizes } from '../../ui/theme/sizes';
 import { TitleCategory } from '../../domain/records/TitleCategory';
 import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
+import { SubjectScreen } from '../../screens/subject/SubjectScreen';
 import { useRouter } from '../../core/router/RouterContext';
 import { AppBottomNavigationBar } from './AppBottomNavigationBar';
 import { AppDrawer } from './AppDrawer';
@@ -23,6 +24,7 @@ function DestinationPage({ route }: { route: NavigationRoute }) {
     <div className="velk-destination" data-testid={`page-${NavigationRoute[route]}`}>
       {route === NavigationRoute.home && <HomeScreen initialCategory={TitleCategory.sermon} />}
       {route === NavigationRoute.favorites && <FavoritesScreen />}
+      {route === NavigationRoute.subjectList && <SubjectScreen />}
     </div>
   );
 }

@@ -104,4 +104,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   storeReleased: 'الكتاب الآن قيد الاستخدام في علامة تبويب أخرى.',
   storeTakeBack: 'استرجعه إلى هنا',
   searchFailed: 'تعذّر إتمام البحث.',
+  previousLetters: 'الحروف السابقة',
+  nextLetters: 'الحروف التالية',
 };

@@ -98,4 +98,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   storeReleased: 'The book is now in use in another tab.',
   storeTakeBack: 'Take it back',
   searchFailed: 'The search could not be completed.',
+  previousLetters: 'Previous letters',
+  nextLetters: 'Next letters',
 };

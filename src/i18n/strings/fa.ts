@@ -113,4 +113,6 @@ export const AppLocalizationsFa: AppLocalizations = {
   storeReleased: 'کتاب اکنون در زبانهٔ دیگری به کار می‌رود.',
   storeTakeBack: 'بازگرداندن به اینجا',
   searchFailed: 'جست‌وجو انجام نشد.',
+  previousLetters: 'حروف قبلی',
+  nextLetters: 'حروف بعدی',
 };

@@ -104,4 +104,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   storeReleased: 'Le livre est maintenant utilisé dans un autre onglet.',
   storeTakeBack: 'Le reprendre ici',
   searchFailed: 'La recherche n’a pas pu aboutir.',
+  previousLetters: 'Lettres précédentes',
+  nextLetters: 'Lettres suivantes',
 };

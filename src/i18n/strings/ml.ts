@@ -93,4 +93,6 @@ export const AppLocalizationsMl: AppLocalizations = {
   storeReleased: 'Buku kini dipakai di tab lain.',
   storeTakeBack: 'Ambil kembali',
   searchFailed: 'Carian tidak dapat diselesaikan.',
+  previousLetters: 'Huruf sebelumnya',
+  nextLetters: 'Huruf seterusnya',
 };

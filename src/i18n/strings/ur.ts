@@ -105,4 +105,6 @@ export const AppLocalizationsUr: AppLocalizations = {
   storeReleased: 'کتاب اب کسی دوسرے ٹیب میں استعمال ہو رہی ہے۔',
   storeTakeBack: 'یہاں واپس لائیں',
   searchFailed: 'تلاش مکمل نہیں ہو سکی۔',
+  previousLetters: 'پچھلے حروف',
+  nextLetters: 'اگلے حروف',
 };

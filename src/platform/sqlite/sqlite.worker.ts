@@ -340,6 +340,16 @@ async function freeBytes(): Promise<number | undefined> {
   }
 }
 
+// The pool hands every import the same free slot until one of them has finished, so two imports at
+// once (the dictionary's file asked for while the content's first copy runs) would write into one file.
+// Imports therefore wait for each other.
+let importing: Promise<unknown> = Promise.resolve();
+function oneImportAtATime<T>(run: () => Promise<T>): Promise<T> {
+  const next = importing.then(run);
+  importing = next.catch(() => undefined);
+  return next;
+}
+
 async function copyAsset(
   id: number,
   file: string,
@@ -407,17 +417,19 @@ async function copyInto(
     };
     report(true);
     abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
-    await pool.importDb(target, async () => {
-      const { done, value } = await readWithin(reader, file);
-      if (abort.signal.aborted) throw abort.signal.reason;
-      if (done) {
-        progress.finish();
-        return undefined;
-      }
-      progress.add(value);
-      report();
-      return value;
-    });
+    await oneImportAtATime(() =>
+      pool.importDb(target, async () => {
+        const { done, value } = await readWithin(reader, file);
+        if (abort.signal.aborted) throw abort.signal.reason;
+        if (done) {
+          progress.finish();
+          return undefined;
+        }
+        progress.add(value);
+        report();
+        return value;
+      }),
+    );
     report(true);
 
     // The copy becomes the file: recorded first, so that a stop from here on finds the new copy.

@@ -1,0 +1,224 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { events, openMain, returningUser, type StoredSettings } from './app';
+import { browserForFile } from './chromium';
+
+const browser = browserForFile();
+
+const persian = { id: 1 };
+
+async function start(settings: StoredSettings = {}): Promise<Page> {
+  const context = await returningUser(browser(), settings);
+  const page = await context.newPage();
+  await openMain(page);
+  return page;
+}
+
+async function openDictionary(page: Page): Promise<void> {
+  await page.getByTestId('nav-subjects').click();
+  await page.getByTestId('page-subjectList').waitFor();
+  await page.getByTestId('subject-letter').first().waitFor({ timeout: 20_000 });
+}
+
+const letterTexts = (page: Page) =>
+  page.getByTestId('subject-letter').evaluateAll((letters) => letters.map((l) => l.textContent));
+const selectedLetter = (page: Page) =>
+  page.locator('[data-testid=subject-letter][aria-selected=true]').getAttribute('data-letter-id');
+const headingTexts = (page: Page) =>
+  page
+    .getByTestId('subject-title')
+    .evaluateAll((rows) => rows.map((r) => r.querySelector('.velk-heading-text')?.textContent));
+
+/** The dictionary as the data layer has it: the Persian letters, and for each its headings. */
+const dictionary = (page: Page) =>
+  page.evaluate(async (persian) => {
+    const { provider } = window.velkTest!;
+    const letters = await provider.getSubjectLetters(persian);
+    const headings = await Promise.all(letters.map((l) => provider.getSubjectTitles(l.id)));
+    return letters.map((letter, i) => ({ ...letter, headings: headings[i] }));
+  }, persian);
+
+/**
+ * Among the first headings of the letters after the first, one with a subject that refers to a passage
+ * the edition has (`resolved`) or to one it does not have.
+ */
+const headingWithReference = (page: Page, resolved: boolean) =>
+  page.evaluate(
+    async ({ persian, resolved }) => {
+      const { provider } = window.velkTest!;
+      const [, ...letters] = await provider.getSubjectLetters(persian);
+      for (const letter of letters) {
+        for (const heading of (await provider.getSubjectTitles(letter.id)).slice(0, 3)) {
+          for (const subject of await provider.getSubjects(heading.id)) {
+            const phrases = [
+              ...(subject.sermonPhrases ?? []),
+              ...(subject.letterPhrases ?? []),
+              ...(subject.wisdomPhrases ?? []),
+            ];
+            const phrase = phrases.find((p) => p !== undefined);
+            if (resolved ? phrase : phrases.includes(undefined))
+              return { letterId: letter.id, headingId: heading.id, phraseId: phrase?.id };
+          }
+        }
+      }
+      throw new Error('The sample dictionary has no such reference among its first headings');
+    },
+    { persian, resolved },
+  );
+
+describe('the subject dictionary', () => {
+  it('leads from a letter to a heading, its subjects and a passage, and back to the heading still open', async () => {
+    const page = await start({ language: 'en' });
+    await openDictionary(page);
+    expect(await page.getByTestId('app-bar-title').textContent()).toBe('Dictionary');
+
+    // The Persian letters, with English as the interface language; the first is selected and loaded.
+    const index = await dictionary(page);
+    expect(await letterTexts(page)).toEqual(index.map((l) => l.value));
+    expect(Number(await selectedLetter(page))).toBe(index[0].id);
+    await page.getByTestId('subject-title').first().waitFor();
+
+    // Another letter with headings: its headings, in order, from the first.
+    const target = await headingWithReference(page, true);
+    const letter = index.find((l) => l.id === target.letterId)!;
+    const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${letter.id}"]`);
+    await tab.scrollIntoViewIfNeeded();
+    await tab.click();
+    expect(Number(await selectedLetter(page))).toBe(letter.id);
+    await expect.poll(async () => (await headingTexts(page))[0]).toBe(letter.headings[0].value);
+    const shown = await headingTexts(page);
+    expect(shown).toEqual(letter.headings.slice(0, shown.length).map((h) => h.value));
+
+    // A heading opens on its subjects, each with its references.
+    const heading = page.locator(`[data-testid=subject-title][data-title-id="${target.headingId}"]`);
+    await heading.getByTestId('subject-title-tile').click();
+    expect(await heading.getByTestId('subject-title-tile').getAttribute('aria-expanded')).toBe('true');
+    const subjects = await page.evaluate((id) => window.velkTest!.provider.getSubjects(id), target.headingId);
+    await heading.getByTestId('subject').first().waitFor();
+    expect(await heading.locator('.velk-subject-text').allTextContents()).toEqual(
+      subjects.map((s) => s.value),
+    );
+    const references = subjects.reduce((n, s) => n + s.sermon.length + s.letter.length + s.wisdom.length, 0);
+    expect(await heading.getByTestId('subject-reference').count()).toBe(references);
+
+    // A resolved reference opens the reader at its passage, highlighted, under its title's short title.
+    const reference = heading.locator(`[data-testid=subject-reference][data-phrase-id="${target.phraseId}"]`);
+    await reference.first().scrollIntoViewIfNeeded();
+    await reference.first().getByTestId('reference-badge').click();
+    const current = page.locator('[data-testid=phrase-item][data-current=true]');
+    await current.waitFor({ timeout: 15_000 });
+    expect(Number(await current.getAttribute('data-phrase-id'))).toBe(target.phraseId);
+    const shortTitle = await page.evaluate(async (id) => {
+      const { provider } = window.velkTest!;
+      const phrase = await provider.getSinglePhraseById(id);
+      return (await provider.getSingleTitle(phrase.topicId!)).titleShort;
+    }, target.phraseId!);
+    await page.getByTestId('screen-phrase-list').getByText(shortTitle!, { exact: true }).first().waitFor();
+    expect(await events(page)).toEqual(
+      expect.arrayContaining(['bottomNavMozoyi', 'loadSubjectLetter', 'loadSubjectTitle', 'loadSubjects']),
+    );
+    await expect.poll(async () => (await events(page)).filter((e) => e === 'openPhraseList')).toHaveLength(1);
+
+    // Back: the dictionary as it was, the heading open on its subjects.
+    await page.goBack();
+    await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('app-bar-title').textContent()).toBe('Dictionary');
+    expect(Number(await selectedLetter(page))).toBe(letter.id);
+    expect(await heading.getByTestId('subject-title-tile').getAttribute('aria-expanded')).toBe('true');
+    expect(await heading.getByTestId('subject').first().isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('loads a heading’s subjects on every opening, keeps it open across letters, and opens nothing for a reference that names no passage', async () => {
+    const page = await start();
+    await openDictionary(page);
+    const target = await headingWithReference(page, false);
+    const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${target.letterId}"]`);
+    await tab.scrollIntoViewIfNeeded();
+    await tab.click();
+    const heading = page.locator(`[data-testid=subject-title][data-title-id="${target.headingId}"]`);
+    const tile = heading.getByTestId('subject-title-tile');
+    const loads = async () => (await events(page)).filter((e) => e === 'loadSubjects').length;
+
+    await tile.click();
+    await heading.getByTestId('subject').first().waitFor();
+    await tile.click();
+    expect(await tile.getAttribute('aria-expanded')).toBe('false');
+    await tile.click();
+    await expect.poll(loads).toBe(2);
+
+    const unresolved = heading.locator('[data-testid=subject-reference][data-resolved=false]').first();
+    await unresolved.scrollIntoViewIfNeeded();
+    expect(await unresolved.getByTestId('reference-preview').textContent()).toBe('');
+    // It says it is disabled, which Playwright honours; a finger does not.
+    await unresolved.getByTestId('reference-badge').click({ force: true });
+    await unresolved.getByTestId('reference-preview').click({ force: true });
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
+    expect(await events(page)).not.toContain('openPhraseList');
+
+    // Open headings stay open across a change of letter; coming back, the heading shows its subjects again.
+    const first = page.getByTestId('subject-letter').first();
+    await first.scrollIntoViewIfNeeded();
+    await first.click();
+    await expect.poll(() => heading.count()).toBe(0);
+    await tab.scrollIntoViewIfNeeded();
+    await tab.click();
+    await heading.getByTestId('subject').first().waitFor();
+    expect(await tile.getAttribute('aria-expanded')).toBe('true');
+    await page.context().close();
+  });
+
+  it('shows the no-items text for a letter without headings', async () => {
+    const page = await start({ theme: 'dark' });
+    await openDictionary(page);
+    const empty = (await dictionary(page)).find((l) => l.headings.length === 0)!;
+    const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${empty.id}"]`);
+    await tab.scrollIntoViewIfNeeded();
+    await tab.click();
+    await page.getByTestId('subjects-empty').waitFor();
+    expect(await page.getByTestId('subjects-empty').textContent()).toBe('موردی وجود ندارد');
+    expect(await page.getByTestId('subject-title').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('scrolls the letter strip 50 pixels per arrow, towards the end and back, stopping at its start', async () => {
+    for (const language of ['fa', 'en'] as const) {
+      const page = await start({ language });
+      await openDictionary(page);
+      const strip = page.getByTestId('letter-strip');
+      // Along the reading direction: right to left the offsets run negative.
+      const offset = () => strip.evaluate((el) => Math.abs(el.scrollLeft));
+      await page.getByTestId('letters-back').click();
+      await page.waitForTimeout(300);
+      expect(await offset()).toBe(0);
+      await page.getByTestId('letters-forward').click();
+      await expect.poll(offset).toBe(50);
+      await page.getByTestId('letters-forward').click();
+      await expect.poll(offset).toBe(100);
+      await page.getByTestId('letters-back').click();
+      await expect.poll(offset).toBe(50);
+      const sign = await strip.evaluate((el) => Math.sign(el.scrollLeft));
+      expect(sign).toBe(language === 'fa' ? -1 : 1);
+      await page.context().close();
+    }
+  });
+
+  it('asked for while the content is being copied on a first start, leaves both files whole', async () => {
+    const context = await returningUser(browser());
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.waitForFunction(() => window.velkTest?.provider);
+    // The start has begun copying the content; the dictionary's file is asked for at once.
+    const letters = await page.evaluate(
+      async (persian) => (await window.velkTest!.provider.getSubjectLetters(persian)).length,
+      persian,
+    );
+    expect(letters).toBeGreaterThan(0);
+    await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('title-row').first().waitFor({ timeout: 20_000 });
+    await openDictionary(page);
+    await page.getByTestId('subject-title').first().waitFor();
+    await context.close();
+  });
+});
