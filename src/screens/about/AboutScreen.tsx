@@ -4,16 +4,15 @@ import { useCubit } from '../../core/bloc/useCubit';
 import { useRouter } from '../../core/router/RouterContext';
 import { readAssetText } from '../../core/services/assets';
 import { canLaunchUrl, launchUrl } from '../../core/services/urlLauncher';
-import { BackButton } from '../../ui/components/BackButton';
+import { PageAppBar } from '../../ui/components/PageAppBar';
 import { ContainerX } from '../../ui/components/ContainerX';
 import { Gap } from '../../ui/components/Gap';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
-import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { uiFontFamily } from '../../ui/theme/textStyles';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { sanitizeAboutHtml } from './aboutHtml';
 import { aboutAssetPath, AboutType, type AboutRouteExtra } from './aboutPage';
-import '../../ui/components/appBar.css';
 import '../../ui/components/mainCard.css';
 import './AboutScreen.css';
 
@@ -54,21 +53,13 @@ export function AboutScreen({ title, lang, type }: AboutRouteExtra) {
 
   return (
     <div className="velk-about" data-testid="screen-about">
-      <header className="velk-app-bar velk-about-bar">
-        <BackButton onPress={() => router.back()} />
-        <h1
-          className="velk-about-title"
-          style={getTextStyle({
-            color: 'var(--velk-about-bar-text)',
-            fontFamily: family,
-            fontSize: sizes.padding16 + sizes.padding2,
-            fontWeight: 700,
-          })}
-          data-testid="about-title"
-        >
-          {title.trim()}
-        </h1>
-      </header>
+      <PageAppBar
+        title={title}
+        fontFamily={family}
+        fontSize={sizes.padding16 + sizes.padding2}
+        testId="about-title"
+        onBack={() => router.back()}
+      />
       <div className="velk-about-body velk-card-body">
         <MainCard>
           <ContainerX

@@ -9,14 +9,13 @@ import { composeEmail, mailCarriesAttachments } from '../../core/services/email'
 import { pickFile } from '../../core/services/filePicker';
 import { Failure } from '../../domain/Failure';
 import { contactEmail } from '../../i18n/strings/shared';
-import { BackButton } from '../../ui/components/BackButton';
+import { PageAppBar } from '../../ui/components/PageAppBar';
 import { Gap } from '../../ui/components/Gap';
 import { TextFieldX, useTextController } from '../../ui/components/TextFieldX';
 import { useSnack } from '../../ui/snack';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { composeContactMail, ContactType, phoneLooksValid, type ContactRouteExtra } from './contactMail';
-import '../../ui/components/appBar.css';
 import './ContactScreen.css';
 
 const svg = (body: string) =>
@@ -124,21 +123,13 @@ export function ContactScreen({ title, type, countryList, country }: ContactRout
 
   return (
     <div className="velk-contact" data-testid="screen-contact">
-      <header className="velk-app-bar velk-contact-bar">
-        <BackButton onPress={() => router.back()} />
-        <h1
-          className="velk-contact-title"
-          style={getTextStyle({
-            color: 'var(--velk-contact-bar-text)',
-            fontFamily: family,
-            fontSize: sizes.padding20 + sizes.padding2,
-            fontWeight: 700,
-          })}
-          data-testid="contact-title"
-        >
-          {title.trim()}
-        </h1>
-      </header>
+      <PageAppBar
+        title={title}
+        fontFamily={family}
+        fontSize={sizes.padding20 + sizes.padding2}
+        testId="contact-title"
+        onBack={() => router.back()}
+      />
       <div className="velk-contact-body">
         <div
           className="velk-contact-frame"
