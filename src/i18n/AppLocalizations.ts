@@ -91,6 +91,8 @@ export interface AppLocalizations {
   // Texts of our own, beyond the keys the original tables had.
   /** A settings or bookmark change that the store refused. */
   readonly saveFailed: string;
+  /** Where there is no share sheet: the passage went to the clipboard instead. */
+  readonly textCopied: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

@@ -24,7 +24,7 @@ function drawable(family: (typeof families)[number]): Set<number> {
 
 function editionTexts(): string[] {
   const edition = readEdition(fixtureEditionDir);
-  const texts: string[] = [];
+  const texts: (string | null | undefined)[] = [];
   for (const { source } of edition.translations)
     for (const title of source.titles) {
       texts.push(

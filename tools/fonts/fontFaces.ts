@@ -63,11 +63,11 @@ export function unicodeRanges(codePoints: readonly number[]): string[] {
   const hex = (c: number) => c.toString(16).toUpperCase().padStart(4, '0');
   for (let i = 0; i < codePoints.length;) {
     let j = i;
-    while (j + 1 < codePoints.length && codePoints[j + 1] === codePoints[j]! + 1) j++;
+    while (j + 1 < codePoints.length && codePoints[j + 1] === codePoints[j] + 1) j++;
     ranges.push(
       codePoints[i] === codePoints[j]
-        ? `U+${hex(codePoints[i]!)}`
-        : `U+${hex(codePoints[i]!)}-${hex(codePoints[j]!)}`,
+        ? `U+${hex(codePoints[i])}`
+        : `U+${hex(codePoints[i])}-${hex(codePoints[j])}`,
     );
     i = j + 1;
   }

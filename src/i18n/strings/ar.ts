@@ -73,4 +73,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   iran: 'ايران',
   country_list: arabicCountryList,
   saveFailed: 'تعذّر حفظ التغيير. يُرجى المحاولة مرة أخرى.',
+  textCopied: 'نُسِخَ النصّ',
 };

@@ -66,4 +66,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Your change could not be saved. Please try again.',
+  textCopied: 'The text was copied',
 };

@@ -81,4 +81,5 @@ export const AppLocalizationsFa: AppLocalizations = {
   iran: 'ایران',
   country_list: persianCountryList,
   saveFailed: 'تغییر شما ذخیره نشد. لطفاً دوباره امتحان کنید.',
+  textCopied: 'متن کپی شد',
 };

@@ -69,4 +69,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Votre modification n’a pas pu être enregistrée. Veuillez réessayer.',
+  textCopied: 'Le texte a été copié',
 };

@@ -61,4 +61,5 @@ export const AppLocalizationsMl: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Perubahan Anda tidak dapat disimpan. Silakan coba lagi.',
+  textCopied: 'Teks telah disalin',
 };

@@ -73,4 +73,5 @@ export const AppLocalizationsUr: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'آپ کی تبدیلی محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
+  textCopied: 'متن کاپی ہو گیا',
 };

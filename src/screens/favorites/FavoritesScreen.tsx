@@ -5,6 +5,7 @@ import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
 import { Language } from '../../domain/settings/Language';
+import { arabicTag } from '../../domain/settings/languageTags';
 import { ViewModelState } from '../../domain/ViewModelState';
 import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { Fav } from '../../domain/records/Fav';
@@ -22,7 +23,7 @@ export function FavoritesScreen() {
   const cubits = useAppCubits();
   const fav = cubits.fav;
   const state = useCubit(fav);
-  const { language } = useReadingSettings();
+  const { language, translationLang } = useReadingSettings();
   const s = useS();
 
   useEffect(() => {
@@ -58,6 +59,7 @@ export function FavoritesScreen() {
                   odd={i % 2 === 1}
                   filled={fav.isFavorite(item.titleId)}
                   language={language}
+                  titleLang={language === Language.arabic ? arabicTag : translationLang}
                   onToggle={() => void fav.toggleFavorite(item.phraseId, item.titleId, { isCaching: true })}
                   onOpen={() => void open(item).catch(() => undefined)}
                 />
@@ -75,6 +77,7 @@ function FavoriteRow({
   odd,
   filled,
   language,
+  titleLang,
   onToggle,
   onOpen,
 }: {
@@ -82,6 +85,7 @@ function FavoriteRow({
   odd: boolean;
   filled: boolean;
   language: Language;
+  titleLang: string;
   onToggle: () => void;
   onOpen: () => void;
 }) {
@@ -118,6 +122,7 @@ function FavoriteRow({
         <span className="velk-favorite-number">{toArabicDigits(number)}</span>
         <span
           className="velk-favorite-title"
+          lang={titleLang}
           style={{ width: sizes.padding36 * 7, marginTop: sizes.padding6 }}
         >
           {shortTitle}

@@ -9,6 +9,7 @@ import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
 import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
 import { Language } from '../../domain/settings/Language';
+import { arabicTag } from '../../domain/settings/languageTags';
 import type { Title } from '../../domain/records/Title';
 import { categoryTitlePlural, mainCategories, TitleCategory } from '../../domain/records/TitleCategory';
 import { MainCard } from '../../ui/components/MainCard';
@@ -97,7 +98,8 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
   const cubits = useAppCubits();
   // A load starts by publishing the list it keeps showing; the rows need not be drawn again for it.
   const data = useCubitSelector(titles, titlesData);
-  const { language } = useReadingSettings();
+  const { language, translationLang } = useReadingSettings();
+  const titleLang = language === Language.arabic ? arabicTag : translationLang;
 
   useEffect(
     () => keepTitlesCurrent({ tabs, titles, settings: cubits.appSetting }),
@@ -137,6 +139,7 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
                 odd={index % 2 === 1}
                 height={rowHeight}
                 language={language}
+                lang={titleLang}
                 onOpen={open}
               />
             )}
@@ -155,12 +158,15 @@ const TitleRow = memo(function TitleRow({
   odd,
   height,
   language,
+  lang,
   onOpen,
 }: {
   title: Title;
   odd: boolean;
   height: number;
   language: Language;
+  /** The language tag of the title's text. */
+  lang: string;
   onOpen: (title: Title) => void;
 }) {
   const urdu = language === Language.urdu;
@@ -183,6 +189,7 @@ const TitleRow = memo(function TitleRow({
       <span
         className="velk-home-title"
         dir={ltr ? 'ltr' : 'rtl'}
+        lang={lang}
         style={{ fontFamily: urdu ? 'jameel_Noori' : defaultFontFamily }}
       >
         {shownText(language === Language.arabic ? title.titleShortAr : title.titleShort)}

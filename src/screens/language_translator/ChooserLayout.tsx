@@ -29,7 +29,7 @@ export function useChooserActions(): ChooserActions {
 /** A first-run chooser: its options in the ornamental frame, centred on the app's background. */
 export function ChooserPage({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div className="velk-chooser" data-testid={testId}>
+    <main className="velk-chooser" data-testid={testId}>
       <div className="velk-chooser-scroll">
         <div>
           <ContainerX
@@ -42,7 +42,7 @@ export function ChooserPage({ testId, children }: { testId: string; children: Re
           </ContainerX>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -29,37 +29,58 @@ function Divider({ dark }: { dark: boolean }) {
 export interface PhraseItemProps {
   phrase: Phrase;
   position: number;
+  /** How many passages the title has. */
+  count: number;
   current: boolean;
   view: ReadingView;
   onSelect: (phrase: Phrase) => void;
 }
 
-/** One passage in the shown halves; a tap makes it the current one. */
+const selectKeys = new Set(['Enter', ' ']);
+
+/**
+ * One passage in the shown halves; a tap, or Enter or Space on the focused passage, makes it the current
+ * one. An article of the list's feed, named by its heading, so keyboards and screen readers reach every
+ * passage and its text reads as text.
+ */
 export const PhraseItem = memo(function PhraseItem({
   phrase,
   position,
+  count,
   current,
   view,
   onSelect,
 }: PhraseItemProps) {
   const { mode, language, styles } = view;
+  const headingId = `velk-passage-${phrase.id ?? position}`;
+  const arabic = showsArabic(mode);
   return (
     <div
+      role="article"
+      tabIndex={0}
       className={current ? 'velk-reader-phrase velk-reader-current' : 'velk-reader-phrase'}
       data-testid="phrase-item"
       data-phrase-id={phrase.id}
       data-current={current ? 'true' : undefined}
       aria-current={current ? 'true' : undefined}
+      aria-labelledby={headingId}
+      aria-posinset={position}
+      aria-setsize={count}
       onClick={() => onSelect(phrase)}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || !selectKeys.has(event.key)) return;
+        event.preventDefault();
+        onSelect(phrase);
+      }}
     >
       {mode === DisplayMode.translation && <Gap size={sizes.padding10} />}
-      {showsArabic(mode) && (
+      {arabic && (
         <>
-          <p dir="rtl" style={styles.arabicHeading}>
+          <p id={headingId} dir="rtl" lang="ar" style={styles.arabicHeading}>
             {arabicHeading(position, phrase)}
           </p>
           <Gap size={sizes.padding4} />
-          <p dir="rtl" style={styles.arabicText}>
+          <p dir="rtl" lang="ar" style={styles.arabicText}>
             {arabicText(phrase)}
           </p>
           <Gap size={sizes.padding10} />
@@ -67,8 +88,16 @@ export const PhraseItem = memo(function PhraseItem({
       )}
       {showsTranslation(mode) && (
         <>
-          <p style={styles.translationHeading}>{translationHeading(position, phrase, language)}</p>
-          <p style={styles.translationText}>{translationText(phrase, language)}</p>
+          <p
+            id={arabic ? undefined : headingId}
+            lang={view.translationLang}
+            style={styles.translationHeading}
+          >
+            {translationHeading(position, phrase, language)}
+          </p>
+          <p lang={view.translationLang} style={styles.translationText}>
+            {translationText(phrase, language)}
+          </p>
           <Gap size={sizes.padding10} />
         </>
       )}

@@ -4,6 +4,8 @@ import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { useS } from '../../core/hooks/useS';
 import { useRouter } from '../../core/router/RouterContext';
 import type { Title } from '../../domain/records/Title';
+import { Language } from '../../domain/settings/Language';
+import { arabicTag } from '../../domain/settings/languageTags';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { BackButton } from '../../ui/components/BackButton';
 import { MainCard } from '../../ui/components/MainCard';
@@ -47,10 +49,10 @@ export function PhraseListScreen({ heading }: { heading: string }) {
   const s = useS();
   const [title] = useState(() => cubits.velk.title);
   const dark = useDarkTheme();
-  const { language, displayMode: mode, fontSize } = useReadingSettings();
+  const { language, displayMode: mode, fontSize, translationLang } = useReadingSettings();
   const view = useMemo<ReadingView>(
-    () => ({ mode, language, dark, styles: readingStyles(fontSize, language) }),
-    [mode, language, dark, fontSize],
+    () => ({ mode, language, dark, translationLang, styles: readingStyles(fontSize, language) }),
+    [mode, language, dark, fontSize, translationLang],
   );
 
   return (
@@ -60,6 +62,7 @@ export function PhraseListScreen({ heading }: { heading: string }) {
         <BackButton onPress={() => router.back()} />
         <h2
           className="velk-reader-title"
+          lang={language === Language.arabic ? arabicTag : translationLang}
           style={getTextStyle({
             color: 'var(--velk-app-bar-color)',
             fontFamily: uiFontFamily(language),
@@ -70,7 +73,7 @@ export function PhraseListScreen({ heading }: { heading: string }) {
           {heading.trim()}
         </h2>
       </header>
-      <div className="velk-card-body">
+      <main className="velk-card-body">
         <MainCard hideTop>
           <div className="velk-card-content">
             {title ? (
@@ -83,7 +86,7 @@ export function PhraseListScreen({ heading }: { heading: string }) {
             )}
           </div>
         </MainCard>
-      </div>
+      </main>
     </div>
   );
 }

@@ -17,18 +17,13 @@ import { displayModeAfter, type ReadingHalf } from './displayModeSwitch';
 import { showsArabic, showsTranslation } from './phraseTexts';
 import { ReaderControl } from './ReaderControl';
 
+const labelStyle = (family: string) =>
+  getTextStyle({ color: 'var(--velk-reader-menu-label)', fontFamily: family, fontSize: sizes.normalSize });
+
 function Entry({ label, family, children }: { label: string; family: string; children: ReactNode }) {
   return (
     <div className="velk-reading-menu-entry">
-      <span
-        style={getTextStyle({
-          color: 'var(--velk-reader-menu-label)',
-          fontFamily: family,
-          fontSize: sizes.normalSize,
-        })}
-      >
-        {label.trim()}
-      </span>
+      <span style={labelStyle(family)}>{label.trim()}</span>
       {children}
     </div>
   );
@@ -119,6 +114,8 @@ export function ReadingMenu() {
           onWillDismiss={close}
           side="bottom"
           alignment="start"
+          // A dialog with a name; the toolkit keeps focus inside it while it is open.
+          htmlAttributes={{ role: 'dialog', 'aria-label': s.setting }}
           className={
             language === Language.arabic
               ? 'velk-reading-menu-popover velk-arabic'
@@ -128,14 +125,19 @@ export function ReadingMenu() {
           <div className="velk-reading-menu-panel" data-testid="reading-menu">
             {switches.map((entry) => (
               <Fragment key={entry.testId}>
-                <Entry label={entry.label} family={family}>
+                {/* The label is part of the switch: the whole entry is one target that toggles it. */}
+                <div className="velk-reading-menu-entry">
                   <IonToggle
-                    aria-label={entry.label}
+                    className="velk-reading-menu-toggle"
+                    justify="space-between"
+                    labelPlacement="start"
                     data-testid={entry.testId}
                     checked={entry.checked}
                     onIonChange={(e) => entry.toggle(e.detail.checked)}
-                  />
-                </Entry>
+                  >
+                    <span style={labelStyle(family)}>{entry.label.trim()}</span>
+                  </IonToggle>
+                </div>
                 <MenuDivider />
               </Fragment>
             ))}

@@ -12,6 +12,8 @@ export interface ReadingView {
   readonly mode: DisplayMode;
   readonly language: Language;
   readonly dark: boolean;
+  /** The language tag of the translated texts. */
+  readonly translationLang: string;
   readonly styles: ReadingStyles;
 }
 

@@ -60,7 +60,7 @@ export function SplashScreen() {
 
   const accent = 'var(--velk-splash-accent)';
   return (
-    <div className="velk-splash" data-testid="splash">
+    <main className="velk-splash" data-testid="splash">
       <div className="velk-splash-inner">
         <img
           className="velk-splash-emblem"
@@ -83,6 +83,6 @@ export function SplashScreen() {
           </bdi>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
