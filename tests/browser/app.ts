@@ -2,8 +2,20 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { phoneContext } from './chromium';
 
+export type LanguageCode = 'ar' | 'fa' | 'en' | 'ur' | 'fr' | 'ml';
+
+/** The translator a user of each interface language is offered first. */
+export const firstTranslator: Record<LanguageCode, string> = {
+  ar: 'dulmora',
+  fa: 'varnel',
+  en: 'kestavan',
+  ur: 'halvern',
+  fr: 'gosmund',
+  ml: 'ferriwel',
+};
+
 export interface StoredSettings {
-  readonly language?: 'fa' | 'en';
+  readonly language?: LanguageCode;
   readonly theme?: 'light' | 'dark';
   readonly displayMode?: 'text' | 'translation' | 'both';
 }
@@ -13,7 +25,7 @@ export async function returningUser(
   browser: Browser,
   settings: StoredSettings = {},
 ): Promise<BrowserContext> {
-  const { language = 'fa', theme = 'light', displayMode = 'both' } = settings;
+  const { language = 'fa', theme = 'light', displayMode = language === 'ar' ? 'text' : 'both' } = settings;
   const context = await phoneContext(browser);
   const setting = JSON.stringify({
     ThemeMode: theme,
@@ -21,7 +33,7 @@ export async function returningUser(
     FontSize: 16,
     Language: language,
     DisplayMode: displayMode,
-    Translator: language === 'en' ? 'kestavan' : 'varnel',
+    Translator: firstTranslator[language],
   });
   await context.addInitScript((setting) => {
     localStorage.setItem('CapacitorStorage.isFirstTime', 'false');

@@ -40,12 +40,16 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone: 393 × 851 with touch. A new context starts with empty storage, like a fresh install. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(
+  browser: Browser,
+  { colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2.75,
     isMobile: true,
     hasTouch: true,
+    colorScheme,
   });
 }
 
