@@ -10,7 +10,7 @@ import { ViewModelState } from '../../domain/ViewModelState';
 import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { Fav } from '../../domain/records/Fav';
 import { categoryAt, categoryTitle } from '../../domain/records/TitleCategory';
-import { AppImage, AppImages } from '../../ui/components/AppImages';
+import { AppImage, AppImages, Img } from '../../ui/components/AppImages';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { uiFontFamily } from '../../ui/theme/textStyles';
@@ -129,12 +129,12 @@ function FavoriteRow({
         </span>
       </div>
       <span className={`velk-favorite-ornament velk-favorite-ornament-${ltr ? 'right' : 'left'}`} aria-hidden>
-        <img
+        <Img
           src={`${assetBase}assets/images/tazhib${ltr ? '-revert' : ''}.png`}
           alt=""
           className="velk-only-light"
         />
-        <img
+        <Img
           src={`${assetBase}assets/images/tazhib-dark${ltr ? '-revert' : ''}.png`}
           alt=""
           className="velk-only-dark"

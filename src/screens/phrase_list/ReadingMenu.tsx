@@ -1,5 +1,5 @@
 import { IonPopover, IonToggle } from '@ionic/react';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppRoutes } from '../../core/router/AppRoutes';
 import { useRouter } from '../../core/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
@@ -30,6 +30,21 @@ function Entry({ label, family, children }: { label: string; family: string; chi
 }
 
 const MenuDivider = () => <div className="velk-reading-menu-divider" aria-hidden />;
+
+/** Tab and Shift+Tab go round the menu's own controls while it is open, as in any dialog. */
+function keepFocusInside(event: KeyboardEvent<HTMLDivElement>) {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('ion-toggle, button')];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  const inside = at instanceof Node && event.currentTarget.contains(at);
+  if (event.shiftKey ? at === first || !inside : at === last || !inside) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
 
 interface SwitchEntry {
   readonly label: string;
@@ -122,7 +137,7 @@ export function ReadingMenu() {
               : 'velk-reading-menu-popover'
           }
         >
-          <div className="velk-reading-menu-panel" data-testid="reading-menu">
+          <div className="velk-reading-menu-panel" data-testid="reading-menu" onKeyDown={keepFocusInside}>
             {switches.map((entry) => (
               <Fragment key={entry.testId}>
                 {/* The label is part of the switch: the whole entry is one target that toggles it. */}

@@ -5,7 +5,7 @@ import { useAppCubits } from '../../core/bloc/AppCubits';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { debugLog } from '../../domain/debugLog';
 import { useS } from '../../core/hooks/useS';
-import { AppImages } from '../../ui/components/AppImages';
+import { AppImages, Img } from '../../ui/components/AppImages';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle } from '../../ui/theme/textStyles';
 import './SplashScreen.css';
@@ -62,7 +62,7 @@ export function SplashScreen() {
   return (
     <main className="velk-splash" data-testid="splash">
       <div className="velk-splash-inner">
-        <img
+        <Img
           className="velk-splash-emblem"
           src={`${import.meta.env.BASE_URL}assets/images/splash_center.png`}
           alt={s.app_name}

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ImgHTMLAttributes } from 'react';
 
 /** How a picture fills its box. */
 export type ImageFit = 'contain' | 'cover';
@@ -16,6 +16,21 @@ export interface AppImageProps {
 }
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+// React gives a new image its source a second time once it is mounted, which fetches the picture
+// again; this image is made without one and given it here, once.
+const setSourceOnce = (img: HTMLImageElement | null) => {
+  const src = img?.dataset['src'];
+  if (img && src && img.getAttribute('src') === null) img.src = src;
+};
+
+/**
+ * A picture fetched once. Anonymous cross-origin mode, as a mask image is fetched, so that a tint's
+ * mask of the same picture is served by this same fetch.
+ */
+export function Img({ src, ...props }: ImgHTMLAttributes<HTMLImageElement> & { src: string }) {
+  return <img key={src} {...props} crossOrigin="anonymous" data-src={src} ref={setSourceOnce} />;
+}
 
 /**
  * One vector picture from the assets. The picture itself gives the box its size; a tint is a layer of
@@ -42,7 +57,7 @@ export function AppImage({ src, color, size, fit = 'contain', className, style }
   // Older web views know only the prefixed mask.
   return (
     <span className={className} style={box} data-asset={src}>
-      <img src={url} alt="" draggable={false} style={picture} />
+      <Img src={url} alt="" draggable={false} style={picture} />
       {color && (
         <span
           aria-hidden
