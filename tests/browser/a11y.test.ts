@@ -149,7 +149,7 @@ const starts: Start[] = (['fa', 'en'] as const).flatMap((language) =>
 
 describe.concurrent.each(starts)('in $language, $theme theme', (start) => {
   it.each(Object.keys(screens))('%s has no critical or serious accessibility finding', async (name) => {
-    const page = await screens[name]!(start);
+    const page = await screens[name](start);
     const found = await findings(page);
     const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
     if (minor.length)
