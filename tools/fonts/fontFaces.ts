@@ -89,13 +89,15 @@ function wrap(ranges: string[]): string {
   return lines.map((l) => `    ${l}`).join('\n');
 }
 
-function face(family: string, pkg: string, subset: string, weight: Weight): string {
+// A family's own faces swap in as soon as they arrive. The stand-ins are marked by their display, so
+// that code waiting for a family's faces can wait for its own only: the stand-ins load when a text needs them.
+function face(family: string, pkg: string, subset: string, weight: Weight, own: boolean): string {
   const ranges = unicodeRanges(coverage(fontFile(pkg, subset, weight)));
   return `@font-face {
   font-family: '${family}';
   font-style: normal;
   font-weight: ${weight};
-  font-display: swap;
+  font-display: ${own ? 'swap' : 'fallback'};
   src: url('@fontsource/${pkg}/files/${fileName(pkg, subset, weight)}') format('woff2');
   unicode-range:
 ${wrap(ranges)};
@@ -119,7 +121,8 @@ export async function fontsCss(): Promise<string> {
     const stack = [...fallbacks.filter((f) => f.pkg !== family.own.pkg), family.own];
     for (const source of stack) {
       for (const subset of source.subsets)
-        for (const weight of weights) parts.push(face(family.name, source.pkg, subset, weight));
+        for (const weight of weights)
+          parts.push(face(family.name, source.pkg, subset, weight, source === family.own));
     }
   }
   const options = await prettier.resolveConfig(fontsCssPath);

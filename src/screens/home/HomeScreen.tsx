@@ -17,6 +17,8 @@ import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
 import { HomeTabsCubit } from './HomeTabsCubit';
 import { keepTitlesCurrent } from './keepTitlesCurrent';
+import { warmReader } from '../phrase_list/warmReader';
+import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { TitlesCubit, type TitlesState } from './TitlesCubit';
 import './HomeScreen.css';
 
@@ -105,6 +107,9 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
     () => keepTitlesCurrent({ tabs, titles, settings: cubits.appSetting }),
     [tabs, titles, cubits.appSetting],
   );
+  // A title opened from here opens at once: the reader's faces and pictures are readied while idle.
+  const dark = useDarkTheme();
+  useEffect(() => warmReader(language, dark), [language, dark]);
 
   const openReader = useOpenReader();
   const open = useCallback(

@@ -1,10 +1,5 @@
 import { memo } from 'react';
 import type { Phrase } from '../../domain/records/Phrase';
-import { DisplayMode } from '../../domain/settings/DisplayMode';
-import { AppImage } from '../../ui/components/AppImages';
-import { Gap } from '../../ui/components/Gap';
-import { Palette } from '../../ui/theme/palette';
-import { sizes } from '../../ui/theme/sizes';
 import {
   arabicHeading,
   arabicText,
@@ -14,17 +9,6 @@ import {
   translationText,
 } from './phraseTexts';
 import type { ReadingView } from './readingView';
-
-function Divider({ dark }: { dark: boolean }) {
-  return (
-    <AppImage
-      src="assets/images/phrase_divider.png"
-      color={dark ? Palette.amber : undefined}
-      className="velk-reader-divider"
-      style={{ display: 'block', width: '100%' }}
-    />
-  );
-}
 
 export interface PhraseItemProps {
   phrase: Phrase;
@@ -51,14 +35,14 @@ export const PhraseItem = memo(function PhraseItem({
   view,
   onSelect,
 }: PhraseItemProps) {
-  const { mode, language, styles } = view;
+  const { mode, language } = view;
   const headingId = `velk-passage-${phrase.id ?? position}`;
   const arabic = showsArabic(mode);
   return (
     <div
       role="article"
       tabIndex={0}
-      className={current ? 'velk-reader-phrase velk-reader-current' : 'velk-reader-phrase'}
+      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}`}
       data-testid="phrase-item"
       data-phrase-id={phrase.id}
       data-current={current ? 'true' : undefined}
@@ -73,17 +57,14 @@ export const PhraseItem = memo(function PhraseItem({
         onSelect(phrase);
       }}
     >
-      {mode === DisplayMode.translation && <Gap size={sizes.padding10} />}
       {arabic && (
         <>
-          <p id={headingId} dir="rtl" lang="ar" style={styles.arabicHeading}>
+          <p id={headingId} dir="rtl" lang="ar" className="velk-reading-ar-heading">
             {arabicHeading(position, phrase)}
           </p>
-          <Gap size={sizes.padding4} />
-          <p dir="rtl" lang="ar" style={styles.arabicText}>
+          <p dir="rtl" lang="ar" className="velk-reading-ar-text">
             {arabicText(phrase)}
           </p>
-          <Gap size={sizes.padding10} />
         </>
       )}
       {showsTranslation(mode) && (
@@ -91,17 +72,16 @@ export const PhraseItem = memo(function PhraseItem({
           <p
             id={arabic ? undefined : headingId}
             lang={view.translationLang}
-            style={styles.translationHeading}
+            className="velk-reading-tr-heading"
           >
             {translationHeading(position, phrase, language)}
           </p>
-          <p lang={view.translationLang} style={styles.translationText}>
+          <p lang={view.translationLang} className="velk-reading-tr-text">
             {translationText(phrase, language)}
           </p>
-          <Gap size={sizes.padding10} />
         </>
       )}
-      <Divider dark={view.dark} />
+      <div className="velk-reader-divider" aria-hidden />
     </div>
   );
 });

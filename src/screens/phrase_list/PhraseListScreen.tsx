@@ -14,7 +14,7 @@ import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { ActionBar } from './ActionBar';
 import { PhraseList } from './PhraseList';
-import { readingStyles, type ReadingView } from './readingView';
+import { readingStyles, readingVariables, type ReadingView } from './readingView';
 import { DescriptionFooter } from './TitleHeader';
 import { usePhrases } from './usePhrases';
 import '../../ui/components/appBar.css';
@@ -27,7 +27,7 @@ function TabBody({ title, view, s }: { title: Title; view: ReadingView; s: AppLo
     <>
       <ActionBar title={title} phrases={phrases} />
       <div className="velk-reader-panel">
-        <div className="velk-reader-list" data-testid="phrase-list">
+        <div className="velk-reader-list" data-testid="phrase-list" style={view.variables}>
           {phrases ? (
             <PhraseList title={title} phrases={phrases} view={view} s={s} />
           ) : (
@@ -51,7 +51,14 @@ export function PhraseListScreen({ heading }: { heading: string }) {
   const dark = useDarkTheme();
   const { language, displayMode: mode, fontSize, translationLang } = useReadingSettings();
   const view = useMemo<ReadingView>(
-    () => ({ mode, language, dark, translationLang, styles: readingStyles(fontSize, language) }),
+    () => ({
+      mode,
+      language,
+      dark,
+      translationLang,
+      styles: readingStyles(fontSize, language),
+      variables: readingVariables(fontSize, language),
+    }),
     [mode, language, dark, fontSize, translationLang],
   );
 

@@ -68,6 +68,20 @@ export function AppImage({ src, color, size, fit = 'contain', className, style }
   );
 }
 
+/**
+ * Fetches and decodes pictures ahead of the screen that draws them: a vector picture is parsed as a
+ * document of its own, which costs a frame's time on a slow phone. `background` for pictures that a
+ * style sheet draws, which fetches them in its own mode.
+ */
+export function preloadPictures(paths: readonly string[], { background = false } = {}): void {
+  for (const path of paths) {
+    const img = new Image();
+    if (!background) img.crossOrigin = 'anonymous';
+    img.src = assetUrl(path);
+    void img.decode().catch(() => undefined);
+  }
+}
+
 const icon = (name: string) => `assets/icons/${name}.svg`;
 const image = (name: string) => `assets/images/${name}.svg`;
 
