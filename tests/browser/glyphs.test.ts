@@ -20,8 +20,22 @@ interface Drawn {
   fonts: string[];
 }
 
-/** The texts inside `selector` (shadow roots included) and the fonts that drew each of them. */
+/**
+ * The texts inside `selector` (shadow roots included) and the fonts that drew each of them; asked again
+ * when the page changed under the question.
+ */
 async function drawnTexts(page: Page, cdp: CDPSession, selector: string): Promise<Drawn[]> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await drawnOnce(page, cdp, selector);
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('Could not find node')) throw error;
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+async function drawnOnce(page: Page, cdp: CDPSession, selector: string): Promise<Drawn[]> {
   await page.evaluate(() => document.fonts.ready);
   const marker = `velk-glyphs-${Math.random().toString(36).slice(2)}`;
   // Marks each element that holds text of its own, so that the protocol can find them.
