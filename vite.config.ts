@@ -1,11 +1,134 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { bootSplash } from './src/ui/theme/bootSplash';
+import type { themeStylesheet } from './src/ui/theme/themeStylesheet';
 
-export default defineConfig({
-  plugins: [react()],
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// The look of the splash screen (src/ui/theme/palette.ts: deepBlue), which an installed app opens on.
+const launchColour = '#003566';
+
+// The themes' colours as a stylesheet written at build time from the theme objects, so that the app
+// ships plain CSS and computes nothing at start. The generator runs through Vite's own module runner
+// rather than being bundled into this file, and its files are watched like any other source.
+function themeColours(): Plugin {
+  const id = 'virtual:velk-themes.css';
+  const generator = fileURLToPath(new URL('./src/ui/theme/themeStylesheet.ts', import.meta.url));
+  return {
+    name: 'velk-theme-colours',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    async load(resolved) {
+      if (resolved !== `\0${id}`) return undefined;
+      const { module, dependencies } = await runnerImport<{ themeStylesheet: typeof themeStylesheet }>(
+        generator,
+      );
+      for (const file of [generator, ...dependencies]) this.addWatchFile(file);
+      return module.themeStylesheet();
+    },
+  };
+}
+
+// The splash painted by the page itself, before any script runs, in the colours of the same themes.
+function bootSplashPage(): Plugin {
+  const generator = fileURLToPath(new URL('./src/ui/theme/bootSplash.ts', import.meta.url));
+  let base = '/';
+  return {
+    name: 'velk-boot-splash',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    async transformIndexHtml(html) {
+      const { module } = await runnerImport<{ bootSplash: typeof bootSplash }>(generator);
+      const splash = module.bootSplash(`${base}assets/images/splash_center.png`);
+      return html
+        .replace('</head>', `${splash.head}\n</head>`)
+        .replace('<div id="root"></div>', `<div id="root">${splash.body}</div>`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    themeColours(),
+    bootSplashPage(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline',
+      filename: 'sw.ts',
+      // src/platform/offline/serviceWorker.ts registers it, on the web only.
+      injectRegister: false,
+      // The glob below already lists them.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Velk',
+        short_name: 'Velk',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: launchColour,
+        background_color: launchColour,
+        icons: [
+          { src: 'assets/launcher/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/launcher/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/launcher/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: [
+          'index.html',
+          'bundle/**/*.{js,css,wasm,woff2}',
+          'assets/icons/**/*.{svg,png}',
+          'assets/images/**/*.{svg,png}',
+          'assets/launcher/*.png',
+          'assets/html/*.txt',
+        ],
+        // The content databases are copied into the private file system by the app itself.
+        globIgnores: ['assets/db/**'],
+        // Hashed names change with their content; a second revision would only double the keys.
+        dontCacheBustURLsMatching: /^bundle\//,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+      loadEnv(mode, process.cwd(), 'VITE_')['VITE_APP_VERSION'] || pkg.version,
+    ),
+  },
   // The content databases live under assets/ (public/assets); the bundles go elsewhere.
-  build: { assetsDir: 'bundle', target: 'es2022' },
+  build: {
+    assetsDir: 'bundle',
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\//.test(id),
+      },
+    },
+  },
+  resolve: {
+    alias: [
+      {
+        find: /^@ionic\/core\/components\/ion-(nav|back-button|router-outlet|tab-bar|tab-button|tabs)\.js$/,
+        replacement: fileURLToPath(new URL('./tools/build/ionicComponentStub.ts', import.meta.url)),
+      },
+    ],
+  },
   worker: { format: 'es' },
   // The SQLite build finds its .wasm file next to itself; pre-bundling would move it away.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-});
+}));

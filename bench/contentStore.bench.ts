@@ -112,15 +112,57 @@ async function main() {
   const cases = chooseCases(native);
   const browser = await launchChromium();
   try {
-    const page = await (await phoneContext(browser)).newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.velkTest !== undefined);
-    const firstStart = await page.evaluate(async () => {
+    // The raw download of the content file, read to its end and thrown away, in a page of its own.
+    const fetcher = await (await phoneContext(browser)).newPage();
+    await fetcher.goto(`${server.url}assets/db/velkv8.db.json`);
+    const raw = await fetcher.evaluate(async (url) => {
       const started = performance.now();
-      await window.velkTest!.provider.getTitles(1, 1);
-      return performance.now() - started;
+      const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
+      let bytes = 0;
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
+        bytes += chunk.value.byteLength;
+      return { ms: performance.now() - started, bytes };
+    }, `${server.url}assets/db/velkv8.db`);
+    await fetcher.context().close();
+
+    // The app starts its copy during the splash: from the page's start to the content being ready.
+    const page = await (await phoneContext(browser)).newPage();
+    // When the content file's copy starts and ends, as the provider reports it.
+    await page.addInitScript(() => {
+      const marks: { start?: number; end?: number } = {};
+      (window as unknown as { copyMarks: typeof marks }).copyMarks = marks;
+      const watch = setInterval(() => {
+        const provider = window.velkTest?.provider;
+        if (!provider) return;
+        clearInterval(watch);
+        provider.onContentStatus((status) => {
+          const copyingContent = status.phase === 'copying' && status.file === 'velkv8.db';
+          if (copyingContent) marks.start ??= performance.now();
+          else if (marks.start !== undefined) marks.end ??= performance.now();
+        });
+      });
     });
-    console.log(`First start: content file copied into OPFS and opened in ${firstStart.toFixed(0)} ms\n`);
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.velkTest?.cubits?.store.state.status === 'ready', undefined, {
+      timeout: 120_000,
+      polling: 10,
+    });
+    const firstStart = await page.evaluate(() => performance.now());
+    const marks = await page.evaluate(
+      () => (window as unknown as { copyMarks: { start?: number; end?: number } }).copyMarks,
+    );
+    const mb = raw.bytes / 2 ** 20;
+    console.log(`Raw download of the content file (${mb.toFixed(0)} MB): ${raw.ms.toFixed(0)} ms`);
+    if (marks.start !== undefined && marks.end !== undefined) {
+      const copy = marks.end - marks.start;
+      console.log(
+        `Its copy into OPFS, streamed and checked: ${copy.toFixed(0)} ms (${(copy / raw.ms).toFixed(2)}× the raw download)`,
+      );
+    }
+    console.log(
+      `First start, page start to content copied, checked and opened: ${firstStart.toFixed(0)} ms ` +
+        `(${(firstStart / raw.ms).toFixed(2)}× the raw download)\n`,
+    );
 
     console.log(
       'operation'.padEnd(62),

@@ -7,12 +7,14 @@ import { NoticeSnacks } from './app/NoticeSnacks';
 import { appRouter } from './core/router/sharedRouter';
 import { RouterProvider } from './core/router/RouterContext';
 import { RouterView } from './core/router/RouterView';
-import { screens } from './app/screens';
+import { preloadMainContainer, preloadScreens, screens } from './app/screens';
 import { initAnalytics } from './core/analytics/AnalyticsComponent';
 import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
 import { BookmarkCubit } from './core/bloc/BookmarkCubit';
+import { ContentStoreCubit } from './core/bloc/ContentStoreCubit';
 import { NoticeCubit } from './core/bloc/NoticeCubit';
 import { FavCubit } from './core/bloc/FavCubit';
+import { onNewVersionInstalled, startServiceWorker } from './platform/offline/serviceWorker';
 import { exposeAppForTests, exposeDataForTests } from './app/exposeForTests';
 import './ui/theme/styles';
 
@@ -28,11 +30,17 @@ async function main(): Promise<void> {
   // 1. The toolkit, before anything draws.
   setupIonicReact({ mode: 'md' });
   if (import.meta.env.MODE === 'test') exposeDataForTests();
+  startServiceWorker();
 
-  // 2, 3. Favorites and the bookmark start loading at once, before Firebase; nothing waits for them.
+  // 2, 3. The content's copy (it needs no settings, and takes a while on a first start), favorites and
+  // the bookmark start at once, before Firebase; nothing waits for them.
+  const store = new ContentStoreCubit();
+  void store.prepare();
   const fav = new FavCubit();
   void fav.load().catch(() => undefined);
   const notices = new NoticeCubit();
+  // A new version waits for the next start, so that nothing being read is reloaded under the reader.
+  onNewVersionInstalled(() => notices.show('newVersionReady'));
   const bookmark = new BookmarkCubit(undefined, () => notices.show('saveFailed'));
   void bookmark.load().catch(() => undefined);
 
@@ -40,7 +48,9 @@ async function main(): Promise<void> {
   await initAnalytics();
 
   // 5. The app-wide view-models above the root; the others are created on first use.
-  const cubits = new AppCubits({ fav, bookmark, notices });
+  const cubits = new AppCubits({ fav, bookmark, notices, store });
+  cubits.prefetchHome();
+  void preloadMainContainer().catch(() => undefined);
   const router = appRouter();
   if (import.meta.env.MODE === 'test') exposeAppForTests(cubits, router);
   createRoot(document.getElementById('root')!).render(
@@ -55,6 +65,10 @@ async function main(): Promise<void> {
       </AppCubitsProvider>
     </StrictMode>,
   );
+  // After the first screens are drawn: the reader and the search are there before the first tap.
+  const preload = () => void preloadScreens().catch(() => undefined);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
+  else setTimeout(preload, 200);
 }
 
 if (GalleryScreen) {

@@ -2,6 +2,11 @@
 
 interface ImportMetaEnv {
   readonly VITE_PUBLISHER_URL?: string;
+  readonly VITE_PUBLISHER_SITE_NAME?: string;
+  readonly VITE_STORE_URL?: string;
+  readonly VITE_CONTACT_EMAIL?: string;
+  /** The version of the web build; package.json's unless the build is given another (always set). */
+  readonly VITE_APP_VERSION: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;

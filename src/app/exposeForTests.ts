@@ -15,6 +15,8 @@ interface VelkTest {
 
 declare global {
   interface Window {
+    /** Set by a browser test before the app starts: a stall limit short enough to wait for. */
+    velkTestOptions?: { stallMs?: number };
     /** Present in test builds only: lets the browser tests reach the real data layer and the view-models. */
     velkTest?: VelkTest & { cubits: AppCubits; router: AppRouter };
   }
@@ -22,7 +24,7 @@ declare global {
 
 /** Before anything opens a database: the one provider, on a worker host the tests can ask for its figures. */
 export function exposeDataForTests(): void {
-  const host = new WorkerSqliteHost();
+  const host = new WorkerSqliteHost({ stallMs: window.velkTestOptions?.stallMs });
   const test: VelkTest = {
     provider: LocalDataProvider.configure(host),
     host,

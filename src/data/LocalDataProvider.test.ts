@@ -61,14 +61,16 @@ describe('opening the database files', () => {
     expect(host.copied).toEqual(['velkv8.db']);
   });
 
-  it('never opens a file whose copy failed, and copies it at the next need', async () => {
+  it('never opens a file whose copy failed, fails every need at once without copying again, and copies it on a retry', async () => {
     const folders = fixtureFolders();
     let failNext = true;
+    let loads = 0;
     const assets = assetFolder(folders.assetsDir);
     const host = new NodeSqliteHost({
       documentsDir: folders.documentsDir,
       loadAsset: async (file) => {
-        if (failNext) {
+        if (file === 'velkv8.db') loads++;
+        if (failNext && file === 'velkv8.db') {
           failNext = false;
           throw new Error('storage is full');
         }
@@ -80,8 +82,12 @@ describe('opening the database files', () => {
       /velkv8\.db could not be copied/,
     );
     expect(readdirSync(folders.documentsDir)).toEqual([]);
+    await expect(provider.getPhrases(101)).rejects.toThrow(/velkv8\.db could not be copied/);
+    expect(loads).toBe(1);
+    await provider.retryContent();
     expect(await provider.getTitles(1, TitleCategory.sermon)).toHaveLength(3);
-    expect(host.copied).toEqual(['velkv8.db']);
+    expect(host.copied).toEqual(['velkv8.db', 'subject.db']);
+    expect(loads).toBe(2);
   });
 
   it('does not take a leftover partial copy for the file', async () => {
@@ -198,7 +204,7 @@ describe('search', () => {
     ['a word only in a title', 'صبر', all, [102]],
     ['... not found when titles are not searched', 'صبر', ['content', 'des'], []],
     ['a word only in a description', 'توبه', ['des'], [103]],
-    ['alef maksura does not match a final yeh', 'علی', all, []],
+    ['a final Farsi yeh matches alef maksura', 'علی', all, [102, 103]],
     ['the translated text', 'گذرگاه', ['content'], [103]],
     ['the percent sign keeps its meaning', '100%', ['content'], [103]],
     ['an underscore matches any one letter', 'راستی_کامل', ['content'], [103]],
@@ -206,6 +212,13 @@ describe('search', () => {
     ['no types, no results', 'كتاب', [], []],
   ])('%s', async (_, query, types, expected) => {
     expect((await search(query, types)).sort()).toEqual(expected);
+  });
+
+  it.each([
+    ['alef maksura', ['علی', 'علي', 'على', 'عَلَى'], [102, 103]],
+    ['alef wasla', ['الله', 'ٱللَّه'], [102, 103]],
+  ])('finds the same titles for every spelling of a word with %s', async (_, spellings, expected) => {
+    for (const spelling of spellings) expect((await search(spelling)).sort(), spelling).toEqual(expected);
   });
 
   it('matches the translation without regard to ASCII case, in the chosen translator only', async () => {

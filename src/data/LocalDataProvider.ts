@@ -13,10 +13,49 @@ import {
   trigramTables,
   type SearchPrefilter,
 } from './searchStatement';
-import type { SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
+import { StoreError } from '../platform/sqlite/copyCheck';
+import type { Ownership, SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
 import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
+import { needsReplacing, parseManifest } from './contentEdition';
+import {
+  contentDatabase,
+  manifestFile,
+  subjectDatabase,
+  userDatabase,
+  type ContentManifest,
+} from './contentSchema';
 
-import { contentDatabase, subjectDatabase, userDatabase } from './contentSchema';
+export { StoreError, type StoreFailureReason } from '../platform/sqlite/copyCheck';
+export type { Ownership } from '../platform/sqlite/SqliteHost';
+
+/**
+ * Where the copies of the shipped files stand. `copying` with `replacing` copies a new edition while
+ * the old copy stays in use; `failed` with `replacing` means the old copy is still in use.
+ */
+export type ContentStatus =
+  | { readonly phase: 'preparing' }
+  | {
+      readonly phase: 'copying';
+      readonly file: string;
+      readonly received: number;
+      readonly total?: number;
+      readonly replacing: boolean;
+    }
+  /** `revision` counts the new editions taken since the start; lists shown before one are out of date. */
+  | { readonly phase: 'ready'; readonly revision: number }
+  | { readonly phase: 'failed'; readonly error: Error; readonly replacing: boolean };
+
+const assetDatabases = [contentDatabase, subjectDatabase] as const;
+type AssetDatabase = (typeof assetDatabases)[number];
+
+function copyFailure(file: string, error: unknown): Error {
+  const message = `The database ${file} could not be copied from the app's assets: ${
+    error instanceof Error ? error.message : String(error)
+  }`;
+  return error instanceof StoreError
+    ? new StoreError(message, error.reason, error.neededBytes)
+    : new Error(message);
+}
 
 const createBookmarkTable =
   "CREATE TABLE Bookmark ('id' INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, 'titleId' INTEGER NOT NULL, " +
@@ -67,7 +106,7 @@ export class LocalDataProvider {
   private _getVelkDB(): Promise<SqliteDatabase> {
     return LocalDataProvider.once(
       this.velkDB,
-      () => this._initAssetDatabase(contentDatabase.file, contentDatabase.version),
+      () => this.prepareFile(contentDatabase),
       (p) => {
         this.velkDB = p;
       },
@@ -77,7 +116,7 @@ export class LocalDataProvider {
   private _getSubjectVelkDB(): Promise<SqliteDatabase> {
     return LocalDataProvider.once(
       this.subjectDB,
-      () => this._initAssetDatabase(subjectDatabase.file, subjectDatabase.version),
+      () => this.prepareFile(subjectDatabase),
       (p) => {
         this.subjectDB = p;
       },
@@ -95,23 +134,159 @@ export class LocalDataProvider {
     );
   }
 
-  private async _initAssetDatabase(file: string, version: number): Promise<SqliteDatabase> {
-    // An existing file is never replaced. A file whose copy failed is never opened: an empty database
-    // in its place would break every later start.
-    if (!(await this.host.exists(file)) && !(await this._copyFromAssets(file))) {
-      throw new Error(`The database ${file} could not be copied from the app's assets`);
+  // --- The copies of the shipped files -------------------------------------------------------------
+  //
+  // Each shipped file is made ready on its first need, or for both at once by `prepareContent` at
+  // start-up. A preparation that failed is kept, so that every need fails at once with its reason
+  // instead of downloading again, until `retryContent`. The user file is never removed or replaced here.
+
+  private readonly prepared = new Map<string, Promise<SqliteDatabase>>();
+  private readonly fileStatus = new Map<string, ContentStatus>();
+  private revision = 0;
+  private readonly statusListeners = new Set<(status: ContentStatus) => void>();
+
+  /** The first file (in shipping order) that is not ready says where the store stands. */
+  get contentStatus(): ContentStatus {
+    const statuses = assetDatabases.flatMap(({ file }) => this.fileStatus.get(file) ?? []);
+    if (statuses.length === 0) return { phase: 'preparing' };
+    for (const phase of ['failed', 'copying', 'preparing'] as const) {
+      const found = statuses.find((s) => s.phase === phase);
+      if (found) return found;
     }
-    return this.host.open(file, { version });
+    return { phase: 'ready', revision: this.revision };
   }
 
-  private async _copyFromAssets(file: string): Promise<boolean> {
-    try {
-      await this.host.copyAsset(file);
-      return true;
-    } catch (error) {
-      debugLog(`copy of ${file} failed:`, error instanceof Error ? error.message : error);
-      return false;
+  onContentStatus(listener: (status: ContentStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** Who holds the files: always this page on a host that is not shared. */
+  onOwnership(listener: (ownership: Ownership) => void): () => void {
+    if (this.host.onOwnership) return this.host.onOwnership(listener);
+    listener('owned');
+    return () => undefined;
+  }
+
+  private setStatus(file: string, status: ContentStatus): void {
+    this.fileStatus.set(file, status);
+    const overall = this.contentStatus;
+    for (const listener of [...this.statusListeners]) listener(overall);
+  }
+
+  /** Copies, checks and opens both shipped files, the content first. */
+  async prepareContent(): Promise<void> {
+    for (const database of assetDatabases) await this.prepareFile(database);
+  }
+
+  /** After a failure: tries again, from the start or, when an old copy is still in use, its replacement. */
+  retryContent(): Promise<void> {
+    for (const database of assetDatabases) {
+      const status = this.fileStatus.get(database.file);
+      if (status?.phase !== 'failed') continue;
+      if (status.replacing) void this.replaceOutdated(database);
+      else this.prepared.delete(database.file);
     }
+    return this.prepareContent();
+  }
+
+  /** Asks the page that holds the files to let go, and tries again where the last attempt failed. */
+  claimContent(): Promise<void> {
+    this.host.claim?.();
+    return this.retryContent();
+  }
+
+  private prepareFile(database: AssetDatabase): Promise<SqliteDatabase> {
+    let preparing = this.prepared.get(database.file);
+    if (!preparing) {
+      preparing = this.prepareAsset(database);
+      preparing.catch(() => undefined);
+      this.prepared.set(database.file, preparing);
+    }
+    return preparing;
+  }
+
+  private async prepareAsset(database: AssetDatabase): Promise<SqliteDatabase> {
+    const { file } = database;
+    this.setStatus(file, { phase: 'preparing' });
+    try {
+      const { db, copied } = await this.openOrCopy(database);
+      this.setStatus(file, { phase: 'ready', revision: this.revision });
+      if (!copied) void this.replaceOutdated(database);
+      return db;
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.setStatus(file, { phase: 'failed', error: failure, replacing: false });
+      throw failure;
+    }
+  }
+
+  private async openOrCopy({
+    file,
+    version,
+  }: AssetDatabase): Promise<{ db: SqliteDatabase; copied: boolean }> {
+    if (await this.host.exists(file)) {
+      try {
+        return { db: await this.host.open(file, { version, strict: true }), copied: false };
+      } catch (error) {
+        if (!(error instanceof StoreError && error.reason === 'corrupt')) throw error;
+        // A cut or foreign file would fail every start: it goes, and a good copy takes its place.
+        debugLog(`${file} cannot be used and is copied again:`, error.message);
+        await this.host.remove(file);
+      }
+    }
+    const manifest = parseManifest(await this.host.assetJson(manifestFile(file)));
+    await this.copy(file, version, manifest, false);
+    try {
+      return { db: await this.host.open(file, { version, strict: true }), copied: true };
+    } catch (error) {
+      await this.host.remove(file).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async copy(
+    file: string,
+    version: number,
+    manifest: ContentManifest | undefined,
+    replacing: boolean,
+  ): Promise<void> {
+    const copying = (received: number, total?: number) =>
+      this.setStatus(file, { phase: 'copying', file, received, total: total ?? manifest?.size, replacing });
+    copying(0);
+    try {
+      await this.host.copyAsset(file, {
+        version,
+        manifest,
+        expectedSize: manifest?.size,
+        onProgress: ({ received, total }) => copying(received, total),
+      });
+    } catch (error) {
+      throw copyFailure(file, error);
+    }
+  }
+
+  // An edition is replaced only when the bundle's manifest can be read and differs from the one stored
+  // with the copy. The old copy serves until the new one is complete and checked (the host swaps the
+  // connection over); a failure leaves it in use.
+  private async replaceOutdated({ file, version }: AssetDatabase): Promise<void> {
+    try {
+      const bundled = parseManifest(await this.host.assetJson(manifestFile(file)));
+      const stored = parseManifest(await this.host.storedManifest(file));
+      if (!needsReplacing(bundled, stored)) return;
+      await this.copy(file, version, bundled, true);
+      await this.host.open(file, { version, strict: true });
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.setStatus(file, { phase: 'failed', error: failure, replacing: true });
+      return;
+    }
+    if (file === contentDatabase.file) {
+      this.hasTrigrams = undefined;
+      this.passageSpans.clear();
+    }
+    this.revision++;
+    this.setStatus(file, { phase: 'ready', revision: this.revision });
   }
 
   private async select(

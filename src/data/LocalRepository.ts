@@ -1,4 +1,6 @@
-import { LocalDataProvider } from './LocalDataProvider';
+import { LocalDataProvider, type ContentStatus, type Ownership } from './LocalDataProvider';
+
+export { StoreError, type ContentStatus, type Ownership, type StoreFailureReason } from './LocalDataProvider';
 import type { Fav } from '../domain/records/Fav';
 import type { Phrase } from '../domain/records/Phrase';
 import type { Subject, SubjectLetter, SubjectTitle } from '../domain/records/Subject';
@@ -18,6 +20,31 @@ export class LocalRepository {
 
   private get provider(): LocalDataProvider {
     return this.source();
+  }
+
+  /** Where the copies of the shipped files stand; see ContentStatus. */
+  get contentStatus(): ContentStatus {
+    return this.provider.contentStatus;
+  }
+
+  onContentStatus(listener: (status: ContentStatus) => void): () => void {
+    return this.provider.onContentStatus(listener);
+  }
+
+  onContentOwnership(listener: (ownership: Ownership) => void): () => void {
+    return this.provider.onOwnership(listener);
+  }
+
+  prepareContent(): Promise<void> {
+    return this.provider.prepareContent();
+  }
+
+  retryContent(): Promise<void> {
+    return this.provider.retryContent();
+  }
+
+  claimContent(): Promise<void> {
+    return this.provider.claimContent();
   }
 
   getTitles(translatorId: number, category: TitleCategory): Promise<Title[]> {

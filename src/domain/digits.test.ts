@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attachDigitLanguage, toArabicDigits, toEnglishDigits } from './digits';
+import { asciiDigits, attachDigitLanguage, toArabicDigits, toEnglishDigits } from './digits';
 import { Language, languages } from './settings/Language';
 
 const arabicIndic = '\u0661\u0662';
@@ -35,5 +35,21 @@ describe('digit conversions', () => {
       shown(language);
       expect(toEnglishDigits(toArabicDigits('a0123456789z'))).toBe('a0123456789z');
     }
+  });
+});
+
+describe('asciiDigits', () => {
+  it.each([
+    ['12', '12'],
+    [arabicIndic, '12'],
+    [extended, '12'],
+    [`${arabicIndic} ${extended} 12`, '12 12 12'],
+    ['\u0660\u0669\u06f0\u06f9', '0909'],
+    ['Sermon ۱۶', 'Sermon 16'],
+  ])('%j -> %j, whatever the interface language', (text, expected) => {
+    const stop = attachDigitLanguage(() => Language.english);
+    expect(asciiDigits(text)).toBe(expected);
+    stop();
+    expect(asciiDigits(text)).toBe(expected);
   });
 });

@@ -44,3 +44,8 @@ export function toEnglishDigits(text: string): string {
   }
   return shiftDigits(text, arabicIndicZero, 0x30);
 }
+
+/** Every digit of the three sets (ASCII, Arabic-Indic, extended Arabic-Indic) as an ASCII digit. */
+export function asciiDigits(text: string): string {
+  return shiftDigits(shiftDigits(text, arabicIndicZero, 0x30), extendedZero, 0x30);
+}

@@ -14,8 +14,9 @@ const removed = new Set<number>([
   0x0670,
 ]);
 
-// Letter variants folded to one shape. The folds map onto letters that no later fold touches,
-// so one pass over the text gives the same result as applying them one after another.
+// Letter variants folded to one shape: the shapes a reader's keyboard cannot tell apart meet. The folds
+// map onto letters that no later fold touches, so one pass over the text gives the same result as
+// applying them one after another.
 const folded = new Map<number, string>([
   [0x0624, '\u0648'], // waw with hamza above → waw
   [0x0629, '\u0647'], // teh marbuta → heh
@@ -24,12 +25,14 @@ const folded = new Map<number, string>([
   [0x0622, '\u0627'], // alef with madda → alef
   [0x0623, '\u0627'], // alef with hamza above → alef
   [0x0625, '\u0627'], // alef with hamza below → alef
+  [0x0649, '\u06cc'], // alef maksura → Farsi yeh, which a Persian keyboard types in its place
+  [0x0671, '\u0627'], // alef wasla → alef
 ]);
 
 const reversed = new Map<number, string>([
   [0x06a9, '\u0643'],
   [0x06cc, '\u064a'],
-  [0x0649, '\u0626'], // alef maksura is shown as yeh with hamza above, not plain yeh
+  [0x0649, '\u0626'], // alef maksura is shown as yeh with hamza above, not plain yeh (stem no longer leaves any)
 ]);
 
 function mapUnits(text: string, map: Map<number, string>, drop?: Set<number>): string {
@@ -46,6 +49,11 @@ function mapUnits(text: string, map: Map<number, string>, drop?: Set<number>): s
 }
 
 export const Stemmer = {
+  /**
+   * Raised whenever `stem` gives another result for some text. An edition's stored search columns match
+   * queries only when they were filled by the same version, so each edition records the one it used.
+   */
+  version: 2,
   stem(text: string): string {
     return mapUnits(text, folded, removed);
   },

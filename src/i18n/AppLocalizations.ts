@@ -91,6 +91,62 @@ export interface AppLocalizations {
   // Texts of our own, beyond the keys the original tables had.
   /** A settings or bookmark change that the store refused. */
   readonly saveFailed: string;
+  /** A new version of the app was installed and is used from the next start. */
+  readonly newVersionReady: string;
+  /** The control that closes a screen. */
+  readonly back: string;
+  /** Shown when the app's store link went to the clipboard, where there is no share sheet. */
+  readonly appLinkCopied: string;
+  /** Before a mail program opens that cannot receive the picked files. */
+  readonly attachmentsNotCarried: string;
+  /** Under a phone number that does not look like one; sending is still allowed. */
+  readonly phoneNumberCheck: string;
+  /** The mail program could not be given the message. */
+  readonly mailProgramFailed: string;
+  /** The error page: an address with no page, or a page opened without what it shows. */
+  readonly pageNotFound: string;
+  /** The error page's way back into the app. */
+  readonly backToHome: string;
+  /** The accessible name of the contact form's country choice. */
+  readonly countryField: string;
+  /** The accessible name of the contact form's message field. */
+  readonly messageField: string;
+  /** The button that tries a failed load or download again. */
+  readonly retry: string;
+  /** A list or a text that could not be loaded. */
+  readonly loadFailed: string;
+  /** The first download of the book's text, over its progress bar. */
+  readonly storeCopying: string;
+  /** The download of a new edition, while the current one stays in use. */
+  readonly storeUpdating: string;
+  /** The unit after a size in megabytes. */
+  readonly storeMegabytes: string;
+  /** No network on the first start: the content must be downloaded once. */
+  readonly storeOffline: string;
+  /** The server refused or failed to send the content. */
+  readonly storeHttp: string;
+  /** The download ended early or the file was damaged. */
+  readonly storeCorrupt: string;
+  /** The download sent nothing for a while. */
+  readonly storeStalled: string;
+  /** Not enough storage; followed by the space needed in megabytes. */
+  readonly storeQuota: string;
+  /** The browser has no private file storage. */
+  readonly storeUnsupported: string;
+  /** The same, on a page served without a secure address, where no browser keeps files. */
+  readonly storeInsecure: string;
+  /** Any other failure to open the content. */
+  readonly storeFailed: string;
+  /** After a failed new edition: the current one stays in use. */
+  readonly storeKeptOld: string;
+  /** Another tab holds the content; this one waits. */
+  readonly storeHeldElsewhere: string;
+  /** The button that asks the other tab to hand the content over. */
+  readonly storeUseHere: string;
+  /** This tab handed the content to another tab. */
+  readonly storeReleased: string;
+  /** The button that takes the content back from the other tab. */
+  readonly storeTakeBack: string;
   /** Where there is no share sheet: the passage went to the clipboard instead. */
   readonly textCopied: string;
 }

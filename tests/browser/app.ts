@@ -25,8 +25,15 @@ export async function returningUser(
   browser: Browser,
   settings: StoredSettings = {},
 ): Promise<BrowserContext> {
+  return asReturningUser(await phoneContext(browser), settings);
+}
+
+/** Has every page of `context` start as on a phone where the app was set up before. */
+export async function asReturningUser(
+  context: BrowserContext,
+  settings: StoredSettings = {},
+): Promise<BrowserContext> {
   const { language = 'fa', theme = 'light', displayMode = language === 'ar' ? 'text' : 'both' } = settings;
-  const context = await phoneContext(browser);
   const setting = JSON.stringify({
     ThemeMode: theme,
     FontFamily: 'iran_yekan',

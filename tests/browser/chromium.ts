@@ -25,18 +25,23 @@ export function findChromium(): string {
   );
 }
 
+const chromiumArgs = [
+  '--disable-features=OverscrollHistoryNavigation',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+const phone = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-features=OverscrollHistoryNavigation',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 }
 
 /** A phone: 393 × 851 with touch. A new context starts with empty storage, like a fresh install. */
@@ -44,12 +49,19 @@ export function phoneContext(
   browser: Browser,
   { colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme,
+  return browser.newContext({ ...phone, colorScheme });
+}
+
+/**
+ * A phone whose browser keeps a profile in `userDataDir`, as a user's does: unlike the contexts above it
+ * is not a private window, so an app may be installed from it.
+ */
+export function profilePhone(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...phone,
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
   });
 }
 

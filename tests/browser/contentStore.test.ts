@@ -51,7 +51,7 @@ describe('the content store in the browser', () => {
     await context.close();
   });
 
-  it('does not open a content file whose copy failed, and copies it at the next need', async () => {
+  it('does not open a content file whose copy failed, fails every need at once, and copies it on a retry', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.route('**/assets/db/velkv8.db', (route) => route.abort('failed'));
@@ -66,8 +66,17 @@ describe('the content store in the browser', () => {
     expect(await copied(page)).toEqual([]);
 
     await page.unroute('**/assets/db/velkv8.db');
+    const again = await page.evaluate(() =>
+      window.velkTest!.provider.getTitles(1, 1).then(
+        () => 'loaded',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(again).toMatch(/velkv8\.db could not be copied/);
+    await page.evaluate(() => window.velkTest!.provider.retryContent());
     expect((await sermonIds(page)).length).toBeGreaterThan(100);
-    expect(await copied(page)).toEqual(['velkv8.db']);
+    // The start-up preparation stopped at the content file; the retry copies both.
+    expect(await copied(page)).toEqual(['velkv8.db', 'subject.db']);
     await context.close();
   });
 

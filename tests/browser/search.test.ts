@@ -83,7 +83,7 @@ describe('searching', () => {
     );
     expect(await count(page)).toBe(`${digits} مورد یافت شد`);
     const firstMatch = page.getByTestId('search-excerpt').first().locator('.velk-search-match').first();
-    expect(await firstMatch.textContent()).toBe('علئ'); // the search form shown in display letters
+    expect(await firstMatch.textContent()).toBe('علي'); // the search form shown in display letters
     expect(
       await firstMatch.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).textDecorationLine]),
     ).toEqual(['rgb(0, 216, 29)', 'underline']);

@@ -53,6 +53,46 @@ describe('starting the app', () => {
   });
 });
 
+describe('locations that survive a reload and the browser arrows', () => {
+  it('rebuilds the main container beneath a deep location, so back reaches it in the interface digits', async () => {
+    const context = await returningUser(browser(), { language: 'en' });
+    const page = await context.newPage();
+    for (const [at, screen] of [
+      ['main/search', 'screen-search'],
+      ['main/phrase-list', 'main-container'],
+    ] as const) {
+      await page.goto(inject('appUrl') + at);
+      await page.getByTestId(screen).waitFor({ state: 'visible' });
+      if (screen === 'main-container') {
+        expect(new URL(page.url()).pathname).toBe('/main/main');
+        continue;
+      }
+      await page.goBack();
+      await page.getByTestId('main-container').waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe('/main/main');
+      // English digits: the container below the search screen attached the interface language.
+      await page.getByTestId('title-row').first().waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('title-row').first().textContent()).toMatch(/[0-9]/);
+    }
+    await context.close();
+  });
+
+  it("keeps the location the screen's when the browser goes forward after back", async () => {
+    const context = await returningUser(browser());
+    const page = await context.newPage();
+    await openMain(page);
+    await page.getByTestId('title-row').first().click({ timeout: 15_000 });
+    await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('main-container').waitFor({ state: 'visible' });
+    await page.goForward();
+    await page.waitForTimeout(400);
+    expect(new URL(page.url()).pathname).toBe('/main/main');
+    expect(await shown(page, 'screen-phrase-list')).toBe(false);
+    await context.close();
+  });
+});
+
 describe('the bottom bar', () => {
   it('moves between home and favorites, with back from favorites to home and then out', async () => {
     const context = await returningUser(browser());
@@ -133,9 +173,11 @@ describe('continue reading', () => {
     await page.evaluate(() => window.velkTest!.cubits.bookmark.setBookmark(987654321));
     await page.getByTestId('nav-continue').click();
     // The look-up waits for the content file's first copy.
-    await page.waitForFunction(() => window.velkAnalytics!.events.length === 2, undefined, {
-      timeout: 15_000,
-    });
+    await page.waitForFunction(
+      () => window.velkAnalytics!.events.filter((e) => e === 'bottomNavContinueReading').length === 2,
+      undefined,
+      { timeout: 15_000 },
+    );
     expect(await shown(page, 'screen-phrase-list')).toBe(false);
 
     await context.close();

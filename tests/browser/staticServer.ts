@@ -1,5 +1,5 @@
 import { createReadStream, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -8,6 +8,8 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -15,14 +17,22 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+export interface ServedFolder {
+  readonly url: string;
+  readonly close: () => Promise<void>;
+  /** Serves another folder from now on at the same address, as a host does when a new version is put up. */
+  readonly switchTo: (dir: string) => void;
+}
+
 /**
  * Serves a built app as a phone's web view reads its bundle: straight from disk, uncompressed. (A
  * development server compresses on the fly, which makes the 100 MB content file take seconds.)
  */
-export async function serveFolder(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = resolve(dir);
+export async function serveFolder(dir: string): Promise<ServedFolder> {
+  let root = resolve(dir);
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const path = decodeURIComponent(url.pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root)) {
       response.writeHead(403).end();
@@ -38,8 +48,14 @@ export async function serveFolder(dir: string): Promise<{ url: string; close: ()
       file = join(root, 'index.html');
       stat = statSync(file);
     }
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    const fault = url.searchParams.get('fault');
+    if (fault) {
+      serveFault(fault, file, stat.size, type, response);
+      return;
+    }
     response.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'content-type': type,
       'content-length': stat.size,
       'cache-control': 'no-cache',
     });
@@ -49,6 +65,50 @@ export async function serveFolder(dir: string): Promise<{ url: string; close: ()
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+    switchTo: (next) => {
+      root = resolve(next);
+    },
   };
+}
+
+/**
+ * The ways a server fails a download, asked for with `?fault=` (a test routes the app's request there):
+ * `cut-chunked` and `cut-length` end after half the file as a complete response, without a length or
+ * with a length that matches the short body; `stall` sends the start and then nothing; `slow` sends the
+ * whole file at 20 MB/s; a number is answered with that status.
+ */
+function serveFault(fault: string, file: string, size: number, type: string, response: ServerResponse): void {
+  const half = Math.floor(size / 2);
+  switch (fault) {
+    case 'cut-chunked':
+      response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+      createReadStream(file, { end: half - 1 }).pipe(response);
+      return;
+    case 'cut-length':
+      response.writeHead(200, { 'content-type': type, 'content-length': half, 'cache-control': 'no-store' });
+      createReadStream(file, { end: half - 1 }).pipe(response);
+      return;
+    case 'stall':
+      response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
+      createReadStream(file, { end: 2 ** 20 - 1 }).on('data', (chunk) => response.write(chunk));
+      return;
+    case 'slow': {
+      response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
+      const stream = createReadStream(file, { highWaterMark: 2 ** 20 });
+      stream.on('data', (chunk) => {
+        stream.pause();
+        response.write(chunk, () => setTimeout(() => stream.resume(), 50));
+      });
+      stream.on('end', () => response.end());
+      response.on('close', () => stream.destroy());
+      return;
+    }
+    default:
+      response.writeHead(Number(fault) || 500).end();
+  }
 }

@@ -1,7 +1,19 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import { CopyCheck, StoreError } from '../../src/platform/sqlite/copyCheck';
 import type {
+  CopyOptions,
   OpenOptions,
   Row,
   RunResult,
@@ -15,6 +27,13 @@ export interface NodeSqliteHostOptions {
   readonly documentsDir: string;
   /** Loads an asset's bytes; replaceable so that tests can make a copy fail. */
   readonly loadAsset: (file: string) => Promise<Uint8Array>;
+  /**
+   * Makes the delivery of an asset end after this many bytes, as a response that looks complete:
+   * a chunked one with no length (`declared: false`) or one whose declared length matches the cut.
+   */
+  readonly cut?: (file: string) => { readonly after: number; readonly declared: boolean } | undefined;
+  /** The space left on the device; a copy that needs more fails as a browser's would. */
+  readonly freeBytes?: number;
 }
 
 /** Assets read from a folder, as the builder writes them. */
@@ -22,9 +41,12 @@ export function assetFolder(dir: string): (file: string) => Promise<Uint8Array> 
   return async (file) => readFileSync(join(dir, file));
 }
 
+const chunkSize = 64 * 1024;
+
 /** The same host on native SQLite and the file system, for tests, tools and the baseline of benchmarks. */
 export class NodeSqliteHost implements SqliteHost {
-  private readonly connections = new Map<string, Promise<SqliteDatabase>>();
+  private readonly connections = new Map<string, Promise<Database.Database>>();
+  private readonly openOptions = new Map<string, OpenOptions>();
   readonly copied: string[] = [];
 
   constructor(private readonly options: NodeSqliteHostOptions) {
@@ -35,31 +57,122 @@ export class NodeSqliteHost implements SqliteHost {
     return join(this.options.documentsDir, file);
   }
 
+  private manifestPath(file: string): string {
+    return `${this.path(file)}.copy.json`;
+  }
+
   async exists(file: string): Promise<boolean> {
     return existsSync(this.path(file));
   }
 
-  async copyAsset(file: string): Promise<void> {
-    const bytes = await this.options.loadAsset(file);
-    // Written aside and renamed, so the file appears only once it is complete.
+  async copyAsset(file: string, options: CopyOptions): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.options.loadAsset(file);
+    } catch (error) {
+      throw new StoreError(`The asset ${file} cannot be read: ${(error as Error).message}`, 'offline');
+    }
+    const cut = this.options.cut?.(file);
+    const body = cut ? bytes.subarray(0, cut.after) : bytes;
+    const declared = cut && !cut.declared ? undefined : body.length;
+    const needed = declared ?? options.expectedSize;
+    if (needed !== undefined && this.options.freeBytes !== undefined && needed > this.options.freeBytes)
+      throw new StoreError(`There is no space for ${file}`, 'quota', needed);
+
+    // Streamed aside and renamed, so the file appears, or replaces the one in use, only once it is
+    // complete and its header vouches for it.
+    const check = new CopyCheck(file, options.version, declared);
     const partial = `${this.path(file)}.part`;
-    writeFileSync(partial, bytes);
+    const fd = openSync(partial, 'w');
+    try {
+      for (let at = 0; at < body.length; at += chunkSize) {
+        const chunk = body.subarray(at, at + chunkSize);
+        check.add(chunk);
+        writeSync(fd, chunk);
+        options.onProgress?.({ received: check.received, total: check.total });
+      }
+      check.finish();
+    } catch (error) {
+      closeSync(fd);
+      rmSync(partial, { force: true });
+      throw error;
+    }
+    closeSync(fd);
+    writeFileSync(this.manifestPath(file), JSON.stringify({ manifest: options.manifest ?? null }));
+    await this.close(file);
     renameSync(partial, this.path(file));
     this.copied.push(file);
   }
 
-  open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
+  async storedManifest(file: string): Promise<unknown> {
+    try {
+      return (
+        (JSON.parse(readFileSync(this.manifestPath(file), 'utf8')) as { manifest: unknown }).manifest ??
+        undefined
+      );
+    } catch {
+      return undefined;
+    }
+  }
+
+  async assetJson(name: string): Promise<unknown> {
+    try {
+      return JSON.parse(new TextDecoder().decode(await this.options.loadAsset(name)));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async remove(file: string): Promise<void> {
+    await this.close(file);
+    this.openOptions.delete(file);
+    rmSync(this.path(file), { force: true });
+    rmSync(this.manifestPath(file), { force: true });
+  }
+
+  private async close(file: string): Promise<void> {
+    const connection = this.connections.get(file);
+    this.connections.delete(file);
+    if (connection) await connection.then((db) => db.close()).catch(() => undefined);
+  }
+
+  private connection(file: string): Promise<Database.Database> {
     let connection = this.connections.get(file);
     if (!connection) {
-      connection = Promise.resolve().then(() => openFile(this.path(file), options));
-      connection.catch(() => this.connections.delete(file));
-      this.connections.set(file, connection);
+      const options = this.openOptions.get(file);
+      if (!options) return Promise.reject(new Error(`Database ${file} is not open`));
+      connection = Promise.resolve().then(() => openFile(this.path(file), file, options));
+      const opening = connection;
+      opening.catch(() => {
+        if (this.connections.get(file) === opening) this.connections.delete(file);
+      });
+      this.connections.set(file, opening);
     }
     return connection;
   }
+
+  async open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
+    this.openOptions.set(file, options);
+    try {
+      await this.connection(file);
+    } catch (error) {
+      this.openOptions.delete(file);
+      throw error;
+    }
+    // Each statement finds the file's current connection: a new copy replaces the old one under it.
+    return {
+      query: async (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> =>
+        (await this.connection(file)).prepare(sql).all(...params) as Row[],
+      execute: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => {
+        const info = (await this.connection(file)).prepare(sql).run(...params);
+        return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+      },
+    };
+  }
 }
 
-function openFile(path: string, options: OpenOptions): SqliteDatabase {
+function openFile(path: string, file: string, options: OpenOptions): Database.Database {
+  if (options.strict) return openCopy(path, file, options.version);
   const db = new Database(path);
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version !== options.version) {
@@ -68,13 +181,20 @@ function openFile(path: string, options: OpenOptions): SqliteDatabase {
       db.pragma(`user_version = ${Math.trunc(options.version)}`);
     })();
   }
-  return {
-    async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-      return db.prepare(sql).all(...params) as Row[];
-    },
-    async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-      const info = db.prepare(sql).run(...params);
-      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-    },
-  };
+  return db;
+}
+
+function openCopy(path: string, file: string, expected: number): Database.Database {
+  if (!existsSync(path)) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(path, { fileMustExist: true });
+    const version = db.pragma('user_version', { simple: true }) as number;
+    db.prepare('SELECT count(*) FROM sqlite_master').get();
+    if (version !== expected) throw new Error(`it has user version ${version}, not ${expected}`);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new StoreError(`${file} cannot be read: ${(error as Error).message}`, 'corrupt');
+  }
 }

@@ -372,8 +372,11 @@ function openBook(c: Pt, w: number, h: number): { pages: Pt[][]; lines: Pt[][] }
   return { pages: [half(-1), half(1)], lines };
 }
 
-/** The splash medallion: a sun disc with spikes, lobed gold border, star interlace and an open book. */
-function splashMedallion(): string {
+/**
+ * The splash medallion: a sun disc with spikes, lobed gold border, star interlace and an open book. The
+ * shapes only, in a 240-unit square; the spikes reach 118 units from its centre.
+ */
+export function medallionShapes(): string {
   setPrecision(2);
   const S = 240;
   const c: Pt = [S / 2, S / 2];
@@ -496,8 +499,10 @@ function splashMedallion(): string {
     ),
   );
   parts.push(el(poly(khatim([c[0], c[1] - 18.5], 3.6)), `fill="${p.gold}"`));
-  return svgOpen(720, 720, `0 0 ${S} ${S}`) + parts.join('') + '</svg>';
+  return parts.join('');
 }
+
+const splashMedallion = (): string => svgOpen(720, 720, '0 0 240 240') + medallionShapes() + '</svg>';
 
 /** Drawer header emblem: a pointed arch framing an open book on a folding stand, a star above. */
 function drawerEmblem(): string {

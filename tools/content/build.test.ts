@@ -1,12 +1,15 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { manifestFile } from '../../src/data/contentSchema';
 import { Stemmer } from '../../src/domain/stemmer';
 import { fixtureEditionDir } from '../../tests/fixtures/fixtureHost';
-import { buildEdition, type InvalidEditionError, readEdition } from './build';
+import { buildEdition, InvalidEditionError, readEdition } from './build';
 import type { EditionSource } from './format';
+import type { Problem } from './validate';
 
 const tempDir = () => mkdtempSync(join(tmpdir(), 'velk-build-'));
 
@@ -97,12 +100,116 @@ describe('building an edition', () => {
     db.close();
   });
 
+  it('writes beside each database a manifest of its size, hash, version and normaliser', () => {
+    expect(readdirSync(out).sort()).toEqual(['subject.db', 'subject.db.json', 'velkv8.db', 'velkv8.db.json']);
+    for (const [file, userVersion] of [
+      ['velkv8.db', 8],
+      ['subject.db', 1],
+    ] as const) {
+      const bytes = readFileSync(join(out, file));
+      const sha256 = createHash('sha256').update(bytes).digest('hex');
+      expect(readFileSync(join(out, manifestFile(file)), 'utf8')).toBe(
+        `{"file":"${file}","size":${bytes.length},"sha256":"${sha256}","userVersion":${userVersion},` +
+          `"normaliser":${Stemmer.version}}\n`,
+      );
+    }
+  });
+
   it('gives the same bytes for the same sources', () => {
     const again = tempDir();
     buildEdition(readEdition(fixtureEditionDir), again);
-    for (const file of ['velkv8.db', 'subject.db']) {
+    for (const file of ['velkv8.db', 'subject.db', 'velkv8.db.json', 'subject.db.json']) {
       expect(readFileSync(join(again, file)).equals(readFileSync(join(out, file)))).toBe(true);
     }
+  });
+});
+
+describe('reading an edition folder', () => {
+  const reference = tempDir();
+  buildEdition(readEdition(fixtureEditionDir), reference);
+  const fixtureFile = (file: string) => readFileSync(join(fixtureEditionDir, file));
+  const english = fixtureFile('titles/7.json').indexOf('A sermon');
+  const firstArabic = fixtureFile('titles/1.json').findIndex((byte) => byte === 0xd8 || byte === 0xd9);
+
+  /** Changes one copied source file's bytes. */
+  const rewrite = (file: string, change: (bytes: Buffer) => Buffer) => (dir: string) =>
+    writeFileSync(join(dir, file), change(readFileSync(join(dir, file))));
+  const setByte = (at: number, value: number) => (bytes: Buffer) => ((bytes[at] = value), bytes);
+  const withBom = (bytes: Buffer) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), bytes]);
+
+  type Case = [string, (dir: string) => string | void, [string | RegExp, string, string, RegExp][]];
+  it.each<Case>([
+    [
+      'a byte that is not UTF-8',
+      rewrite('titles/7.json', setByte(english, 0xff)),
+      [['titles/7.json', 'the file', '', new RegExp(`not UTF-8 at byte offset ${english} \\(0xff\\)`)]],
+    ],
+    [
+      'half of a two-byte letter',
+      rewrite('titles/1.json', setByte(firstArabic + 1, 0x20)),
+      [['titles/1.json', 'the file', '', new RegExp(`byte offset ${firstArabic} \\(0xd[89]\\)`)]],
+    ],
+    [
+      'an escaped surrogate without its pair',
+      rewrite('titles/1.json', (b) => Buffer.from(b.toString().replace('"دانش روشنایی', '"\\ud800دانش'))),
+      [['titles/1.json', 'title 1 (id 101), passage 1 (id 10100)', 'text', /"\\ud800" at character 1 /]],
+    ],
+    [
+      'a leading byte-order mark, which is dropped',
+      (dir) => {
+        rewrite('titles/1.json', withBom)(dir);
+        rewrite('subjects.json', withBom)(dir);
+      },
+      [],
+    ],
+    [
+      'an empty titles folder',
+      (dir) => ['1.json', '7.json'].forEach((f) => rmSync(join(dir, 'titles', f))),
+      [['titles/', '', '', /holds no translation/]],
+    ],
+    [
+      'translations without titles',
+      (dir) => {
+        writeFileSync(join(dir, 'titles/1.json'), '{"translatorId": 1, "titles": []}');
+        rmSync(join(dir, 'titles/7.json'));
+      },
+      [['titles/', '', '', /hold no titles/]],
+    ],
+    [
+      'no titles folder',
+      (dir) => rmSync(join(dir, 'titles'), { recursive: true }),
+      [['titles/', '', '', /^no such folder/]],
+    ],
+    [
+      'no subjects.json',
+      (dir) => rmSync(join(dir, 'subjects.json')),
+      [['subjects.json', 'the file', '', /^is missing$/]],
+    ],
+    ['no edition folder', (dir) => join(dir, 'nowhere'), [[/nowhere$/, '', '', /^no such folder$/]]],
+  ])('%s', (_, change, expected) => {
+    const copy = tempDir();
+    cpSync(fixtureEditionDir, copy, { recursive: true });
+    const dir = change(copy) ?? copy;
+    const out = join(tempDir(), 'out');
+    let problems: readonly Problem[] = [];
+    try {
+      buildEdition(readEdition(dir), out);
+    } catch (error) {
+      if (!(error instanceof InvalidEditionError)) throw error;
+      problems = error.problems;
+    }
+    expect(problems).toHaveLength(expected.length);
+    problems.forEach((problem, i) => {
+      const [file, record, field, message] = expected[i];
+      if (typeof file === 'string') expect(problem.file).toBe(file);
+      else expect(problem.file).toMatch(file);
+      expect([problem.record, problem.field]).toEqual([record, field]);
+      expect(problem.message).toMatch(message);
+    });
+    if (expected.length > 0) expect(existsSync(out)).toBe(false);
+    else
+      for (const file of readdirSync(reference))
+        expect(readFileSync(join(out, file)).equals(readFileSync(join(reference, file))), file).toBe(true);
   });
 });
 
@@ -196,7 +303,7 @@ describe('validating an edition', () => {
     writeFileSync(join(out, 'velkv8.db'), 'earlier');
     const edition = broken((e) => (firstSubject(e)['value'] = ''));
     expect(() => buildEdition(edition, out)).toThrow(
-      /1 bad record.*\n.*subjects\.json: letter 1 \(id 1\).*"value": must not be empty/,
+      /1 problem.*\n.*subjects\.json: letter 1 \(id 1\).*"value": must not be empty/,
     );
     expect(readFileSync(join(out, 'velkv8.db'), 'utf8')).toBe('earlier');
     expect(existsSync(join(out, 'subject.db'))).toBe(false);

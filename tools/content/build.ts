@@ -1,8 +1,16 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contentDatabase, subjectDatabase, trigramTables } from '../../src/data/contentSchema';
+import {
+  contentDatabase,
+  manifestFile,
+  subjectDatabase,
+  trigramTables,
+  type ContentManifest,
+} from '../../src/data/contentSchema';
 import { Stemmer } from '../../src/domain/stemmer';
+import { decodeUtf8 } from './decode';
 import type { EditionSource, SubjectDictionarySource, Text, TranslationSource } from './format';
 import { formatProblem, validateEdition, type Problem } from './validate';
 
@@ -12,7 +20,7 @@ export const subjectFile = subjectDatabase.file;
 export class InvalidEditionError extends Error {
   constructor(readonly problems: readonly Problem[]) {
     super(
-      `The edition has ${problems.length} bad record(s); nothing was written.\n${problems.map(formatProblem).join('\n')}`,
+      `The edition has ${problems.length} problem(s); nothing was written.\n${problems.map(formatProblem).join('\n')}`,
     );
   }
 }
@@ -61,11 +69,33 @@ const subjectSchema = [
 const stemOf = (text: Text | undefined) => (typeof text === 'string' ? Stemmer.stem(text) : null);
 const orNull = (text: Text | undefined) => text ?? null;
 
-// Written under a temporary name and renamed, so a failed build never leaves half a database behind.
-function writeDatabase(path: string, version: number, fill: (db: Database.Database) => void): void {
-  const partial = `${path}.part`;
-  rmSync(partial, { force: true });
-  const db = new Database(partial);
+/** The bytes of a manifest: the same database always gives the same manifest. */
+export function manifestText(manifest: ContentManifest): string {
+  const { file, size, sha256, userVersion, normaliser } = manifest;
+  return `${JSON.stringify({ file, size, sha256, userVersion, normaliser })}\n`;
+}
+
+/** The manifest at `path`, or absent when there is none or it cannot be read. */
+export function readManifest(path: string): ContentManifest | undefined {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as ContentManifest;
+  } catch {
+    return undefined;
+  }
+}
+
+const partial = (path: string) => `${path}.part`;
+
+// Writes the database and its manifest under temporary names; `buildEdition` renames them once every
+// file is ready, so a failed build never leaves half an edition behind.
+function stageDatabase(
+  outDir: string,
+  { file, version }: { file: string; version: number },
+  fill: (db: Database.Database) => void,
+): void {
+  const [database, manifestPath] = [join(outDir, file), join(outDir, manifestFile(file))];
+  rmSync(partial(database), { force: true });
+  const db = new Database(partial(database));
   try {
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
@@ -73,13 +103,18 @@ function writeDatabase(path: string, version: number, fill: (db: Database.Databa
     db.transaction(() => fill(db))();
     db.pragma(`user_version = ${version}`);
     db.exec('VACUUM'); // building the search index leaves free pages behind
+  } finally {
     db.close();
-  } catch (error) {
-    db.close();
-    rmSync(partial, { force: true });
-    throw error;
   }
-  renameSync(partial, path);
+  const bytes = readFileSync(partial(database));
+  const manifest: ContentManifest = {
+    file,
+    size: bytes.length,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+    userVersion: version,
+    normaliser: Stemmer.version,
+  };
+  writeFileSync(partial(manifestPath), manifestText(manifest));
 }
 
 function fillContent(db: Database.Database, translations: readonly TranslationSource[]): void {
@@ -147,46 +182,92 @@ function fillSubjects(db: Database.Database, source: SubjectDictionarySource): v
   }
 }
 
-/** Validates the whole edition, then writes both database files into `outDir`; nothing at all when a record is bad. */
+/**
+ * Validates the whole edition, then writes both database files into `outDir`, each with its manifest
+ * beside it; nothing at all when a record is bad or a file cannot be written.
+ */
 export function buildEdition(edition: EditionSource, outDir: string): void {
   const problems = validateEdition(edition);
   if (problems.length > 0) throw new InvalidEditionError(problems);
   mkdirSync(outDir, { recursive: true });
-  writeDatabase(join(outDir, contentFile), contentDatabase.version, (db) =>
-    fillContent(
-      db,
-      edition.translations.map((t) => t.source),
-    ),
-  );
-  writeDatabase(join(outDir, subjectFile), subjectDatabase.version, (db) =>
-    fillSubjects(db, edition.subjects.source),
-  );
+  // Each database before its manifest, so that a manifest never stands beside a file it does not describe.
+  const written = [contentDatabase, subjectDatabase].flatMap(({ file }) => [
+    join(outDir, file),
+    join(outDir, manifestFile(file)),
+  ]);
+  try {
+    stageDatabase(outDir, contentDatabase, (db) =>
+      fillContent(
+        db,
+        edition.translations.map((t) => t.source),
+      ),
+    );
+    stageDatabase(outDir, subjectDatabase, (db) => fillSubjects(db, edition.subjects.source));
+  } catch (error) {
+    for (const path of written) rmSync(partial(path), { force: true });
+    throw error;
+  }
+  for (const path of written) renameSync(partial(path), path);
 }
+
+const isFolder = (path: string) => statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
 
 /** Reads an edition's source folder: titles/<translator>.json and subjects.json. */
 export function readEdition(dir: string): EditionSource {
+  if (!isFolder(dir)) {
+    const exists = statSync(dir, { throwIfNoEntry: false }) !== undefined;
+    throw new InvalidEditionError([
+      { file: dir, record: '', field: '', message: exists ? 'is not a folder' : 'no such folder' },
+    ]);
+  }
+  const problems: Problem[] = [];
+  const fileProblem = (file: string, message: string) =>
+    problems.push({ file, record: 'the file', field: '', message });
   const read = (file: string): unknown => {
+    let bytes: Buffer;
     try {
-      return JSON.parse(readFileSync(join(dir, file), 'utf8'));
+      bytes = readFileSync(join(dir, file));
     } catch (error) {
-      throw new InvalidEditionError([
-        {
-          file,
-          record: 'the file',
-          field: '',
-          message: `cannot be read as JSON: ${(error as Error).message}`,
-        },
-      ]);
+      const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
+      fileProblem(file, missing ? 'is missing' : `cannot be read: ${(error as Error).message}`);
+      return undefined;
+    }
+    const decoded = decodeUtf8(bytes);
+    if ('badByte' in decoded) {
+      const at = decoded.badByte;
+      fileProblem(
+        file,
+        `is not UTF-8 at byte offset ${at} (0x${bytes[at].toString(16).padStart(2, '0')}); save it as UTF-8`,
+      );
+      return undefined;
+    }
+    try {
+      return JSON.parse(decoded.text);
+    } catch (error) {
+      fileProblem(file, `cannot be read as JSON: ${(error as Error).message}`);
+      return undefined;
     }
   };
-  const titleFiles = readdirSync(join(dir, 'titles'))
-    .filter((name) => name.endsWith('.json'))
-    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }))
-    .map((name) => join('titles', name));
-  return {
+  let titleFiles: string[] = [];
+  if (isFolder(join(dir, 'titles'))) {
+    titleFiles = readdirSync(join(dir, 'titles'))
+      .filter((name) => name.endsWith('.json'))
+      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }))
+      .map((name) => join('titles', name));
+  } else {
+    problems.push({
+      file: 'titles/',
+      record: '',
+      field: '',
+      message: 'no such folder: it holds the translations, one file each, such as titles/7.json',
+    });
+  }
+  const edition: EditionSource = {
     translations: titleFiles.map((file) => ({ file, source: read(file) as TranslationSource })),
     subjects: { file: 'subjects.json', source: read('subjects.json') as SubjectDictionarySource },
   };
+  if (problems.length > 0) throw new InvalidEditionError(problems);
+  return edition;
 }
 
 const isMain = process.argv[1]?.endsWith('build.ts');
@@ -198,7 +279,7 @@ if (isMain) {
   }
   try {
     buildEdition(readEdition(source), out);
-    console.log(`Wrote ${join(out, contentFile)} and ${join(out, subjectFile)}`);
+    console.log(`Wrote ${join(out, contentFile)} and ${join(out, subjectFile)}, each with its manifest`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

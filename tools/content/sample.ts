@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { trigramTables } from '../../src/data/contentSchema';
-import { buildEdition, contentFile, subjectFile } from './build';
+import { contentDatabase, manifestFile, subjectDatabase } from '../../src/data/contentSchema';
+import { Stemmer } from '../../src/domain/stemmer';
+import { buildEdition, readManifest } from './build';
 import type {
   EditionSource,
   HeadingSource,
@@ -12,7 +12,14 @@ import type {
   Text,
   TitleSource,
 } from './format';
-import { alphabets, arabicConsonants, arabicParticles, foldedLetters, translationWords } from './sampleWords';
+import {
+  alphabets,
+  arabicConsonants,
+  arabicParticles,
+  foldedLetters,
+  maksuraPatterns,
+  translationWords,
+} from './sampleWords';
 
 // A made-up edition with the shape and size of a real one: the same Arabic book for every translator,
 // many short sayings and fewer long sermons, vowelled Arabic, headings, descriptions, escapes and NULLs.
@@ -82,17 +89,34 @@ const patterns = [
   '1َ2ّـَ3َ',
 ];
 
-function arabicVocabulary(random: Random, size: number): string[] {
+const rootOf = (random: Random, letters: string) =>
+  Array.from({ length: 3 }, () => random.pick([...letters]));
+const fill = (pattern: string, root: readonly string[]) =>
+  pattern.replace(/[123]/g, (d) => root[Number(d) - 1]);
+
+function arabicVocabulary(random: Random, spelling: Random, size: number): string[] {
   const letters = arabicConsonants + foldedLetters.slice(0, 2).repeat(3);
   const words = new Set<string>();
   while (words.size < size) {
-    const root = [random.pick([...letters]), random.pick([...letters]), random.pick([...letters])];
-    let word = random.pick(patterns).replace(/[123]/g, (d) => root[Number(d) - 1]);
+    const root = rootOf(random, letters);
+    let word = fill(random.pick(patterns), root);
     if (random.chance(0.3) && word.endsWith('ٌ')) word = `الْ${word.slice(0, -1)}ُ`;
     words.add(word);
   }
   // The particles are the most frequent words of the book.
-  return [...arabicParticles, ...words];
+  return [...arabicParticles, ...classicalSpelling([...words], spelling, arabicConsonants)];
+}
+
+// Spellings of vowelled classical text that the search folds: the article after another word is written
+// with alef wasla, a final weak letter after fatha with alef maksura, and some nouns end in it. Drawn
+// from a sequence of their own, so that the book's shape, and with it every id, stays as it was.
+function classicalSpelling(words: readonly string[], spelling: Random, letters: string): string[] {
+  return words.map((word) => {
+    if (spelling.chance(0.04)) return fill(spelling.pick(maksuraPatterns), rootOf(spelling, letters));
+    if (word.endsWith('َيَ')) word = `${word.slice(0, -2)}ى`;
+    if (word.startsWith('الْ') && spelling.chance(0.5)) word = `ٱ${word.slice(1)}`;
+    return word;
+  });
 }
 
 function arabicSentence(random: Random, vocabulary: readonly string[], count: number): string {
@@ -135,8 +159,8 @@ interface BookTitle {
   passages: { ar: string; headingAr: Text; words: number }[];
 }
 
-function book(random: Random): BookTitle[] {
-  const vocabulary = arabicVocabulary(random, 5000);
+function book(random: Random, spelling: Random): BookTitle[] {
+  const vocabulary = arabicVocabulary(random, spelling, 5000);
   const titles: BookTitle[] = [];
   for (const category of [1, 2, 3] as const) {
     const { titles: count, passages, words } = shape[category];
@@ -261,7 +285,7 @@ function subjects(random: Random, titles: readonly BookTitle[]): LetterSource[] 
 
 export function sampleEdition(seed = 20261219): EditionSource {
   const random = new Random(seed);
-  const titles = book(random);
+  const titles = book(random, new Random(seed + 1));
   let passageId = 0;
   return {
     translations: translators.map((t, index) => ({
@@ -272,27 +296,23 @@ export function sampleEdition(seed = 20261219): EditionSource {
   };
 }
 
-// A content file written by an earlier builder lacks the search index: it is written again.
-function isCurrent(path: string): boolean {
-  if (!existsSync(path)) return false;
-  const db = new Database(path, { readonly: true });
-  try {
-    return db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(trigramTables.content) !== undefined;
-  } finally {
-    db.close();
-  }
+// Files written by an earlier builder have no manifest, and files whose search columns another version of
+// the normaliser filled would miss queries: both are written again.
+function isCurrent(out: string): boolean {
+  return [contentDatabase, subjectDatabase].every(({ file, version }) => {
+    const manifest = readManifest(join(out, manifestFile(file)));
+    return (
+      manifest?.normaliser === Stemmer.version &&
+      manifest.userVersion === version &&
+      statSync(join(out, file), { throwIfNoEntry: false })?.size === manifest.size
+    );
+  });
 }
 
 if (process.argv[1]?.endsWith('sample.ts')) {
   const args = process.argv.slice(2);
   const out = args.find((a) => !a.startsWith('--')) ?? 'public/assets/db';
-  if (
-    args.includes('--if-missing') &&
-    isCurrent(join(out, contentFile)) &&
-    existsSync(join(out, subjectFile))
-  ) {
-    process.exit(0);
-  }
+  if (args.includes('--if-missing') && isCurrent(out)) process.exit(0);
   const started = Date.now();
   buildEdition(sampleEdition(), out);
   console.log(`Sample edition written to ${out} in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -29,7 +29,13 @@ export const arabicParticles = [
   'أَيُّهَا',
   'النَّاسُ',
   'اللهِ',
+  // Vowelled text writes the article after another word with alef wasla.
+  'ٱللَّهِ',
+  'ٱلَّذِينَ',
 ];
+
+/** Made-up words ending in alef maksura, as vowelled text writes them: nouns, names and nouns with tanween. */
+export const maksuraPatterns = ['1ُ2ْ3َى', '1ُو2َى', '1ِي2َى', '1َ2ْ3َىٰ', 'مُ1ْ2َ3ًى'];
 
 const fa = `دانش روشنایی راه مردم دل جان خدا کار نیک بد سخن روز شب زندگی مرگ دنیا آخرت دوست دشمن پند گفتار
 کردار راستی دروغ شکیبایی امید ترس بنده پروردگار فرمان یاری بخشش گناه توبه دانا نادان خرد اندیشه جهان آسمان

@@ -10,10 +10,14 @@ export interface Problem {
 }
 
 export function formatProblem(p: Problem): string {
-  return `${p.file}: ${p.record}${p.field ? `, field "${p.field}"` : ''}: ${p.message}`;
+  const where = [p.record, p.field && `field "${p.field}"`].filter(Boolean).join(', ');
+  return `${p.file}: ${where ? `${where}: ` : ''}${p.message}`;
 }
 
 type Obj = Record<string, unknown>;
+
+// With the u flag a well-formed pair is one code point, so only a surrogate that stands alone matches.
+const loneSurrogate = /[\ud800-\udfff]/u;
 
 const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
@@ -44,6 +48,14 @@ class Checker {
     const v = value[field];
     if (typeof v === 'string') {
       if (required && v.trim() === '') this.report(field, 'must not be empty');
+      const lone = loneSurrogate.exec(v);
+      if (lone) {
+        const code = lone[0].charCodeAt(0).toString(16);
+        this.report(
+          field,
+          `holds "\\u${code}" at character ${lone.index + 1} without the other half of its pair: no character, and not storable as UTF-8`,
+        );
+      }
       return;
     }
     if (v === undefined || v === null) {
@@ -89,6 +101,7 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
   const titleIds = new IdRegistry('title');
   const passageIds = new IdRegistry('passage');
   const translators = new Map<number, string>();
+  let titleCount = 0;
   for (const { file, source } of edition.translations) {
     const top = new Checker(problems, file, 'the file');
     if (!isObject(source)) {
@@ -111,7 +124,9 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
       translators.set(translatorId, file);
     }
     const positions = new Set<string>();
-    top.array(source, 'titles').forEach((title, t) => {
+    const titles = top.array(source, 'titles');
+    titleCount += titles.length;
+    titles.forEach((title, t) => {
       const where = `title ${t + 1}${isObject(title) && isId(title['id']) ? ` (id ${title['id']})` : ''}`;
       const check = top.at(where);
       if (!isObject(title)) return check.report('', 'must be an object');
@@ -154,6 +169,21 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
         }
         for (const field of passageFields.slice(2)) pCheck.text(passage, field);
       });
+    });
+  }
+  if (edition.translations.length === 0) {
+    problems.push({
+      file: 'titles/',
+      record: '',
+      field: '',
+      message: 'holds no translation: each is a file named by its translator number, such as titles/7.json',
+    });
+  } else if (titleCount === 0) {
+    problems.push({
+      file: 'titles/',
+      record: '',
+      field: '',
+      message: 'the translations hold no titles: an edition needs at least one to be read',
     });
   }
 }

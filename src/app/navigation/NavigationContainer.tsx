@@ -1,4 +1,4 @@
-import { IonContent, IonMenu, IonMenuToggle } from '@ionic/react';
+import { IonMenu, IonMenuToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { NavigationCubit, NavigationRoute, navigationTitle, routeOf } from '../../core/bloc/NavigationCubit';
@@ -12,6 +12,7 @@ import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { useRouter } from '../../core/router/RouterContext';
 import { AppBottomNavigationBar } from './AppBottomNavigationBar';
+import { AppDrawer } from './AppDrawer';
 import { continueReading } from '../../core/bloc/continueReading';
 import { SearchBar } from './SearchBar';
 import '../../ui/components/appBar.css';
@@ -86,8 +87,14 @@ export function NavigationContainer() {
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <IonMenu contentId="velk-main" side="start" maxEdgeStart={72} data-testid="drawer">
-        <IonContent />
+      <IonMenu
+        className="velk-drawer-menu"
+        contentId="velk-main"
+        side="start"
+        maxEdgeStart={2 * sizes.padding36}
+        data-testid="drawer"
+      >
+        <AppDrawer />
       </IonMenu>
       <div id="velk-main" className="velk-main" data-testid="main-container">
         <div className="velk-main-background" aria-hidden />

@@ -1,12 +1,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { AppSettingCubit } from './AppSettingCubit';
 import type { BookmarkCubit } from './BookmarkCubit';
+import type { ContentStoreCubit } from './ContentStoreCubit';
 import type { NoticeCubit } from './NoticeCubit';
 import { VelkCubit } from './VelkCubit';
 import type { FavCubit } from './FavCubit';
 import { ReaderPhrases } from './ReaderPhrases';
 import { CacheManager } from '../../data/CacheManager';
 import { SearchCubit } from './SearchCubit';
+import { TitlesPrefetch } from './TitlesPrefetch';
+import { TitleCategory } from '../../domain/records/TitleCategory';
+import { Translator } from '../../domain/settings/Translator';
+import { ViewModelState } from '../../domain/ViewModelState';
 
 /**
  * The view-models that live as long as the app, provided above the root. Each is created on first
@@ -22,13 +27,41 @@ export class AppCubits {
   readonly bookmark: BookmarkCubit;
   /** What the app tells the user apart from any screen: a refused save, for one. */
   readonly notices: NoticeCubit;
+  /** The home page's first title list, asked for during the splash. */
+  readonly titlesPrefetch = new TitlesPrefetch();
+  /** Where the book's content stands: its copy starts with the app. */
+  readonly store: ContentStoreCubit;
   /** The passages of the title last opened, loading from the moment it is set on `velk`. */
   readonly readerPhrases = new ReaderPhrases();
 
-  constructor(eager: { fav: FavCubit; bookmark: BookmarkCubit; notices: NoticeCubit }) {
+  constructor(eager: {
+    fav: FavCubit;
+    bookmark: BookmarkCubit;
+    notices: NoticeCubit;
+    store: ContentStoreCubit;
+  }) {
     this.fav = eager.fav;
     this.bookmark = eager.bookmark;
     this.notices = eager.notices;
+    this.store = eager.store;
+    // Favorites that could not load without the content load again once it is there, and after a new
+    // edition (whose titles they show) has replaced the old one.
+    let revision: number | undefined;
+    this.store.subscribe((state) => {
+      if (state.status !== 'ready') return;
+      const newEdition = revision !== undefined && state.revision !== revision;
+      revision = state.revision;
+      if (newEdition || this.fav.state.state === ViewModelState.failed)
+        void this.fav.load().catch(() => undefined);
+    });
+  }
+
+  /** Asks for the home page's first list as soon as the settings say whose titles it lists. */
+  prefetchHome(): void {
+    void this.appSetting.whenLoaded().then(() => {
+      const translator = this.appSetting.state.setting?.translator ?? Translator.varnel;
+      this.titlesPrefetch.start(translator.translatorId, TitleCategory.sermon);
+    });
   }
 
   get appSetting(): AppSettingCubit {

@@ -61,6 +61,11 @@ export class AppSettingCubit extends Cubit<AppSettingState> {
     });
   }
 
+  /** Settles once the settings first asked for have been read (or could not be). */
+  whenLoaded(): Promise<void> {
+    return this.inOrder(() => Promise.resolve());
+  }
+
   /** True on a first run: until a language has been picked once. */
   isFirstTime(): Promise<boolean> {
     return this.cache.isFirstTime();

@@ -1,7 +1,7 @@
 import { Cubit } from './Cubit';
 
 /** The app-wide notices that no screen of its own announces: each names a text of the string tables. */
-export type NoticeKey = 'saveFailed';
+export type NoticeKey = 'saveFailed' | 'newVersionReady';
 
 /** The latest notice to show; `serial` tells one notice from the same one shown again. */
 export interface NoticeState {

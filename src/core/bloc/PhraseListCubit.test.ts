@@ -36,14 +36,16 @@ describe('PhraseListCubit', () => {
     expect(reported).toEqual(['loadPhraseList']);
   });
 
-  it('stops after the first state and reports nothing when the content cannot be read', async () => {
+  it('publishes the failure, still without passages, and reports nothing when the content cannot be read', async () => {
     const { documentsDir } = fixtureFolders();
     LocalDataProvider.configure(
       new NodeSqliteHost({ documentsDir, loadAsset: () => Promise.reject(new Error('storage is full')) }),
     );
-    const { published, done, reported } = await load(101);
+    const { cubit, published, done, reported } = await load(101);
     expect(done).toBe(false);
-    expect(published).toEqual([[]]);
+    expect(published).toEqual([[], []]);
+    expect(cubit.state.loaded).toBe(false);
+    expect(cubit.state.failure?.message).toMatch(/velkv8\.db could not be copied.*storage is full/);
     expect(reported).toEqual([]);
   });
 });

@@ -9,6 +9,13 @@ export interface RouteDefinition {
   readonly page: PageKind;
   /** For routes whose screen needs its extra: whether the extra given is one it can show. */
   readonly acceptsExtra?: (extra: unknown) => boolean;
+  /**
+   * Where a start at this location leads instead: its screen shows what another screen put in memory
+   * (the reader's title), which a reload has lost.
+   */
+  readonly startsAs?: string;
+  /** The first screens of a start: a start at any other location has `base` built beneath it. */
+  readonly entry?: boolean;
 }
 
 /** One screen on the stack. `problem` is set when it cannot be shown and the error page stands in. */
@@ -35,6 +42,12 @@ export interface HistoryLike {
 }
 
 type Listener = (state: RouterState) => void;
+
+/** The depth the router wrote into a history entry's state, if it wrote one. */
+const depthOf = (state: unknown): number | undefined => {
+  const depth = (state as { velkDepth?: unknown } | null)?.velkDepth;
+  return typeof depth === 'number' ? depth : undefined;
+};
 
 /**
  * The app's stack of screens. `go` replaces the stack, `push` adds a screen, `back` removes the top one.
@@ -70,11 +83,25 @@ export class AppRouter {
     return () => this.listeners.delete(listener);
   }
 
-  /** Opens the first screen: the given location (a deep link), or `initial` for the root location. */
-  start(location: string, initial: string): void {
-    const target = location === '' || location === '/' ? initial : location;
-    this.history?.replaceState({ velkDepth: 1 }, '', target);
-    this.publish({ entries: [this.entry(target, undefined)], change: 'replace' });
+  /**
+   * Opens the first screen: `initial` for the root location, or the given location (a deep link, a
+   * reload). A location that is not a first screen gets `base` beneath it, so that back leads into the
+   * app, as it would have had the user come this way.
+   */
+  start(location: string, initial: string, base: string): void {
+    const asked = location === '' || location === '/' ? initial : location;
+    const target = this.routeAt(asked)?.startsAs ?? asked;
+    const first = this.routeAt(target)?.entry || target === base ? [target] : [base, target];
+    first.forEach((at, i) => {
+      if (i === 0) this.history?.replaceState({ velkDepth: 1 }, '', at);
+      else this.history?.pushState({ velkDepth: i + 1 }, '', at);
+    });
+    this.publish({ entries: first.map((at) => this.entry(at, undefined)), change: 'replace' });
+  }
+
+  private routeAt(location: string): RouteDefinition | undefined {
+    const path = location.split(/[?#]/, 1)[0]!;
+    return this.routes.find((r) => r.path === path);
   }
 
   private historyDepth(): number {
@@ -138,10 +165,21 @@ export class AppRouter {
     return true;
   }
 
-  /** The browser moved back in its history (its back button, or `back`). */
-  onPopState(): void {
+  /**
+   * The browser moved in its history: back (its back button, or `back`), or forward. The stack cannot
+   * move forward again (the screen that was closed is gone), so a forward move is undone at once and
+   * the location stays the screen's.
+   */
+  onPopState(historyState?: unknown): void {
     const expected = this.expectedPops.shift();
     if (expected) return expected();
+    const depth = depthOf(historyState);
+    const now = this.historyDepth();
+    if (depth !== undefined && depth > now) {
+      this.expectedPops.push(() => undefined);
+      this.history?.go(now - depth);
+      return;
+    }
     const top = this.top;
     const steps = top ? (this.inner.get(top.key) ?? 0) : 0;
     if (top && steps > 0) {
@@ -159,8 +197,7 @@ export class AppRouter {
   }
 
   private entry(location: string, extra: unknown): RouterEntry {
-    const path = location.split(/[?#]/, 1)[0]!;
-    const route = this.routes.find((r) => r.path === path);
+    const route = this.routeAt(location);
     const key = this.nextKey++;
     if (!route) return { key, location, extra, problem: `No screen is found at ${location}.` };
     if (route.acceptsExtra && !route.acceptsExtra(extra)) {

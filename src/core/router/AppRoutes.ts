@@ -19,14 +19,31 @@ export const AppRoutes = {
 
 const p = AppRoutes.mainRoute;
 
+/** What the search route is opened with. */
+export interface SearchRouteExtra {
+  readonly query?: string;
+  readonly isExpand?: boolean;
+}
+
+/** The route's extra as the screen reads it; anything else counts as no query and a closed panel. */
+export function searchRouteExtra(extra: unknown): SearchRouteExtra {
+  if (typeof extra !== 'object' || extra === null) return {};
+  const { query, isExpand } = extra as Record<string, unknown>;
+  return {
+    query: typeof query === 'string' ? query : undefined,
+    isExpand: typeof isExpand === 'boolean' ? isExpand : undefined,
+  };
+}
+
 /** The route table, in order. The about and contact pages cannot be shown without all of their extras. */
 export const routeTable: readonly RouteDefinition[] = [
-  { path: p.main, name: 'Main', page: 'fade' },
-  { path: p.splash, name: 'Splash', page: 'fade' },
-  { path: p.chooseLanguage, name: 'Language', page: 'fade' },
-  { path: p.phraseList, name: 'PhraseList', page: 'fade' },
+  { path: p.main, name: 'Main', page: 'fade', entry: true },
+  { path: p.splash, name: 'Splash', page: 'fade', entry: true },
+  { path: p.chooseLanguage, name: 'Language', page: 'fade', entry: true },
+  // The reader shows the title that the screen which opened it put into memory.
+  { path: p.phraseList, name: 'PhraseList', page: 'fade', startsAs: p.main },
   { path: p.search, name: 'Search', page: 'default' },
-  { path: p.chooseTranslator, name: 'ChooseTranslator', page: 'default' },
+  { path: p.chooseTranslator, name: 'ChooseTranslator', page: 'default', entry: true },
   {
     path: p.about,
     name: 'about',

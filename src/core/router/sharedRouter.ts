@@ -9,9 +9,13 @@ let router: AppRouter | undefined;
 export function appRouter(): AppRouter {
   if (router) return router;
   const created = new AppRouter(routeTable, (name) => AnalyticsComponent.screenView(name), window.history);
-  window.addEventListener('popstate', () => created.onPopState());
+  window.addEventListener('popstate', (event) => created.onPopState(event.state));
   listenToBackButton(() => created.back());
   const base = import.meta.env.BASE_URL.replace(/\/$/, '');
-  created.start(location.pathname.slice(base.length) || '/', AppRoutes.mainRoute.splash);
+  created.start(
+    location.pathname.slice(base.length) || '/',
+    AppRoutes.mainRoute.splash,
+    AppRoutes.mainRoute.main,
+  );
   return (router = created);
 }

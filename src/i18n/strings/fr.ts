@@ -69,5 +69,39 @@ export const AppLocalizationsFr: AppLocalizations = {
   iran: iranLatin,
   country_list: englishCountryList,
   saveFailed: 'Votre modification n’a pas pu être enregistrée. Veuillez réessayer.',
+  newVersionReady:
+    'Une nouvelle version de Velk est prête. Elle s’ouvrira au prochain démarrage de l’application.',
+  back: 'Retour',
+  appLinkCopied: 'Le lien de l’application a été copié.',
+  attachmentsNotCarried:
+    'Le fichier choisi ne peut pas être transmis d’ici à votre messagerie : veuillez le joindre vous-même.',
+  phoneNumberCheck: 'Veuillez vérifier le numéro de téléphone.',
+  mailProgramFailed: 'La messagerie n’a pas pu s’ouvrir. Veuillez réessayer.',
+  pageNotFound: 'Cette page ne peut pas être affichée.',
+  backToHome: 'Retour à l’accueil',
+  countryField: 'Pays',
+  messageField: 'Message',
+  // The content store and failed loads.
+  retry: 'Réessayer',
+  loadFailed: 'Le chargement a échoué.',
+  storeCopying: 'Téléchargement du texte du livre',
+  storeUpdating: 'Téléchargement d’une nouvelle édition du texte du livre',
+  storeMegabytes: 'Mo',
+  storeOffline: 'Le texte du livre doit être téléchargé une fois. Connectez-vous à Internet et réessayez.',
+  storeHttp: 'Le serveur n’a pas envoyé le texte du livre. Réessayez plus tard.',
+  storeCorrupt: 'Le téléchargement du texte du livre est incomplet. Réessayez.',
+  storeStalled: 'Le téléchargement s’est interrompu. Vérifiez votre connexion et réessayez.',
+  storeQuota:
+    'Il n’y a pas assez d’espace libre sur cet appareil pour le texte du livre. Espace nécessaire :',
+  storeUnsupported:
+    'Ce navigateur ne peut pas conserver le texte du livre. Ouvrez l’application dans un navigateur à jour.',
+  storeInsecure:
+    'Cette page a été ouverte depuis une adresse non sécurisée, où le navigateur ne conserve aucun fichier. Ouvrez l’application en https ou comme application installée.',
+  storeFailed: 'Le texte du livre n’a pas pu être ouvert. Réessayez.',
+  storeKeptOld: 'D’ici là, l’édition actuelle reste utilisée.',
+  storeHeldElsewhere: 'Le livre est ouvert dans un autre onglet.',
+  storeUseHere: 'L’utiliser ici',
+  storeReleased: 'Le livre est maintenant utilisé dans un autre onglet.',
+  storeTakeBack: 'Le reprendre ici',
   textCopied: 'Le texte a été copié',
 };

@@ -8,6 +8,15 @@ export const appName = 'Velk';
 // Fixed at build time so that each edition can point at its own publisher.
 export const publisherUrl: string = import.meta.env.VITE_PUBLISHER_URL ?? 'https://velk.example';
 
+/** The link text of the publisher's web site in the drawer. */
+export const publisherSiteName: string = import.meta.env.VITE_PUBLISHER_SITE_NAME ?? 'velk.example';
+
+/** The app's page in the phone's store: shared and opened by the drawer. */
+export const storeUrl: string = import.meta.env.VITE_STORE_URL ?? 'https://velk.example/app';
+
+/** Where the contact form's mail goes. */
+export const contactEmail: string = import.meta.env.VITE_CONTACT_EMAIL ?? 'contact@velk.example';
+
 export const gosmund = 'Dr.Gosmund';
 export const ferriwel = 'Ferriwel';
 

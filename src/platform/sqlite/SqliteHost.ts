@@ -15,19 +15,61 @@ export interface SqliteDatabase {
 }
 
 export interface OpenOptions {
-  /** Stored as the file's user version when it differs. */
+  /** Stored as the file's user version when it differs (unless `strict`). */
   readonly version: number;
   /** Statements run once, when the file is new (its user version is still 0). */
   readonly onCreate?: readonly string[];
+  /**
+   * For a copied asset: the file must exist, be readable and already carry `version`; otherwise the
+   * opening fails with a `corrupt` StoreError and nothing is written to the file.
+   */
+  readonly strict?: boolean;
+}
+
+export interface CopyProgress {
+  readonly received: number;
+  /** Unknown until the server declared a length or the file's header has arrived. */
+  readonly total?: number;
+}
+
+export interface CopyOptions {
+  /** The user version the copied file must carry. */
+  readonly version: number;
+  /** Stored beside the copy once it is complete and checked; read back with `storedManifest`. */
+  readonly manifest?: unknown;
+  /** The bytes the file is expected to need, to refuse a copy that cannot fit before it starts. */
+  readonly expectedSize?: number;
+  readonly onProgress?: (progress: CopyProgress) => void;
 }
 
 /**
- * The documents directory with its SQLite files, and the asset bundle they are copied from.
- * A copy either completes or leaves no file behind, so `exists` never sees a partial database.
+ * Who holds the documents directory: this page (`owned`), another page that has not let go yet
+ * (`waiting`: this page waits for it), or another page to which this one handed it over (`released`).
+ */
+export type Ownership = 'owned' | 'waiting' | 'released';
+
+/**
+ * The documents directory with its SQLite files, and the asset bundle they are copied from. Failures
+ * of the store itself (no network, a cut download, no space…) are StoreErrors with a reason.
  */
 export interface SqliteHost {
   exists(file: string): Promise<boolean>;
-  copyAsset(file: string): Promise<void>;
+  /**
+   * Streams an asset under a temporary name and makes it the file only once its length and user version
+   * match its own header; an interrupted or cut copy leaves the file (and any earlier copy) as it was.
+   * An earlier copy that is open is replaced under its connection.
+   */
+  copyAsset(file: string, options: CopyOptions): Promise<void>;
+  /** The manifest stored by the last complete copy of the file, or undefined. */
+  storedManifest(file: string): Promise<unknown>;
+  /** A small JSON file of the asset bundle, or undefined when it cannot be had (offline, missing). */
+  assetJson(name: string): Promise<unknown>;
+  /** Deletes a copied asset file and what was stored beside it, closing its connection first. */
+  remove(file: string): Promise<void>;
   /** Opens a file once; later calls for the same file get the same connection. */
   open(file: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /** Hosts shared with other pages report who holds the files; the listener hears the current state first. */
+  onOwnership?(listener: (ownership: Ownership) => void): () => void;
+  /** Asks the page that holds the files to let go, and takes them once it has. */
+  claim?(): void;
 }

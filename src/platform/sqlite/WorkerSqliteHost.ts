@@ -1,24 +1,78 @@
-import type { WorkerRequest, WorkerResponse, WorkerResults, WorkerStats } from './protocol';
-import type { OpenOptions, RunResult, SqlValue, SqliteDatabase, SqliteHost, Row } from './SqliteHost';
+import { StoreError } from './copyCheck';
+import type {
+  WorkerControl,
+  WorkerMessage,
+  WorkerRequest,
+  WorkerResponse,
+  WorkerResults,
+  WorkerStats,
+} from './protocol';
+import type {
+  CopyOptions,
+  CopyProgress,
+  OpenOptions,
+  Ownership,
+  RunResult,
+  SqlValue,
+  SqliteDatabase,
+  SqliteHost,
+  Row,
+} from './SqliteHost';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  onProgress?: (progress: CopyProgress) => void;
+};
 
-/** The page's side of the database worker: every call is one message and one answer. */
+export interface WorkerSqliteHostOptions {
+  /** Where the asset bundle's database files are served from. */
+  readonly assetBase?: string;
+  /** A download that sends nothing for this long fails as stalled. */
+  readonly stallMs?: number;
+}
+
+/**
+ * The page's side of the database worker: every call is one message and one answer. A worker that
+ * fails takes every call it was given down with it at once, and the next call starts a new one, which
+ * opens again the files the old one had open.
+ */
 export class WorkerSqliteHost implements SqliteHost {
   private worker?: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly opened = new Map<string, OpenOptions>();
+  private readonly ownershipListeners = new Set<(ownership: Ownership) => void>();
+  private ownership: Ownership = 'owned';
+  private readonly assetBase: string;
+  private readonly stallMs: number;
 
-  constructor(private readonly assetBase = new URL('assets/db/', document.baseURI).href) {}
+  constructor(options: WorkerSqliteHostOptions = {}) {
+    // From the app's base, not the page's location: a reload at /main/search must not look in /main/assets.
+    this.assetBase =
+      options.assetBase ?? new URL(`${import.meta.env.BASE_URL}assets/db/`, location.href).href;
+    this.stallMs = options.stallMs ?? 20_000;
+    // A page that is hidden may be kept in the back-forward cache, still owning its files; it lets them
+    // go, so that the page that replaces it (or another tab) can have them, and takes them back on return.
+    addEventListener('pagehide', () => this.control('hide'));
+    addEventListener('pageshow', (event: PageTransitionEvent) => {
+      if (event.persisted) this.control('show');
+    });
+  }
+
+  private control(control: WorkerControl): void {
+    this.worker?.postMessage({ control } satisfies WorkerMessage);
+  }
 
   private call<K extends WorkerRequest['op']>(
     request: Extract<WorkerRequest, { op: K }>,
+    onProgress?: (progress: CopyProgress) => void,
   ): Promise<WorkerResults[K]> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ id, request });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
+      worker.postMessage({ id, request } satisfies WorkerMessage);
     });
   }
 
@@ -28,40 +82,111 @@ export class WorkerSqliteHost implements SqliteHost {
       type: 'module',
       name: 'sqlite',
     });
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const answer = event.data;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.result);
-      else waiting.reject(new Error(answer.error));
-    };
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);
     worker.onerror = (event) => {
-      const error = new Error(`Database worker failed: ${event.message}`);
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
+      event.preventDefault();
+      this.fail(worker, new Error(`The database worker failed: ${event.message}`));
     };
-    worker.postMessage({ init: { assetBase: this.assetBase } });
+    worker.onmessageerror = () =>
+      this.fail(worker, new Error('The database worker sent an unreadable answer'));
+    worker.postMessage({
+      init: { assetBase: this.assetBase, stallMs: this.stallMs },
+    } satisfies WorkerMessage);
     this.worker = worker;
+    // A new worker after a failed one: the files the app had open are opened again before any other call.
+    for (const [file, options] of this.opened) {
+      worker.postMessage({
+        id: this.nextId++,
+        request: { op: 'open', file, options },
+      } satisfies WorkerMessage);
+    }
     return worker;
+  }
+
+  private receive(answer: WorkerResponse): void {
+    if ('ownership' in answer) {
+      this.ownership = answer.ownership;
+      for (const listener of [...this.ownershipListeners]) listener(answer.ownership);
+      return;
+    }
+    const waiting = this.pending.get(answer.id);
+    if (!waiting) return;
+    if ('progress' in answer) {
+      waiting.onProgress?.(answer.progress);
+      return;
+    }
+    this.pending.delete(answer.id);
+    if (answer.ok) waiting.resolve(answer.result);
+    else
+      waiting.reject(
+        answer.reason
+          ? new StoreError(answer.error, answer.reason, answer.neededBytes)
+          : new Error(answer.error),
+      );
+  }
+
+  private fail(worker: Worker, error: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = undefined;
+    worker.terminate();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of waiting) call.reject(error);
+    if (this.ownership !== 'owned') {
+      this.ownership = 'owned';
+      for (const listener of [...this.ownershipListeners]) listener('owned');
+    }
+  }
+
+  /** Stops the worker as a crash would; test builds use it to show that the app comes back. */
+  crash(): void {
+    if (this.worker) this.fail(this.worker, new Error('The database worker was stopped'));
   }
 
   exists(file: string): Promise<boolean> {
     return this.call({ op: 'exists', file });
   }
 
-  copyAsset(file: string): Promise<void> {
-    return this.call({ op: 'copyAsset', file });
+  async copyAsset(file: string, options: CopyOptions): Promise<void> {
+    const { version, manifest, expectedSize, onProgress } = options;
+    await this.call({ op: 'copyAsset', file, version, manifest, expectedSize }, onProgress);
+    // Once a copy has been made, the browser is asked not to evict it when space runs short.
+    void navigator.storage?.persist?.().catch(() => undefined);
+  }
+
+  storedManifest(file: string): Promise<unknown> {
+    return this.call({ op: 'storedManifest', file });
+  }
+
+  assetJson(name: string): Promise<unknown> {
+    return this.call({ op: 'assetJson', name });
+  }
+
+  async remove(file: string): Promise<void> {
+    this.opened.delete(file);
+    await this.call({ op: 'remove', file });
   }
 
   async open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
     await this.call({ op: 'open', file, options });
+    this.opened.set(file, options);
     return {
       query: (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> =>
         this.call({ op: 'query', file, sql, params }),
       execute: (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> =>
         this.call({ op: 'execute', file, sql, params }),
     };
+  }
+
+  onOwnership(listener: (ownership: Ownership) => void): () => void {
+    this.ownershipListeners.add(listener);
+    listener(this.ownership);
+    return () => this.ownershipListeners.delete(listener);
+  }
+
+  claim(): void {
+    this.start();
+    this.control('claim');
   }
 
   stats(): Promise<WorkerStats> {

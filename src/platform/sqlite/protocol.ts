@@ -1,9 +1,13 @@
-import type { OpenOptions, RunResult, SqlValue, Row } from './SqliteHost';
+import type { StoreFailureReason } from './copyCheck';
+import type { CopyProgress, OpenOptions, Ownership, RunResult, SqlValue, Row } from './SqliteHost';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
   | { op: 'exists'; file: string }
-  | { op: 'copyAsset'; file: string }
+  | { op: 'copyAsset'; file: string; version: number; manifest?: unknown; expectedSize?: number }
+  | { op: 'storedManifest'; file: string }
+  | { op: 'assetJson'; name: string }
+  | { op: 'remove'; file: string }
   | { op: 'open'; file: string; options: OpenOptions }
   | { op: 'query'; file: string; sql: string; params: readonly SqlValue[] }
   | { op: 'execute'; file: string; sql: string; params: readonly SqlValue[] }
@@ -17,16 +21,34 @@ export interface WorkerStats {
 export interface WorkerResults {
   exists: boolean;
   copyAsset: void;
+  storedManifest: unknown;
+  assetJson: unknown;
+  remove: void;
   open: void;
   query: Row[];
   execute: RunResult;
   stats: WorkerStats;
 }
 
+/** The answer to a request, a progress report of a running copy, or news about who holds the files. */
 export type WorkerResponse =
-  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: string; reason?: StoreFailureReason; neededBytes?: number }
+  | { id: number; progress: CopyProgress }
+  | { ownership: Ownership };
 
 /** The first message: where the asset bundle's database files are served from. */
 export interface WorkerInit {
   readonly assetBase: string;
+  /** A download that sends nothing for this long is given up. */
+  readonly stallMs: number;
 }
+
+/**
+ * What the page tells its worker outside of requests: the page is hidden (it may go to the back-forward
+ * cache, so the files are let go), shown again, or its user wants the files back from another page.
+ */
+export type WorkerControl = 'hide' | 'show' | 'claim';
+
+export type WorkerMessage =
+  { id: number; request: WorkerRequest } | { init: WorkerInit } | { control: WorkerControl };

@@ -4,13 +4,22 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { WorkerInit, WorkerRequest, WorkerResponse } from './protocol';
-import type { OpenOptions, RunResult, SqlValue } from './SqliteHost';
+import { CopyCheck, StoreError } from './copyCheck';
+import type { WorkerControl, WorkerInit, WorkerMessage, WorkerRequest, WorkerResponse } from './protocol';
+import type { OpenOptions, Ownership, RunResult, SqlValue } from './SqliteHost';
 import { decodeUtf8 } from './utf8';
 
-// Owns OPFS (the documents directory) and every connection. The SAH pool keeps each file's
-// name apart from its bytes and attaches the name only after an import has been fully written,
-// so an interrupted copy leaves no file behind.
+// Owns OPFS (the documents directory) and every connection.
+//
+// OPFS access handles have one owner at a time, and a reload, a second tab or a page coming back from
+// the back-forward cache each start a second one. A Web Lock says which page owns the files: the worker
+// takes it before the handles and gives both up when its page is hidden or another page asks for them.
+// A start that fails is never kept: the next call tries again.
+//
+// The SAH pool attaches a file's name only once an import has been written to the end, so a copy is
+// streamed into a spare slot and checked against its own header before it gets its name. An asset file
+// has two slots; the one in use is recorded beside the pool with the manifest of its edition, so that a
+// new edition is copied while the old one stays open, and replaces it only when complete.
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -19,83 +28,490 @@ interface Engine {
   pool: SAHPoolUtil;
 }
 
+interface Placement {
+  readonly path: string;
+  readonly manifest?: unknown;
+}
+
+const lockName = 'velk-documents';
+const channelName = 'velk-documents';
+const metaDirName = 'velk-copies';
+// The handles of a page that is closing go within moments; another page that keeps them is told apart
+// from that by waiting a little, not for ever.
+const waitBeforeTellingMs = 1500;
+const acquireAttempts = 6;
+const acquireBackoffMs = 200;
+
 let assetBase = '';
+let stallMs = 20_000;
+let sqlite3Ready: Promise<Sqlite3Static> | undefined;
+let pool: SAHPoolUtil | undefined;
 let engine: Promise<Engine> | undefined;
+/** Resolves once the files have been let go after `hide` or a request from another page. */
+let letting: Promise<void> | undefined;
+let releaseLock: (() => void) | undefined;
+/** Withdraws a request for the lock that has not been granted yet. */
+let lockWait: AbortController | undefined;
+/** The page's user handed the files to another page: they are taken back only when asked. */
+let handedOver = false;
+let ownership: Ownership | undefined;
+
 const connections = new Map<string, Promise<Database>>();
+/** Every file opened, so that it opens again after the files were let go and taken back. */
+const openOptions = new Map<string, OpenOptions>();
+const placements = new Map<string, string | undefined>();
+/** Running copies: stopped, and waited for, before the handles are given up. */
+const copies = new Map<AbortController, Promise<unknown>>();
 const copied: string[] = [];
 
+function announce(next: Ownership): void {
+  if (ownership === next) return;
+  ownership = next;
+  self.postMessage({ ownership: next } satisfies WorkerResponse);
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 function getEngine(): Promise<Engine> {
-  engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: 'velk',
-      directory: '/velk',
-      initialCapacity: 8,
-      preserveOnInitFailure: true,
+  if (!engine) {
+    const starting = start();
+    engine = starting;
+    starting.catch(() => {
+      if (engine === starting) engine = undefined;
     });
-    return { sqlite3, pool };
-  })();
+  }
   return engine;
 }
 
-const pathOf = (file: string) => `/${file}`;
-
-async function exists(file: string): Promise<boolean> {
-  const { pool } = await getEngine();
-  return pool.getFileNames().includes(pathOf(file));
+async function start(): Promise<Engine> {
+  await letting;
+  sqlite3Ready ??= sqlite3InitModule();
+  let sqlite3: Sqlite3Static;
+  try {
+    sqlite3 = await sqlite3Ready;
+  } catch (error) {
+    sqlite3Ready = undefined;
+    throw new StoreError(`The database engine did not start: ${messageOf(error)}`, 'unsupported');
+  }
+  await takeLock();
+  try {
+    const acquired = await acquirePool(sqlite3);
+    announce('owned');
+    return { sqlite3, pool: acquired };
+  } catch (error) {
+    dropLock();
+    throw error;
+  }
 }
 
-async function copyAsset(file: string): Promise<void> {
-  const { pool } = await getEngine();
-  const response = await fetch(new URL(file, assetBase));
-  if (!response.ok || !response.body) throw new Error(`Asset ${file}: HTTP ${response.status}`);
-  // Streamed, so that a 100 MB file is never held in memory whole.
-  const reader = response.body.getReader();
-  const declared = response.headers.has('content-encoding')
-    ? NaN
-    : Number(response.headers.get('content-length'));
-  let received = 0;
-  await pool.importDb(pathOf(file), async () => {
-    const { done, value } = await reader.read();
-    if (!done) {
-      received += value.byteLength;
-      return value;
-    }
-    if (declared > 0 && received !== declared)
-      throw new Error(`Asset ${file}: received ${received} of ${declared} bytes`);
-    return undefined;
+function takeLock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks || releaseLock) return Promise.resolve();
+  const wait = new AbortController();
+  lockWait = wait;
+  return new Promise((granted, failed) => {
+    const telling = setTimeout(() => announce(handedOver ? 'released' : 'waiting'), waitBeforeTellingMs);
+    locks
+      .request(lockName, { signal: wait.signal }, () => {
+        clearTimeout(telling);
+        lockWait = undefined;
+        granted();
+        return new Promise<void>((done) => (releaseLock = done));
+      })
+      .catch((error: unknown) => {
+        clearTimeout(telling);
+        if (lockWait === wait) lockWait = undefined;
+        failed(
+          wait.signal.aborted || !(error instanceof Error)
+            ? new StoreError('The page let the files go', 'heldElsewhere')
+            : error,
+        );
+      });
   });
-  copied.push(file);
+}
+
+function dropLock(): void {
+  const release = releaseLock;
+  releaseLock = undefined;
+  release?.();
+}
+
+const isHandleBusy = (error: unknown) =>
+  error instanceof DOMException &&
+  (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError');
+
+async function acquirePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      if (pool) return await pool.unpauseVfs();
+      const installed = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'velk',
+        directory: '/velk',
+        initialCapacity: 8,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      // Two slots for each asset file and room for the journals of the user file.
+      await installed.reserveMinimumCapacity(10);
+      pool = installed;
+      return installed;
+    } catch (error) {
+      if (!isHandleBusy(error)) {
+        throw new StoreError(`The documents directory is not available: ${messageOf(error)}`, 'unsupported');
+      }
+      if (attempt >= acquireAttempts) {
+        throw new StoreError('The documents directory is held by another page', 'heldElsewhere');
+      }
+      await sleep(acquireBackoffMs * attempt);
+    }
+  }
+}
+
+/** Closes every connection, stops running copies and gives the handles and the lock up. */
+function letGo(): Promise<void> {
+  if (letting) return letting;
+  const current = engine;
+  engine = undefined;
+  lockWait?.abort();
+  const done = (async () => {
+    for (const copy of copies.keys())
+      copy.abort(new StoreError('The files were handed to another page', 'heldElsewhere'));
+    await Promise.allSettled([current, ...copies.values()]);
+    await Promise.all(
+      [...connections.values()].map(async (connection) => {
+        try {
+          (await connection).close();
+        } catch {
+          // a connection that did not open holds nothing
+        }
+      }),
+    );
+    connections.clear();
+    placements.clear();
+    try {
+      if (pool && !pool.isPaused()) pool.pauseVfs();
+    } finally {
+      dropLock();
+    }
+  })();
+  const settled: Promise<void> = done.finally(() => {
+    if (letting === settled) letting = undefined;
+  });
+  letting = settled;
+  return settled;
+}
+
+// Another page asks for the files: this one lets go and says so.
+const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : undefined;
+if (channel) {
+  channel.onmessage = (event: MessageEvent<{ type?: string }>) => {
+    if (event.data?.type !== 'let-go' || !releaseLock) return;
+    handedOver = true;
+    void letGo().then(() => announce('released'));
+  };
+}
+
+function control(kind: WorkerControl): void {
+  if (kind === 'hide') {
+    void letGo();
+  } else if (kind === 'show') {
+    if (!handedOver && openOptions.size > 0) void getEngine().catch(() => undefined);
+  } else {
+    handedOver = false;
+    channel?.postMessage({ type: 'let-go' });
+    void getEngine().catch(() => undefined);
+  }
+}
+
+// --- Where each file lives in the pool ---------------------------------------------------------
+
+const slotsOf = (file: string) => [`/${file}`, `/next/${file}`];
+
+async function metaDir(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(metaDirName, { create: true });
+}
+
+async function readPlacement(file: string): Promise<Placement | undefined> {
+  try {
+    const handle = await (await metaDir()).getFileHandle(`${file}.json`);
+    const value = JSON.parse(await (await handle.getFile()).text()) as Partial<Placement> | null;
+    return typeof value?.path === 'string' && slotsOf(file).includes(value.path)
+      ? { path: value.path, manifest: value.manifest }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function writePlacement(file: string, placement: Placement): Promise<void> {
+  const handle = await (await metaDir()).getFileHandle(`${file}.json`, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    const bytes = new TextEncoder().encode(JSON.stringify(placement));
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+async function removePlacement(file: string): Promise<void> {
+  try {
+    await (await metaDir()).removeEntry(`${file}.json`);
+  } catch {
+    // there was none
+  }
+}
+
+/** The slot that holds the file now, or undefined when there is no file. */
+async function currentPath(file: string, { pool }: Engine): Promise<string | undefined> {
+  if (placements.has(file)) return placements.get(file);
+  const names = pool.getFileNames();
+  const recorded = (await readPlacement(file))?.path;
+  const path = recorded && names.includes(recorded) ? recorded : slotsOf(file).find((p) => names.includes(p));
+  placements.set(file, path);
+  return path;
+}
+
+// --- Requests ------------------------------------------------------------------------------------
+
+async function exists(file: string): Promise<boolean> {
+  return (await currentPath(file, await getEngine())) !== undefined;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function fetchWithin(url: URL, signal: AbortSignal): Promise<Response> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new StoreError(`No answer for ${url.pathname} in ${stallMs} ms`, 'stalled')),
+      stallMs,
+    );
+  });
+  try {
+    return await Promise.race([fetch(url, { signal, cache: 'no-cache' }), stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readWithin(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  file: string,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new StoreError(`The download of ${file} sent nothing for ${stallMs} ms`, 'stalled')),
+      stallMs,
+    );
+  });
+  try {
+    return await Promise.race([reader.read(), stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A failure of the network, the server or the disk, as the reason the user is told. */
+function storeErrorOf(error: unknown, file: string, signal: AbortSignal, total?: number): StoreError {
+  if (signal.aborted && signal.reason instanceof StoreError) return signal.reason;
+  if (error instanceof StoreError) return error;
+  // The pool reports a write that the disk cut short as a count of bytes written that does not match.
+  if (
+    (error instanceof DOMException && error.name === 'QuotaExceededError') ||
+    /expected to write/i.test(messageOf(error))
+  )
+    return new StoreError(`There is no space for ${file}: ${messageOf(error)}`, 'quota', total);
+  if (error instanceof TypeError)
+    return new StoreError(`The download of ${file} failed: ${error.message}`, 'offline');
+  return new StoreError(`The copy of ${file} failed: ${messageOf(error)}`, 'corrupt');
+}
+
+async function freeBytes(): Promise<number | undefined> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? undefined : quota - (usage ?? 0);
+  } catch {
+    return undefined;
+  }
+}
+
+async function copyAsset(
+  id: number,
+  file: string,
+  version: number,
+  manifest: unknown,
+  expectedSize: number | undefined,
+): Promise<void> {
+  const current = await getEngine();
+  const abort = new AbortController();
+  const copying = copyInto(current, abort, id, file, version, manifest, expectedSize);
+  copies.set(abort, copying);
+  try {
+    await copying;
+  } finally {
+    copies.delete(abort);
+  }
+}
+
+async function copyInto(
+  current: Engine,
+  abort: AbortController,
+  id: number,
+  file: string,
+  version: number,
+  manifest: unknown,
+  expectedSize: number | undefined,
+): Promise<void> {
+  let check: CopyCheck | undefined;
+  try {
+    const response = await fetchWithin(new URL(file, assetBase), abort.signal);
+    if (!response.ok || !response.body)
+      throw new StoreError(`The download of ${file} was refused: HTTP ${response.status}`, 'http');
+    // A compressed response declares the compressed length, which says nothing about the file.
+    const declared = response.headers.has('content-encoding')
+      ? undefined
+      : Number(response.headers.get('content-length')) || undefined;
+    const progress = new CopyCheck(file, version, declared);
+    check = progress;
+    const needed = declared ?? expectedSize;
+    const free = await freeBytes();
+    if (needed !== undefined && free !== undefined && free < needed) {
+      void response.body.cancel().catch(() => undefined);
+      throw new StoreError(
+        `There is no space for ${file}: ${needed} bytes needed, ${free} free`,
+        'quota',
+        needed,
+      );
+    }
+
+    const { pool } = current;
+    const from = await currentPath(file, current);
+    const target = slotsOf(file).find((p) => p !== from)!;
+    if (pool.getFileNames().includes(target)) pool.unlink(target);
+
+    const reader = response.body.getReader();
+    let reported = 0;
+    const report = (force = false) => {
+      const now = Date.now();
+      if (!force && now - reported < 100) return;
+      reported = now;
+      self.postMessage({
+        id,
+        progress: { received: progress.received, total: progress.total },
+      } satisfies WorkerResponse);
+    };
+    report(true);
+    abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
+    await pool.importDb(target, async () => {
+      const { done, value } = await readWithin(reader, file);
+      if (abort.signal.aborted) throw abort.signal.reason;
+      if (done) {
+        progress.finish();
+        return undefined;
+      }
+      progress.add(value);
+      report();
+      return value;
+    });
+    report(true);
+
+    // The copy becomes the file: recorded first, so that a stop from here on finds the new copy.
+    await writePlacement(file, { path: target, manifest });
+    placements.set(file, target);
+    const previous = connections.get(file);
+    connections.delete(file);
+    if (previous) {
+      // Statements that already have the old connection finish on it first.
+      await sleep(0);
+      await previous.then((db) => db.close()).catch(() => undefined);
+    }
+    if (from && from !== target && pool.getFileNames().includes(from)) pool.unlink(from);
+    copied.push(file);
+  } catch (error) {
+    const failure = storeErrorOf(error, file, abort.signal, check?.total ?? expectedSize);
+    if (!abort.signal.aborted) abort.abort(failure);
+    throw failure;
+  }
+}
+
+async function storedManifest(file: string): Promise<unknown> {
+  const path = await currentPath(file, await getEngine());
+  const placement = await readPlacement(file);
+  return path && placement?.path === path ? placement.manifest : undefined;
+}
+
+async function remove(file: string): Promise<void> {
+  const current = await getEngine();
+  const connection = connections.get(file);
+  connections.delete(file);
+  openOptions.delete(file);
+  if (connection) await connection.then((db) => db.close()).catch(() => undefined);
+  for (const path of slotsOf(file)) if (current.pool.getFileNames().includes(path)) current.pool.unlink(path);
+  placements.delete(file);
+  await removePlacement(file);
+}
+
+async function assetJson(name: string): Promise<unknown> {
+  try {
+    const response = await fetchWithin(new URL(name, assetBase), new AbortController().signal);
+    return response.ok ? await response.json() : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function open(file: string, options: OpenOptions): Promise<Database> {
-  let connection = connections.get(file);
-  if (!connection) {
-    connection = (async () => {
-      const { pool } = await getEngine();
-      const db = new pool.OpfsSAHPoolDb(pathOf(file));
+  openOptions.set(file, options);
+  return connection(file);
+}
+
+function connection(file: string): Promise<Database> {
+  let opening = connections.get(file);
+  if (opening) return opening;
+  const options = openOptions.get(file);
+  if (!options) return Promise.reject(new Error(`Database ${file} is not open`));
+  opening = (async () => {
+    const current = await getEngine();
+    const path = (await currentPath(file, current)) ?? (options.strict ? undefined : `/${file}`);
+    if (!path) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+    let db: Database | undefined;
+    try {
+      db = new current.pool.OpfsSAHPoolDb(path);
       // This worker holds the only connection to each file, so SQLite may keep its page cache between
       // statements instead of checking the file again for every one.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
       const version = db.selectValue('PRAGMA user_version') as number;
-      if (version !== options.version) {
-        db.transaction(() => {
-          if (version === 0) for (const sql of options.onCreate ?? []) db.exec(sql);
-          db.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+      if (options.strict) {
+        // Reads the schema, which fails on a cut file whose header promises more pages.
+        db.selectValue('SELECT count(*) FROM sqlite_master');
+        if (version !== options.version)
+          throw new StoreError(`${file} has user version ${version}, not ${options.version}`, 'corrupt');
+      } else if (version !== options.version) {
+        const created = db;
+        created.transaction(() => {
+          if (version === 0) for (const sql of options.onCreate ?? []) created.exec(sql);
+          created.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
         });
       }
+      placements.set(file, path);
       return db;
-    })();
-    connection.catch(() => connections.delete(file));
-    connections.set(file, connection);
-  }
-  return connection;
-}
-
-async function connection(file: string): Promise<Database> {
-  const db = connections.get(file);
-  if (!db) throw new Error(`Database ${file} is not open`);
-  return db;
+    } catch (error) {
+      db?.close();
+      if (error instanceof StoreError || !options.strict) throw error;
+      throw new StoreError(`${file} cannot be read: ${messageOf(error)}`, 'corrupt');
+    }
+  })();
+  const guarded = opening;
+  guarded.catch(() => {
+    if (connections.get(file) === guarded) connections.delete(file);
+  });
+  connections.set(file, guarded);
+  return guarded;
 }
 
 // Rows are read straight from the engine's exports, with the column names taken once. The library's
@@ -109,8 +525,8 @@ const SQLITE_NULL = 5;
 type ColumnReader = (stmt: number, column: number) => number;
 
 async function query(file: string, sql: string, params: readonly SqlValue[]) {
-  const db = await connection(file);
   const { sqlite3 } = await getEngine();
+  const db = await connection(file);
   const exports = sqlite3.wasm.exports as unknown as Record<string, ColumnReader>;
   const columnType = exports['sqlite3_column_type']!;
   const columnDouble = exports['sqlite3_column_double']!;
@@ -145,18 +561,24 @@ async function query(file: string, sql: string, params: readonly SqlValue[]) {
 }
 
 async function execute(file: string, sql: string, params: readonly SqlValue[]): Promise<RunResult> {
-  const db = await connection(file);
   const { sqlite3 } = await getEngine();
+  const db = await connection(file);
   db.exec({ sql, bind: params.length ? [...params] : undefined });
   return { changes: db.changes(), lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
 }
 
-async function handle(request: WorkerRequest): Promise<unknown> {
+async function handle(id: number, request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'exists':
       return exists(request.file);
     case 'copyAsset':
-      return copyAsset(request.file);
+      return copyAsset(id, request.file, request.version, request.manifest, request.expectedSize);
+    case 'storedManifest':
+      return storedManifest(request.file);
+    case 'assetJson':
+      return assetJson(request.name);
+    case 'remove':
+      return remove(request.file);
     case 'open':
       await open(request.file, request.options);
       return undefined;
@@ -169,19 +591,26 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
-self.onmessage = (event: MessageEvent<{ id: number; request: WorkerRequest } | { init: WorkerInit }>) => {
+self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   const data = event.data;
   if ('init' in data) {
-    assetBase = data.init.assetBase;
+    const init: WorkerInit = data.init;
+    assetBase = init.assetBase;
+    stallMs = init.stallMs;
     return;
   }
-  handle(data.request).then(
+  if ('control' in data) {
+    control(data.control);
+    return;
+  }
+  handle(data.id, data.request).then(
     (result) => self.postMessage({ id: data.id, ok: true, result } satisfies WorkerResponse),
     (error: unknown) =>
       self.postMessage({
         id: data.id,
         ok: false,
-        error: error instanceof Error ? error.message : String(error),
+        error: messageOf(error),
+        ...(error instanceof StoreError ? { reason: error.reason, neededBytes: error.neededBytes } : {}),
       } satisfies WorkerResponse),
   );
 };

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useAppCubits } from '../../core/bloc/AppCubits';
-import { useCubit } from '../../core/bloc/useCubit';
+import { contentUsable } from '../../core/bloc/ContentStoreCubit';
+import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
 import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
@@ -11,6 +12,8 @@ import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { Fav } from '../../domain/records/Fav';
 import { categoryAt, categoryTitle } from '../../domain/records/TitleCategory';
 import { AppImage, AppImages, Img } from '../../ui/components/AppImages';
+import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
+import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { uiFontFamily } from '../../ui/theme/textStyles';
@@ -23,6 +26,7 @@ export function FavoritesScreen() {
   const cubits = useAppCubits();
   const fav = cubits.fav;
   const state = useCubit(fav);
+  const usable = useCubitSelector(cubits.store, contentUsable);
   const { language, translationLang } = useReadingSettings();
   const s = useS();
 
@@ -46,7 +50,12 @@ export function FavoritesScreen() {
     >
       <MainCard hideTop>
         <div className="velk-favorites-panel">
-          {state.state === ViewModelState.empty ? (
+          <ContentStoreNotice whileUsable />
+          {!usable ? (
+            <ContentStoreNotice />
+          ) : state.state === ViewModelState.failed ? (
+            <LoadFailure onRetry={() => fav.load().catch(() => undefined)} />
+          ) : state.state === ViewModelState.empty ? (
             <p className="velk-favorites-empty" data-testid="favorites-empty">
               {s.noItems}
             </p>

@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { Virtuoso } from 'react-virtuoso';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import type { TitlesPrefetch } from '../../core/bloc/TitlesPrefetch';
+import { contentUsable, type ContentStoreState } from '../../core/bloc/ContentStoreCubit';
 import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
@@ -12,6 +14,8 @@ import { Language } from '../../domain/settings/Language';
 import { arabicTag } from '../../domain/settings/languageTags';
 import type { Title } from '../../domain/records/Title';
 import { categoryTitlePlural, mainCategories, TitleCategory } from '../../domain/records/TitleCategory';
+import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
+import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
@@ -35,10 +39,14 @@ interface HomeCubits {
 
 // The page's own view-models: made with its first render, closed when it goes. React's development
 // check unmounts and mounts again at once, so closing waits a task and a mount in between cancels it.
-function useHomeCubits(initialCategory: TitleCategory, settings: AppSettingCubit): HomeCubits {
+function useHomeCubits(
+  initialCategory: TitleCategory,
+  settings: AppSettingCubit,
+  prefetch: TitlesPrefetch,
+): HomeCubits {
   const [home] = useState<HomeCubits>(() => ({
     tabs: new HomeTabsCubit(initialCategory),
-    titles: new TitlesCubit(settings),
+    titles: new TitlesCubit(settings, undefined, prefetch, initialCategory),
     started: false,
   }));
   useEffect(() => {
@@ -59,8 +67,8 @@ function useHomeCubits(initialCategory: TitleCategory, settings: AppSettingCubit
 
 /** The home page: the category tabs over the titles of the selected category. */
 export function HomeScreen({ initialCategory }: HomeScreenProps) {
-  const settings = useAppCubits().appSetting;
-  const { tabs, titles } = useHomeCubits(initialCategory, settings);
+  const cubits = useAppCubits();
+  const { tabs, titles } = useHomeCubits(initialCategory, cubits.appSetting, cubits.titlesPrefetch);
   return (
     <div className="velk-home" data-testid="home">
       <TabHeader tabs={tabs} />
@@ -95,11 +103,14 @@ function TabHeader({ tabs }: { tabs: HomeTabsCubit }) {
 }
 
 const titlesData = (state: TitlesState) => state.data;
+const titlesFailed = (state: TitlesState) => state.failure !== undefined;
 
 function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit }) {
   const cubits = useAppCubits();
   // A load starts by publishing the list it keeps showing; the rows need not be drawn again for it.
   const data = useCubitSelector(titles, titlesData);
+  const failed = useCubitSelector(titles, titlesFailed);
+  const usable = useCubitSelector(cubits.store, contentUsable);
   const { language, translationLang } = useReadingSettings();
   const titleLang = language === Language.arabic ? arabicTag : translationLang;
 
@@ -110,6 +121,19 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
   // A title opened from here opens at once: the reader's faces and pictures are readied while idle.
   const dark = useDarkTheme();
   useEffect(() => warmReader(language, dark), [language, dark]);
+
+  // Titles that failed for want of content load once it is there, and again after a new edition. (A load
+  // started during the first copy waits for it and needs no second one.)
+  useEffect(() => {
+    const revisionOf = (state: ContentStoreState) => (state.status === 'ready' ? state.revision : undefined);
+    let revision = revisionOf(cubits.store.state);
+    return cubits.store.subscribe((state) => {
+      if (state.status !== 'ready') return;
+      const newEdition = revision !== undefined && revision !== state.revision;
+      revision = state.revision;
+      if (newEdition || titles.state.failure) void titles.load(tabs.state).catch(() => undefined);
+    });
+  }, [cubits.store, tabs, titles]);
 
   const openReader = useOpenReader();
   const open = useCallback(
@@ -130,25 +154,32 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
   return (
     <div className="velk-home-body">
       <MainCard hideTop>
+        <ContentStoreNotice whileUsable />
         <div className="velk-home-list" ref={listRef}>
-          <Virtuoso
-            // Another category's titles start at their top.
-            key={data[0]?.categoryId}
-            data={data}
-            fixedItemHeight={rowHeight}
-            initialItemCount={Math.min(data.length, rowsInView)}
-            computeItemKey={(index, title) => title.id ?? `at-${index}`}
-            itemContent={(index, title) => (
-              <TitleRow
-                title={title}
-                odd={index % 2 === 1}
-                height={rowHeight}
-                language={language}
-                lang={titleLang}
-                onOpen={open}
-              />
-            )}
-          />
+          {!usable ? (
+            <ContentStoreNotice />
+          ) : failed ? (
+            <LoadFailure onRetry={() => titles.load(tabs.state).catch(() => undefined)} />
+          ) : (
+            <Virtuoso
+              // Another category's titles start at their top.
+              key={data[0]?.categoryId}
+              data={data}
+              fixedItemHeight={rowHeight}
+              initialItemCount={Math.min(data.length, rowsInView)}
+              computeItemKey={(index, title) => title.id ?? `at-${index}`}
+              itemContent={(index, title) => (
+                <TitleRow
+                  title={title}
+                  odd={index % 2 === 1}
+                  height={rowHeight}
+                  language={language}
+                  lang={titleLang}
+                  onOpen={open}
+                />
+              )}
+            />
+          )}
         </div>
       </MainCard>
     </div>

@@ -9,6 +9,7 @@ import { LocalRepository } from '../../data/LocalRepository';
 import { TitleCategory } from '../../domain/records/TitleCategory';
 import { events, homeFixture, ids } from '../../../tests/fixtures/homeFixture';
 import { TitlesCubit } from './TitlesCubit';
+import { TitlesPrefetch } from '../../core/bloc/TitlesPrefetch';
 
 const { sermon, letter, hikmat } = TitleCategory;
 
@@ -68,7 +69,7 @@ describe('TitlesCubit', () => {
     expect(titles.state.data.map((t) => t.categoryId)).toEqual([letter]);
   });
 
-  it('leaves the list as it was and sends nothing when the content cannot be read', async () => {
+  it('keeps the list as it was, adds the failure and sends nothing when the content cannot be read', async () => {
     const settings = await homeFixture('varnel');
     const nowhere = mkdtempSync(join(tmpdir(), 'velk-'));
     LocalDataProvider.configure(
@@ -77,7 +78,63 @@ describe('TitlesCubit', () => {
     const titles = new TitlesCubit(settings);
     const { published, sent } = watch(titles);
     await expect(titles.load(sermon)).rejects.toThrow();
-    expect(published).toEqual([{ data: [], eventsBefore: 0 }]);
+    expect(published).toEqual([
+      { data: [], eventsBefore: 0 },
+      { data: [], eventsBefore: 0 },
+    ]);
+    expect(titles.state.failure?.message).toMatch(/velkv8\.db could not be copied/);
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('the home list asked for during the splash', () => {
+  // A repository that counts the lists it is asked for.
+  function counting() {
+    const repository = new LocalRepository();
+    let asked = 0;
+    const getTitles = repository.getTitles.bind(repository);
+    repository.getTitles = (translatorId, category) => {
+      asked++;
+      return getTitles(translatorId, category);
+    };
+    return { repository, asked: () => asked };
+  }
+
+  it.each<{ prefetched: [number, TitleCategory]; loads: TitleCategory[]; asked: number; data: number[] }>([
+    { prefetched: [1, sermon], loads: [sermon], asked: 0, data: [101, 102, 103] },
+    { prefetched: [1, sermon], loads: [sermon, sermon], asked: 1, data: [101, 102, 103] },
+    // Another translator's or category's list is not the one wanted: the page asks for its own.
+    { prefetched: [7, sermon], loads: [sermon], asked: 1, data: [101, 102, 103] },
+    { prefetched: [1, letter], loads: [sermon], asked: 1, data: [101, 102, 103] },
+  ])(
+    'is taken once, when it is the list wanted: $prefetched for $loads',
+    async ({ prefetched, loads, asked, data }) => {
+      const settings = await homeFixture('varnel');
+      const { repository, asked: count } = counting();
+      const prefetch = new TitlesPrefetch(repository);
+      prefetch.start(...prefetched);
+      const before = count();
+      const titles = new TitlesCubit(settings, repository, prefetch);
+      for (const category of loads) await titles.load(category);
+      expect(count() - before).toBe(asked);
+      expect(ids(titles.state.data)).toEqual(data);
+    },
+  );
+
+  it('is the list the page starts with, when it has arrived before the page is built', async () => {
+    const settings = await homeFixture('varnel');
+    const prefetch = new TitlesPrefetch();
+    prefetch.start(1, sermon);
+    await new Promise((done) => setTimeout(done, 50));
+    const titles = new TitlesCubit(settings, undefined, prefetch, sermon);
+    expect(ids(titles.state.data)).toEqual([101, 102, 103]);
+    const { published, sent } = watch(titles);
+    await titles.load(sermon);
+    // The load publishes the same list: nothing is drawn again, and the page's event is sent.
+    expect(published.map((p) => p.data)).toEqual([
+      [101, 102, 103],
+      [101, 102, 103],
+    ]);
+    expect(sent()).toEqual(['homeScreenLoad']);
   });
 });

@@ -1,17 +1,27 @@
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { Cubit } from '../../core/bloc/Cubit';
+import type { TitlesPrefetch } from '../../core/bloc/TitlesPrefetch';
 import { Translator } from '../../domain/settings/Translator';
 import { LocalRepository } from '../../data/LocalRepository';
 import type { Title } from '../../domain/records/Title';
 import type { TitleCategory } from '../../domain/records/TitleCategory';
+import { Failure } from '../../domain/Failure';
 
-/** The titles of the selected category for the current translator, by their position; empty at first. */
+// The first-run choosers always store a translator; a record without one reads the default edition.
+const translatorIdOf = (settings: AppSettingCubit) =>
+  (settings.state.setting?.translator ?? Translator.varnel).translatorId;
+
+/**
+ * The titles of the selected category for the current translator, by their position; empty at first.
+ * `failure` is set when the last load failed, and cleared by the next one.
+ */
 export interface TitlesState {
   readonly data: readonly Title[];
+  readonly failure?: Failure;
 }
 
-/** Loads the home page's titles. The state carries no load state: the old list stays until the new one comes. */
+/** Loads the home page's titles. The old list stays until the new one comes; a failed load says so. */
 export class TitlesCubit extends Cubit<TitlesState> {
   // Quick tab changes start loads that overlap; each publishes only after the one started before it.
   private previous: Promise<unknown> = Promise.resolve();
@@ -19,19 +29,28 @@ export class TitlesCubit extends Cubit<TitlesState> {
   constructor(
     private readonly settings: AppSettingCubit,
     private readonly repository: LocalRepository = new LocalRepository(),
+    private readonly prefetch?: TitlesPrefetch,
+    /** The category shown first: its list starts as the one asked for during the splash, if it is there. */
+    shownFirst?: TitleCategory,
   ) {
-    super({ data: [] });
+    super({ data: (shownFirst && prefetch?.arrived(translatorIdOf(settings), shownFirst)) || [] });
   }
 
   load(category: TitleCategory): Promise<void> {
-    this.emit({ ...this.state });
-    // The first-run choosers always store a translator; a record without one reads the default edition.
-    const translator = this.settings.state.setting?.translator ?? Translator.varnel;
-    const titles = this.repository.getTitles(translator.translatorId, category);
-    const done = Promise.all([this.previous.catch(() => undefined), titles]).then(([, data]) => {
-      this.emit({ data });
-      void AnalyticsComponent.simpleEvent('homeScreenLoad');
-    });
+    this.emit({ data: this.state.data });
+    const translatorId = translatorIdOf(this.settings);
+    const titles =
+      this.prefetch?.take(translatorId, category) ?? this.repository.getTitles(translatorId, category);
+    const done = Promise.all([this.previous.catch(() => undefined), titles]).then(
+      ([, data]) => {
+        this.emit({ data });
+        void AnalyticsComponent.simpleEvent('homeScreenLoad');
+      },
+      (error: unknown) => {
+        this.emit({ data: this.state.data, failure: new Failure(error) });
+        throw error;
+      },
+    );
     this.previous = done;
     return done;
   }

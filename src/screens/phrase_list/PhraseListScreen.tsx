@@ -1,5 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import { contentUsable } from '../../core/bloc/ContentStoreCubit';
+import { useCubitSelector } from '../../core/bloc/useCubit';
 import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { useS } from '../../core/hooks/useS';
 import { useRouter } from '../../core/router/RouterContext';
@@ -8,6 +10,8 @@ import { Language } from '../../domain/settings/Language';
 import { arabicTag } from '../../domain/settings/languageTags';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { BackButton } from '../../ui/components/BackButton';
+import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
+import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
@@ -22,7 +26,8 @@ import './PhraseListScreen.css';
 
 /** The page's one body: the action bar over the top of the panel that lists the passages. */
 function TabBody({ title, view, s }: { title: Title; view: ReadingView; s: AppLocalizations }) {
-  const phrases = usePhrases(title.id ?? 0, view.language);
+  const { phrases, failed, retry } = usePhrases(title.id ?? 0, view.language);
+  const usable = useCubitSelector(useAppCubits().store, contentUsable);
   return (
     <>
       <ActionBar title={title} phrases={phrases} />
@@ -30,6 +35,10 @@ function TabBody({ title, view, s }: { title: Title; view: ReadingView; s: AppLo
         <div className="velk-reader-list" data-testid="phrase-list" style={view.variables}>
           {phrases ? (
             <PhraseList title={title} phrases={phrases} view={view} s={s} />
+          ) : !usable ? (
+            <ContentStoreNotice />
+          ) : failed ? (
+            <LoadFailure onRetry={retry} />
           ) : (
             <DescriptionFooter title={title} view={view} />
           )}

@@ -16,11 +16,19 @@ function readingFacesPending(language: Language): Promise<unknown> | undefined {
 }
 const facesWaitMs = 600;
 
-/** The loaded passages of a title, undefined until they arrive (and for good, when the load fails). */
-export function usePhrases(topicId: number, language: Language): readonly Phrase[] | undefined {
+export interface ReaderPassages {
+  /** The loaded passages, undefined until they arrive. */
+  readonly phrases: readonly Phrase[] | undefined;
+  /** The last load failed; `retry` loads again. */
+  readonly failed: boolean;
+  readonly retry: () => void;
+}
+
+/** The passages of a title as they load, and whether their load failed. */
+export function usePhrases(topicId: number, language: Language): ReaderPassages {
   const readerPhrases = useAppCubits().readerPhrases;
   const [list] = useState(() => readerPhrases.take(topicId));
-  const { data, loaded } = useCubit(list);
+  const { data, loaded, failure } = useCubit(list);
   const [faces] = useState(() => readingFacesPending(language));
   const [facesReady, setFacesReady] = useState(faces === undefined);
   useEffect(() => {
@@ -30,5 +38,9 @@ export function usePhrases(topicId: number, language: Language): readonly Phrase
       live = false;
     };
   }, [faces]);
-  return loaded && facesReady ? data : undefined;
+  return {
+    phrases: loaded && facesReady ? data : undefined,
+    failed: !loaded && failure !== undefined,
+    retry: () => void list.load().catch(() => undefined),
+  };
 }

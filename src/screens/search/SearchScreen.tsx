@@ -31,23 +31,8 @@ import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { excerptRuns, excerptText } from './excerpt';
 import type { SearchCubit, SearchState } from '../../core/bloc/SearchCubit';
+import type { SearchRouteExtra } from '../../core/router/AppRoutes';
 import './SearchScreen.css';
-
-/** What the search route is opened with. */
-export interface SearchRouteExtra {
-  readonly query?: string;
-  readonly isExpand?: boolean;
-}
-
-/** The route's extra as the screen reads it; anything else counts as no query and a closed panel. */
-export function searchRouteExtra(extra: unknown): SearchRouteExtra {
-  if (typeof extra !== 'object' || extra === null) return {};
-  const { query, isExpand } = extra as Record<string, unknown>;
-  return {
-    query: typeof query === 'string' ? query : undefined,
-    isExpand: typeof isExpand === 'boolean' ? isExpand : undefined,
-  };
-}
 
 const types = [
   { type: 'title', label: (s: AppLocalizations) => s.titles },

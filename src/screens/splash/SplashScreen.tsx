@@ -6,6 +6,7 @@ import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { debugLog } from '../../domain/debugLog';
 import { useS } from '../../core/hooks/useS';
 import { AppImages, Img } from '../../ui/components/AppImages';
+import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle } from '../../ui/theme/textStyles';
 import './SplashScreen.css';
@@ -68,6 +69,10 @@ export function SplashScreen() {
           alt={s.app_name}
           draggable={false}
         />
+        {/* A first start's download begins here, and so does any failure to get the content. */}
+        <div className="velk-splash-store">
+          <ContentStoreNotice raised />
+        </div>
         <div className="velk-splash-footer">
           {AppImages.tazhibLine(accent)}
           <bdi

@@ -1,12 +1,14 @@
+import { useS } from '../../core/hooks/useS';
 import './appBar.css';
 
 /** The arrow that closes the screen, at the start of its app bar. */
 export function BackButton({ onPress }: { onPress: () => void }) {
+  const s = useS();
   return (
     <button
       type="button"
       className="velk-back-button"
-      aria-label="back"
+      aria-label={s.back}
       onClick={onPress}
       data-testid="back-button"
     >

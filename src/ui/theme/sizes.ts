@@ -1,5 +1,5 @@
 /** The scaled sizes of one run: paddings and icons grow on tablets, text sizes by two points. */
-export interface SizeConstants {
+interface SizeConstants {
   readonly isMobile: boolean;
   readonly paddingFactor: number;
   readonly iconFactor: number;

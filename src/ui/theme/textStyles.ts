@@ -6,7 +6,7 @@ import { defaultTextColor } from './palette';
 /** The family of interface texts when no other is given. */
 export const defaultFontFamily: FontFamily = 'iran_yekan';
 
-export interface TextStyleOptions {
+interface TextStyleOptions {
   color?: string;
   /** An explicitly absent family also gives the default family. */
   fontFamily?: string | undefined;
@@ -55,7 +55,7 @@ export const textStyleNames = [
   'labelSmall',
 ] as const;
 
-export type TextStyleName = (typeof textStyleNames)[number];
+type TextStyleName = (typeof textStyleNames)[number];
 
 /** The fifteen named styles of a theme. */
 export type TextTheme = Readonly<Record<TextStyleName, CSSProperties>>;
@@ -79,7 +79,7 @@ const scale: Record<TextStyleName, [number, number, number]> = {
   labelSmall: [11, 500, 0.5],
 };
 
-export const fallbackTextTheme: TextTheme = Object.fromEntries(
+const fallbackTextTheme: TextTheme = Object.fromEntries(
   textStyleNames.map((name) => {
     const [fontSize, fontWeight, letterSpacing] = scale[name];
     return [name, { fontSize, fontWeight, letterSpacing }];

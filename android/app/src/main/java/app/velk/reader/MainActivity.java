@@ -1,0 +1,5 @@
+package app.velk.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,1 @@
+export { composeEmail, mailCarriesAttachments, type EmailMessage } from '../../platform/email/emailComposer';

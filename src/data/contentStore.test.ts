@@ -1,0 +1,211 @@
+import Database from 'better-sqlite3';
+import { existsSync, readdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildEdition } from '../../tools/content/build';
+import { fixtureEdition, fixtureFolders, fixtureHost, manifestOf } from '../../tests/fixtures/fixtureHost';
+import { assetFolder } from '../../tests/node/NodeSqliteHost';
+import { TitleCategory } from '../domain/records/TitleCategory';
+import { LocalDataProvider, StoreError, type ContentStatus } from './LocalDataProvider';
+
+const content = 'velkv8.db';
+const sermons = async (provider: LocalDataProvider) =>
+  (await provider.getTitles(1, TitleCategory.sermon)).map((t) => t.titleShort);
+const favorites = async (provider: LocalDataProvider) =>
+  (await provider.getFavorites()).map((f) => [f.titleId, f.phraseId, f.title?.titleShort]);
+const fileSize = (dir: string, file = content) => readFileSync(join(dir, file)).length;
+
+/** The provider's status once it has taken a new edition (or the given revision), or failed. */
+function settled(provider: LocalDataProvider, revision = 1): Promise<ContentStatus> {
+  return new Promise((done) => {
+    const check = (status: ContentStatus) => {
+      if (status.phase === 'failed' || (status.phase === 'ready' && status.revision >= revision)) {
+        stop();
+        done(status);
+      }
+    };
+    const stop = provider.onContentStatus(check);
+    check(provider.contentStatus);
+  });
+}
+
+const reasonOf = (error: unknown) => (error instanceof StoreError ? error.reason : undefined);
+
+/** A good first start with one favorite: the documents folder as an earlier start leaves it. */
+async function startedWithFavorite() {
+  const folders = fixtureFolders();
+  const first = new LocalDataProvider(fixtureHost(folders));
+  await first.prepareContent();
+  await first.toggleFavorite(10101, 101);
+  const userPath = join(folders.documentsDir, 'user.db');
+  return { folders, userPath, userBytes: readFileSync(userPath) };
+}
+
+describe('a copy that arrives cut', () => {
+  it.each([
+    ['a chunked response that ends early', (size: number) => ({ after: size / 2, declared: false })],
+    [
+      'a response whose length matches its short body',
+      (size: number) => ({ after: size - 4096, declared: true }),
+    ],
+    ['a response cut inside the header', () => ({ after: 50, declared: false })],
+  ])('%s: no file is kept, every need fails as corrupt, and a retry copies a good one', async (_, cutAt) => {
+    const folders = fixtureFolders();
+    let cutting = true;
+    const size = fileSize(folders.assetsDir);
+    const host = fixtureHost(folders, {
+      cut: (file) => (cutting && file === content ? cutAt(size) : undefined),
+    });
+    const provider = new LocalDataProvider(host);
+
+    const failure = await provider.getTitles(1, TitleCategory.sermon).catch((error: unknown) => error);
+    expect(reasonOf(failure)).toBe('corrupt');
+    expect((failure as Error).message).toMatch(/velkv8\.db could not be copied.*(ended after|header)/);
+    expect(readdirSync(folders.documentsDir).filter((f) => f.startsWith(content))).toEqual([]);
+    expect(provider.contentStatus).toMatchObject({ phase: 'failed', replacing: false });
+    await expect(provider.getPhrases(101)).rejects.toThrow(/could not be copied/);
+
+    cutting = false;
+    await provider.retryContent();
+    expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+    expect(provider.contentStatus).toEqual({ phase: 'ready', revision: 0 });
+    expect(host.copied).toEqual([content, 'subject.db']);
+  });
+});
+
+describe('a copy that cannot be opened', () => {
+  it.each([
+    ['cut by an older build', (path: string) => truncateSync(path, readFileSync(path).length / 2)],
+    [
+      'of another user version',
+      (path: string) => {
+        const db = new Database(path);
+        db.pragma('user_version = 7');
+        db.close();
+      },
+    ],
+    ['that is not a database', (path: string) => writeFileSync(path, 'x'.repeat(8192))],
+  ])(
+    'a content file %s is deleted and copied again; user.db keeps its bytes and favorites',
+    async (_, damage) => {
+      const { folders, userPath, userBytes } = await startedWithFavorite();
+      damage(join(folders.documentsDir, content));
+      const host = fixtureHost(folders);
+      const provider = new LocalDataProvider(host);
+      expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+      expect(await favorites(provider)).toEqual([[101, 10101, 'دانش']]);
+      expect(host.copied).toEqual([content]);
+      expect(readFileSync(join(folders.documentsDir, content))).toEqual(
+        readFileSync(join(folders.assetsDir, content)),
+      );
+      expect(readFileSync(userPath)).toEqual(userBytes);
+    },
+  );
+});
+
+describe('a new edition', () => {
+  it('is copied while the old copy serves, replaces it once complete, and the favorites carry over', async () => {
+    const { folders, userPath, userBytes } = await startedWithFavorite();
+    buildEdition(fixtureEdition('(2)'), folders.assetsDir);
+    let open!: () => void;
+    const gate = new Promise<void>((done) => (open = done));
+    const assets = assetFolder(folders.assetsDir);
+    const host = fixtureHost(folders, {
+      loadAsset: async (file) => {
+        if (file === content) await gate;
+        return assets(file);
+      },
+    });
+    const provider = new LocalDataProvider(host);
+    const done = settled(provider);
+
+    expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+    await expect.poll(() => provider.contentStatus).toMatchObject({ phase: 'copying', replacing: true });
+    expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+    open();
+
+    expect(await done).toEqual({ phase: 'ready', revision: 1 });
+    expect(await sermons(provider)).toEqual(['دانش (2)', 'شکیبایی (2)', 'بلند (2)']);
+    expect((await provider.getPhrases(101))[0]?.phraseContent).toBe('دانش روشنایی است (2)');
+    expect(await favorites(provider)).toEqual([[101, 10101, 'دانش (2)']]);
+    expect(readFileSync(userPath)).toEqual(userBytes);
+    expect(await host.storedManifest(content)).toEqual(manifestOf(folders.assetsDir, content));
+
+    const later = fixtureHost(folders);
+    const next = new LocalDataProvider(later);
+    expect(await sermons(next)).toEqual(['دانش (2)', 'شکیبایی (2)', 'بلند (2)']);
+    await next.prepareContent();
+    expect(later.copied).toEqual([]);
+  });
+
+  it('that arrives cut leaves the old copy in use, and is taken on a retry', async () => {
+    const { folders } = await startedWithFavorite();
+    buildEdition(fixtureEdition('(2)'), folders.assetsDir);
+    let cutting = true;
+    const size = fileSize(folders.assetsDir);
+    const host = fixtureHost(folders, {
+      cut: (file) => (cutting && file === content ? { after: size / 2, declared: true } : undefined),
+    });
+    const provider = new LocalDataProvider(host);
+    await provider.prepareContent();
+
+    const failed = await settled(provider);
+    expect(failed).toMatchObject({ phase: 'failed', replacing: true });
+    expect(reasonOf((failed as { error: Error }).error)).toBe('corrupt');
+    expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+
+    cutting = false;
+    await provider.retryContent();
+    expect(await settled(provider)).toEqual({ phase: 'ready', revision: 1 });
+    expect(await sermons(provider)).toEqual(['دانش (2)', 'شکیبایی (2)', 'بلند (2)']);
+  });
+
+  it.each([
+    ['the bundle cannot be read (offline)', (name: string) => name.endsWith('.json')],
+    ['the bundle ships no manifest', (name: string) => name === 'velkv8.db.json'],
+  ])('is not looked for when %s: the copy stays', async (_, missing) => {
+    const { folders } = await startedWithFavorite();
+    buildEdition(fixtureEdition('(2)'), folders.assetsDir);
+    const assets = assetFolder(folders.assetsDir);
+    const host = fixtureHost(folders, {
+      loadAsset: async (name) => {
+        if (missing(name)) throw new Error('offline');
+        return assets(name);
+      },
+    });
+    let checked = 0;
+    const stored = host.storedManifest.bind(host);
+    host.storedManifest = (file) => stored(file).finally(() => checked++);
+    const provider = new LocalDataProvider(host);
+    await provider.prepareContent();
+    // Each file's edition check compares the bundle's manifest with the stored one, if it has one.
+    await expect.poll(() => checked).toBe(2);
+    await new Promise((done) => setTimeout(done));
+    expect(provider.contentStatus.phase).toBe('ready');
+    expect(host.copied.includes(content)).toBe(false);
+    expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+  });
+});
+
+describe('a device without space', () => {
+  it('fails the copy with the space it needs, once, leaving nothing behind', async () => {
+    const folders = fixtureFolders();
+    let loads = 0;
+    const assets = assetFolder(folders.assetsDir);
+    const host = fixtureHost(folders, {
+      freeBytes: 4096,
+      loadAsset: async (name) => {
+        if (name === content) loads++;
+        return assets(name);
+      },
+    });
+    const provider = new LocalDataProvider(host);
+    for (let i = 0; i < 3; i++) {
+      const failure = await provider.getTitles(1, TitleCategory.sermon).catch((error: unknown) => error);
+      expect(reasonOf(failure)).toBe('quota');
+      expect((failure as StoreError).neededBytes).toBe(fileSize(folders.assetsDir));
+    }
+    expect(loads).toBe(1);
+    expect(existsSync(join(folders.documentsDir, content))).toBe(false);
+  });
+});

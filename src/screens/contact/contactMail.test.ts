@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import {
+  composeContactMail,
+  contactRouteExtra,
+  ContactType,
+  phoneLooksValid,
+  type ContactForm,
+} from './contactMail';
+
+const empty: ContactForm = {
+  name: '',
+  email: '',
+  phone: '',
+  subject: '',
+  message: '',
+  country: 'ایران',
+  attachments: [],
+};
+
+describe('composeContactMail', () => {
+  it('writes every field into the body with its separators, as typed', () => {
+    const mail = composeContactMail(
+      {
+        name: ' Sara Kestavan ',
+        email: 'sara@mail.example',
+        phone: '09121234567',
+        subject: 'A question & more',
+        message: 'Line one\nline two',
+        country: 'Iran',
+        attachments: ['/files/resume.pdf', '/files/letter.pdf'],
+      },
+      'contact@velk.example',
+    );
+    expect(mail).toEqual({
+      to: ['contact@velk.example'],
+      cc: [],
+      bcc: [],
+      subject: 'A question & more',
+      body: ' Sara Kestavan  \n 09121234567 \n Line one\nline two \n Iran  \n sara@mail.example',
+      attachments: ['/files/resume.pdf', '/files/letter.pdf'],
+      isHtml: false,
+    });
+  });
+
+  it('keeps only the separators of the empty fields when only a message is typed', () => {
+    const mail = composeContactMail({ ...empty, message: 'سلام' }, 'contact@velk.example');
+    expect(mail.body).toBe(' \n  \n سلام \n ایران  \n ');
+    expect(mail.subject).toBe('');
+    expect(mail.attachments).toEqual([]);
+  });
+
+  it('sends a message of blanks as it is', () => {
+    expect(composeContactMail({ ...empty, message: '   ', country: '' }, 'c@x.example').body).toBe(
+      ' \n  \n     \n   \n ',
+    );
+  });
+});
+
+describe('phoneLooksValid', () => {
+  it.each([
+    ['09121234567', true],
+    ['9121234567', true],
+    ['+989121234567', true],
+    ['+9891212345678', true],
+    ['123456789012', true],
+    ['123', false],
+    ['0912abc4567', false],
+    ['+1 912 123 4567', false],
+    ['۰۹۱۲۱۲۳۴۵۶۷', false],
+    ['', false],
+  ])('%j -> %s', (phone, expected) => {
+    expect(phoneLooksValid(phone)).toBe(expected);
+  });
+});
+
+describe('contactRouteExtra', () => {
+  it('takes a complete extra and refuses anything less', () => {
+    const extra = {
+      title: 'Work with us',
+      type: 'collaboration',
+      country: 'Iran',
+      countryList: ['Iran', 'Iraq'],
+    };
+    expect(contactRouteExtra(extra)).toEqual({ ...extra, type: ContactType.collaboration });
+    expect(contactRouteExtra({ ...extra, type: 'praise' })).toBeUndefined();
+    expect(contactRouteExtra({ ...extra, countryList: 'Iran,Iraq' })).toBeUndefined();
+    expect(contactRouteExtra(undefined)).toBeUndefined();
+  });
+});

@@ -1,0 +1,29 @@
+import { mainGradient } from './AppThemes';
+
+/**
+ * The splash as plain HTML, painted from the page itself before any script has run: the medallion
+ * centred on the splash gradient of the theme the settings ask for. The splash screen that replaces it
+ * draws the medallion at the same place and size, so nothing moves when the app takes over.
+ */
+export function bootSplash(emblemUrl: string): { head: string; body: string } {
+  const style = `
+html, body { margin: 0; height: 100%; }
+.velk-boot-splash { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
+  background: ${mainGradient(false)}; }
+.velk-boot-splash img { width: 240px; height: 240px; max-width: calc(100% - 72px); object-fit: contain; }
+html.theme-dark .velk-boot-splash { background: ${mainGradient(true)}; }
+@media (prefers-color-scheme: dark) {
+  html:not(.theme-light) .velk-boot-splash { background: ${mainGradient(true)}; }
+}`;
+  // The stored theme, read before the first paint: a dark reader gets no light flash. Anything
+  // unreadable leaves the phone's brightness to decide, as the app does before its settings load.
+  const theme = `
+try {
+  var mode = JSON.parse(localStorage.getItem('CapacitorStorage.setting') || '{}').ThemeMode;
+  if (mode === 'dark' || mode === 'light') document.documentElement.classList.add('theme-' + mode);
+} catch (e) {}`;
+  return {
+    head: `<style>${style}\n</style>\n<script>${theme}\n</script>`,
+    body: `<div class="velk-boot-splash" aria-hidden="true"><img src="${emblemUrl}" width="240" height="240" alt="" fetchpriority="high" /></div>`,
+  };
+}
