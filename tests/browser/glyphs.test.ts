@@ -109,7 +109,7 @@ describe.concurrent('the fixture edition', () => {
       await openMain(page);
 
       const problems: Drawn[] = [];
-      let read = 0;
+      const read = new Set<string | null>();
       for (const tab of ['sermon', 'letter', 'hikmat']) {
         await page.getByTestId(`home-tab-${tab}`).click();
         await page.waitForTimeout(300);
@@ -121,7 +121,10 @@ describe.concurrent('the fixture edition', () => {
           await page.locator('[data-testid=title-row]').nth(row).click();
           await page.locator('[data-testid=phrase-item]').first().waitFor();
           await page.waitForTimeout(200);
-          read += await page.locator('[data-testid=phrase-item]').count();
+          for (const id of await page
+            .locator('[data-testid=phrase-item]')
+            .evaluateAll((items) => items.map((item) => item.getAttribute('data-phrase-id'))))
+            read.add(id);
           problems.push(...notOurs(await drawnTexts(page, cdp, '[data-testid=screen-phrase-list]')));
           if (row === 0) {
             await page.getByTestId('control-share').click();
@@ -132,7 +135,7 @@ describe.concurrent('the fixture edition', () => {
           await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
         }
       }
-      expect(read).toBe(passages);
+      expect(read.size).toBe(passages);
       expect(problems).toEqual([]);
     },
   );

@@ -64,6 +64,7 @@ export function SplashScreen() {
     <main className="velk-splash" data-testid="splash">
       <div className="velk-splash-inner">
         <Img
+          asPage
           className="velk-splash-emblem"
           src={`${import.meta.env.BASE_URL}assets/images/splash_center.png`}
           alt={s.app_name}

@@ -25,11 +25,24 @@ const setSourceOnce = (img: HTMLImageElement | null) => {
 };
 
 /**
- * A picture fetched once. Anonymous cross-origin mode, as a mask image is fetched, so that a tint's
- * mask of the same picture is served by this same fetch.
+ * A picture fetched once. Fetched as a mask image is (anonymous cross-origin mode), so that a tint's
+ * mask of the same picture is served by this same fetch; `asPage` fetches it as the page's own images
+ * are, for a picture that the page itself shows before any script.
  */
-export function Img({ src, ...props }: ImgHTMLAttributes<HTMLImageElement> & { src: string }) {
-  return <img key={src} {...props} crossOrigin="anonymous" data-src={src} ref={setSourceOnce} />;
+export function Img({
+  src,
+  asPage = false,
+  ...props
+}: ImgHTMLAttributes<HTMLImageElement> & { src: string; asPage?: boolean }) {
+  return (
+    <img
+      key={src}
+      {...props}
+      crossOrigin={asPage ? undefined : 'anonymous'}
+      data-src={src}
+      ref={setSourceOnce}
+    />
+  );
 }
 
 /**
