@@ -4,7 +4,8 @@
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fixtureFolders } from '../fixtures/fixtureHost';
+import { readEdition } from '../../tools/content/build';
+import { fixtureEditionDir, fixtureFolders } from '../fixtures/fixtureHost';
 import { openMain, returningUser, type LanguageCode } from './app';
 import { browserForFile } from './chromium';
 
@@ -87,12 +88,19 @@ async function drawnOnce(page: Page, cdp: CDPSession, selector: string): Promise
 
 const notOurs = (drawn: Drawn[]) => drawn.filter((d) => d.fonts.some((f) => f.endsWith("(the phone's)")));
 
+const edition = readEdition(fixtureEditionDir);
+const passagesOf = (translatorId: number) =>
+  edition.translations
+    .filter(({ source }) => source.translatorId === translatorId)
+    .flatMap(({ source }) => source.titles.flatMap((title) => title.passages)).length;
+
+// Each language with the translator it starts with.
 const languages: { language: LanguageCode; passages: number }[] = [
-  { language: 'ar', passages: 17 },
-  { language: 'fa', passages: 17 },
-  { language: 'en', passages: 7 },
-  { language: 'ur', passages: 3 },
-  { language: 'fr', passages: 2 },
+  { language: 'ar', passages: passagesOf(1) },
+  { language: 'fa', passages: passagesOf(1) },
+  { language: 'en', passages: passagesOf(7) },
+  { language: 'ur', passages: passagesOf(9) },
+  { language: 'fr', passages: passagesOf(10) },
 ];
 
 describe.concurrent('the fixture edition', () => {
@@ -121,11 +129,21 @@ describe.concurrent('the fixture edition', () => {
           await page.locator('[data-testid=title-row]').nth(row).click();
           await page.locator('[data-testid=phrase-item]').first().waitFor();
           await page.waitForTimeout(200);
-          for (const id of await page
-            .locator('[data-testid=phrase-item]')
-            .evaluateAll((items) => items.map((item) => item.getAttribute('data-phrase-id'))))
-            read.add(id);
-          problems.push(...notOurs(await drawnTexts(page, cdp, '[data-testid=screen-phrase-list]')));
+          // The list draws what is in view: it is read a screen at a time down to its end.
+          for (let screen = 0; screen < 50; screen++) {
+            for (const id of await page
+              .locator('[data-testid=phrase-item]')
+              .evaluateAll((items) => items.map((item) => item.getAttribute('data-phrase-id'))))
+              read.add(id);
+            problems.push(...notOurs(await drawnTexts(page, cdp, '[data-testid=screen-phrase-list]')));
+            const moved = await page.locator('.velk-reader-scroller').evaluate((list) => {
+              const before = list.scrollTop;
+              list.scrollTop += list.clientHeight;
+              return list.scrollTop !== before;
+            });
+            if (!moved) break;
+            await page.waitForTimeout(150);
+          }
           if (row === 0) {
             await page.getByTestId('control-share').click();
             await page.locator('ion-toast').first().waitFor();
