@@ -1,7 +1,10 @@
 // Opening a title and switching the home list, as a reader does them, in headless Chromium on the full
 // sample edition: time from the action to the first row painted, against the query alone in the same
 // page, and the main thread's busy time over the same span, from a trace. Prints medians and how many
-// passages were laid out.
+// passages were laid out. Then the same on a phone-class processor (below: flings and a tap at 4× CPU
+// slowdown), optionally against another build of the app.
+//
+//   npx tsx bench/reading.bench.ts [--phone-only] [--against DIR]   (BENCH_ROUNDS=n for fewer rounds)
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
