@@ -1,4 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each test file drives its own browser, and concurrent tests open several pages in it: a machine runs
+// a third as many files as it has cores, so that no page waits on a starved processor.
+const workers = Math.max(2, Math.floor(availableParallelism() / 3));
 
 export default defineConfig({
   test: {
@@ -8,5 +13,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    maxWorkers: workers,
+    maxConcurrency: 3,
   },
 });

@@ -151,6 +151,8 @@ export interface AppLocalizations {
   /** The subject dictionary's arrows that scroll its letter strip back and forward. */
   readonly previousLetters: string;
   readonly nextLetters: string;
+  /** Where there is no share sheet: the passage went to the clipboard instead. */
+  readonly textCopied: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

@@ -2,8 +2,20 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { phoneContext } from './chromium';
 
+export type LanguageCode = 'ar' | 'fa' | 'en' | 'ur' | 'fr' | 'ml';
+
+/** The translator a user of each interface language is offered first. */
+export const firstTranslator: Record<LanguageCode, string> = {
+  ar: 'dulmora',
+  fa: 'varnel',
+  en: 'kestavan',
+  ur: 'halvern',
+  fr: 'gosmund',
+  ml: 'ferriwel',
+};
+
 export interface StoredSettings {
-  readonly language?: 'fa' | 'en';
+  readonly language?: LanguageCode;
   readonly theme?: 'light' | 'dark';
   readonly displayMode?: 'text' | 'translation' | 'both';
 }
@@ -21,14 +33,14 @@ export async function asReturningUser(
   context: BrowserContext,
   settings: StoredSettings = {},
 ): Promise<BrowserContext> {
-  const { language = 'fa', theme = 'light', displayMode = 'both' } = settings;
+  const { language = 'fa', theme = 'light', displayMode = language === 'ar' ? 'text' : 'both' } = settings;
   const setting = JSON.stringify({
     ThemeMode: theme,
     FontFamily: 'iran_yekan',
     FontSize: 16,
     Language: language,
     DisplayMode: displayMode,
-    Translator: language === 'en' ? 'kestavan' : 'varnel',
+    Translator: firstTranslator[language],
   });
   await context.addInitScript((setting) => {
     localStorage.setItem('CapacitorStorage.isFirstTime', 'false');

@@ -45,8 +45,11 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone: 393 × 851 with touch. A new context starts with empty storage, like a fresh install. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(phone);
+export function phoneContext(
+  browser: Browser,
+  { colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, colorScheme });
 }
 
 /**

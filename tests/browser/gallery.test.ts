@@ -66,7 +66,17 @@ describe('the gallery', () => {
             face.family.replace(/['"]/g, '') === family &&
             face.status === 'loaded' &&
             covers(face, sample.trim().codePointAt(0)!),
-        ) && document.fonts.check(`16px ${family}`, sample);
+        ) &&
+        // Every face of the family's own that the sample needs has loaded (the stand-in faces, marked
+        // by their display, load only for a character the own faces lack).
+        [...document.fonts]
+          .filter(
+            (face) =>
+              face.family.replace(/['"]/g, '') === family &&
+              face.display !== 'fallback' &&
+              [...sample.trim()].some((c) => covers(face, c.codePointAt(0)!)),
+          )
+          .every((face) => face.status === 'loaded');
       return {
         persian: getComputedStyle(text('dark-rtl')).fontFamily,
         english: getComputedStyle(text('light-ltr')).fontFamily,

@@ -164,14 +164,14 @@ describe('reading an edition folder', () => {
     ],
     [
       'an empty titles folder',
-      (dir) => ['1.json', '7.json'].forEach((f) => rmSync(join(dir, 'titles', f))),
+      (dir) => readdirSync(join(dir, 'titles')).forEach((f) => rmSync(join(dir, 'titles', f))),
       [['titles/', '', '', /holds no translation/]],
     ],
     [
       'translations without titles',
       (dir) => {
+        for (const f of readdirSync(join(dir, 'titles'))) if (f !== '1.json') rmSync(join(dir, 'titles', f));
         writeFileSync(join(dir, 'titles/1.json'), '{"translatorId": 1, "titles": []}');
-        rmSync(join(dir, 'titles/7.json'));
       },
       [['titles/', '', '', /hold no titles/]],
     ],

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import type { AnalyticsEvent } from '../../core/analytics/events';
 import {
@@ -41,32 +41,6 @@ function open(navigation: NavigationCubit, route: keyof typeof events, s: AppLoc
   report(events[route]);
 }
 
-/** A label scaled down, never up, to the width of its item. */
-function FittedLabel({ text }: { text: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const label = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = label.current;
-    if (!outer || !inner) return;
-    // A face that arrives late changes the label's width; the observer sees that too.
-    const fit = () => {
-      const natural = inner.offsetWidth;
-      const scale = natural > outer.clientWidth ? outer.clientWidth / natural : 1;
-      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    const observer = new ResizeObserver(fit);
-    observer.observe(inner);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <span ref={box} className="velk-bottom-bar-label">
-      <span ref={label}>{text}</span>
-    </span>
-  );
-}
-
 function Item({
   testId,
   label,
@@ -81,7 +55,8 @@ function Item({
   return (
     <button type="button" className="velk-bottom-bar-item" data-testid={testId} onClick={onTap}>
       <span className="velk-bottom-bar-icon">{icon}</span>
-      <FittedLabel text={label} />
+      {/* A long label takes a second line rather than shrinking below a readable size. */}
+      <span className="velk-bottom-bar-label">{label}</span>
     </button>
   );
 }
@@ -119,7 +94,9 @@ export function AppBottomNavigationBar({ onContinueReading }: AppBottomNavigatio
   return (
     <nav className="velk-bottom-bar" style={measures} data-testid="bottom-navigation-bar">
       <div className="velk-bottom-bar-shadow" aria-hidden />
-      <div className="velk-bottom-bar-body">
+      <div className="velk-bottom-bar-body" aria-hidden />
+      {/* In reading order, the raised home button in the middle, where it is drawn. */}
+      <div className="velk-bottom-bar-items">
         <Item
           testId="nav-favorites"
           label={s.favorites}
@@ -132,7 +109,17 @@ export function AppBottomNavigationBar({ onContinueReading }: AppBottomNavigatio
           icon={AppImages.bookmark(iconColor, sizes.icon24)}
           onTap={onContinueReading}
         />
-        <div className="velk-bottom-bar-gap" aria-hidden />
+        <div className="velk-bottom-bar-gap">
+          <button
+            type="button"
+            className="velk-bottom-bar-home"
+            data-testid="nav-home"
+            aria-label={navigationTitle(NavigationRoute.home, s)}
+            onClick={openHome}
+          >
+            {dark ? AppImages.home(Palette.slate) : AppImages.home()}
+          </button>
+        </div>
         <Item testId="nav-shop" label={s.shop} icon={AppImages.shop(iconColor)} onTap={openShop} />
         <Item
           testId="nav-subjects"
@@ -141,15 +128,6 @@ export function AppBottomNavigationBar({ onContinueReading }: AppBottomNavigatio
           onTap={openSubjects}
         />
       </div>
-      <button
-        type="button"
-        className="velk-bottom-bar-home"
-        data-testid="nav-home"
-        aria-label={navigationTitle(NavigationRoute.home, s)}
-        onClick={openHome}
-      >
-        {dark ? AppImages.home(Palette.slate) : AppImages.home()}
-      </button>
     </nav>
   );
 }

@@ -115,12 +115,12 @@ export function NavigationContainer() {
             {navigationTitle(route, s)}
           </h1>
         </header>
-        <div className="velk-main-body">
+        <main className="velk-main-body">
           <div className="velk-search-slot" data-testid="search-slot">
             <SearchBar />
           </div>
           <DestinationPage route={route} />
-        </div>
+        </main>
         <AppBottomNavigationBar onContinueReading={onContinueReading} />
       </div>
     </NavigationContext.Provider>

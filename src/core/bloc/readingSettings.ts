@@ -6,6 +6,7 @@ import { type AppSetting, clampFontSize } from '../../domain/settings/AppSetting
 import { DisplayMode } from '../../domain/settings/DisplayMode';
 import type { FontFamily } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
+import { translationTag } from '../../domain/settings/languageTags';
 
 export { fontSizes } from '../../domain/settings/AppSetting';
 
@@ -18,6 +19,8 @@ export interface ReadingSettings {
   /** The family of the reading font setting (search results, dictionary previews). */
   readonly readingFamily: FontFamily;
   readonly displayMode: DisplayMode;
+  /** The language tag of the translated texts (titles and passages), for the lang attribute. */
+  readonly translationLang: string;
 }
 
 /** The family texts take when nothing chooses one. */
@@ -29,6 +32,7 @@ export function readingSettings(setting: AppSetting | undefined): ReadingSetting
     fontSize: clampFontSize(setting?.fontSize),
     readingFamily: setting?.fontFamily.family ?? defaultReadingFamily,
     displayMode: setting?.displayMode ?? DisplayMode.both,
+    translationLang: translationTag(setting?.language ?? Language.persian, setting?.translator),
   };
 }
 

@@ -106,4 +106,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   searchFailed: 'تعذّر إتمام البحث.',
   previousLetters: 'الحروف السابقة',
   nextLetters: 'الحروف التالية',
+  textCopied: 'نُسِخَ النصّ',
 };

@@ -100,4 +100,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   searchFailed: 'The search could not be completed.',
   previousLetters: 'Previous letters',
   nextLetters: 'Next letters',
+  textCopied: 'The text was copied',
 };

@@ -115,4 +115,5 @@ export const AppLocalizationsFa: AppLocalizations = {
   searchFailed: 'جست‌وجو انجام نشد.',
   previousLetters: 'حروف قبلی',
   nextLetters: 'حروف بعدی',
+  textCopied: 'متن کپی شد',
 };

@@ -106,4 +106,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   searchFailed: 'La recherche n’a pas pu aboutir.',
   previousLetters: 'Lettres précédentes',
   nextLetters: 'Lettres suivantes',
+  textCopied: 'Le texte a été copié',
 };

@@ -95,4 +95,5 @@ export const AppLocalizationsMl: AppLocalizations = {
   searchFailed: 'Carian tidak dapat diselesaikan.',
   previousLetters: 'Huruf sebelumnya',
   nextLetters: 'Huruf seterusnya',
+  textCopied: 'Teks telah disalin',
 };

@@ -107,4 +107,5 @@ export const AppLocalizationsUr: AppLocalizations = {
   searchFailed: 'تلاش مکمل نہیں ہو سکی۔',
   previousLetters: 'پچھلے حروف',
   nextLetters: 'اگلے حروف',
+  textCopied: 'متن کاپی ہو گیا',
 };

@@ -6,11 +6,12 @@ import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
 import { Language } from '../../domain/settings/Language';
+import { arabicTag } from '../../domain/settings/languageTags';
 import { ViewModelState } from '../../domain/ViewModelState';
 import { useOpenReader } from '../../core/hooks/useOpenReader';
 import type { Fav } from '../../domain/records/Fav';
 import { categoryAt, categoryTitle } from '../../domain/records/TitleCategory';
-import { AppImage, AppImages } from '../../ui/components/AppImages';
+import { AppImage, AppImages, Img } from '../../ui/components/AppImages';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
@@ -26,7 +27,7 @@ export function FavoritesScreen() {
   const fav = cubits.fav;
   const state = useCubit(fav);
   const usable = useCubitSelector(cubits.store, contentUsable);
-  const { language } = useReadingSettings();
+  const { language, translationLang } = useReadingSettings();
   const s = useS();
 
   useEffect(() => {
@@ -67,6 +68,7 @@ export function FavoritesScreen() {
                   odd={i % 2 === 1}
                   filled={fav.isFavorite(item.titleId)}
                   language={language}
+                  titleLang={language === Language.arabic ? arabicTag : translationLang}
                   onToggle={() => void fav.toggleFavorite(item.phraseId, item.titleId, { isCaching: true })}
                   onOpen={() => void open(item).catch(() => undefined)}
                 />
@@ -84,6 +86,7 @@ function FavoriteRow({
   odd,
   filled,
   language,
+  titleLang,
   onToggle,
   onOpen,
 }: {
@@ -91,6 +94,7 @@ function FavoriteRow({
   odd: boolean;
   filled: boolean;
   language: Language;
+  titleLang: string;
   onToggle: () => void;
   onOpen: () => void;
 }) {
@@ -127,18 +131,19 @@ function FavoriteRow({
         <span className="velk-favorite-number">{toArabicDigits(number)}</span>
         <span
           className="velk-favorite-title"
+          lang={titleLang}
           style={{ width: sizes.padding36 * 7, marginTop: sizes.padding6 }}
         >
           {shortTitle}
         </span>
       </div>
       <span className={`velk-favorite-ornament velk-favorite-ornament-${ltr ? 'right' : 'left'}`} aria-hidden>
-        <img
+        <Img
           src={`${assetBase}assets/images/tazhib${ltr ? '-revert' : ''}.png`}
           alt=""
           className="velk-only-light"
         />
-        <img
+        <Img
           src={`${assetBase}assets/images/tazhib-dark${ltr ? '-revert' : ''}.png`}
           alt=""
           className="velk-only-dark"

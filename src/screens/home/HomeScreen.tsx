@@ -11,6 +11,7 @@ import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
 import { toArabicDigits } from '../../domain/digits';
 import { useS } from '../../core/hooks/useS';
 import { Language } from '../../domain/settings/Language';
+import { arabicTag } from '../../domain/settings/languageTags';
 import type { Title } from '../../domain/records/Title';
 import { categoryTitlePlural, mainCategories, TitleCategory } from '../../domain/records/TitleCategory';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
@@ -20,6 +21,8 @@ import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
 import { HomeTabsCubit } from './HomeTabsCubit';
 import { keepTitlesCurrent } from './keepTitlesCurrent';
+import { warmReader } from '../phrase_list/warmReader';
+import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { TitlesCubit, type TitlesState } from './TitlesCubit';
 import './HomeScreen.css';
 
@@ -108,12 +111,16 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
   const data = useCubitSelector(titles, titlesData);
   const failed = useCubitSelector(titles, titlesFailed);
   const usable = useCubitSelector(cubits.store, contentUsable);
-  const { language } = useReadingSettings();
+  const { language, translationLang } = useReadingSettings();
+  const titleLang = language === Language.arabic ? arabicTag : translationLang;
 
   useEffect(
     () => keepTitlesCurrent({ tabs, titles, settings: cubits.appSetting }),
     [tabs, titles, cubits.appSetting],
   );
+  // A title opened from here opens at once: the reader's faces and pictures are readied while idle.
+  const dark = useDarkTheme();
+  useEffect(() => warmReader(language, dark), [language, dark]);
 
   // Titles that failed for want of content load once it is there, and again after a new edition. (A load
   // started during the first copy waits for it and needs no second one.)
@@ -167,6 +174,7 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
                   odd={index % 2 === 1}
                   height={rowHeight}
                   language={language}
+                  lang={titleLang}
                   onOpen={open}
                 />
               )}
@@ -186,12 +194,15 @@ const TitleRow = memo(function TitleRow({
   odd,
   height,
   language,
+  lang,
   onOpen,
 }: {
   title: Title;
   odd: boolean;
   height: number;
   language: Language;
+  /** The language tag of the title's text. */
+  lang: string;
   onOpen: (title: Title) => void;
 }) {
   const urdu = language === Language.urdu;
@@ -214,6 +225,7 @@ const TitleRow = memo(function TitleRow({
       <span
         className="velk-home-title"
         dir={ltr ? 'ltr' : 'rtl'}
+        lang={lang}
         style={{ fontFamily: urdu ? 'jameel_Noori' : defaultFontFamily }}
       >
         {shownText(language === Language.arabic ? title.titleShortAr : title.titleShort)}

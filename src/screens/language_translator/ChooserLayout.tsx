@@ -3,6 +3,7 @@ import { AppRoutes } from '../../core/router/AppRoutes';
 import { useRouter } from '../../core/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
 import { useAppCubits } from '../../core/bloc/AppCubits';
+import { Img } from '../../ui/components/AppImages';
 import { ContainerX } from '../../ui/components/ContainerX';
 import { sizes } from '../../ui/theme/sizes';
 import type { ChooserActions } from './choices';
@@ -29,7 +30,7 @@ export function useChooserActions(): ChooserActions {
 /** A first-run chooser: its options in the ornamental frame, centred on the app's background. */
 export function ChooserPage({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div className="velk-chooser" data-testid={testId}>
+    <main className="velk-chooser" data-testid={testId}>
       <div className="velk-chooser-scroll">
         <div>
           <ContainerX
@@ -42,7 +43,7 @@ export function ChooserPage({ testId, children }: { testId: string; children: Re
           </ContainerX>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -66,9 +67,9 @@ export function OptionButton({ label, widthSteps, spacing, testId, onTap }: Opti
   const ornament = asset('tazhib.png');
   return (
     <button type="button" className="velk-chooser-option" style={style} data-testid={testId} onClick={onTap}>
-      <img className="velk-chooser-ornament" src={ornament} alt="" draggable={false} />
+      <Img className="velk-chooser-ornament" src={ornament} alt="" draggable={false} />
       <span className="velk-chooser-label">{label}</span>
-      <img
+      <Img
         className="velk-chooser-ornament velk-chooser-ornament-right"
         src={ornament}
         alt=""

@@ -36,7 +36,7 @@ export function ActionBar({ title, phrases }: { title: Title; phrases: readonly 
     void share(text).then((outcome) => {
       if (outcome !== 'copied') return;
       const firstLine = text.split('\n', 1)[0]!.trim().replace(/:$/, '');
-      snack.showSuccessSnack(`${s.share.trim()} ✓ ${firstLine}`, undefined, { uiFont: true });
+      snack.showSuccessSnack(`${s.textCopied}: ${firstLine}`, undefined, { uiFont: true });
     });
     void AnalyticsComponent.simpleEvent('sharePhraseList');
   };

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
 import type { Phrase } from '../../domain/records/Phrase';
@@ -14,6 +14,41 @@ const overscan = { top: 0, bottom: 400 };
 // Keeps the last line clear of the panel's rounded edge.
 const ListEnd = () => <div className="velk-reader-list-end" />;
 const listComponents = { Footer: ListEnd };
+
+/**
+ * Holds the item with index `index` at the top of `box` while the list measures its items anew: each
+ * frame moves the view by the item's distance from the top, until it has stayed put for a few frames.
+ * `find` asks the list for the item when it is not drawn. Stops at the reader's first touch, wheel or key.
+ */
+function keepAtTop(box: HTMLElement, index: number, find: () => void): () => void {
+  let frame = 0;
+  let still = 0;
+  let frames = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown']) box.removeEventListener(type, stop);
+  };
+  const settle = () => {
+    const item = box.querySelector(`[data-index="${index}"]`);
+    if (!item) {
+      find();
+      still = 0;
+    } else {
+      const off = item.getBoundingClientRect().top - box.getBoundingClientRect().top;
+      if (Math.abs(off) >= 1) {
+        box.scrollTop += off;
+        still = 0;
+      } else still++;
+    }
+    if (still < 4 && ++frames < 60) frame = requestAnimationFrame(settle);
+    else stop();
+  };
+  for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown'])
+    box.addEventListener(type, stop, { passive: true });
+  find();
+  frame = requestAnimationFrame(settle);
+  return stop;
+}
 
 export interface PhraseListProps {
   title: Title;
@@ -37,6 +72,24 @@ export function PhraseList({ title, phrases, view, s }: PhraseListProps) {
   );
   const onSelect = useCallback((phrase: Phrase) => (velk.phrase = phrase), [velk]);
 
+  // Another display mode or font size changes every item's height, and the list would keep its offset in
+  // pixels, moving the reading elsewhere: the passage that was at the top of the view is kept there.
+  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | Window | null>(null);
+  const topItem = useRef(first);
+  const onRange = useCallback((range: ListRange) => (topItem.current = range.startIndex), []);
+  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}`;
+  const laidOut = useRef(layout);
+  useLayoutEffect(() => {
+    if (laidOut.current === layout) return;
+    laidOut.current = layout;
+    const box = scroller.current;
+    if (!(box instanceof HTMLElement)) return;
+    return keepAtTop(box, topItem.current, () =>
+      list.current?.scrollToIndex({ index: topItem.current - first, align: 'start' }),
+    );
+  }, [layout, first]);
+
   const itemContent = (index: number) =>
     index === footer ? (
       <DescriptionFooter title={title} view={view} />
@@ -46,6 +99,7 @@ export function PhraseList({ title, phrases, view, s }: PhraseListProps) {
         <PhraseItem
           phrase={phrases[index]!}
           position={index + 1}
+          count={footer}
           current={phrases[index]!.id === current?.id}
           view={view}
           onSelect={onSelect}
@@ -55,7 +109,10 @@ export function PhraseList({ title, phrases, view, s }: PhraseListProps) {
 
   return (
     <Virtuoso
+      ref={list}
       className="velk-reader-scroller"
+      rangeChanged={onRange}
+      scrollerRef={(element) => (scroller.current = element)}
       data={items}
       firstItemIndex={first}
       startReached={() => setFirst(0)}

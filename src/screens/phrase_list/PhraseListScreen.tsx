@@ -6,6 +6,8 @@ import { useReadingSettings } from '../../core/bloc/readingSettings';
 import { useS } from '../../core/hooks/useS';
 import { useRouter } from '../../core/router/RouterContext';
 import type { Title } from '../../domain/records/Title';
+import { Language } from '../../domain/settings/Language';
+import { arabicTag } from '../../domain/settings/languageTags';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { BackButton } from '../../ui/components/BackButton';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
@@ -16,7 +18,7 @@ import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { ActionBar } from './ActionBar';
 import { PhraseList } from './PhraseList';
-import { readingStyles, type ReadingView } from './readingView';
+import { readingStyles, readingVariables, type ReadingView } from './readingView';
 import { DescriptionFooter } from './TitleHeader';
 import { usePhrases } from './usePhrases';
 import '../../ui/components/appBar.css';
@@ -30,7 +32,7 @@ function TabBody({ title, view, s }: { title: Title; view: ReadingView; s: AppLo
     <>
       <ActionBar title={title} phrases={phrases} />
       <div className="velk-reader-panel">
-        <div className="velk-reader-list" data-testid="phrase-list">
+        <div className="velk-reader-list" data-testid="phrase-list" style={view.variables}>
           {phrases ? (
             <PhraseList title={title} phrases={phrases} view={view} s={s} />
           ) : !usable ? (
@@ -56,10 +58,17 @@ export function PhraseListScreen({ heading }: { heading: string }) {
   const s = useS();
   const [title] = useState(() => cubits.velk.title);
   const dark = useDarkTheme();
-  const { language, displayMode: mode, fontSize } = useReadingSettings();
+  const { language, displayMode: mode, fontSize, translationLang } = useReadingSettings();
   const view = useMemo<ReadingView>(
-    () => ({ mode, language, dark, styles: readingStyles(fontSize, language) }),
-    [mode, language, dark, fontSize],
+    () => ({
+      mode,
+      language,
+      dark,
+      translationLang,
+      styles: readingStyles(fontSize, language),
+      variables: readingVariables(fontSize, language),
+    }),
+    [mode, language, dark, fontSize, translationLang],
   );
 
   return (
@@ -69,6 +78,7 @@ export function PhraseListScreen({ heading }: { heading: string }) {
         <BackButton onPress={() => router.back()} />
         <h2
           className="velk-reader-title"
+          lang={language === Language.arabic ? arabicTag : translationLang}
           style={getTextStyle({
             color: 'var(--velk-app-bar-color)',
             fontFamily: uiFontFamily(language),
@@ -79,7 +89,7 @@ export function PhraseListScreen({ heading }: { heading: string }) {
           {heading.trim()}
         </h2>
       </header>
-      <div className="velk-card-body">
+      <main className="velk-card-body">
         <MainCard hideTop>
           <div className="velk-card-content">
             {title ? (
@@ -92,7 +102,7 @@ export function PhraseListScreen({ heading }: { heading: string }) {
             )}
           </div>
         </MainCard>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonPopover, IonToggle } from '@ionic/react';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppRoutes } from '../../core/router/AppRoutes';
 import { useRouter } from '../../core/router/RouterContext';
 import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
@@ -17,24 +17,34 @@ import { displayModeAfter, type ReadingHalf } from './displayModeSwitch';
 import { showsArabic, showsTranslation } from './phraseTexts';
 import { ReaderControl } from './ReaderControl';
 
+const labelStyle = (family: string) =>
+  getTextStyle({ color: 'var(--velk-reader-menu-label)', fontFamily: family, fontSize: sizes.normalSize });
+
 function Entry({ label, family, children }: { label: string; family: string; children: ReactNode }) {
   return (
     <div className="velk-reading-menu-entry">
-      <span
-        style={getTextStyle({
-          color: 'var(--velk-reader-menu-label)',
-          fontFamily: family,
-          fontSize: sizes.normalSize,
-        })}
-      >
-        {label.trim()}
-      </span>
+      <span style={labelStyle(family)}>{label.trim()}</span>
       {children}
     </div>
   );
 }
 
 const MenuDivider = () => <div className="velk-reading-menu-divider" aria-hidden />;
+
+/** Tab and Shift+Tab go round the menu's own controls while it is open, as in any dialog. */
+function keepFocusInside(event: KeyboardEvent<HTMLDivElement>) {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('ion-toggle, button')];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  const inside = at instanceof Node && event.currentTarget.contains(at);
+  if (event.shiftKey ? at === first || !inside : at === last || !inside) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
 
 interface SwitchEntry {
   readonly label: string;
@@ -119,23 +129,30 @@ export function ReadingMenu() {
           onWillDismiss={close}
           side="bottom"
           alignment="start"
+          // A dialog with a name; the toolkit keeps focus inside it while it is open.
+          htmlAttributes={{ role: 'dialog', 'aria-label': s.setting }}
           className={
             language === Language.arabic
               ? 'velk-reading-menu-popover velk-arabic'
               : 'velk-reading-menu-popover'
           }
         >
-          <div className="velk-reading-menu-panel" data-testid="reading-menu">
+          <div className="velk-reading-menu-panel" data-testid="reading-menu" onKeyDown={keepFocusInside}>
             {switches.map((entry) => (
               <Fragment key={entry.testId}>
-                <Entry label={entry.label} family={family}>
+                {/* The label is part of the switch: the whole entry is one target that toggles it. */}
+                <div className="velk-reading-menu-entry">
                   <IonToggle
-                    aria-label={entry.label}
+                    className="velk-reading-menu-toggle"
+                    justify="space-between"
+                    labelPlacement="start"
                     data-testid={entry.testId}
                     checked={entry.checked}
                     onIonChange={(e) => entry.toggle(e.detail.checked)}
-                  />
-                </Entry>
+                  >
+                    <span style={labelStyle(family)}>{entry.label.trim()}</span>
+                  </IonToggle>
+                </div>
                 <MenuDivider />
               </Fragment>
             ))}

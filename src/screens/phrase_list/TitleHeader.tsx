@@ -18,13 +18,15 @@ export function TitleHeader({ title, view, s }: { title: Title; view: ReadingVie
       </span>
       <div style={{ paddingBlock: sizes.padding8 }}>{AppImages.phraseListTazhib('var(--velk-ornament)')}</div>
       {showsArabic(mode) && (
-        <p dir="rtl" style={styles.titleArabic}>
+        <p dir="rtl" lang="ar" style={styles.titleArabic}>
           {toArabicDigits(title.titleAr ?? '')}
         </p>
       )}
       <Gap size={sizes.padding6} />
       {language !== Language.arabic && showsTranslation(mode) && (
-        <p style={styles.titleTranslated}>{toArabicDigits(title.title ?? '')}</p>
+        <p lang={view.translationLang} style={styles.titleTranslated}>
+          {toArabicDigits(title.title ?? '')}
+        </p>
       )}
       <Gap size={sizes.padding10} />
     </div>
@@ -40,13 +42,15 @@ export function DescriptionFooter({ title, view }: { title: Title; view: Reading
   return (
     <div className="velk-reader-footer" data-testid="phrase-footer">
       {showsArabic(mode) && (
-        <p dir="rtl" style={styles.footerArabic}>
+        <p dir="rtl" lang="ar" style={styles.footerArabic}>
           {toArabicDigits(removeEscapes(title.zeloDesAr))}
         </p>
       )}
       <Gap size={sizes.padding6} />
       {showsTranslation(mode) && (
-        <p style={styles.footerTranslated}>{toArabicDigits(removeEscapes(title.zeloDes))}</p>
+        <p lang={view.translationLang} style={styles.footerTranslated}>
+          {toArabicDigits(removeEscapes(title.zeloDes))}
+        </p>
       )}
     </div>
   );

@@ -12,10 +12,27 @@ export interface ReadingView {
   readonly mode: DisplayMode;
   readonly language: Language;
   readonly dark: boolean;
+  /** The language tag of the translated texts. */
+  readonly translationLang: string;
   readonly styles: ReadingStyles;
+  /** What the passages' classes read from the list: size, interface family, heading weight. */
+  readonly variables: CSSProperties;
 }
 
 export type ReadingStyles = ReturnType<typeof readingStyles>;
+
+/**
+ * The passages are styled by classes that read these variables from the list, not by a style of their
+ * own: elements with the same classes and no inline style share their computed style, which keeps the
+ * style work of each passage that scrolls in small.
+ */
+export function readingVariables(fontSize: number, language: Language): CSSProperties {
+  return {
+    '--velk-reading-size': `${fontSize}px`,
+    '--velk-reading-ui-family': uiFontFamily(language),
+    '--velk-reading-heading-weight': latinScript.has(language) ? 700 : 400,
+  } as CSSProperties;
+}
 
 /** The styles of the reader's texts at a reading font size. */
 export function readingStyles(fontSize: number, language: Language) {

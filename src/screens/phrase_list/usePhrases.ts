@@ -3,18 +3,16 @@ import { useAppCubits } from '../../core/bloc/AppCubits';
 import { useCubit } from '../../core/bloc/useCubit';
 import type { Phrase } from '../../domain/records/Phrase';
 import type { Language } from '../../domain/settings/Language';
-import { uiFontFamily } from '../../ui/theme/textStyles';
+import { facesPending, readingFaces } from '../../ui/theme/faces';
 
-// The reading faces are fetched on first use. Waiting for them together with the passages makes the first
-// layout the final one: no text reflows, and no passage moves, when a face arrives late. Undefined when
-// they are all loaded already, so that passages that are ready are drawn in the screen's first frame.
+// The reading faces are fetched on first use (the home screen asks for them once it is idle). Waiting
+// for them together with the passages makes the first layout the final one: no text reflows, and no
+// passage moves, when a face arrives late. Undefined when they are all loaded already, so that passages
+// that are ready are drawn in the screen's first frame.
 function readingFacesPending(language: Language): Promise<unknown> | undefined {
-  const family = uiFontFamily(language);
-  const faces = ['16px greta', '16px noto_naskh_arabic', `16px ${family}`, `bold 16px ${family}`];
-  const sample = 'بسم abc ١٢';
-  if (faces.every((face) => document.fonts.check(face, sample))) return undefined;
-  const loaded = Promise.all(faces.map((face) => document.fonts.load(face, sample)));
-  return Promise.race([loaded, new Promise((done) => setTimeout(done, facesWaitMs))]).catch(() => undefined);
+  const loaded = facesPending(readingFaces(language));
+  if (!loaded) return undefined;
+  return Promise.race([loaded, new Promise((done) => setTimeout(done, facesWaitMs))]);
 }
 const facesWaitMs = 600;
 

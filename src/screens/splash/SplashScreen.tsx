@@ -5,7 +5,7 @@ import { useAppCubits } from '../../core/bloc/AppCubits';
 import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
 import { debugLog } from '../../domain/debugLog';
 import { useS } from '../../core/hooks/useS';
-import { AppImages } from '../../ui/components/AppImages';
+import { AppImages, Img } from '../../ui/components/AppImages';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle } from '../../ui/theme/textStyles';
@@ -61,9 +61,10 @@ export function SplashScreen() {
 
   const accent = 'var(--velk-splash-accent)';
   return (
-    <div className="velk-splash" data-testid="splash">
+    <main className="velk-splash" data-testid="splash">
       <div className="velk-splash-inner">
-        <img
+        <Img
+          asPage
           className="velk-splash-emblem"
           src={`${import.meta.env.BASE_URL}assets/images/splash_center.png`}
           alt={s.app_name}
@@ -88,6 +89,6 @@ export function SplashScreen() {
           </bdi>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ImgHTMLAttributes } from 'react';
 
 /** How a picture fills its box. */
 export type ImageFit = 'contain' | 'cover';
@@ -16,6 +16,34 @@ export interface AppImageProps {
 }
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+// React gives a new image its source a second time once it is mounted, which fetches the picture
+// again; this image is made without one and given it here, once.
+const setSourceOnce = (img: HTMLImageElement | null) => {
+  const src = img?.dataset['src'];
+  if (img && src && img.getAttribute('src') === null) img.src = src;
+};
+
+/**
+ * A picture fetched once. Fetched as a mask image is (anonymous cross-origin mode), so that a tint's
+ * mask of the same picture is served by this same fetch; `asPage` fetches it as the page's own images
+ * are, for a picture that the page itself shows before any script.
+ */
+export function Img({
+  src,
+  asPage = false,
+  ...props
+}: ImgHTMLAttributes<HTMLImageElement> & { src: string; asPage?: boolean }) {
+  return (
+    <img
+      key={src}
+      {...props}
+      crossOrigin={asPage ? undefined : 'anonymous'}
+      data-src={src}
+      ref={setSourceOnce}
+    />
+  );
+}
 
 /**
  * One vector picture from the assets. The picture itself gives the box its size; a tint is a layer of
@@ -42,7 +70,7 @@ export function AppImage({ src, color, size, fit = 'contain', className, style }
   // Older web views know only the prefixed mask.
   return (
     <span className={className} style={box} data-asset={src}>
-      <img src={url} alt="" draggable={false} style={picture} />
+      <Img src={url} alt="" draggable={false} style={picture} />
       {color && (
         <span
           aria-hidden
@@ -51,6 +79,20 @@ export function AppImage({ src, color, size, fit = 'contain', className, style }
       )}
     </span>
   );
+}
+
+/**
+ * Fetches and decodes pictures ahead of the screen that draws them: a vector picture is parsed as a
+ * document of its own, which costs a frame's time on a slow phone. `background` for pictures that a
+ * style sheet draws, which fetches them in its own mode.
+ */
+export function preloadPictures(paths: readonly string[], { background = false } = {}): void {
+  for (const path of paths) {
+    const img = new Image();
+    if (!background) img.crossOrigin = 'anonymous';
+    img.src = assetUrl(path);
+    void img.decode().catch(() => undefined);
+  }
 }
 
 const icon = (name: string) => `assets/icons/${name}.svg`;

@@ -69,6 +69,7 @@ export function ContentStoreNotice({ raised = false, whileUsable = false }: Cont
           <div
             className="velk-store-progress"
             role="progressbar"
+            aria-label={state.replacing ? s.storeUpdating : s.storeCopying}
             aria-valuemin={0}
             aria-valuemax={total ?? 0}
             aria-valuenow={received}

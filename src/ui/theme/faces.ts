@@ -1,0 +1,35 @@
+import type { FontFamily } from '../../domain/settings/Font';
+import type { Language } from '../../domain/settings/Language';
+import { uiFontFamily } from './textStyles';
+
+interface Face {
+  readonly family: FontFamily;
+  readonly weight: 400 | 700;
+}
+
+/** The faces the reader draws with: its two Arabic families and the interface family, plain and bold. */
+export function readingFaces(language: Language): Face[] {
+  const family = uiFontFamily(language);
+  return [
+    { family: 'greta', weight: 400 },
+    { family: 'noto_naskh_arabic', weight: 400 },
+    { family, weight: 400 },
+    { family, weight: 700 },
+  ];
+}
+
+// A family's stand-in faces (see fonts.css) are marked by their display: they are left to load when a
+// text needs them, which is seldom.
+const ownFaces = (faces: readonly Face[]): FontFace[] =>
+  [...document.fonts].filter(
+    (face) =>
+      face.display !== 'fallback' &&
+      faces.some((f) => face.family.replaceAll(/["']/g, '') === f.family && Number(face.weight) === f.weight),
+  );
+
+/** Undefined when the faces are loaded; otherwise a promise of their loading. */
+export function facesPending(faces: readonly Face[]): Promise<unknown> | undefined {
+  const own = ownFaces(faces);
+  if (own.every((face) => face.status === 'loaded')) return undefined;
+  return Promise.all(own.map((face) => face.load())).catch(() => undefined);
+}

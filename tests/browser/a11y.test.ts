@@ -1,0 +1,160 @@
+// Every screen checked by the accessibility engine, in a right-to-left and a left-to-right language and
+// in both themes. A critical or serious finding fails; the others are printed, for the record.
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { openMain, returningUser, type LanguageCode } from './app';
+import { browserForFile, phoneContext } from './chromium';
+
+const browser = browserForFile();
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const contexts: BrowserContext[] = [];
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+});
+
+type Theme = 'light' | 'dark';
+
+const languageNames: Record<LanguageCode, string> = {
+  ar: 'arabic',
+  fa: 'persian',
+  en: 'english',
+  ur: 'urdu',
+  fr: 'french',
+  ml: 'malay',
+};
+
+interface Start {
+  readonly language: LanguageCode;
+  readonly theme: Theme;
+}
+
+/** The app started for a returning user, on the main container. */
+async function main({ language, theme }: Start): Promise<Page> {
+  const context = await returningUser(browser(), { language, theme });
+  contexts.push(context);
+  const page = await context.newPage();
+  await openMain(page);
+  await page.locator('[data-testid=title-row]').first().waitFor();
+  return page;
+}
+
+/** A first start on a phone in `theme`, its clock held so the splash stays until told to go. */
+async function firstStart({ theme }: Start): Promise<Page> {
+  const context = await phoneContext(browser(), { colorScheme: theme });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('splash').waitFor();
+  return page;
+}
+
+async function reader(start: Start): Promise<Page> {
+  const page = await main(start);
+  await page.locator('[data-testid=title-row]').nth(1).click();
+  await page.locator('[data-testid=phrase-item]').first().waitFor();
+  return page;
+}
+
+async function search(start: Start, expanded: boolean): Promise<Page> {
+  const page = await main(start);
+  await page.evaluate(
+    (isExpand) => window.velkTest!.router.push('/main/search', { query: 'في', isExpand }),
+    expanded,
+  );
+  await page.getByTestId('screen-search').waitFor();
+  await page.getByTestId('search-result').first().waitFor();
+  return page;
+}
+
+/** The screens, each reached as a user reaches it. A new screen is one more line. */
+const screens: Record<string, (start: Start) => Promise<Page>> = {
+  splash: async (start) => {
+    const context = await returningUser(browser(), start);
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('splash').waitFor();
+    return page;
+  },
+  'language chooser': async (start) => {
+    const page = await firstStart(start);
+    await page.clock.fastForward(3500);
+    await page.getByTestId('choose-language').waitFor();
+    return page;
+  },
+  'translator chooser': async (start) => {
+    const page = await firstStart(start);
+    await page.clock.fastForward(3500);
+    await page.getByTestId(`language-${languageNames[start.language]}`).click();
+    await page.getByTestId('choose-translator').waitFor();
+    return page;
+  },
+  home: main,
+  reader,
+  'reading menu': async (start) => {
+    const page = await reader(start);
+    await page.getByTestId('control-menu').click();
+    await page.getByTestId('reading-menu').waitFor();
+    return page;
+  },
+  favorites: async (start) => {
+    const page = await reader(start);
+    await page.getByTestId('control-favorite').click();
+    await page.evaluate(() => window.velkTest!.router.back());
+    await page.getByTestId('nav-favorites').click();
+    await page.getByTestId('favorite-row').first().waitFor();
+    return page;
+  },
+  'search results': (start) => search(start, false),
+  'search options': (start) => search(start, true),
+};
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+async function findings(page: Page): Promise<Finding[]> {
+  // Let entrance animations end, so that colours are read as they stay.
+  await page.waitForTimeout(600);
+  await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }
+    ).axe;
+    const result = (await axe.run(document, { resultTypes: ['violations'] })) as { violations: Finding[] };
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map(({ target, failureSummary }) => ({ target, failureSummary })),
+    }));
+  });
+}
+
+const describeFinding = (f: Finding) =>
+  `${f.impact} ${f.id}: ${f.help}\n${f.nodes
+    .slice(0, 4)
+    .map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
+    .join('\n')}`;
+
+const starts: Start[] = (['fa', 'en'] as const).flatMap((language) =>
+  (['light', 'dark'] as const).map((theme) => ({ language, theme })),
+);
+
+describe.concurrent.each(starts)('in $language, $theme theme', (start) => {
+  it.each(Object.keys(screens))('%s has no critical or serious accessibility finding', async (name) => {
+    const page = await screens[name](start);
+    const found = await findings(page);
+    const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
+    if (minor.length)
+      console.log(`${name} (${start.language}, ${start.theme}):\n${minor.map(describeFinding).join('\n')}`);
+    expect(found.filter((f) => !minor.includes(f)).map(describeFinding)).toEqual([]);
+    await page.context().close();
+  });
+});
