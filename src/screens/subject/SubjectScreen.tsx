@@ -418,18 +418,22 @@ function Reference({ reference, look }: { reference: SubjectReference; look: Ref
       data-resolved={phrase ? 'true' : 'false'}
       data-phrase-id={phrase?.id}
     >
-      <button
-        type="button"
-        className="velk-reference-preview"
-        dir="rtl"
-        lang="ar"
-        aria-disabled={!phrase}
-        style={{ fontFamily: look.readingFamily }}
-        data-testid="reference-preview"
-        onClick={open}
-      >
-        <span>{previewText(reference)}</span>
-      </button>
+      {phrase ? (
+        <button
+          type="button"
+          className="velk-reference-preview"
+          dir="rtl"
+          lang="ar"
+          style={{ fontFamily: look.readingFamily }}
+          data-testid="reference-preview"
+          onClick={open}
+        >
+          <span>{previewText(reference)}</span>
+        </button>
+      ) : (
+        // A reference that names no passage has no text to show and nothing to open.
+        <div className="velk-reference-preview" data-testid="reference-preview" />
+      )}
       {/* The badge keeps to the left edge in both reading directions. */}
       <div className="velk-reference-badge-line">
         <button

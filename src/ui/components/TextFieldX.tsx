@@ -67,7 +67,7 @@ export function TextFieldX({ hint, controller, onChanged, icon, language }: Text
       <IonIcon
         slot="end"
         icon={icon}
-        aria-hidden
+        aria-hidden="true"
         style={{ fontSize: sizes.padding24, color: 'var(--velk-field-muted)' }}
       />
     </IonInput>
