@@ -10,18 +10,13 @@ import { excerptsFor } from '../src/domain/searchExcerpt';
 import { searchNumber, TitleCategory } from '../src/domain/records/TitleCategory';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
+import { median } from './support';
 
 const runs = 25;
 const warmups = 3;
 const translatorId = 1;
 const allTypes: SearchType[] = ['content', 'title', 'des'];
 const contentPath = 'public/assets/db/velkv8.db';
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 interface Case {
   name: string;

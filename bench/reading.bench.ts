@@ -11,15 +11,10 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
+import { asReturningReader, median } from './support';
 
 const runs = 9;
 const translatorId = 1;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 interface Timing {
   /** From the action to two frames after the row is in the DOM: the frame that lays it out, and the next. */
@@ -272,21 +267,7 @@ async function main() {
   try {
     const context = await phoneContext(browser);
     // The TypeScript loader names functions through a helper that pages do not have.
-    await context.addInitScript('window.__name = (f) => f');
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
-      localStorage.setItem(
-        'CapacitorStorage.setting',
-        JSON.stringify({
-          ThemeMode: 'light',
-          FontFamily: 'iran_yekan',
-          FontSize: 16,
-          Language: 'fa',
-          DisplayMode: 'both',
-          Translator: 'varnel',
-        }),
-      );
-    });
+    await asReturningReader(context);
     // `--phone-only` leaves out the figures above, for a quick look at the phone-class ones.
     if (!process.argv.includes('--phone-only'))
       await fastMachine(context, browser, server.url, firstIds, largest, longest);
@@ -396,21 +377,7 @@ interface Round {
 
 async function phoneRound(browser: Browser, url: string): Promise<Round> {
   const context = await phoneContext(browser);
-  await context.addInitScript('window.__name = (f) => f');
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
-    localStorage.setItem(
-      'CapacitorStorage.setting',
-      JSON.stringify({
-        ThemeMode: 'light',
-        FontFamily: 'iran_yekan',
-        FontSize: 16,
-        Language: 'fa',
-        DisplayMode: 'both',
-        Translator: 'varnel',
-      }),
-    );
-  });
+  await asReturningReader(context);
   try {
     const page = await context.newPage();
     await page.goto(url);

@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveBuild } from '../tools/serve';
+import { asReturningReader, median } from './support';
 
 // VELK_BENCH_BUILD names another build's folder to measure instead of building this one (an earlier
 // version of the app, to compare with).
@@ -17,12 +18,6 @@ const given = process.env['VELK_BENCH_BUILD'];
 const outDir = given ?? 'build/bench-startup';
 const runs = 7;
 const cpuSlowdown = 4;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 interface StartTimes {
   firstPaint: number;
@@ -79,20 +74,7 @@ async function startOnce(
 }
 
 async function returningReader(context: BrowserContext) {
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
-    localStorage.setItem(
-      'CapacitorStorage.setting',
-      JSON.stringify({
-        ThemeMode: 'light',
-        FontFamily: 'iran_yekan',
-        FontSize: 16,
-        Language: 'fa',
-        DisplayMode: 'both',
-        Translator: 'varnel',
-      }),
-    );
-  });
+  await asReturningReader(context);
   await context.addInitScript(watchStart);
 }
 

@@ -8,15 +8,11 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
+import { asReturningReader, median } from './support';
 
 const runs = 9;
 const persian = 1;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
@@ -233,21 +229,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const context = await phoneContext(browser);
-    await context.addInitScript('window.__name = (f) => f');
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
-      localStorage.setItem(
-        'CapacitorStorage.setting',
-        JSON.stringify({
-          ThemeMode: 'light',
-          FontFamily: 'iran_yekan',
-          FontSize: 16,
-          Language: 'fa',
-          DisplayMode: 'both',
-          Translator: 'varnel',
-        }),
-      );
-    });
+    await asReturningReader(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { rootPresentation } from './ui/theme/rootPresentation';
 import { useAppCubits } from './core/bloc/AppCubits';
@@ -37,7 +36,7 @@ export function MyApp({ children }: { children: ReactNode }) {
 
   return (
     <LocalizationsContext.Provider value={s}>
-      <IonApp>{children}</IonApp>
+      <ion-app>{children}</ion-app>
     </LocalizationsContext.Provider>
   );
 }

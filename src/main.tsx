@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setUpToolkit } from './ui/toolkit/toolkit';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
@@ -28,7 +28,7 @@ const errorScreen = (problem: string) => <ErrorScreen problem={problem} />;
 
 async function main(): Promise<void> {
   // 1. The toolkit, before anything draws.
-  setupIonicReact({ mode: 'md' });
+  setUpToolkit();
   if (import.meta.env.MODE === 'test') exposeDataForTests();
   startServiceWorker();
 
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
 }
 
 if (GalleryScreen) {
-  setupIonicReact({ mode: 'md' });
+  setUpToolkit();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Suspense>

@@ -1,4 +1,4 @@
-import { getConfig, useIonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
 import { useMemo } from 'react';
 import type { Failure } from '../domain/Failure';
 
@@ -25,7 +25,10 @@ const escapes: Record<string, string> = {
 // The toolkit reads a toast's message as markup only when its HTML templates are enabled; the
 // message is a text either way.
 function asText(message: string): string {
-  const markup = getConfig()?.getBoolean('innerHTMLTemplatesEnabled', false) ?? false;
+  const { Ionic } = window as {
+    Ionic?: { config?: { getBoolean(key: string, fallback: boolean): boolean } };
+  };
+  const markup = Ionic?.config?.getBoolean('innerHTMLTemplatesEnabled', false) ?? false;
   return markup ? message.replace(/[&<>"']/g, (c) => escapes[c]!) : message;
 }
 
@@ -34,26 +37,27 @@ let queue: Promise<void> = Promise.resolve();
 
 /** Shows snack bars at the bottom of the app, one after another. */
 export function useSnack(): Snack {
-  const [present] = useIonToast();
   return useMemo(() => {
     const show = (message: string, duration: number, cssClass?: string) => {
-      queue = queue.then(
-        () =>
-          new Promise<void>((done) => {
-            present({
-              message: asText(message),
-              duration,
-              position: 'bottom',
-              cssClass,
-              onDidDismiss: () => done(),
-            }).catch(() => done());
-          }),
-      );
+      queue = queue.then(async () => {
+        try {
+          const toast = await toastController.create({
+            message: asText(message),
+            duration,
+            position: 'bottom',
+            cssClass,
+          });
+          await toast.present();
+          await toast.onDidDismiss();
+        } catch {
+          // A snack bar that cannot be shown must not hold up the ones after it.
+        }
+      });
     };
     return {
       showSuccessSnack: (message, durationMs = 3000, style) =>
         show(message, durationMs, style?.uiFont ? 'velk-snack-ui-font' : undefined),
       showErrorSnack: (failure) => show(failure.message, defaultSnackDurationMs),
     };
-  }, [present]);
+  }, []);
 }

@@ -1,0 +1,28 @@
+// What the benchmarks share: their statistics, and a phone on which a Persian reader set the app up before.
+import type { BrowserContext } from 'playwright-core';
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The settings a returning reader has stored: Persian, light, the default translation. */
+const returningSetting = JSON.stringify({
+  ThemeMode: 'light',
+  FontFamily: 'iran_yekan',
+  FontSize: 16,
+  Language: 'fa',
+  DisplayMode: 'both',
+  Translator: 'varnel',
+});
+
+/** Makes every page of `context` a returning reader's: no first run, the settings stored. */
+export async function asReturningReader(context: BrowserContext): Promise<void> {
+  // The TypeScript loader names functions through a helper that pages do not have.
+  await context.addInitScript('window.__name = (f) => f');
+  await context.addInitScript((setting) => {
+    localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
+    localStorage.setItem('CapacitorStorage.setting', setting);
+  }, returningSetting);
+}
