@@ -167,7 +167,12 @@ async function main() {
       `  returning start: first paint ${ms(warm, 'firstPaint')}, first contentful paint ${ms(warm, 'firstContentfulPaint')}`,
     );
     console.log(`                   title rows ${ms(warm, 'rowsAfterSplash')} after the splash's end`);
-    console.log(`  Lighthouse performance (mobile, first start): ${(await lighthouseScore(url)) ?? 'n/a'}`);
+    // Lighthouse's score moves by several points from one run to the next: three runs, and their median.
+    const scores: number[] = [];
+    for (let i = 0; i < 3; i++) scores.push((await lighthouseScore(url)) ?? NaN);
+    console.log(
+      `  Lighthouse performance (mobile, first start): ${median(scores)} (runs: ${scores.join(', ')})`,
+    );
   } finally {
     await browser.close();
     await server.close();
