@@ -194,7 +194,9 @@ function DrawerHeader() {
         src={`${import.meta.env.BASE_URL}assets/images/icon_drawer.png`}
         alt=""
         draggable={false}
-        style={{ width: 3 * sizes.icon36 }}
+        // Square artwork: its box is known before the picture arrives, so nothing moves when it does.
+        width={3 * sizes.icon36}
+        height={3 * sizes.icon36}
       />
       {version !== undefined && (
         <span
