@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
 import { Stemmer } from '../src/domain/stemmer';
-import { statements } from '../src/data/LocalDataProvider';
+import { statements } from '../src/data/AppDatabase';
 import { groupedSearchStatement, searchStatement, type SearchType } from '../src/data/searchStatement';
 import { excerptsFor } from '../src/domain/searchExcerpt';
-import { searchNumber, TitleCategory } from '../src/domain/records/TitleCategory';
+import { Category } from '../src/domain/records/Category';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
 import { median } from './support';
@@ -25,7 +25,7 @@ interface Case {
   below?: boolean;
   /** Runs in the page, through the app's provider and worker. */
   app:
-    { op: 'titles'; category: number } | { op: 'phrases'; topicId: number } | { op: 'search'; query: string };
+    { op: 'titles'; category: number } | { op: 'phrases'; titleId: number } | { op: 'search'; query: string };
   /** The same statements on native SQLite. */
   native: (db: Database.Database) => void;
 }
@@ -75,13 +75,11 @@ function chooseCases(db: Database.Database): { cases: Case[]; common: string } {
       const { sql, params } = groupedSearchStatement(
         Stemmer.stem(query),
         allTypes,
-        searchNumber(TitleCategory.sermon),
+        Category.sermon,
         translatorId,
       );
-      const ids = [
-        ...new Set((d.prepare(sql).all(...params) as { topic_id: number }[]).map((r) => r.topic_id)),
-      ];
-      if (ids.length) d.prepare(statements.titlesById(ids.length)).all(...ids);
+      const rows = d.prepare(sql).all(...params);
+      d.prepare(statements.titlesOfPassages).all(JSON.stringify(rows));
     },
   });
   const cases: Case[] = [
@@ -89,8 +87,11 @@ function chooseCases(db: Database.Database): { cases: Case[]; common: string } {
     {
       name: `passages of the longest title (${longest.n})`,
       target: 3,
-      app: { op: 'phrases', topicId: longest.topic_id },
-      native: (d) => d.prepare(statements.phrases).all(longest.topic_id),
+      app: { op: 'phrases', titleId: longest.topic_id },
+      native: (d) => {
+        d.prepare('SELECT * FROM topic WHERE id = ?').all(longest.topic_id);
+        d.prepare(statements.passages).all(longest.topic_id);
+      },
     },
     search(`rare three-letter word "${rare[0]}" (${rare[1]} passages)`, rare[0]),
     search(`common word "${common[0]}" (${common[1]} passages)`, common[0]),
@@ -107,7 +108,7 @@ function chooseCases(db: Database.Database): { cases: Case[]; common: string } {
  */
 function excerptFigures(db: Database.Database, word: string) {
   const q = Stemmer.stem(word);
-  const { sql, params } = searchStatement(q, allTypes, searchNumber(TitleCategory.sermon), translatorId);
+  const { sql, params } = searchStatement(q, allTypes, Category.sermon, translatorId);
   const rows = db.prepare(sql).all(...params) as Record<string, string | null>[];
   const times: number[] = [];
   for (let i = 0; i < warmups + runs; i++) {
@@ -157,10 +158,10 @@ async function main() {
       const marks: { start?: number; end?: number } = {};
       (window as unknown as { copyMarks: typeof marks }).copyMarks = marks;
       const watch = setInterval(() => {
-        const provider = window.velkTest?.provider;
-        if (!provider) return;
+        const database = window.velkTest?.database;
+        if (!database) return;
         clearInterval(watch);
-        provider.onContentStatus((status) => {
+        database.files.onStatus((status) => {
           const copyingContent = status.phase === 'copying' && status.file === 'velkv8.db';
           if (copyingContent) marks.start ??= performance.now();
           else if (marks.start !== undefined) marks.end ??= performance.now();
@@ -168,10 +169,14 @@ async function main() {
       });
     });
     await page.goto(server.url);
-    await page.waitForFunction(() => window.velkTest?.cubits?.store.state.status === 'ready', undefined, {
-      timeout: 120_000,
-      polling: 10,
-    });
+    await page.waitForFunction(
+      () => window.velkTest?.services.content.getState().status === 'ready',
+      undefined,
+      {
+        timeout: 120_000,
+        polling: 10,
+      },
+    );
     const firstStart = await page.evaluate(() => performance.now());
     const marks = await page.evaluate(
       () => (window as unknown as { copyMarks: { start?: number; end?: number } }).copyMarks,
@@ -203,14 +208,14 @@ async function main() {
       for (let i = 0; i < warmups + runs; i++) {
         const appTime = await page.evaluate(
           async ({ app, translatorId, allTypes }) => {
-            const provider = window.velkTest!.provider;
+            const database = window.velkTest!.database;
             const started = performance.now();
             // Inline on purpose: the page cannot see helpers that the TypeScript loader adds to named functions.
             await (app.op === 'titles'
-              ? provider.getTitles(translatorId, app.category)
+              ? database.titles(translatorId, app.category)
               : app.op === 'phrases'
-                ? provider.getPhrases(app.topicId)
-                : provider.searchInPhrase(app.query, allTypes, 1, translatorId));
+                ? database.titleWithPassages(app.titleId)
+                : database.search(app.query, allTypes, 1, translatorId));
             return performance.now() - started;
           },
           { app: c.app, translatorId, allTypes },

@@ -5,18 +5,19 @@ import { describe, expect, it } from 'vitest';
 import { buildEdition } from '../../tools/content/build';
 import { fixtureEdition, fixtureFolders, fixtureHost, manifestOf } from '../../tests/fixtures/fixtureHost';
 import { assetFolder } from '../../tests/node/NodeSqliteHost';
-import { TitleCategory } from '../domain/records/TitleCategory';
-import { LocalDataProvider, StoreError, type ContentStatus } from './LocalDataProvider';
+import { Category } from '../domain/records/Category';
+import { AppDatabase } from './AppDatabase';
+import { StoreError, type ContentStatus } from './ContentFiles';
 
 const content = 'velkv8.db';
-const sermons = async (provider: LocalDataProvider) =>
-  (await provider.getTitles(1, TitleCategory.sermon)).map((t) => t.titleShort);
-const favorites = async (provider: LocalDataProvider) =>
-  (await provider.getFavorites()).map((f) => [f.titleId, f.phraseId, f.title?.titleShort]);
+const sermons = async (provider: AppDatabase) =>
+  (await provider.titles(1, Category.sermon)).map((t) => t.shortTitle);
+const favorites = async (provider: AppDatabase) =>
+  (await provider.favorites()).map((f) => [f.titleId, f.passageId, f.title?.shortTitle]);
 const fileSize = (dir: string, file = content) => readFileSync(join(dir, file)).length;
 
 /** The provider's status once it has taken a new edition (or the given revision), or failed. */
-function settled(provider: LocalDataProvider, revision = 1): Promise<ContentStatus> {
+function settled(provider: AppDatabase, revision = 1): Promise<ContentStatus> {
   return new Promise((done) => {
     const check = (status: ContentStatus) => {
       if (status.phase === 'failed' || (status.phase === 'ready' && status.revision >= revision)) {
@@ -24,8 +25,8 @@ function settled(provider: LocalDataProvider, revision = 1): Promise<ContentStat
         done(status);
       }
     };
-    const stop = provider.onContentStatus(check);
-    check(provider.contentStatus);
+    const stop = provider.files.onStatus(check);
+    check(provider.files.status);
   });
 }
 
@@ -34,9 +35,9 @@ const reasonOf = (error: unknown) => (error instanceof StoreError ? error.reason
 /** A good first start with one favorite: the documents folder as an earlier start leaves it. */
 async function startedWithFavorite() {
   const folders = fixtureFolders();
-  const first = new LocalDataProvider(fixtureHost(folders));
-  await first.prepareContent();
-  await first.toggleFavorite(10101, 101);
+  const first = new AppDatabase(fixtureHost(folders));
+  await first.files.prepare();
+  await first.setFavorite(101, 10101, true);
   const userPath = join(folders.documentsDir, 'user.db');
   return { folders, userPath, userBytes: readFileSync(userPath) };
 }
@@ -56,19 +57,19 @@ describe('a copy that arrives cut', () => {
     const host = fixtureHost(folders, {
       cut: (file) => (cutting && file === content ? cutAt(size) : undefined),
     });
-    const provider = new LocalDataProvider(host);
+    const provider = new AppDatabase(host);
 
-    const failure = await provider.getTitles(1, TitleCategory.sermon).catch((error: unknown) => error);
+    const failure = await provider.titles(1, Category.sermon).catch((error: unknown) => error);
     expect(reasonOf(failure)).toBe('corrupt');
     expect((failure as Error).message).toMatch(/velkv8\.db could not be copied.*(ended after|header)/);
     expect(readdirSync(folders.documentsDir).filter((f) => f.startsWith(content))).toEqual([]);
-    expect(provider.contentStatus).toMatchObject({ phase: 'failed', replacing: false });
-    await expect(provider.getPhrases(101)).rejects.toThrow(/could not be copied/);
+    expect(provider.files.status).toMatchObject({ phase: 'failed', replacing: false });
+    await expect(provider.titleWithPassages(101)).rejects.toThrow(/could not be copied/);
 
     cutting = false;
-    await provider.retryContent();
+    await provider.files.retry();
     expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
-    expect(provider.contentStatus).toEqual({ phase: 'ready', revision: 0 });
+    expect(provider.files.status).toEqual({ phase: 'ready', revision: 0 });
     expect(host.copied).toEqual([content, 'subject.db']);
   });
 });
@@ -91,7 +92,7 @@ describe('a copy that cannot be opened', () => {
       const { folders, userPath, userBytes } = await startedWithFavorite();
       damage(join(folders.documentsDir, content));
       const host = fixtureHost(folders);
-      const provider = new LocalDataProvider(host);
+      const provider = new AppDatabase(host);
       expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
       expect(await favorites(provider)).toEqual([[101, 10101, 'دانش']]);
       expect(host.copied).toEqual([content]);
@@ -116,25 +117,25 @@ describe('a new edition', () => {
         return assets(file);
       },
     });
-    const provider = new LocalDataProvider(host);
+    const provider = new AppDatabase(host);
     const done = settled(provider);
 
     expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
-    await expect.poll(() => provider.contentStatus).toMatchObject({ phase: 'copying', replacing: true });
+    await expect.poll(() => provider.files.status).toMatchObject({ phase: 'copying', replacing: true });
     expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
     open();
 
     expect(await done).toEqual({ phase: 'ready', revision: 1 });
     expect(await sermons(provider)).toEqual(['دانش (2)', 'شکیبایی (2)', 'بلند (2)']);
-    expect((await provider.getPhrases(101))[0]?.phraseContent).toBe('دانش روشنایی است (2)');
+    expect((await provider.titleWithPassages(101)).passages[0]?.text).toBe('دانش روشنایی است (2)');
     expect(await favorites(provider)).toEqual([[101, 10101, 'دانش (2)']]);
     expect(readFileSync(userPath)).toEqual(userBytes);
     expect(await host.storedManifest(content)).toEqual(manifestOf(folders.assetsDir, content));
 
     const later = fixtureHost(folders);
-    const next = new LocalDataProvider(later);
+    const next = new AppDatabase(later);
     expect(await sermons(next)).toEqual(['دانش (2)', 'شکیبایی (2)', 'بلند (2)']);
-    await next.prepareContent();
+    await next.files.prepare();
     expect(later.copied).toEqual([]);
   });
 
@@ -146,8 +147,8 @@ describe('a new edition', () => {
     const host = fixtureHost(folders, {
       cut: (file) => (cutting && file === content ? { after: size / 2, declared: true } : undefined),
     });
-    const provider = new LocalDataProvider(host);
-    await provider.prepareContent();
+    const provider = new AppDatabase(host);
+    await provider.files.prepare();
 
     const failed = await settled(provider);
     expect(failed).toMatchObject({ phase: 'failed', replacing: true });
@@ -155,7 +156,7 @@ describe('a new edition', () => {
     expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
 
     cutting = false;
-    await provider.retryContent();
+    await provider.files.retry();
     expect(await settled(provider)).toEqual({ phase: 'ready', revision: 1 });
     expect(await sermons(provider)).toEqual(['دانش (2)', 'شکیبایی (2)', 'بلند (2)']);
   });
@@ -176,12 +177,12 @@ describe('a new edition', () => {
     let checked = 0;
     const stored = host.storedManifest.bind(host);
     host.storedManifest = (file) => stored(file).finally(() => checked++);
-    const provider = new LocalDataProvider(host);
-    await provider.prepareContent();
+    const provider = new AppDatabase(host);
+    await provider.files.prepare();
     // Each file's edition check compares the bundle's manifest with the stored one, if it has one.
     await expect.poll(() => checked).toBe(2);
     await new Promise((done) => setTimeout(done));
-    expect(provider.contentStatus.phase).toBe('ready');
+    expect(provider.files.status.phase).toBe('ready');
     expect(host.copied.includes(content)).toBe(false);
     expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
   });
@@ -199,9 +200,9 @@ describe('a device without space', () => {
         return assets(name);
       },
     });
-    const provider = new LocalDataProvider(host);
+    const provider = new AppDatabase(host);
     for (let i = 0; i < 3; i++) {
-      const failure = await provider.getTitles(1, TitleCategory.sermon).catch((error: unknown) => error);
+      const failure = await provider.titles(1, Category.sermon).catch((error: unknown) => error);
       expect(reasonOf(failure)).toBe('quota');
       expect((failure as StoreError).neededBytes).toBe(fileSize(folders.assetsDir));
     }

@@ -153,6 +153,26 @@ export interface AppLocalizations {
   readonly nextLetters: string;
   /** Where there is no share sheet: the passage went to the clipboard instead. */
   readonly textCopied: string;
+  /** A reader address of a title that this edition of the book does not have. */
+  readonly titleNotInEdition: string;
+  /** The reader's control that keeps the current passage for continue reading. */
+  readonly bookmarkHere: string;
+  /** After the bookmark was set: continue reading opens here. */
+  readonly bookmarkSet: string;
+  /** Continue reading with no bookmark yet, and how to set one. */
+  readonly noBookmark: string;
+  /** The bookmarked passage is not in this edition of the book. */
+  readonly bookmarkNotInEdition: string;
+  /** A tap on a heart that could not change the favorites: nothing was changed. */
+  readonly favoriteNotChanged: string;
+  /** Under an empty favorites page: how a title becomes one. */
+  readonly favoritesHint: string;
+  /** Over the favorites whose titles this edition does not have. */
+  readonly notInEdition: string;
+  /** What happens to favorites whose titles this edition does not have. */
+  readonly notInEditionHint: string;
+  /** After the number 1: one search result. */
+  readonly itemFoundOne: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

@@ -67,7 +67,8 @@ async function drawer(start: Start): Promise<Page> {
 async function search(start: Start, expanded: boolean): Promise<Page> {
   const page = await main(start);
   await page.evaluate(
-    (isExpand) => window.velkTest!.router.push('/main/search', { query: 'في', isExpand }),
+    (options) =>
+      window.velkTest!.router.push(`/search?q=${encodeURIComponent('في')}${options ? '&options=1' : ''}`),
     expanded,
   );
   await page.getByTestId('screen-search').waitFor();

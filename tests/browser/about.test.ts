@@ -80,8 +80,8 @@ describe('the about pages', () => {
     await page.screenshot({ path: 'test-results/about-fa-light.png' });
 
     await page.evaluate(() => {
-      const { cubits, models } = window.velkTest!;
-      return cubits.appSetting.setThemeMode(models.ThemeMode.dark);
+      const { services, models } = window.velkTest!;
+      return services.settings.setThemeMode(models.ThemeMode.dark);
     });
     await page.waitForFunction(() => document.documentElement.classList.contains('theme-dark'));
     expect(await emblem(page)).toEqual(['orvane_d.png', 'orvane_text_d.png']);
@@ -152,12 +152,12 @@ describe('the about pages', () => {
       links: [null, null, null, 'https://velk.example/more'],
     });
     // The app's own page stays where it is.
-    expect(page.url()).toBe(inject('appUrl') + 'main/about');
+    expect(page.url()).toBe(inject('appUrl') + 'about/imam');
 
     const [outside] = await Promise.all([context.waitForEvent('page'), text.locator('#web').click()]);
     await outside.waitForLoadState();
     expect(outside.url()).toBe('https://velk.example/more');
-    expect(page.url()).toBe(inject('appUrl') + 'main/about');
+    expect(page.url()).toBe(inject('appUrl') + 'about/imam');
     await context.close();
   });
 });

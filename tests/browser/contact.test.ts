@@ -112,7 +112,7 @@ describe('the contact form', () => {
     const [first, second] = await mails(page);
     expect(second).toBe(first);
     expect(await sent(page)).toBe(2);
-    expect(page.url()).toBe(inject('appUrl') + 'main/contact');
+    expect(page.url()).toBe(inject('appUrl') + 'contact/suggestion');
     await context.close();
   });
 
@@ -162,8 +162,9 @@ describe('the contact form', () => {
 
     // A message the mail address cannot carry (half of a character pair) fails the composer.
     await screen.getByTestId('contact-message').evaluate((area) => {
+      // As a keyboard would: through the field's own setter, which React's controlled field hears.
       const field = area as HTMLTextAreaElement;
-      field.value = 'x\ud800';
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, 'x\ud800');
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await screen.getByTestId('contact-send').click();
@@ -185,10 +186,10 @@ describe('the contact form', () => {
 });
 
 describe('the error page', () => {
-  it('speaks Persian, right to left, for an unknown address and for a page opened without what it shows', async () => {
+  it('speaks Persian, right to left, for an unknown address and for a page that names nothing the app has', async () => {
     const context = await returningUser(browser());
     const page = await context.newPage();
-    for (const where of ['main/nowhere', 'main/about', 'main/contact']) {
+    for (const where of ['nowhere', 'about/them', 'contact/praise', 'reader/x']) {
       await page.goto(inject('appUrl') + where);
       const screen = page.getByTestId('error-screen');
       await screen.waitFor();

@@ -38,7 +38,7 @@ const notice = (page: Page) => page.getByTestId('content-store');
 const rows = (page: Page) => page.getByTestId('title-row');
 const copied = (page: Page) => page.evaluate(async () => (await window.velkTest!.host.stats()).copied);
 const favoriteIds = (page: Page) =>
-  page.evaluate(async () => (await window.velkTest!.provider.getFavorites()).map((f) => f.titleId));
+  page.evaluate(async () => (await window.velkTest!.database.favorites()).map((f) => f.titleId));
 
 async function noticeText(page: Page, status: string): Promise<string> {
   await page.locator(`[data-testid=content-store][data-status=${status}]`).first().waitFor();
@@ -64,7 +64,7 @@ describe('a download that fails', () => {
       expect(await rows(page).count()).toBe(0);
       expect(await copied(page)).toEqual([]);
       const opened = await page.evaluate(() =>
-        window.velkTest!.provider.getTitles(7, 1).then(
+        window.velkTest!.database.titles(7, 1).then(
           () => 'opened',
           (error: Error) => error.message,
         ),
@@ -95,11 +95,12 @@ describe('a new edition that arrives cut', () => {
       await openMain(page);
       await rows(page).first().waitFor();
       const marked = await page.evaluate(async () => {
-        const { provider, cubits } = window.velkTest!;
-        const [title] = await provider.getTitles(7, 1);
-        const [, second] = await provider.getPhrases(title.id!);
-        await cubits.fav.toggleFavorite(second.id!, title.id!);
-        return title.id!;
+        const { database, services } = window.velkTest!;
+        const [title] = await database.titles(7, 1);
+        const [, second] = (await database.titleWithPassages(title.id)).passages;
+        await database.setFavorite(title.id, second.id, true);
+        await services.queryClient.invalidateQueries({ queryKey: ['favorites'] });
+        return title.id;
       });
 
       // The next build ships another edition of the content file.
@@ -123,9 +124,9 @@ describe('a new edition that arrives cut', () => {
       await page.getByTestId('favorite-row').first().waitFor();
       expect(route.requests).toBe(3);
 
-      // The stored edition is the new one now: a later start copies nothing.
+      // The stored edition is the new one now: a later start (here, on the favorites) copies nothing.
       await page.reload();
-      await rows(page).first().waitFor();
+      await page.getByTestId('favorite-row').first().waitFor();
       expect(await copied(page)).toEqual([]);
       await context.close();
     },

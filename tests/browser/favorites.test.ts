@@ -11,19 +11,17 @@ async function start(language: 'fa' | 'en' = 'fa'): Promise<Page> {
   return page;
 }
 
-/** Marks the first sermon and the first letter of a translator as favorites, through the reader's view-model. */
+/** Marks the first sermon and the first letter of a translator as favorites, at their second passages. */
 const markTwo = (page: Page, translator: number) =>
   page.evaluate(async (translator) => {
-    const { provider, cubits } = window.velkTest!;
-    const titles = [
-      (await provider.getTitles(translator, 1))[0],
-      (await provider.getTitles(translator, 2))[0],
-    ];
+    const { database, services } = window.velkTest!;
+    const titles = [(await database.titles(translator, 1))[0], (await database.titles(translator, 2))[0]];
     for (const title of titles) {
-      const [, second] = await provider.getPhrases(title.id!);
-      await cubits.fav.toggleFavorite(second.id!, title.id!);
+      const [, second] = (await database.titleWithPassages(title.id)).passages;
+      await database.setFavorite(title.id, second.id, true);
     }
-    return titles.map((t) => ({ id: t.id!, short: t.titleShort ?? '' }));
+    await services.queryClient.invalidateQueries({ queryKey: ['favorites'] });
+    return titles.map((t) => ({ id: t.id, short: t.shortTitle ?? '' }));
   }, translator);
 
 const rows = (page: Page) => page.getByTestId('favorite-row');
@@ -33,7 +31,11 @@ describe('the favorites page', () => {
     const page = await start();
     await page.getByTestId('nav-favorites').click();
     await page.getByTestId('favorites-empty').waitFor();
-    expect(await page.getByTestId('favorites-empty').textContent()).toBe('موردی وجود ندارد');
+    // With the way to add one.
+    expect(await page.getByTestId('favorites-empty').locator('p').allTextContents()).toEqual([
+      'موردی وجود ندارد',
+      'در صفحهٔ مطالعه روی قلب بالای بند بزنید تا عنوان آن اینجا بماند.',
+    ]);
 
     const marked = await markTwo(page, 1);
     await page.getByTestId('nav-home').click();
@@ -80,13 +82,12 @@ describe('the favorites page', () => {
       .locator('[data-testid=phrase-list], [data-testid=screen-phrase-list]')
       .first()
       .waitFor({ state: 'visible' });
-    const current = await page.evaluate(() => {
-      const { velk } = window.velkTest!.cubits;
-      return { title: velk.title?.id, phrase: velk.phrase?.topicId, events: window.velkAnalytics!.events };
-    });
-    expect(current).toMatchObject({ title: marked[0].id, phrase: marked[0].id });
-    expect(current.events).toEqual(
-      expect.arrayContaining(['favoriteLoad', 'toggleFavorite', 'favoriteTapItem']),
+    // The reader opens the favorite's title at the passage it was chosen at, the second.
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
+      `/reader/${marked[0].id}?passage=2`,
+    );
+    expect(await page.evaluate(() => window.velkAnalytics!.events)).toEqual(
+      expect.arrayContaining(['favoriteLoad', 'favoriteTapItem']),
     );
     await page.context().close();
   });

@@ -20,6 +20,8 @@ export default async function setup(project: TestProject) {
   // are to run what ships.
   const nodeEnv = process.env['NODE_ENV'];
   process.env['NODE_ENV'] = 'production';
+  // A public origin, so that a shared passage carries its address (a build without one shares none).
+  process.env['VITE_PUBLIC_ORIGIN'] ??= 'https://read.velk.example';
   try {
     await build({ mode: 'test', logLevel: 'warn', build: { outDir: testAppDir, emptyOutDir: true } });
   } finally {

@@ -84,7 +84,7 @@ describe('the installed web app', () => {
 
     await context.setOffline(true);
     // A deep location of the app, as a phone restores it.
-    await page.goto(new URL('main/splash', server.url).href);
+    await page.goto(new URL('titles/letters', server.url).href);
     await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 15_000 });
     await page.getByTestId('title-row').first().click();
     await page.getByTestId('phrase-item').first().waitFor({ timeout: 15_000 });

@@ -23,14 +23,15 @@ const rowNumbers = (page: Page) =>
 const longest = (page: Page, translator: number, at: 'middle' | 'last') =>
   page.evaluate(
     async ({ translator, at }) => {
-      const { provider } = window.velkTest!;
-      let best = { id: 0, phrases: [] as { id?: number }[] };
-      for (const title of await provider.getTitles(translator, 1)) {
-        const phrases = await provider.getPhrases(title.id!);
-        if (phrases.length > best.phrases.length) best = { id: title.id!, phrases };
+      const { database } = window.velkTest!;
+      let best = { id: 0, passages: [] as { id: number }[] };
+      for (const title of await database.titles(translator, 1)) {
+        const { passages } = await database.titleWithPassages(title.id);
+        if (passages.length > best.passages.length) best = { id: title.id, passages };
       }
-      const phrase = at === 'last' ? best.phrases.at(-1)! : best.phrases[Math.floor(best.phrases.length / 2)];
-      return { titleId: best.id, count: best.phrases.length, phraseId: phrase.id! };
+      const passage =
+        at === 'last' ? best.passages.at(-1)! : best.passages[Math.floor(best.passages.length / 2)];
+      return { titleId: best.id, count: best.passages.length, phraseId: passage.id };
     },
     { translator, at },
   );
@@ -65,13 +66,10 @@ describe('the home lists', () => {
     const titleId = Number(await row.getAttribute('data-title-id'));
     await row.click();
     await page.getByTestId('phrase-item').first().waitFor();
-    const expected = await page.evaluate(async (id) => {
-      const { provider, cubits } = window.velkTest!;
-      return {
-        short: (await provider.getSingleTitle(id)).titleShort,
-        current: cubits.velk.phrase?.phraseNumber,
-      };
-    }, titleId);
+    const expected = await page.evaluate(
+      async (id) => ({ short: (await window.velkTest!.database.titleWithPassages(id)).title?.shortTitle }),
+      titleId,
+    );
     expect(
       await page
         .getByTestId('screen-phrase-list')
@@ -79,7 +77,7 @@ describe('the home lists', () => {
         .first()
         .isVisible(),
     ).toBe(true);
-    expect(expected.current).toBe(0);
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(`/reader/${titleId}`);
     expect(await page.locator('[data-testid=phrase-item][data-current=true]').count()).toBe(1);
     expect(await events(page)).toEqual(expect.arrayContaining(['tapHomeItems', 'loadPhraseList']));
     await page.context().close();
@@ -90,7 +88,7 @@ describe('the reader', () => {
   it('opens deep in a long title at the bookmarked passage, highlighted, laying out only what is in view', async () => {
     const page = await start();
     const target = await longest(page, 1, 'middle');
-    await page.evaluate((id) => window.velkTest!.cubits.bookmark.setBookmark(id), target.phraseId);
+    await page.evaluate((id) => window.velkTest!.services.bookmark.setBookmark(id), target.phraseId);
     await page.getByTestId('nav-continue').click();
     const current = page.locator(`[data-testid=phrase-item][data-phrase-id="${target.phraseId}"]`);
     await current.waitFor();
@@ -149,12 +147,12 @@ describe('the reader', () => {
     await page.getByTestId('control-menu').click();
     await page.getByTestId('menu-text').click();
     await expect
-      .poll(() => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.displayMode))
+      .poll(() => page.evaluate(() => window.velkTest!.services.settings.getState().setting?.displayMode))
       .toBe('translation');
     await expect.poll(arabic).toBe(0);
 
     await page.getByTestId('control-menu').click();
-    const size = () => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.fontSize);
+    const size = () => page.evaluate(() => window.velkTest!.services.settings.getState().setting?.fontSize);
     await page.getByTestId('menu-font-increase').click();
     await page.getByTestId('menu-font-increase').click();
     await expect.poll(size).toBe(18);

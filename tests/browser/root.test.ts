@@ -6,7 +6,7 @@ const browser = browserForFile();
 
 async function open(page: Page): Promise<void> {
   await page.goto(inject('appUrl'));
-  await page.waitForFunction(() => window.velkTest?.cubits?.appSetting.state.setting !== undefined);
+  await page.waitForFunction(() => window.velkTest?.services.settings.getState().setting !== undefined);
 }
 
 const look = (page: Page) =>
@@ -29,8 +29,8 @@ const look = (page: Page) =>
 
 const change = (page: Page, what: 'english' | 'urdu' | 'dark' | 'system') =>
   page.evaluate(async (what) => {
-    const { cubits, models } = window.velkTest!;
-    const settings = cubits.appSetting;
+    const { services, models } = window.velkTest!;
+    const settings = services.settings;
     if (what === 'english' || what === 'urdu') await settings.setLanguage(models.Language[what]);
     else await settings.setThemeMode(models.ThemeMode[what]);
   }, what);

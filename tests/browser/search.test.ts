@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { fixtureFolders } from '../fixtures/fixtureHost';
 import { Stemmer } from '../../src/domain/stemmer';
-import { ViewModelState } from '../../src/domain/ViewModelState';
 import { events, openMain, returningUser, type StoredSettings } from './app';
 import { browserForFile } from './chromium';
 
@@ -36,21 +35,28 @@ async function searchFromBar(page: Page, query: string): Promise<void> {
 async function resultTitles(page: Page): Promise<number[]> {
   let rows: number[] = [];
   const shown = async () => {
-    const { state, data } = await page.evaluate(() => {
-      const search = window.velkTest!.cubits.search.state;
-      return { state: search.state, data: search.data.map((p) => p.title?.id) };
+    const state = await searchState(page);
+    // What the search asked for finds, asked of the database directly.
+    const data = await page.evaluate(async () => {
+      const { services, database } = window.velkTest!;
+      const { query, category, types } = services.search.getState();
+      const translator = services.settings.getState().setting?.translator?.translatorId ?? 1;
+      if (query === undefined) return [];
+      return (await database.search(query, types, category, translator)).map((p) => p.titleId);
     });
     rows = await page
       .getByTestId('search-result')
       .evaluateAll((list) => list.map((r) => Number(r.getAttribute('data-title-id'))));
     const drawn = data.length === 0 ? rows.length === 0 : rows.length > 0;
-    return state === ViewModelState.loaded && drawn && rows.every((id, i) => id === data[i]);
+    return state === 'ready' && drawn && rows.every((id, i) => id === data[i]);
   };
   await expect.poll(shown).toBe(true);
   return rows;
 }
 
 const count = (page: Page) => page.getByTestId('search-count').textContent();
+/** Where the search screen says its search stands: idle, loading, ready or failed. */
+const searchState = (page: Page) => page.getByTestId('search-state').getAttribute('data-state');
 const options = ['type-title', 'type-content', 'type-des', 'category-1', 'category-2', 'category-3'];
 /** The options ticked or selected in the panel, in the panel's order. */
 const checked = (page: Page) =>
@@ -68,13 +74,8 @@ describe('searching', () => {
     expect(await page.getByTestId('search-options').count()).toBe(0);
 
     const expected = await page.evaluate(async () => {
-      const results = await window.velkTest!.provider.searchInPhrase(
-        'على',
-        ['content', 'title', 'des'],
-        1,
-        1,
-      );
-      return { titles: results.map((p) => p.topicId), first: results[0] };
+      const results = await window.velkTest!.database.search('على', ['content', 'title', 'des'], 1, 1);
+      return { titles: results.map((p) => p.titleId), first: results[0] };
     });
     const shown = await resultTitles(page); // the rows in view
     expect(shown.length).toBeGreaterThan(3);
@@ -90,8 +91,8 @@ describe('searching', () => {
     expect(Stemmer.stem(marked)).toBe(Stemmer.stem('على'));
     expect(marked).toMatch(/[\u064b-\u0652]/);
     const written = await page.evaluate(
-      async (id) => (await window.velkTest!.provider.getSinglePhraseById(id))?.phraseContentAr,
-      expected.first.id!,
+      async (id) => (await window.velkTest!.database.passage(id))?.textAr,
+      expected.first.id,
     );
     expect(written!.replaceAll('\\n', '')).toContain((await excerpt.textContent())!.trim());
     expect([await excerpt.getAttribute('lang'), await excerpt.getAttribute('dir')]).toEqual(['ar', 'rtl']);
@@ -120,8 +121,10 @@ describe('searching', () => {
     const arabic = await count(page);
     await page.getByTestId('search-box-input').fill('علی');
     await page.getByTestId('search-box-input').press('Enter');
-    await expect.poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.query)).toBe('علی');
-    await expect.poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.state)).toBe('loaded');
+    await expect
+      .poll(() => page.evaluate(() => window.velkTest!.services.search.getState().query))
+      .toBe('علی');
+    await expect.poll(() => searchState(page)).toBe('ready');
     expect(await count(page)).toBe(arabic);
     expect(arabic).not.toMatch(/^٠ /);
   });
@@ -134,7 +137,9 @@ describe('searching', () => {
     expect(await resultTitles(page)).toEqual([101, 103]);
     await page.getByTestId('search-box-input').fill('کتاب');
     await page.getByTestId('search-box-input').press('Enter');
-    await expect.poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.query)).toBe('کتاب');
+    await expect
+      .poll(() => page.evaluate(() => window.velkTest!.services.search.getState().query))
+      .toBe('کتاب');
     expect(await resultTitles(page)).toEqual([101, 103]);
 
     await page.getByTestId('search-box-input').fill('نِشانة');
@@ -195,15 +200,15 @@ describe('what a result shows and how it is reached', () => {
     const titles = await resultTitles(page);
     expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب\u0000');
     const direct = await page.evaluate(async () =>
-      (await window.velkTest!.provider.searchInPhrase('كتاب\u0000', ['content', 'title', 'des'], 1, 1)).map(
-        (p) => p.topicId,
+      (await window.velkTest!.database.search('كتاب\u0000', ['content', 'title', 'des'], 1, 1)).map(
+        (p) => p.titleId,
       ),
     );
     expect(titles).toEqual(direct);
     await page.getByTestId('search-box-input').fill('\u0007كت\u0001اب');
     await page.getByTestId('search-box-input').press('Enter');
     await expect
-      .poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.query))
+      .poll(() => page.evaluate(() => window.velkTest!.services.search.getState().query))
       .toBe('\u0007كت\u0001اب');
     expect(await resultTitles(page)).toEqual([]);
     expect(await page.getByTestId('search-failure').count()).toBe(0);
@@ -234,9 +239,9 @@ describe('what a result shows and how it is reached', () => {
     await resultTitles(page);
     // A list of types that names none of the three makes the real statement fail, as any fault would.
     await page.evaluate(async () => {
-      const search = window.velkTest!.cubits.search;
-      for (const type of ['content', 'title', 'des']) await search.setType(type);
-      await search.setType('nothing').catch(() => undefined);
+      const search = window.velkTest!.services.search;
+      for (const type of ['content', 'title', 'des'] as const) await search.toggleType(type);
+      await search.toggleType('nothing' as 'des');
     });
     const failure = page.getByTestId('search-failure');
     await failure.waitFor();
@@ -245,18 +250,19 @@ describe('what a result shows and how it is reached', () => {
     expect(await page.getByTestId('search-progress').count()).toBe(0);
     expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب');
 
+    // The retry runs the same search again, which fails again.
     const seen = await page.evaluateHandle(() => {
-      const states: [string, string, boolean][] = [];
-      window.velkTest!.cubits.search.subscribe((s) => states.push([s.state, s.query, !!s.failure]));
+      const states: string[] = [];
+      window.velkTest!.services.queryClient.getQueryCache().subscribe(({ query }) => {
+        if (query.queryHash.startsWith('["search"'))
+          states.push(`${query.state.fetchStatus}/${query.state.status}`);
+      });
       return states;
     });
     await failure.getByRole('button', { name: 'تلاش دوباره' }).click();
-    await expect
-      .poll(() => seen.evaluate((states) => states))
-      .toEqual([
-        ['loading', 'كتاب', false],
-        ['loading', 'كتاب', true],
-      ]);
+    await expect.poll(() => seen.evaluate((states) => states.at(-1))).toBe('idle/error');
+    expect(await seen.evaluate((states) => states)).toContain('fetching/pending');
+    expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب');
 
     // Switching a type back on from the options searches again, and the results replace the message.
     await page.getByTestId('search-filter').click();
@@ -273,7 +279,7 @@ describe('the search options', () => {
     await page.getByTestId('search-options').waitFor();
     expect(await page.getByTestId('search-box-input').inputValue()).toBe('');
     expect(await checked(page)).toEqual(['type-title', 'type-content', 'type-des', 'category-1']);
-    expect(await page.evaluate(() => window.velkTest!.cubits.search.state.state)).toBe('idle');
+    expect(await searchState(page)).toBe('idle');
     // With an empty field the options button does nothing.
     await page.getByTestId('search-filter').click();
     expect(await page.getByTestId('search-options').count()).toBe(1);
@@ -353,7 +359,7 @@ describe('the search options', () => {
     const page = await start({ language: 'en' }, { fixture: true });
     await searchFromBar(page, 'knowledge');
     await resultTitles(page);
-    const size = () => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting!.fontSize);
+    const size = () => page.evaluate(() => window.velkTest!.services.settings.getState().setting!.fontSize);
     const excerptSize = () =>
       page
         .getByTestId('search-excerpt')

@@ -45,50 +45,10 @@ describe('starting the app', () => {
   it('shows an error page for a location that has no screen', async () => {
     const context = await returningUser(browser());
     const page = await context.newPage();
-    await page.goto(inject('appUrl') + 'main/nowhere');
+    await page.goto(inject('appUrl') + 'nowhere');
     await page.getByTestId('error-screen').waitFor();
     await page.getByTestId('error-screen').getByRole('button').click();
     await page.getByTestId('main-container').waitFor({ state: 'visible' });
-    await context.close();
-  });
-});
-
-describe('locations that survive a reload and the browser arrows', () => {
-  it('rebuilds the main container beneath a deep location, so back reaches it in the interface digits', async () => {
-    const context = await returningUser(browser(), { language: 'en' });
-    const page = await context.newPage();
-    for (const [at, screen] of [
-      ['main/search', 'screen-search'],
-      ['main/phrase-list', 'main-container'],
-    ] as const) {
-      await page.goto(inject('appUrl') + at);
-      await page.getByTestId(screen).waitFor({ state: 'visible' });
-      if (screen === 'main-container') {
-        expect(new URL(page.url()).pathname).toBe('/main/main');
-        continue;
-      }
-      await page.goBack();
-      await page.getByTestId('main-container').waitFor({ state: 'visible' });
-      expect(new URL(page.url()).pathname).toBe('/main/main');
-      // English digits: the container below the search screen attached the interface language.
-      await page.getByTestId('title-row').first().waitFor({ timeout: 15_000 });
-      expect(await page.getByTestId('title-row').first().textContent()).toMatch(/[0-9]/);
-    }
-    await context.close();
-  });
-
-  it("keeps the location the screen's when the browser goes forward after back", async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await openMain(page);
-    await page.getByTestId('title-row').first().click({ timeout: 15_000 });
-    await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });
-    await page.goBack();
-    await page.getByTestId('main-container').waitFor({ state: 'visible' });
-    await page.goForward();
-    await page.waitForTimeout(400);
-    expect(new URL(page.url()).pathname).toBe('/main/main');
-    expect(await shown(page, 'screen-phrase-list')).toBe(false);
     await context.close();
   });
 });
@@ -106,9 +66,10 @@ describe('the bottom bar', () => {
     await page.getByTestId('page-favorites').waitFor();
     expect(await title.textContent()).toBe('علاقه‌مندی‌ها');
 
+    expect(page.url()).toBe(inject('appUrl') + 'favorites');
     await page.goBack();
     await page.getByTestId('page-home').waitFor();
-    expect(page.url()).toBe(inject('appUrl') + 'main/main');
+    expect(page.url()).toBe(inject('appUrl'));
     await page.goBack();
     await page.waitForURL('about:blank');
 
@@ -181,13 +142,15 @@ describe('the bottom bar', () => {
 });
 
 describe('continue reading', () => {
-  it('opens nothing without a bookmark, nor for a passage the content no longer has, and reports each tap', async () => {
-    const context = await returningUser(browser());
+  it('opens nothing without a bookmark, nor for a passage the content no longer has, says why, and reports each tap', async () => {
+    const context = await returningUser(browser(), { language: 'en' });
     const page = await context.newPage();
     await openMain(page);
     await page.getByTestId('nav-continue').click();
-    await page.evaluate(() => window.velkTest!.cubits.bookmark.setBookmark(987654321));
+    await page.locator('ion-toast').filter({ hasText: 'No bookmark yet' }).first().waitFor();
+    await page.evaluate(() => window.velkTest!.services.bookmark.setBookmark(987654321));
     await page.getByTestId('nav-continue').click();
+    await page.locator('ion-toast').filter({ hasText: 'not in this edition' }).first().waitFor();
     // The look-up waits for the content file's first copy.
     await page.waitForFunction(
       () => window.velkAnalytics!.events.filter((e) => e === 'bottomNavContinueReading').length === 2,
@@ -204,11 +167,11 @@ describe('continue reading', () => {
     const page = await context.newPage();
     await openMain(page);
     const expected = await page.evaluate(async () => {
-      const { provider, cubits } = window.velkTest!;
-      const [title] = await provider.getTitles(7, 1);
-      const phrases = await provider.getPhrases(title.id!);
-      await cubits.bookmark.setBookmark(phrases[2].id!);
-      return { heading: title.titleShort, phrase: phrases[2].id };
+      const { database, services } = window.velkTest!;
+      const [title] = await database.titles(7, 1);
+      const { passages } = await database.titleWithPassages(title.id);
+      await services.bookmark.setBookmark(passages[2].id);
+      return { heading: title.shortTitle, phrase: passages[2].id };
     });
     await page.getByTestId('nav-continue').click();
     await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });
@@ -217,11 +180,12 @@ describe('continue reading', () => {
       .getByText(expected.heading!, { exact: true })
       .first()
       .waitFor();
-    expect(await page.evaluate(() => window.velkTest!.cubits.velk.phrase?.id)).toBe(expected.phrase);
+    const current = page.locator('[data-testid=phrase-item][data-current=true]');
+    expect(Number(await current.getAttribute('data-phrase-id'))).toBe(expected.phrase);
     // Kept across a restart.
     await openMain(page);
     await page.waitForFunction(
-      (id) => window.velkTest?.cubits?.bookmark.state.bookmark === id,
+      (id) => window.velkTest?.services.bookmark.getState().bookmark === id,
       expected.phrase,
     );
     await context.close();

@@ -12,7 +12,9 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { CopyCheck, StoreError } from '../../src/platform/sqlite/copyCheck';
+import { batchParams } from '../../src/platform/sqlite/SqliteHost';
 import type {
+  BatchStep,
   CopyOptions,
   OpenOptions,
   Row,
@@ -48,6 +50,12 @@ export class NodeSqliteHost implements SqliteHost {
   private readonly connections = new Map<string, Promise<Database.Database>>();
   private readonly openOptions = new Map<string, OpenOptions>();
   readonly copied: string[] = [];
+  /** The calls that would each be one trip to the database worker in the app, by kind. */
+  readonly calls: Record<string, number> = {};
+
+  private count(kind: string): void {
+    this.calls[kind] = (this.calls[kind] ?? 0) + 1;
+  }
 
   constructor(private readonly options: NodeSqliteHostOptions) {
     mkdirSync(options.documentsDir, { recursive: true });
@@ -161,13 +169,26 @@ export class NodeSqliteHost implements SqliteHost {
     }
     // Each statement finds the file's current connection: a new copy replaces the old one under it.
     return {
-      query: async (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> =>
-        (await this.connection(file)).prepare(sql).all(...params) as Row[],
+      query: async (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> => {
+        this.count('query');
+        return (await this.connection(file)).prepare(sql).all(...params) as Row[];
+      },
       execute: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => {
+        this.count('execute');
         const info = (await this.connection(file)).prepare(sql).run(...params);
         return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
       },
     };
+  }
+
+  async batch(steps: readonly BatchStep[]): Promise<Row[][]> {
+    this.count('batch');
+    const results: Row[][] = [];
+    for (const step of steps) {
+      const params = batchParams(step, results);
+      results.push((await this.connection(step.file)).prepare(step.sql).all(...params) as Row[]);
+    }
+    return results;
   }
 }
 

@@ -101,4 +101,16 @@ export const AppLocalizationsEn: AppLocalizations = {
   previousLetters: 'Previous letters',
   nextLetters: 'Next letters',
   textCopied: 'The text was copied',
+  titleNotInEdition: 'This title is not in the edition of the book on this device.',
+  bookmarkHere: 'Bookmark this passage',
+  bookmarkSet: 'Bookmarked: “Continue reading” opens this passage.',
+  noBookmark: 'No bookmark yet. In the reader, tap the bookmark above a passage to continue there later.',
+  bookmarkNotInEdition:
+    'The bookmarked passage is not in this edition of the book. Set a new bookmark in the reader.',
+  favoriteNotChanged: 'Your favorites could not be changed just now. Nothing was changed; please try again.',
+  favoritesHint: 'Tap the heart above a passage in the reader to keep its title here.',
+  notInEdition: 'Not in this edition',
+  notInEditionHint:
+    'Some of your favorites are titles this edition of the book does not have. They are kept, and come back with an edition that has them.',
+  itemFoundOne: 'item found',
 };

@@ -107,4 +107,18 @@ export const AppLocalizationsFr: AppLocalizations = {
   previousLetters: 'Lettres précédentes',
   nextLetters: 'Lettres suivantes',
   textCopied: 'Le texte a été copié',
+  titleNotInEdition: 'Ce titre ne figure pas dans l’édition du livre présente sur cet appareil.',
+  bookmarkHere: 'Marquer ce passage',
+  bookmarkSet: 'Marque-page posé : « Continuer la lecture » ouvrira ce passage.',
+  noBookmark:
+    'Aucun marque-page pour l’instant. Dans la lecture, touchez le marque-page au-dessus d’un passage pour y revenir plus tard.',
+  bookmarkNotInEdition:
+    'Le passage marqué ne figure pas dans cette édition du livre. Posez un nouveau marque-page dans la lecture.',
+  favoriteNotChanged:
+    'Vos favoris n’ont pas pu être modifiés pour le moment. Rien n’a changé ; veuillez réessayer.',
+  favoritesHint: 'Touchez le cœur au-dessus d’un passage dans la lecture pour garder son titre ici.',
+  notInEdition: 'Absent de cette édition',
+  notInEditionHint:
+    'Certains de vos favoris sont des titres que cette édition du livre n’a pas. Ils sont conservés et reviendront avec une édition qui les contient.',
+  itemFoundOne: 'élément trouvé',
 };

@@ -96,4 +96,17 @@ export const AppLocalizationsMl: AppLocalizations = {
   previousLetters: 'Huruf sebelumnya',
   nextLetters: 'Huruf seterusnya',
   textCopied: 'Teks telah disalin',
+  titleNotInEdition: 'Judul ini tidak ada dalam edisi buku di peranti ini.',
+  bookmarkHere: 'Tandai petikan ini',
+  bookmarkSet: 'Ditandai: “Lanjut membaca” akan membuka petikan ini.',
+  noBookmark:
+    'Belum ada penanda. Di halaman bacaan, ketuk penanda di atas petikan untuk melanjutkan dari sana nanti.',
+  bookmarkNotInEdition:
+    'Petikan yang ditandai tidak ada dalam edisi buku ini. Buat penanda baru di halaman bacaan.',
+  favoriteNotChanged: 'Kegemaran anda tidak dapat diubah sekarang. Tiada yang berubah; sila cuba lagi.',
+  favoritesHint: 'Ketuk ikon hati di atas petikan di halaman bacaan untuk menyimpan judulnya di sini.',
+  notInEdition: 'Tiada dalam edisi ini',
+  notInEditionHint:
+    'Sebahagian kegemaran anda ialah judul yang tiada dalam edisi buku ini. Ia disimpan, dan kembali dengan edisi yang memilikinya.',
+  itemFoundOne: 'item ditemukan',
 };

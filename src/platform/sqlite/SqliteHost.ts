@@ -3,6 +3,28 @@ export type Row = Readonly<Record<string, unknown>>;
 
 export type SqlValue = number | string | null;
 
+/** A parameter of a batch step: the rows of an earlier step of the same batch, bound as JSON text. */
+export interface RowsOf {
+  readonly rowsOf: number;
+}
+
+/** One statement of a batch, on one of the open files. */
+export interface BatchStep {
+  readonly file: string;
+  readonly sql: string;
+  readonly params?: readonly (SqlValue | RowsOf)[];
+}
+
+/** A step's parameters, with every reference to an earlier step's rows written out as JSON. */
+export function batchParams(step: BatchStep, results: readonly (readonly Row[])[]): SqlValue[] {
+  return (step.params ?? []).map((param) => {
+    if (param === null || typeof param !== 'object') return param;
+    const rows = results[param.rowsOf];
+    if (!rows) throw new RangeError(`A batch step reads the rows of step ${param.rowsOf}, which has not run`);
+    return JSON.stringify(rows);
+  });
+}
+
 export interface RunResult {
   readonly changes: number;
   readonly lastInsertRowId: number;
@@ -68,6 +90,11 @@ export interface SqliteHost {
   remove(file: string): Promise<void>;
   /** Opens a file once; later calls for the same file get the same connection. */
   open(file: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /**
+   * Runs queries on open files one after another, in one call: a later step can read an earlier one's
+   * rows (as JSON, with `json_each`), so that what needs two files is still one trip to the database.
+   */
+  batch(steps: readonly BatchStep[]): Promise<Row[][]>;
   /** Hosts shared with other pages report who holds the files; the listener hears the current state first. */
   onOwnership?(listener: (ownership: Ownership) => void): () => void;
   /** Asks the page that holds the files to let go, and takes them once it has. */

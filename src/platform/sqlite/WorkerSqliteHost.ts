@@ -8,6 +8,7 @@ import type {
   WorkerStats,
 } from './protocol';
 import type {
+  BatchStep,
   CopyOptions,
   CopyProgress,
   OpenOptions,
@@ -176,6 +177,10 @@ export class WorkerSqliteHost implements SqliteHost {
       execute: (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> =>
         this.call({ op: 'execute', file, sql, params }),
     };
+  }
+
+  batch(steps: readonly BatchStep[]): Promise<Row[][]> {
+    return this.call({ op: 'batch', steps });
   }
 
   onOwnership(listener: (ownership: Ownership) => void): () => void {

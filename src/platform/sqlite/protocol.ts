@@ -1,5 +1,5 @@
 import type { StoreFailureReason } from './copyCheck';
-import type { CopyProgress, OpenOptions, Ownership, RunResult, SqlValue, Row } from './SqliteHost';
+import type { BatchStep, CopyProgress, OpenOptions, Ownership, RunResult, SqlValue, Row } from './SqliteHost';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
@@ -11,11 +11,14 @@ export type WorkerRequest =
   | { op: 'open'; file: string; options: OpenOptions }
   | { op: 'query'; file: string; sql: string; params: readonly SqlValue[] }
   | { op: 'execute'; file: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'batch'; steps: readonly BatchStep[] }
   | { op: 'stats' };
 
 export interface WorkerStats {
   /** Files copied from the assets since the worker started. */
   readonly copied: readonly string[];
+  /** Requests answered since the worker started, by kind. */
+  readonly requests: Readonly<Record<string, number>>;
 }
 
 export interface WorkerResults {
@@ -27,6 +30,7 @@ export interface WorkerResults {
   open: void;
   query: Row[];
   execute: RunResult;
+  batch: Row[][];
   stats: WorkerStats;
 }
 

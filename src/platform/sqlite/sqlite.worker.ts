@@ -6,7 +6,15 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { CopyCheck, StoreError } from './copyCheck';
 import type { WorkerControl, WorkerInit, WorkerMessage, WorkerRequest, WorkerResponse } from './protocol';
-import type { OpenOptions, Ownership, RunResult, SqlValue } from './SqliteHost';
+import {
+  batchParams,
+  type BatchStep,
+  type OpenOptions,
+  type Ownership,
+  type Row,
+  type RunResult,
+  type SqlValue,
+} from './SqliteHost';
 import { decodeUtf8 } from './utf8';
 
 // Owns OPFS (the documents directory) and every connection.
@@ -63,6 +71,8 @@ const placements = new Map<string, string | undefined>();
 /** Running copies: stopped, and waited for, before the handles are given up. */
 const copies = new Map<AbortController, Promise<unknown>>();
 const copied: string[] = [];
+// What the page asked for, so that a test can tell how many trips a screen's data took.
+const requests: Record<string, number> = {};
 
 function announce(next: Ownership): void {
   if (ownership === next) return;
@@ -572,6 +582,12 @@ async function query(file: string, sql: string, params: readonly SqlValue[]) {
   }
 }
 
+async function batch(steps: readonly BatchStep[]): Promise<Row[][]> {
+  const results: Row[][] = [];
+  for (const step of steps) results.push(await query(step.file, step.sql, batchParams(step, results)));
+  return results;
+}
+
 async function execute(file: string, sql: string, params: readonly SqlValue[]): Promise<RunResult> {
   const { sqlite3 } = await getEngine();
   const db = await connection(file);
@@ -598,8 +614,10 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
       return query(request.file, request.sql, request.params);
     case 'execute':
       return execute(request.file, request.sql, request.params);
+    case 'batch':
+      return batch(request.steps);
     case 'stats':
-      return { copied: [...copied] };
+      return { copied: [...copied], requests: { ...requests } };
   }
 }
 
@@ -615,6 +633,7 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     control(data.control);
     return;
   }
+  requests[data.request.op] = (requests[data.request.op] ?? 0) + 1;
   handle(data.id, data.request).then(
     (result) => self.postMessage({ id: data.id, ok: true, result } satisfies WorkerResponse),
     (error: unknown) =>

@@ -1,0 +1,22 @@
+import { Store } from './store';
+
+/** The app-wide notices that no screen of its own announces: each names a text of the string tables. */
+export type NoticeKey =
+  'saveFailed' | 'newVersionReady' | 'favoriteNotChanged' | 'noBookmark' | 'bookmarkNotInEdition';
+
+/** The latest notice to show; `serial` tells one notice from the same one shown again. */
+export interface NoticesState {
+  readonly notice?: { readonly key: NoticeKey; readonly serial: number };
+}
+
+export class NoticesStore extends Store<NoticesState> {
+  private serial = 0;
+
+  constructor() {
+    super({});
+  }
+
+  show(key: NoticeKey): void {
+    this.setState({ notice: { key, serial: ++this.serial } });
+  }
+}

@@ -1,0 +1,198 @@
+import { debugLog } from '../domain/debugLog';
+import { StoreError } from '../platform/sqlite/copyCheck';
+import type { Ownership, SqliteDatabase, SqliteHost } from '../platform/sqlite/SqliteHost';
+import { needsReplacing, parseManifest } from './contentEdition';
+import { contentDatabase, manifestFile, subjectDatabase, type ContentManifest } from './contentSchema';
+
+export { StoreError, type StoreFailureReason } from '../platform/sqlite/copyCheck';
+export type { Ownership } from '../platform/sqlite/SqliteHost';
+
+/**
+ * Where the copies of the shipped files stand. `copying` with `replacing` copies a new edition while
+ * the old copy stays in use; `failed` with `replacing` means the old copy is still in use.
+ */
+export type ContentStatus =
+  | { readonly phase: 'preparing' }
+  | {
+      readonly phase: 'copying';
+      readonly file: string;
+      readonly received: number;
+      readonly total?: number;
+      readonly replacing: boolean;
+    }
+  /** `revision` counts the new editions taken since the start; lists shown before one are out of date. */
+  | { readonly phase: 'ready'; readonly revision: number }
+  | { readonly phase: 'failed'; readonly error: Error; readonly replacing: boolean };
+
+const assetDatabases = [contentDatabase, subjectDatabase] as const;
+export type AssetDatabase = (typeof assetDatabases)[number];
+
+function copyFailure(file: string, error: unknown): Error {
+  const message = `The database ${file} could not be copied from the app's assets: ${
+    error instanceof Error ? error.message : String(error)
+  }`;
+  return error instanceof StoreError
+    ? new StoreError(message, error.reason, error.neededBytes)
+    : new Error(message);
+}
+
+/**
+ * The copies of the shipped files in the documents directory. Each file is made ready on its first
+ * need, or both at once by `prepare` at start-up. A preparation that failed is kept, so that every need
+ * fails at once with its reason instead of downloading again, until `retry`. The user's own file is
+ * never touched here.
+ */
+export class ContentFiles {
+  private readonly prepared = new Map<string, Promise<SqliteDatabase>>();
+  private readonly fileStatus = new Map<string, ContentStatus>();
+  private revision = 0;
+  private readonly statusListeners = new Set<(status: ContentStatus) => void>();
+
+  /** `onReplaced` hears of a new edition of a file taking the place of the one in use. */
+  constructor(
+    private readonly host: SqliteHost,
+    private readonly onReplaced: (file: string) => void = () => undefined,
+  ) {}
+
+  /** The first file (in shipping order) that is not ready says where the store stands. */
+  get status(): ContentStatus {
+    const statuses = assetDatabases.flatMap(({ file }) => this.fileStatus.get(file) ?? []);
+    if (statuses.length === 0) return { phase: 'preparing' };
+    for (const phase of ['failed', 'copying', 'preparing'] as const) {
+      const found = statuses.find((s) => s.phase === phase);
+      if (found) return found;
+    }
+    return { phase: 'ready', revision: this.revision };
+  }
+
+  onStatus(listener: (status: ContentStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** Who holds the files: always this page on a host that is not shared. */
+  onOwnership(listener: (ownership: Ownership) => void): () => void {
+    if (this.host.onOwnership) return this.host.onOwnership(listener);
+    listener('owned');
+    return () => undefined;
+  }
+
+  private setStatus(file: string, status: ContentStatus): void {
+    this.fileStatus.set(file, status);
+    const overall = this.status;
+    for (const listener of [...this.statusListeners]) listener(overall);
+  }
+
+  /** Copies, checks and opens both shipped files, the content first. */
+  async prepare(): Promise<void> {
+    for (const database of assetDatabases) await this.open(database);
+  }
+
+  /** After a failure: tries again, from the start or, when an old copy is still in use, its replacement. */
+  retry(): Promise<void> {
+    for (const database of assetDatabases) {
+      const status = this.fileStatus.get(database.file);
+      if (status?.phase !== 'failed') continue;
+      if (status.replacing) void this.replaceOutdated(database);
+      else this.prepared.delete(database.file);
+    }
+    return this.prepare();
+  }
+
+  /** Asks the page that holds the files to let go, and tries again where the last attempt failed. */
+  claim(): Promise<void> {
+    this.host.claim?.();
+    return this.retry();
+  }
+
+  /** The open connection to a shipped file, copying it first when there is no good copy. */
+  open(database: AssetDatabase): Promise<SqliteDatabase> {
+    let preparing = this.prepared.get(database.file);
+    if (!preparing) {
+      preparing = this.prepareAsset(database);
+      preparing.catch(() => undefined);
+      this.prepared.set(database.file, preparing);
+    }
+    return preparing;
+  }
+
+  private async prepareAsset(database: AssetDatabase): Promise<SqliteDatabase> {
+    const { file } = database;
+    this.setStatus(file, { phase: 'preparing' });
+    try {
+      const { db, copied } = await this.openOrCopy(database);
+      this.setStatus(file, { phase: 'ready', revision: this.revision });
+      if (!copied) void this.replaceOutdated(database);
+      return db;
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.setStatus(file, { phase: 'failed', error: failure, replacing: false });
+      throw failure;
+    }
+  }
+
+  private async openOrCopy({
+    file,
+    version,
+  }: AssetDatabase): Promise<{ db: SqliteDatabase; copied: boolean }> {
+    if (await this.host.exists(file)) {
+      try {
+        return { db: await this.host.open(file, { version, strict: true }), copied: false };
+      } catch (error) {
+        if (!(error instanceof StoreError && error.reason === 'corrupt')) throw error;
+        // A cut or foreign file would fail every start: it goes, and a good copy takes its place.
+        debugLog(`${file} cannot be used and is copied again:`, error.message);
+        await this.host.remove(file);
+      }
+    }
+    const manifest = parseManifest(await this.host.assetJson(manifestFile(file)));
+    await this.copy(file, version, manifest, false);
+    try {
+      return { db: await this.host.open(file, { version, strict: true }), copied: true };
+    } catch (error) {
+      await this.host.remove(file).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async copy(
+    file: string,
+    version: number,
+    manifest: ContentManifest | undefined,
+    replacing: boolean,
+  ): Promise<void> {
+    const copying = (received: number, total?: number) =>
+      this.setStatus(file, { phase: 'copying', file, received, total: total ?? manifest?.size, replacing });
+    copying(0);
+    try {
+      await this.host.copyAsset(file, {
+        version,
+        manifest,
+        expectedSize: manifest?.size,
+        onProgress: ({ received, total }) => copying(received, total),
+      });
+    } catch (error) {
+      throw copyFailure(file, error);
+    }
+  }
+
+  // An edition is replaced only when the bundle's manifest can be read and differs from the one stored
+  // with the copy. The old copy serves until the new one is complete and checked (the host swaps the
+  // connection over); a failure leaves it in use.
+  private async replaceOutdated({ file, version }: AssetDatabase): Promise<void> {
+    try {
+      const bundled = parseManifest(await this.host.assetJson(manifestFile(file)));
+      const stored = parseManifest(await this.host.storedManifest(file));
+      if (!needsReplacing(bundled, stored)) return;
+      await this.copy(file, version, bundled, true);
+      await this.host.open(file, { version, strict: true });
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.setStatus(file, { phase: 'failed', error: failure, replacing: true });
+      return;
+    }
+    this.onReplaced(file);
+    this.revision++;
+    this.setStatus(file, { phase: 'ready', revision: this.revision });
+  }
+}
