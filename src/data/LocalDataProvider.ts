@@ -1,5 +1,5 @@
 import { debugLog } from '../domain/debugLog';
-import { Stemmer } from '../domain/stemmer';
+import { searchText } from '../domain/searchQuery';
 import { Fav } from '../domain/records/Fav';
 import { Phrase } from '../domain/records/Phrase';
 import { optionalText, type Row } from '../domain/records/row';
@@ -428,8 +428,10 @@ export class LocalDataProvider {
     category: TitleCategory,
     translatorId: number,
   ): Promise<Phrase[]> {
+    // A query of vowel signs or spaces only has nothing to look for, and needs no book to say so.
+    const q = searchText(query);
+    if (q === undefined) return [];
     const db = await this._getVelkDB();
-    const q = Stemmer.stem(query);
     if (types.length === 0) return [];
     const number = searchNumber(category);
     const { sql, params } = searchStatement(

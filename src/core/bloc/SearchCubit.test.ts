@@ -74,9 +74,14 @@ describe('SearchCubit', () => {
   it('repeats the last query in another category, keeping the types', async () => {
     const { search, states, sent } = await watched();
     await search.setType('des');
-    await search.search('');
+    await search.search('حکمت'); // the two sayings' titles
     await search.setCat(TitleCategory.hikmat);
-    expect(states.at(-1)).toMatchObject({ state: loaded, query: '', category: 3, types: 'content,title' });
+    expect(states.at(-1)).toMatchObject({
+      state: loaded,
+      query: 'حکمت',
+      category: 3,
+      types: 'content,title',
+    });
     expect(states.at(-1)!.data.map(([topic]) => topic)).toEqual([121, 122]);
     expect(sent().slice(-2)).toEqual(['search', 'changeSearchCategory']);
   });
@@ -85,7 +90,7 @@ describe('SearchCubit', () => {
     const { search, states, sent } = await watched();
     await search.setCat(TitleCategory.letter);
     await search.setType('title');
-    await search.search('');
+    await search.search('است');
     const before = sent().length;
     await search.clearConfig();
     expect(states.at(-1)).toEqual({ ...states.at(-2)!, query: '', types: 'content,title,des' });

@@ -14,6 +14,7 @@ import { useS } from '../../core/hooks/useS';
 import { Language } from '../../domain/settings/Language';
 import { ViewModelState } from '../../domain/ViewModelState';
 import type { Phrase } from '../../domain/records/Phrase';
+import { searchText } from '../../domain/searchQuery';
 import {
   categoryAt,
   categoryTitle,
@@ -304,6 +305,19 @@ function SearchFailure({
   );
 }
 
+/** In place of the results of a query with nothing in it to look for. */
+function NothingToFind({ isExpand, s, family }: { isExpand: boolean; s: AppLocalizations; family: string }) {
+  return (
+    <div
+      className="velk-search-hint"
+      style={{ top: sizes.padding36 * (isExpand ? 4.5 : 0), fontFamily: family }}
+      data-testid="search-nothing-to-find"
+    >
+      <p className="velk-store-notice">{s.searchNothingToFind}</p>
+    </div>
+  );
+}
+
 /**
  * The search: the query field and the options button in the bar; the options (category and types),
  * the number of results and the font size buttons, and the results, each opening the reader.
@@ -342,6 +356,8 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
 
   const loaded = state.state === ViewModelState.loaded;
   const failed = state.failure !== undefined;
+  // A query of vowel signs or spaces only lists nothing, and the screen says why rather than "0 found".
+  const nothingToFind = loaded && !failed && searchText(state.query) === undefined;
   return (
     <div className="velk-search" data-testid="screen-search">
       <header className="velk-app-bar" style={{ minHeight: sizes.padding36 * 2 }}>
@@ -367,12 +383,12 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
       <main className="velk-card-body velk-search-body">
         {/* Says how many results a search found once it has ended; a failure is announced where it shows. */}
         <div className="velk-search-announcer" role="status" data-testid="search-status">
-          {loaded && !failed ? countText(state.data.length, s) : ''}
+          {nothingToFind ? s.searchNothingToFind : loaded && !failed ? countText(state.data.length, s) : ''}
         </div>
         <MainCard hideTop>
           <div className="velk-card-content">
             {isExpand && <OptionsPanel state={state} search={search} s={s} family={family} />}
-            {(isExpand || (loaded && !failed)) && (
+            {(isExpand || (loaded && !failed)) && !nothingToFind && (
               <ResultsHeader
                 count={failed ? undefined : state.data.length}
                 isExpand={isExpand}
@@ -388,6 +404,8 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
                 family={family}
                 onRetry={() => void run(state.query)}
               />
+            ) : nothingToFind ? (
+              <NothingToFind isExpand={isExpand} s={s} family={family} />
             ) : isExpand || loaded ? (
               <ResultList state={state} isExpand={isExpand} language={language} family={family} s={s} />
             ) : (
