@@ -301,7 +301,7 @@ describe('validating an edition', () => {
       (e: Mutable) => (firstPassage(e)['text'] = 'one\u0007two\u0007'),
       'title 1 (id 101), passage 1 (id 10100)',
       'text',
-      /U\+0007 at character 4 \(and 1 more\)/,
+      /U\+0007 at character 4 \(and 1 more that may not stand in a text\)/,
     ],
     [
       'a next-line character in a letter’s flag',
@@ -322,7 +322,7 @@ describe('validating an edition', () => {
       (e: Mutable) => (firstSubject(e)['value'] = 'دانش \u2067x\u2069'),
       'letter 1 (id 1), heading 1 (id 10), subject 1 (id 100)',
       'value',
-      /bidirectional control U\+2067 at character 6 \(and 1 more\)/,
+      /bidirectional control U\+2067 at character 6 \(and 1 more /,
     ],
     [
       'an embedding in a title list',
@@ -336,7 +336,7 @@ describe('validating an edition', () => {
       (e: Mutable) => (firstPassage(e)['text'] = 'a'.repeat(refuseAbove)),
       'title 1 (id 101), passage 1 (id 10100)',
       'text',
-      /holds 1,04\d,\d{3} bytes .*more than the 1,048,576 \(1 MB\)/,
+      /makes the passage 1,04\d,\d{3} bytes long .*more than the 1,048,576 \(1 MB\)/,
     ],
     [
       'a gap in the sermons’ positions',
@@ -389,7 +389,9 @@ describe('validating an edition', () => {
       [expect.stringMatching(/titles[/\\]1\.json/), 'title 1 (id 101), passage 2 (id 10101)', 'ar'],
       [expect.stringMatching(/titles[/\\]1\.json/), 'title 1 (id 101), passage 3 (id 10102)', 'ar'],
     ]);
-    expect(warnings[0].message).toMatch(/holds 65,537 bytes .*more than 65,536 \(64 KB\): slow/);
+    expect(warnings[0].message).toMatch(
+      /makes the passage 65,537 bytes long .*more than 65,536 \(64 KB\): slow/,
+    );
     const db = new Database(join(out, 'velkv8.db'), { readonly: true });
     expect(db.prepare('SELECT title FROM topic WHERE id = 101').pluck().get()).toBe(
       firstTitle(edition)['title'],

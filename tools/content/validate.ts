@@ -50,7 +50,7 @@ function forbiddenCharacters(text: string): string | undefined {
   if (first < 0) return undefined;
   const code = text.charCodeAt(first);
   const name = `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
-  const more = count > 1 ? ` (and ${count - 1} more)` : '';
+  const more = count > 1 ? ` (and ${count - 1} more that may not stand in a text)` : '';
   return forbiddenKind(code) === 'bidi'
     ? `holds the bidirectional control ${name} at character ${first + 1}${more}, which reorders the text around it: remove it`
     : `holds the control character ${name} at character ${first + 1}${more}: a text may hold no control character but line breaks and tabs`;
@@ -93,7 +93,7 @@ class Checker {
       if (size > largest.size) largest = { field, size };
     }
     const { warnAbove, refuseAbove } = passageLimits;
-    const held = `holds ${bytes(total)} bytes of text with its other texts`;
+    const held = `makes the passage ${bytes(total)} bytes long (its texts together, in UTF-8)`;
     if (total > refuseAbove)
       this.report(
         largest.field,
