@@ -53,8 +53,9 @@ export interface SearchPrefilter {
 }
 
 /**
- * The search for a search text `q` (see `searchText`): for every title of the category and translator, its first
- * passage in reading order that matches, or its first passage when its title or description matches.
+ * The search for a search text `q` (see `searchText`): for every title of the category and translator,
+ * its first passage in reading order that matches, or its first passage when its title or description
+ * matches.
  * One row per title, in title order. With a prefilter, the trigram index picks the candidates first and
  * the LIKE conditions then decide, so the rows are the same as without it. Every value is bound.
  */

@@ -100,7 +100,7 @@ const metaPattern = /<meta http-equiv="Content-Security-Policy" content="([^"]*)
 const escapeAttribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 const unescapeAttribute = (text: string) => text.replaceAll('&quot;', '"').replaceAll('&amp;', '&');
 
-/** The page with its policy as the first thing after its character set, since a policy governs only what follows it. */
+/** The page with its policy first after its character set: a policy governs only what follows it. */
 export function withPagePolicy(html: string, settings: PolicySettings): string {
   const policy = pagePolicy(inlineScriptHashes(html), settings);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;

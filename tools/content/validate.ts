@@ -20,7 +20,7 @@ export interface EditionReport {
   readonly warnings: Problem[];
 }
 
-/** A passage's texts together, in UTF-8 bytes: above `warnAbove` it is slow to lay out, above `refuseAbove` refused. */
+/** A passage's texts together, in UTF-8 bytes: slow to lay out above `warnAbove`, refused above `refuseAbove`. */
 export const passageLimits = { warnAbove: 64 * 1024, refuseAbove: 1024 * 1024 } as const;
 
 type Obj = Record<string, unknown>;
