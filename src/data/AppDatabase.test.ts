@@ -250,12 +250,44 @@ describe('search', () => {
     ['a word only in a description', 'توبه', ['des'], [103]],
     ['a final Farsi yeh matches alef maksura', 'علی', all, [102, 103]],
     ['the translated text', 'گذرگاه', ['content'], [103]],
-    ['the percent sign keeps its meaning', '100%', ['content'], [103]],
-    ['an underscore matches any one letter', 'راستی_کامل', ['content'], [103]],
     ['quotes are only text', "' OR 1=1 --", all, []],
     ['no types, no results', 'كتاب', [], []],
   ] as [string, string, SearchType[], number[]][])('%s', async (_, query, types, expected) => {
     expect((await search(query, types)).sort()).toEqual(expected);
+  });
+
+  // Every sermon has a passage, a title and a description: a query that matched everything would list
+  // all three.
+  it.each([
+    ['a percent sign', '%', [103]],
+    ['an underscore', '_', [103]],
+    ['a percent sign after digits', '100%', [103]],
+    ['an underscore between words', 'راستی_کامل', [103]],
+    ['an underscore standing for a letter', '10_%', []],
+    ['percent signs standing for the rest', '1%%', []],
+    ['a percent sign between two words of one passage', 'دنیا%است', []],
+    ['the escape character', '\\', [101]],
+    ['the escape character before a letter', '\\n', [101]],
+    ['the escape character before a wildcard', '0\\%', []],
+  ])('matches %s as typed', async (_, query, expected) => {
+    expect((await search(query)).sort()).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty query', ''],
+    ['vowel signs only', '\u064e\u064f\u0650\u0651\u0652'],
+    ['tatweel and spaces', ' \u0640\u0640 \t'],
+    ['a zero-width non-joiner', '\u200c'],
+    ['nothing before a NUL', '\u0000كتاب'],
+  ])('finds nothing for %s, in every category', async (_, query) => {
+    for (const category of [Category.sermon, Category.letter, Category.saying])
+      expect(await search(query, all, category)).toEqual([]);
+  });
+
+  it('marks a percent sign where it stands, and no other character', async () => {
+    const [result] = await provider.search('%', all, Category.sermon, 1);
+    expect(result.id).toBe(10305);
+    expect(result.excerpt?.runs.filter((r) => r.marked)).toEqual([{ text: '%', marked: true }]);
   });
 
   it.each([
@@ -268,10 +300,6 @@ describe('search', () => {
   it('matches the translation without regard to ASCII case, in the chosen translator only', async () => {
     expect(await search('KNOWLEDGE', ['content'], Category.sermon, 7)).toEqual([701]);
     expect(await search('knowledge', ['content'], Category.sermon, 1)).toEqual([]);
-  });
-
-  it('an empty query lists every title of the category once', async () => {
-    expect((await search('', all, Category.saying)).sort()).toEqual([121, 122]);
   });
 
   it('excerpts the passage as written from its first match and attaches the title', async () => {
@@ -303,7 +331,7 @@ describe('search', () => {
     asset.close();
     const older = new AppDatabase(fixtureHost(folders));
     // Control characters too: they never reach the index's query, and the LIKE conditions decide.
-    for (const query of ['كتاب', 'صبر', '100%', 'گذرگاه', 'كتاب\u0000', '\u0000كتاب', 'كت\u0001اب\u007f'])
+    for (const query of ['كتاب', 'صبر', '100%', '_', 'گذرگاه', 'كتاب\u0000', 'كت\u0001اب\u007f'])
       expect(await older.search(query, all, Category.sermon, 1)).toEqual(
         await provider.search(query, all, Category.sermon, 1),
       );

@@ -1,4 +1,3 @@
-import { Stemmer } from '../domain/stemmer';
 import type { Category } from '../domain/records/Category';
 import type { Favorite } from '../domain/records/Favorite';
 import { passageFromRow, type Passage } from '../domain/records/Passage';
@@ -13,6 +12,7 @@ import {
 } from '../domain/records/Subject';
 import { titleFromRow, type Title } from '../domain/records/Title';
 import { excerptsFor } from '../domain/searchExcerpt';
+import { searchText } from '../domain/searchQuery';
 import type { SqliteDatabase, SqliteHost } from '../platform/sqlite/SqliteHost';
 import { ContentFiles } from './ContentFiles';
 import { contentDatabase, subjectDatabase, userDatabase } from './contentSchema';
@@ -228,8 +228,10 @@ export class AppDatabase {
     category: Category,
     translatorId: number,
   ): Promise<Passage[]> {
+    // A query of vowel signs or spaces only has nothing to look for, and needs no book to say so.
+    const q = searchText(query);
+    if (q === undefined) return [];
     const db = await this.content();
-    const q = Stemmer.stem(query);
     if (types.length === 0) return [];
     const { sql, params } = searchStatement(
       q,

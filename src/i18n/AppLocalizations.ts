@@ -148,6 +148,8 @@ export interface AppLocalizations {
   /** The button that takes the content back from the other tab. */
   readonly storeTakeBack: string;
   readonly searchFailed: string;
+  /** In place of the results of a query that holds no letter to look for (vowel signs or spaces only). */
+  readonly searchNothingToFind: string;
   /** The subject dictionary's arrows that scroll its letter strip back and forward. */
   readonly previousLetters: string;
   readonly nextLetters: string;

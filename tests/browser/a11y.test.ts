@@ -1,5 +1,6 @@
 // Every screen checked by the accessibility engine, in a right-to-left and a left-to-right language and
 // in both themes. A critical or serious finding fails; the others are printed, for the record.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
@@ -7,7 +8,8 @@ import { openMain, returningUser, type LanguageCode } from './app';
 import { browserForFile, phoneContext } from './chromium';
 
 const browser = browserForFile();
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Run by the test's own hand: as a script element of the page, the page's policy would refuse it.
+const axeSource = `${readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')}\n;undefined`;
 const contexts: BrowserContext[] = [];
 afterAll(async () => {
   for (const context of contexts) await context.close();
@@ -173,7 +175,7 @@ function setPrescribedApart(found: Finding[]): Finding[] {
 async function findings(page: Page): Promise<Finding[]> {
   // Let entrance animations end, so that colours are read as they stay.
   await page.waitForTimeout(600);
-  await page.addScriptTag({ path: axeSource });
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }

@@ -214,6 +214,50 @@ describe('what a result shows and how it is reached', () => {
     expect(await page.getByTestId('search-failure').count()).toBe(0);
   });
 
+  it('says in the reader’s language that a query of vowel signs or spaces has nothing to look for', async () => {
+    for (const [language, query, said] of [
+      ['fa', '\u064e\u0651\u064b', 'واژه‌ای برای جست‌وجو بنویسید'],
+      ['en', ' \u0640 ', 'Type a word to search for'],
+      ['fr', '', 'Saisissez un mot à rechercher'],
+    ] as const) {
+      const page = await start({ language }, { fixture: true });
+      await searchFromBar(page, query);
+      const hint = page.getByTestId('search-nothing-to-find');
+      await hint.waitFor();
+      expect(await hint.textContent()).toContain(said);
+      expect(await page.getByRole('status').textContent()).toBe(await hint.textContent());
+      expect(await page.getByTestId('search-result').count()).toBe(0);
+      expect(await page.getByTestId('search-header').count()).toBe(0);
+      await page.screenshot({ path: `test-results/search-nothing-to-find-${language}.png` });
+      // A word typed after it is counted again.
+      await page.getByTestId('search-box-input').fill('كتاب');
+      await page.getByTestId('search-box-input').press('Enter');
+      await resultTitles(page);
+      await page.getByTestId('search-header').waitFor();
+      expect(await hint.count()).toBe(0);
+      await page.context().close();
+    }
+  });
+
+  it('finds a percent sign, an underscore and a backslash as typed, and marks only them', async () => {
+    const page = await start({}, { fixture: true });
+    await searchFromBar(page, '%');
+    expect(await resultTitles(page)).toEqual([103]);
+    expect(await page.locator('mark.velk-search-match').allTextContents()).toEqual(['%']);
+    for (const [query, titles] of [
+      ['_', [103]],
+      ['1%%', []],
+      ['\\', [101]],
+    ] as const) {
+      await page.getByTestId('search-box-input').fill(query);
+      await page.getByTestId('search-box-input').press('Enter');
+      await expect
+        .poll(() => page.evaluate(() => window.velkTest!.services.search.getState().query))
+        .toBe(query);
+      expect(await resultTitles(page), query).toEqual(titles);
+    }
+  });
+
   it('opens a result with Space or Enter, each row being a button', async () => {
     const page = await start({}, { fixture: true });
     await searchFromBar(page, 'كتاب');
@@ -292,7 +336,7 @@ describe('the search options', () => {
     await page.getByTestId('search-type-title').click();
     expect(await resultTitles(page)).toEqual([102]);
 
-    await page.getByTestId('search-box-input').fill('');
+    await page.getByTestId('search-box-input').fill('حکمت'); // the two sayings' titles
     await page.getByTestId('search-box-input').press('Enter');
     await page.getByTestId('search-category-3').click();
     await expect.poll(() => resultTitles(page)).toEqual([121, 122]);

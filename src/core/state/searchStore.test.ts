@@ -51,9 +51,13 @@ describe('the search', () => {
   it('repeats the query in another category, keeping the types', async () => {
     const { search, shown, sent } = await started();
     await search.toggleType('des');
-    await search.search('');
+    await search.search('حکمت'); // the two sayings' titles
     await search.setCategory(Category.saying);
-    expect(search.getState()).toEqual({ query: '', category: Category.saying, types: ['content', 'title'] });
+    expect(search.getState()).toEqual({
+      query: 'حکمت',
+      category: Category.saying,
+      types: ['content', 'title'],
+    });
     expect(shown()).toEqual([121, 122]);
     expect(sent().slice(-2)).toEqual(['search', 'changeSearchCategory']);
   });

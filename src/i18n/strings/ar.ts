@@ -104,6 +104,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   storeReleased: 'الكتاب الآن قيد الاستخدام في علامة تبويب أخرى.',
   storeTakeBack: 'استرجعه إلى هنا',
   searchFailed: 'تعذّر إتمام البحث.',
+  searchNothingToFind: 'اكتب كلمةً للبحث عنها؛ الحركات أو المسافات وحدها لا تجد شيئًا.',
   previousLetters: 'الحروف السابقة',
   nextLetters: 'الحروف التالية',
   textCopied: 'نُسِخَ النصّ',

@@ -98,6 +98,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   storeReleased: 'The book is now in use in another tab.',
   storeTakeBack: 'Take it back',
   searchFailed: 'The search could not be completed.',
+  searchNothingToFind: 'Type a word to search for: vowel signs or spaces alone find nothing.',
   previousLetters: 'Previous letters',
   nextLetters: 'Next letters',
   textCopied: 'The text was copied',

@@ -113,6 +113,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   storeReleased: 'کتاب اکنون در زبانهٔ دیگری به کار می‌رود.',
   storeTakeBack: 'بازگرداندن به اینجا',
   searchFailed: 'جست‌وجو انجام نشد.',
+  searchNothingToFind: 'واژه‌ای برای جست‌وجو بنویسید؛ اِعراب یا فاصله به‌تنهایی چیزی نمی‌یابد.',
   previousLetters: 'حروف قبلی',
   nextLetters: 'حروف بعدی',
   textCopied: 'متن کپی شد',

@@ -104,6 +104,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   storeReleased: 'Le livre est maintenant utilisé dans un autre onglet.',
   storeTakeBack: 'Le reprendre ici',
   searchFailed: 'La recherche n’a pas pu aboutir.',
+  searchNothingToFind:
+    'Saisissez un mot à rechercher : des voyelles brèves ou des espaces seuls ne trouvent rien.',
   previousLetters: 'Lettres précédentes',
   nextLetters: 'Lettres suivantes',
   textCopied: 'Le texte a été copié',

@@ -93,6 +93,8 @@ export const AppLocalizationsMl: AppLocalizations = {
   storeReleased: 'Buku kini dipakai di tab lain.',
   storeTakeBack: 'Ambil kembali',
   searchFailed: 'Carian tidak dapat diselesaikan.',
+  searchNothingToFind:
+    'Taipkan perkataan untuk dicari: baris atau ruang kosong sahaja tidak menemui apa-apa.',
   previousLetters: 'Huruf sebelumnya',
   nextLetters: 'Huruf seterusnya',
   textCopied: 'Teks telah disalin',

@@ -105,6 +105,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   storeReleased: 'کتاب اب کسی دوسرے ٹیب میں استعمال ہو رہی ہے۔',
   storeTakeBack: 'یہاں واپس لائیں',
   searchFailed: 'تلاش مکمل نہیں ہو سکی۔',
+  searchNothingToFind: 'تلاش کے لیے کوئی لفظ لکھیے؛ صرف اعراب یا خالی جگہ سے کچھ نہیں ملتا۔',
   previousLetters: 'پچھلے حروف',
   nextLetters: 'اگلے حروف',
   textCopied: 'متن کاپی ہو گیا',

@@ -15,6 +15,7 @@ import { useStore, useStoreSelector } from '../../core/state/store';
 import { debugLog } from '../../domain/debugLog';
 import { categories, Category } from '../../domain/records/Category';
 import type { Passage } from '../../domain/records/Passage';
+import { searchText } from '../../domain/searchQuery';
 import { Language } from '../../domain/settings/Language';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
@@ -316,6 +317,19 @@ function SearchFailure({
   );
 }
 
+/** In place of the results of a query with nothing in it to look for. */
+function NothingToFind({ isExpand, s, family }: { isExpand: boolean; s: AppLocalizations; family: string }) {
+  return (
+    <div
+      className="velk-search-hint"
+      style={{ top: sizes.padding36 * (isExpand ? 4.5 : 0), fontFamily: family }}
+      data-testid="search-nothing-to-find"
+    >
+      <p className="velk-store-notice">{s.searchNothingToFind}</p>
+    </div>
+  );
+}
+
 /**
  * The search: the query field and the options button in the bar; the options (category and types),
  * the number of results and the font size buttons, and the results, each opening the reader. What is
@@ -364,6 +378,9 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
   const failed = results.isError;
   const loaded = results.isSuccess && !results.isFetching;
   const data = results.data ?? [];
+  // A query of vowel signs or spaces only lists nothing, and the screen says why rather than "0 found".
+  const nothingToFind =
+    loaded && !failed && state.query !== undefined && searchText(state.query) === undefined;
   return (
     <div className="velk-search" data-testid="screen-search">
       <header className="velk-app-bar" style={{ minHeight: sizes.padding36 * 2 }}>
@@ -389,7 +406,7 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
       <main className="velk-card-body velk-search-body">
         {/* Says how many results a search found once it has ended; a failure is announced where it shows. */}
         <div className="velk-search-announcer" role="status" data-testid="search-status">
-          {loaded && !failed ? countText(data.length, s, number) : ''}
+          {nothingToFind ? s.searchNothingToFind : loaded && !failed ? countText(data.length, s, number) : ''}
         </div>
         <MainCard hideTop>
           <div
@@ -406,7 +423,7 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
                 onType={(type) => void search.toggleType(type)}
               />
             )}
-            {(isExpand || (loaded && !failed)) && (
+            {(isExpand || (loaded && !failed)) && !nothingToFind && (
               <ResultsHeader
                 count={failed || !loaded ? undefined : data.length}
                 isExpand={isExpand}
@@ -422,6 +439,8 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
                 family={family}
                 onRetry={() => void results.refetch()}
               />
+            ) : nothingToFind ? (
+              <NothingToFind isExpand={isExpand} s={s} family={family} />
             ) : isExpand || loaded ? (
               <ResultList results={data} isExpand={isExpand} language={language} family={family} s={s} />
             ) : (
