@@ -407,7 +407,9 @@ export class SyncEngine {
         const mineChanged = mineText !== base;
         const theirsChanged = theirsText !== base;
         let result: LocalRow | undefined;
-        if (!mineChanged) result = theirs;
+        // A change that arrived still yields to a later one made here, which a merge of the two sides'
+        // concurrent writes may have put aside: this side then puts it back.
+        if (!mineChanged) result = mine && theirs ? this.later(spec, mine, theirs) : theirs;
         else if (!theirsChanged) result = mine;
         else result = this.resolve(spec, key, mine, theirs, base);
         const resultText = this.textOf(spec, result);
@@ -445,14 +447,22 @@ export class SyncEngine {
   ): LocalRow | undefined {
     // A favorite added again on one side and removed on the other stays.
     if (!mine || !theirs) return spec === favoritesTable ? (mine ?? theirs) : (theirs ?? mine);
-    const winner = wins(spec, mine.record, theirs.record, mine.text, theirs.text) ? mine : theirs;
-    if (!spec.text || base === undefined) return winner;
+    if (!spec.text) return this.later(spec, mine, theirs);
+    // Without a version both sides had, there is nothing to merge the texts on: the later note counts.
+    if (base === undefined) return wins(spec, mine.record, theirs.record, mine.text, theirs.text) ? mine : theirs;
+    const winner = this.later(spec, mine, theirs);
     // Two edits of one text are both kept: this side's edit goes into the shared text, where the
     // other side's already is.
     const baseText = (JSON.parse(base) as unknown[]).at(-1);
     const body = (this.doc.getMap(spec.name).get(key) as Y.Map<unknown>).get(spec.text) as Y.Text;
     if (typeof baseText === 'string') this.editText(body, baseText, mine.text ?? '');
     return { record: winner.record, text: body.toString() };
+  }
+
+  /** The later of two versions of a record; a shared text is the document's, where both sides' edits are. */
+  private later(spec: TableSpec, mine: LocalRow, theirs: LocalRow): LocalRow {
+    if (spec.text) return { record: wins(spec, mine.record, theirs.record) ? mine.record : theirs.record, text: theirs.text };
+    return wins(spec, mine.record, theirs.record) ? mine : theirs;
   }
 
   private editText(body: Y.Text, base: string, next: string): void {
