@@ -82,6 +82,7 @@ export default tseslint.config(
   // The sync server is a Node program of its own: of the app it shares only the pure code of domain.
   {
     files: ['server/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
