@@ -8,6 +8,17 @@ import type { SqliteDatabase, SqlValue } from '../../src/platform/sqlite/SqliteH
 import { NodeSqliteHost } from './NodeSqliteHost';
 import { userTablesV2 } from './userTables';
 
+/**
+ * Node's WebSocket reports a socket closed while still connecting as an error event, which a browser's
+ * does not; a device going offline mid-connect must not end the test run.
+ */
+export class DeviceWebSocket extends WebSocket {
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    this.on('error', () => undefined);
+  }
+}
+
 class MemoryBookmarkStore implements BookmarkStore {
   value?: { passageId: number; updatedAt: number };
   async read() {
@@ -31,7 +42,7 @@ export class SyncDevice {
     readonly bookmark: MemoryBookmarkStore,
     serverUrl: string,
   ) {
-    this.engine = new SyncEngine({ db, bookmark, serverUrl, WebSocket, retryDelay: 50 });
+    this.engine = new SyncEngine({ db, bookmark, serverUrl, WebSocket: DeviceWebSocket, retryDelay: 50 });
   }
 
   static async create(serverUrl: string, dir = mkdtempSync(join(tmpdir(), 'velk-device-')), bookmark = new MemoryBookmarkStore()) {
@@ -46,6 +57,22 @@ export class SyncDevice {
   async restart(serverUrl: string): Promise<SyncDevice> {
     await this.engine.stop();
     return SyncDevice.create(serverUrl, this.dir, this.bookmark);
+  }
+
+  /** Resolves once the server has confirmed everything this device sent so far. */
+  inStep(): Promise<void> {
+    const since = Date.now();
+    return new Promise((resolve) => {
+      const check = () => {
+        const status = this.engine.getStatus();
+        if (status.connection === 'online' && (status.lastSyncedAt ?? 0) >= since) {
+          stop();
+          resolve();
+        }
+      };
+      const stop = this.engine.subscribe(check);
+      check();
+    });
   }
 
   private async write(sql: string, params: SqlValue[]) {

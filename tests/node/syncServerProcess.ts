@@ -20,6 +20,7 @@ export interface ServerProcess {
   readonly url: string;
   readonly port: number;
   readonly dataDir: string;
+  readonly pid: number;
   /** Everything the server wrote to its output and error streams. */
   readonly output: () => string;
   /** Stops the server as a service manager would (SIGTERM) and waits for it to exit. */
@@ -68,6 +69,7 @@ export async function startServerProcess(options: ServerProcessOptions = {}): Pr
     url,
     port: Number(new URL(url).port),
     dataDir,
+    pid: child.pid!,
     output: () => output,
     stop: () => stopProcess(child, exited),
   };

@@ -91,6 +91,14 @@ export class SyncEngine {
     this.now = options.now ?? Date.now;
   }
 
+  private readonly changeListeners = new Set<(tables: readonly string[]) => void>();
+
+  /** Hears the tables into which the engine wrote what came from other devices, to read them again. */
+  onDataChanged(listener: (tables: readonly string[]) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
   getStatus(): SyncStatus {
     return this.status;
   }
@@ -116,7 +124,7 @@ export class SyncEngine {
     this.resetDocument();
     try {
       const state = row('document')?.['state'];
-      if (typeof state === 'string') Y.applyUpdate(this.doc, fromBase64(state), stored);
+      if (typeof state === 'string') Y.applyUpdateV2(this.doc, fromBase64(state), stored);
       const mirror: unknown = JSON.parse(String(row('mirror')?.['state'] ?? '{}'));
       this.agreed = new Map(
         Object.entries(mirror as Record<string, Record<string, string>>).map(([table, keys]) => [
@@ -205,6 +213,7 @@ export class SyncEngine {
   private resetDocument(): void {
     this.doc.destroy();
     this.doc = new Y.Doc();
+    this.doc.on('update', () => (this.dirty = true));
     this.doc.on('afterTransaction', (transaction) => {
       if (transaction.origin === local || transaction.origin === stored) return;
       this.schedule(this.changedKeys(transaction));
@@ -311,6 +320,8 @@ export class SyncEngine {
   }
 
   private saveRequested = false;
+  /** Whether the document or the agreed records changed since the state was last stored. */
+  private dirty = false;
 
   private saveSoon(): void {
     if (!this.saveRequested) {
@@ -324,30 +335,36 @@ export class SyncEngine {
     this.pending = undefined;
     if (!scope || !this.secret) return;
     let retry = false;
+    const changed: string[] = [];
     for (const table of this.tables) {
       const keys = scope === 'all' ? undefined : scope.get(table.spec.name);
       if (scope !== 'all' && !keys) continue;
       try {
-        retry = (await this.reconcile(table, keys ? [...keys] : undefined)) || retry;
+        const outcome = await this.reconcile(table, keys ? [...keys] : undefined);
+        retry ||= outcome.retry;
+        if (outcome.written) changed.push(table.spec.table ?? table.spec.name);
       } catch {
         // The database refused (a full disk, a file another tab holds): the next change tries again.
         retry = true;
       }
     }
-    await this.save();
+    if (changed.length > 0) for (const listener of this.changeListeners) listener(changed);
+    if (this.dirty || changed.length > 0) await this.save();
     if (retry && !this.stopped) this.retrySoon();
   }
 
   private async save(): Promise<void> {
     this.saveRequested = false;
     if (!this.secret) return;
+    this.dirty = false;
     const mirror: Record<string, Record<string, string>> = {};
     for (const [table, keys] of this.agreed) mirror[table] = Object.fromEntries(keys);
-    // One statement, so the document's state and what it agreed on are stored together.
+    // One statement, so the document's state and what it agreed on are stored together. The second
+    // encoding of the state is the compact one: a tenth of the first after thousands of changes.
     await this.options.db.execute(
       "INSERT OR REPLACE INTO sync_state (name, state, updated_at) VALUES ('document', ?, ?), ('mirror', ?, ?), ('link', ?, ?)",
       [
-        toBase64(Y.encodeStateAsUpdate(this.doc)),
+        toBase64(Y.encodeStateAsUpdateV2(this.doc)),
         this.now(),
         JSON.stringify(mirror),
         this.now(),
@@ -374,8 +391,11 @@ export class SyncEngine {
     return row && recordText(spec, row.record, row.text);
   }
 
-  /** Brings one table's database rows and document records together; true when some row must be tried again. */
-  private async reconcile(table: LocalTable, keys: string[] | undefined): Promise<boolean> {
+  /** Brings one table's database rows and document records together. */
+  private async reconcile(
+    table: LocalTable,
+    keys: string[] | undefined,
+  ): Promise<{ readonly retry: boolean; readonly written: boolean }> {
     const { spec } = table;
     const rows = await table.read(keys);
     const map = this.doc.getMap(spec.name);
@@ -425,8 +445,10 @@ export class SyncEngine {
       }
     }, local);
 
+    let written = false;
     for (const [key, next, expected] of toDatabase) {
       if (await table.write(key, next, expected)) {
+        written = true;
         const text = this.textOf(spec, next);
         if (text === undefined) agreed.delete(key);
         else agreed.set(key, text);
@@ -434,7 +456,7 @@ export class SyncEngine {
         retry = true;
       }
     }
-    return retry;
+    return { retry, written };
   }
 
   /** Both sides changed one record: what both keep. */
