@@ -19,14 +19,16 @@ const documentChanges = 10_000;
 function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([
     promise,
-    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: nothing arrived in ${ms} ms`)), ms)),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`${what}: nothing arrived in ${ms} ms`)), ms),
+    ),
   ]);
 }
 
 function figures(label: string, values: number[]): void {
   const sorted = [...values].sort((x, y) => x - y);
   console.log(
-    `${label}: median ${median(values).toFixed(1)} ms, min ${sorted[0]!.toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)} (${values.length} changes)`,
+    `${label}: median ${median(values).toFixed(1)} ms, min ${sorted[0].toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)} (${values.length} changes)`,
   );
 }
 
@@ -131,7 +133,8 @@ async function documentSize(): Promise<void> {
   }
   const elapsed = performance.now() - started;
   const [row] = await a.db.query("SELECT state FROM sync_state WHERE name = 'document'");
-  const bytes = Buffer.from(String(row?.['state'] ?? ''), 'base64').length;
+  const state = row?.['state'];
+  const bytes = typeof state === 'string' ? Buffer.from(state, 'base64').length : 0;
   const favorites = (await a.favorites()).length;
   const notes = (await a.rows('note')).length;
   const places = (await a.rows('reading_place')).length;
@@ -141,7 +144,8 @@ async function documentSize(): Promise<void> {
   // Stopping the server stores what it holds.
   await server.stop();
   const stored = new Database(join(server.dataDir, 'documents.sqlite'), { readonly: true });
-  const onServer = (stored.prepare('SELECT length(data) AS bytes FROM documents').get() as { bytes: number }).bytes;
+  const onServer = (stored.prepare('SELECT length(data) AS bytes FROM documents').get() as { bytes: number })
+    .bytes;
   stored.close();
   console.log(
     `document after ${documentChanges} changes (${favorites} favorites, ${notes} notes, ${places} places, a bookmark): ` +
@@ -154,14 +158,16 @@ async function main(): Promise<void> {
   const redis = await startRedis();
   const servers: ServerProcess[] = [];
   try {
-    const one = await startServerProcess({ args: ['--max-connections-per-address', String(idleDevices + 100)] });
+    const one = await startServerProcess({
+      args: ['--max-connections-per-address', String(idleDevices + 100)],
+    });
     servers.push(one);
     figures('change from A to B through one node', await latency(one.url, one.url));
     const joined = await Promise.all([1, 2].map(() => startServerProcess({ redisUrl: redis.url })));
     servers.push(...joined);
-    figures('change from A to B through two nodes and Redis', await latency(joined[0]!.url, joined[1]!.url));
+    figures('change from A to B through two nodes and Redis', await latency(joined[0].url, joined[1].url));
     await documentSize();
-    await idle(servers[0]!);
+    await idle(servers[0]);
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     await redis.stop();

@@ -23,8 +23,8 @@ describe('two server nodes joined through Redis', () => {
   });
 
   it('carries changes between a device on each node, both ways', async () => {
-    const a = await SyncDevice.create(nodes[0]!.url);
-    const b = await SyncDevice.create(nodes[1]!.url);
+    const a = await SyncDevice.create(nodes[0].url);
+    const b = await SyncDevice.create(nodes[1].url);
     devices.push(a, b);
     expect(await b.engine.enterCode(await a.engine.createLink())).toEqual({ ok: true });
     await a.addFavorite(11, 110);
@@ -36,6 +36,6 @@ describe('two server nodes joined through Redis', () => {
       async () => expect((await b.note('n1'))?.body).toBe('From the second node, answered on the first'),
       arrival,
     );
-    expect(nodes[0]!.output() + nodes[1]!.output()).not.toMatch(/error/i);
+    expect(nodes[0].output() + nodes[1].output()).not.toMatch(/error/i);
   });
 });

@@ -34,7 +34,9 @@ function openSocket(url: string): Promise<{ socket: WebSocket; status: number | 
   return new Promise((resolve) => {
     const socket = new WebSocket(url);
     socket.once('open', () => resolve({ socket, status: 'open' }));
-    socket.once('unexpected-response', (_, response) => resolve({ socket, status: response.statusCode ?? 0 }));
+    socket.once('unexpected-response', (_, response) =>
+      resolve({ socket, status: response.statusCode ?? 0 }),
+    );
     socket.once('error', () => undefined);
   });
 }
@@ -67,8 +69,8 @@ describe('the sync server', () => {
     expect(opened.map(({ status }) => status)).toEqual(['open', 'open', 'open']);
     const refused = await openSocket(server.url);
     expect(refused.status).toBe(429);
-    const closed = new Promise((resolve) => opened[0]!.socket.once('close', resolve));
-    opened[0]!.socket.close();
+    const closed = new Promise((resolve) => opened[0].socket.once('close', resolve));
+    opened[0].socket.close();
     await closed;
     await vi.waitFor(async () => {
       const again = await openSocket(server.url);

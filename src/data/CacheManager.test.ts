@@ -46,7 +46,10 @@ describe('CacheManager', () => {
     expect(await cache.getBookmarkEntry()).toEqual({ passageId: 12, updatedAt: 0 });
     await cache.saveBookmark(34, 1_767_225_600_000);
     expect(store.values.get('bookmark')).toBe('34');
-    expect(await new CacheManager(store).getBookmarkEntry()).toEqual({ passageId: 34, updatedAt: 1_767_225_600_000 });
+    expect(await new CacheManager(store).getBookmarkEntry()).toEqual({
+      passageId: 34,
+      updatedAt: 1_767_225_600_000,
+    });
   });
 
   it('reads a value back at once while the platform is still writing it', async () => {

@@ -45,8 +45,15 @@ export class SyncDevice {
     this.engine = new SyncEngine({ db, bookmark, serverUrl, WebSocket: DeviceWebSocket, retryDelay: 50 });
   }
 
-  static async create(serverUrl: string, dir = mkdtempSync(join(tmpdir(), 'velk-device-')), bookmark = new MemoryBookmarkStore()) {
-    const host = new NodeSqliteHost({ documentsDir: dir, loadAsset: () => Promise.reject(new Error('no assets')) });
+  static async create(
+    serverUrl: string,
+    dir = mkdtempSync(join(tmpdir(), 'velk-device-')),
+    bookmark = new MemoryBookmarkStore(),
+  ) {
+    const host = new NodeSqliteHost({
+      documentsDir: dir,
+      loadAsset: () => Promise.reject(new Error('no assets')),
+    });
     const db = await host.open('user.db', { version: 2, onCreate: userTablesV2 });
     const device = new SyncDevice(dir, db, bookmark, serverUrl);
     await device.engine.start();
@@ -81,7 +88,11 @@ export class SyncDevice {
   }
 
   addFavorite(titleId: number, phraseId: number, at = Date.now()) {
-    return this.write('INSERT INTO Bookmark (titleId, phraseId, count, updated_at) VALUES (?, ?, 0, ?)', [titleId, phraseId, at]);
+    return this.write('INSERT INTO Bookmark (titleId, phraseId, count, updated_at) VALUES (?, ?, 0, ?)', [
+      titleId,
+      phraseId,
+      at,
+    ]);
   }
 
   removeFavorite(titleId: number) {
@@ -101,7 +112,10 @@ export class SyncDevice {
   }
 
   putPlace(titleKey: string, passage: number, at: number) {
-    return this.write('INSERT OR REPLACE INTO reading_place (title_key, passage, updated_at) VALUES (?, ?, ?)', [titleKey, passage, at]);
+    return this.write(
+      'INSERT OR REPLACE INTO reading_place (title_key, passage, updated_at) VALUES (?, ?, ?)',
+      [titleKey, passage, at],
+    );
   }
 
   async setBookmark(passageId: number, at: number) {

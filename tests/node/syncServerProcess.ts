@@ -61,7 +61,7 @@ export async function startServerProcess(options: ServerProcessOptions = {}): Pr
     lines.on('line', (line) => {
       output += `${line}\n`;
       const match = /listening on (ws:\/\/\S+)/.exec(line);
-      if (match) resolve(match[1]!);
+      if (match) resolve(match[1]);
     });
     child.once('exit', (code) => reject(new Error(`The sync server exited (${code}): ${output}`)));
   });

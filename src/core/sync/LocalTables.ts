@@ -48,7 +48,10 @@ class SqlTable implements LocalTable {
   }
 
   private values(row: LocalRow): SqlValue[] {
-    return [...this.spec.fields.map((field) => row.record[field.column] ?? null), ...(this.spec.text ? [row.text ?? ''] : [])];
+    return [
+      ...this.spec.fields.map((field) => row.record[field.column] ?? null),
+      ...(this.spec.text ? [row.text ?? ''] : []),
+    ];
   }
 
   // The row's columns compared with IS, which also matches NULLs: the guard of every write.
@@ -69,7 +72,7 @@ class SqlTable implements LocalTable {
     for (const row of rows) {
       const record: Record<string, SqlValue> = {};
       for (const field of this.spec.fields) record[field.column] = row[field.column] as SqlValue;
-      result.set(String(row['key'] as SqlValue), {
+      result.set(String(row['key']), {
         record,
         ...(this.spec.text ? { text: String((row[this.spec.text] as SqlValue) ?? '') } : {}),
       });
@@ -108,7 +111,8 @@ class BookmarkTable implements LocalTable {
   async read(): Promise<Map<string, LocalRow>> {
     const bookmark = await this.store.read();
     const rows = new Map<string, LocalRow>();
-    if (bookmark) rows.set(bookmarkKey, { record: { passage_id: bookmark.passageId, updated_at: bookmark.updatedAt } });
+    if (bookmark)
+      rows.set(bookmarkKey, { record: { passage_id: bookmark.passageId, updated_at: bookmark.updatedAt } });
     return rows;
   }
 
@@ -124,5 +128,7 @@ class BookmarkTable implements LocalTable {
 
 /** Every table that syncs, over the user database and the preferences store. */
 export function localTables(db: SqliteDatabase, bookmark: BookmarkStore): LocalTable[] {
-  return syncedTables.map((spec) => (spec === bookmarkTable ? new BookmarkTable(bookmark) : new SqlTable(spec, db)));
+  return syncedTables.map((spec) =>
+    spec === bookmarkTable ? new BookmarkTable(bookmark) : new SqlTable(spec, db),
+  );
 }

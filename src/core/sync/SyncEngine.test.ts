@@ -124,7 +124,9 @@ describe('two devices through the sync server', () => {
         await vi.waitFor(async () => {
           expect(await b.favorites()).toEqual([7]);
           expect(await b.note('n1')).toEqual({ body: 'A thought', deleted: false });
-          expect(await b.rows('reading_place')).toEqual([{ title_key: '1/33', passage: 4, updated_at: at(1) }]);
+          expect(await b.rows('reading_place')).toEqual([
+            { title_key: '1/33', passage: 4, updated_at: at(1) },
+          ]);
           expect(b.bookmark.value).toEqual({ passageId: 1234, updatedAt: at(1) });
           for (const table of ['highlight', 'collection', 'collection_item'])
             expect(await b.rows(table)).toEqual(await a.rows(table));
@@ -186,7 +188,9 @@ describe('two devices through the sync server', () => {
         await vi.waitFor(async () => {
           for (const one of [a, b]) {
             expect(one.bookmark.value).toEqual({ passageId: 20, updatedAt: at(5) });
-            expect(await one.rows('reading_place')).toEqual([{ title_key: '2/3', passage: 9, updated_at: at(6) }]);
+            expect(await one.rows('reading_place')).toEqual([
+              { title_key: '2/3', passage: 9, updated_at: at(6) },
+            ]);
           }
         }, arrival);
       },
@@ -261,7 +265,7 @@ describe('two devices through the sync server', () => {
         expect(await b.note('big')).toBeUndefined();
       },
     },
-  ])('$case', ({ run }) => run());
+  ])('$case', (entry) => entry.run());
 
   it('refuses broken and hostile records and keeps the local data', async () => {
     const running = await server();
@@ -292,7 +296,9 @@ describe('two devices through the sync server', () => {
       notes.set('untyped', untyped);
       doc.getMap('places').set('1/2', { passage: 3, updated_at: Date.now() + 365 * 86_400_000 });
       doc.getMap('places').set('__proto__', { passage: 3, updated_at: 1 });
-      doc.getMap('collections').set('c', { name: 'x'.repeat(10_000), position: 1, created_at: 1, updated_at: 1, deleted_at: null });
+      doc
+        .getMap('collections')
+        .set('c', { name: 'x'.repeat(10_000), position: 1, created_at: 1, updated_at: 1, deleted_at: null });
       doc.getMap('bookmark').set('bookmark', { passage_id: 1.5, updated_at: 1 });
       // One good record, to know the rest was seen and passed over.
       favorites.set('8', { phraseId: 80, count: 0, passage_key: '1/8/0', updated_at: 2 });
@@ -301,7 +307,10 @@ describe('two devices through the sync server', () => {
     await vi.waitFor(async () => expect(await b.favorites()).toEqual([5, 8]), arrival);
     await b.engine.flush();
     const after = await Promise.all(['Bookmark', 'note', 'reading_place'].map((table) => b.rows(table)));
-    expect(after[0]).toEqual([...(before[0] as object[]), expect.objectContaining({ titleId: 8, phraseId: 80 })]);
+    expect(after[0]).toEqual([
+      ...(before[0] as object[]),
+      expect.objectContaining({ titleId: 8, phraseId: 80 }),
+    ]);
     expect(after.slice(1)).toEqual(before.slice(1));
     expect(await b.rows('collection')).toEqual([]);
     expect(b.bookmark.value).toBeUndefined();
@@ -319,7 +328,7 @@ describe('two devices through the sync server', () => {
     expect(b.engine.getStatus()).toEqual({ linked: false, connection: 'unlinked' });
     await a.addFavorite(2, 20);
     const later = await a.engine.createLink();
-    const c = await device(servers[0]!.url);
+    const c = await device(servers[0].url);
     await c.engine.enterCode(later);
     await vi.waitFor(async () => expect(await c.favorites()).toEqual([1, 2]), arrival);
     expect(await b.favorites()).toEqual([1]);

@@ -55,6 +55,11 @@ const stored = Symbol('stored state');
 const createSyncState =
   'CREATE TABLE IF NOT EXISTS sync_state (name TEXT PRIMARY KEY, state BLOB, updated_at INTEGER)';
 
+function stateText(row: Readonly<Record<string, unknown>> | undefined): string {
+  const state = row?.['state'];
+  return typeof state === 'string' ? state : '';
+}
+
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -117,15 +122,17 @@ export class SyncEngine {
   async start(): Promise<void> {
     const { db } = this.options;
     await db.execute(createSyncState);
-    const rows = await db.query("SELECT name, state, updated_at FROM sync_state WHERE name IN ('link', 'document', 'mirror')");
+    const rows = await db.query(
+      "SELECT name, state, updated_at FROM sync_state WHERE name IN ('link', 'document', 'mirror')",
+    );
     const row = (name: string) => rows.find((one) => one['name'] === name);
-    const secret = fromHex(String(row('link')?.['state'] ?? ''));
+    const secret = fromHex(stateText(row('link')));
     if (secret?.length !== linkSecretBytes) return;
     this.resetDocument();
     try {
       const state = row('document')?.['state'];
       if (typeof state === 'string') Y.applyUpdateV2(this.doc, fromBase64(state), stored);
-      const mirror: unknown = JSON.parse(String(row('mirror')?.['state'] ?? '{}'));
+      const mirror: unknown = JSON.parse(stateText(row('mirror')) || '{}');
       this.agreed = new Map(
         Object.entries(mirror as Record<string, Record<string, string>>).map(([table, keys]) => [
           table,
@@ -146,7 +153,9 @@ export class SyncEngine {
   /** Makes a new link for this device and returns its code, or a fresh code of the current link. */
   async createLink(): Promise<string> {
     if (!this.secret) {
-      const secret = (this.options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n))))(linkSecretBytes);
+      const secret = (this.options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n))))(
+        linkSecretBytes,
+      );
       await this.useSecret(secret);
     }
     return linkCode(this.secret!, this.now());
@@ -169,9 +178,7 @@ export class SyncEngine {
     this.secret = undefined;
     this.resetDocument();
     this.agreed = new Map();
-    await this.options.db.execute(
-      "DELETE FROM sync_state WHERE name IN ('link', 'document', 'mirror')",
-    );
+    await this.options.db.execute("DELETE FROM sync_state WHERE name IN ('link', 'document', 'mirror')");
     this.setStatus({ linked: false, connection: 'unlinked', lastSyncedAt: undefined });
   }
 
@@ -379,12 +386,15 @@ export class SyncEngine {
     const map = this.doc.getMap(spec.name);
     if (!map.has(key)) return undefined;
     const value = map.get(key);
-    if (!spec.text) return readRecord(spec, key, value, this.now()) ? { record: readRecord(spec, key, value, this.now())! } : 'invalid';
+    if (!spec.text)
+      return readRecord(spec, key, value, this.now())
+        ? { record: readRecord(spec, key, value, this.now())! }
+        : 'invalid';
     if (!(value instanceof Y.Map)) return 'invalid';
     const body: unknown = value.get(spec.text);
     const record = readRecord(spec, key, value.get('meta'), this.now());
     if (!record || !(body instanceof Y.Text) || body.length > noteBodyMax) return 'invalid';
-    return { record, text: body.toString() };
+    return { record, text: body.toJSON() };
   }
 
   private textOf(spec: TableSpec, row: LocalRow | undefined): string | undefined {
@@ -471,31 +481,41 @@ export class SyncEngine {
     if (!mine || !theirs) return spec === favoritesTable ? (mine ?? theirs) : (theirs ?? mine);
     if (!spec.text) return this.later(spec, mine, theirs);
     // Without a version both sides had, there is nothing to merge the texts on: the later note counts.
-    if (base === undefined) return wins(spec, mine.record, theirs.record, mine.text, theirs.text) ? mine : theirs;
+    if (base === undefined)
+      return wins(spec, mine.record, theirs.record, mine.text, theirs.text) ? mine : theirs;
     const winner = this.later(spec, mine, theirs);
     // Two edits of one text are both kept: this side's edit goes into the shared text, where the
     // other side's already is.
     const baseText = (JSON.parse(base) as unknown[]).at(-1);
     const body = (this.doc.getMap(spec.name).get(key) as Y.Map<unknown>).get(spec.text) as Y.Text;
     if (typeof baseText === 'string') this.editText(body, baseText, mine.text ?? '');
-    return { record: winner.record, text: body.toString() };
+    return { record: winner.record, text: body.toJSON() };
   }
 
   /** The later of two versions of a record; a shared text is the document's, where both sides' edits are. */
   private later(spec: TableSpec, mine: LocalRow, theirs: LocalRow): LocalRow {
-    if (spec.text) return { record: wins(spec, mine.record, theirs.record) ? mine.record : theirs.record, text: theirs.text };
+    if (spec.text)
+      return {
+        record: wins(spec, mine.record, theirs.record) ? mine.record : theirs.record,
+        text: theirs.text,
+      };
     return wins(spec, mine.record, theirs.record) ? mine : theirs;
   }
 
   private editText(body: Y.Text, base: string, next: string): void {
-    const current = body.toString();
+    const current = body.toJSON();
     let edit = textEdit(base, next);
     if (current !== base) edit = rebaseEdit(edit, textEdit(base, current));
     if (edit.remove > 0) body.delete(edit.index, edit.remove);
     if (edit.insert) body.insert(edit.index, edit.insert);
   }
 
-  private writeDocument(spec: TableSpec, key: string, row: LocalRow | undefined, theirs: LocalRow | undefined): void {
+  private writeDocument(
+    spec: TableSpec,
+    key: string,
+    row: LocalRow | undefined,
+    theirs: LocalRow | undefined,
+  ): void {
     const map = this.doc.getMap(spec.name);
     if (!row) {
       map.delete(key);
@@ -507,9 +527,10 @@ export class SyncEngine {
     }
     const existing = map.get(key);
     if (theirs && existing instanceof Y.Map) {
-      if (recordText(spec, row.record) !== recordText(spec, theirs.record)) existing.set('meta', { ...row.record });
+      if (recordText(spec, row.record) !== recordText(spec, theirs.record))
+        existing.set('meta', { ...row.record });
       const body = existing.get(spec.text) as Y.Text;
-      if (body.toString() !== row.text) this.editText(body, body.toString(), row.text ?? '');
+      if (body.toJSON() !== row.text) this.editText(body, body.toJSON(), row.text ?? '');
       return;
     }
     const note = new Y.Map<unknown>();

@@ -23,10 +23,30 @@ describe('textEdit', () => {
 describe('rebaseEdit keeps both sides of two edits of one text', () => {
   const base = 'Patience is a tree. Its fruit is sweet.';
   it.each([
-    ['before the other', 'Patience is a bitter tree. Its fruit is sweet.', 'Patience is a tree. Its fruit is very sweet.', 'Patience is a bitter tree. Its fruit is very sweet.'],
-    ['after the other', 'Patience is a tree. Its fruit is sweet!', 'True patience is a tree. Its fruit is sweet.', 'True patience is a tree. Its fruit is sweet!'],
-    ['at the same place', 'Patience is a bitter tree. Its fruit is sweet.', 'Patience is a green tree. Its fruit is sweet.', 'Patience is a bitter green tree. Its fruit is sweet.'],
-    ['where the other removed words', 'Patience is a tree, they say. Its fruit is sweet.', 'Patience is sweet.', 'Patience is , they saysweet.'],
+    [
+      'before the other',
+      'Patience is a bitter tree. Its fruit is sweet.',
+      'Patience is a tree. Its fruit is very sweet.',
+      'Patience is a bitter tree. Its fruit is very sweet.',
+    ],
+    [
+      'after the other',
+      'Patience is a tree. Its fruit is sweet!',
+      'True patience is a tree. Its fruit is sweet.',
+      'True patience is a tree. Its fruit is sweet!',
+    ],
+    [
+      'at the same place',
+      'Patience is a bitter tree. Its fruit is sweet.',
+      'Patience is a green tree. Its fruit is sweet.',
+      'Patience is a bitter green tree. Its fruit is sweet.',
+    ],
+    [
+      'where the other removed words',
+      'Patience is a tree, they say. Its fruit is sweet.',
+      'Patience is sweet.',
+      'Patience is , they saysweet.',
+    ],
   ])('when the edit lies %s', (_, mine, theirs, merged) => {
     const edit = rebaseEdit(textEdit(base, mine), textEdit(base, theirs));
     expect(apply(theirs, edit)).toBe(merged);

@@ -10,10 +10,22 @@ describe('a record read from the shared document', () => {
     ['a note', notesTable, 'a1_B-', note, note],
     ['a note with extra fields, which are left out', notesTable, 'n', { ...note, script: '<b>' }, note],
     ['a place', placesTable, '3/120', place, place],
-    ['a favorite', favoritesTable, '42', { phraseId: 7, count: 0, passage_key: null, updated_at: null }, { phraseId: 7, count: 0, passage_key: null, updated_at: null }],
+    [
+      'a favorite',
+      favoritesTable,
+      '42',
+      { phraseId: 7, count: 0, passage_key: null, updated_at: null },
+      { phraseId: 7, count: 0, passage_key: null, updated_at: null },
+    ],
     ['a key with a slash', notesTable, 'a/b', note, undefined],
     ['a key that is a prototype name', placesTable, '__proto__', place, undefined],
-    ['a favorite keyed by a text', favoritesTable, 'seven', { phraseId: 7, count: 0, passage_key: null, updated_at: null }, undefined],
+    [
+      'a favorite keyed by a text',
+      favoritesTable,
+      'seven',
+      { phraseId: 7, count: 0, passage_key: null, updated_at: null },
+      undefined,
+    ],
     ['a missing field', notesTable, 'n', { passage_key: '1/2/3', created_at: 1, updated_at: 2 }, undefined],
     ['a passage key outside the categories', notesTable, 'n', { ...note, passage_key: '4/1/1' }, undefined],
     ['a passage key with a path in it', notesTable, 'n', { ...note, passage_key: '../1/2' }, undefined],
@@ -21,8 +33,36 @@ describe('a record read from the shared document', () => {
     ['a time a year ahead', placesTable, '1/1', { ...place, updated_at: now + 365 * 86_400_000 }, undefined],
     ['a negative passage', placesTable, '1/1', { ...place, passage: -1 }, undefined],
     ['a fractional passage', placesTable, '1/1', { ...place, passage: 1.5 }, undefined],
-    ['a colour that is no name', highlightsTable, 'h', { ...note, color: 'red; x', quote_exact: null, quote_prefix: null, quote_suffix: null, position_start: null, position_end: null }, undefined],
-    ['a quote too long', highlightsTable, 'h', { ...note, color: 'red', quote_exact: 'x'.repeat(10_001), quote_prefix: null, quote_suffix: null, position_start: null, position_end: null }, undefined],
+    [
+      'a colour that is no name',
+      highlightsTable,
+      'h',
+      {
+        ...note,
+        color: 'red; x',
+        quote_exact: null,
+        quote_prefix: null,
+        quote_suffix: null,
+        position_start: null,
+        position_end: null,
+      },
+      undefined,
+    ],
+    [
+      'a quote too long',
+      highlightsTable,
+      'h',
+      {
+        ...note,
+        color: 'red',
+        quote_exact: 'x'.repeat(10_001),
+        quote_prefix: null,
+        quote_suffix: null,
+        position_start: null,
+        position_end: null,
+      },
+      undefined,
+    ],
     ['a list', placesTable, '1/1', [3, now], undefined],
     ['nothing', placesTable, '1/1', null, undefined],
   ])('%s', (_, spec, key, value, expected) => {
@@ -34,7 +74,12 @@ describe('which of two changes wins', () => {
   it.each([
     ['the later one', { ...note, updated_at: 5 }, { ...note, updated_at: 4 }, true],
     ['not the earlier one', { ...note, updated_at: 4 }, { ...note, updated_at: 5 }, false],
-    ['a deletion over a later edit', { ...note, updated_at: 4, deleted_at: 4 }, { ...note, updated_at: 9 }, true],
+    [
+      'a deletion over a later edit',
+      { ...note, updated_at: 4, deleted_at: 4 },
+      { ...note, updated_at: 9 },
+      true,
+    ],
   ])('%s', (_, a, b, aWins) => {
     expect(wins(notesTable, a, b)).toBe(aWins);
   });

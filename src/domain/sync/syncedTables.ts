@@ -84,7 +84,13 @@ export const collectionsTable: TableSpec = {
   name: 'collections',
   table: 'collection',
   key: { column: 'id', kind: 'id' },
-  fields: [{ column: 'name', kind: 'text', max: 500 }, { column: 'position', kind: 'position' }, created, updated, deleted],
+  fields: [
+    { column: 'name', kind: 'text', max: 500 },
+    { column: 'position', kind: 'position' },
+    created,
+    updated,
+    deleted,
+  ],
   tombstones: true,
 };
 
@@ -155,7 +161,9 @@ function isValidField(field: FieldSpec, value: unknown, now: number): boolean {
     case 'position':
       return typeof value === 'number' && Number.isFinite(value);
     case 'time':
-      return Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= now + clockAllowanceMs;
+      return (
+        Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= now + clockAllowanceMs
+      );
     case 'text':
       return typeof value === 'string' && value.length <= (field.max ?? 1_000);
     case 'passageKey':
@@ -171,8 +179,14 @@ function isValidField(field: FieldSpec, value: unknown, now: number): boolean {
  * The record of `spec` that `value` holds, taking only the known fields, or undefined when any of them is
  * missing or wrong. `now` bounds the times.
  */
-export function readRecord(spec: TableSpec, key: string, value: unknown, now: number): SyncRecord | undefined {
-  if (!isValidKey(spec, key) || typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+export function readRecord(
+  spec: TableSpec,
+  key: string,
+  value: unknown,
+  now: number,
+): SyncRecord | undefined {
+  if (!isValidKey(spec, key) || typeof value !== 'object' || value === null || Array.isArray(value))
+    return undefined;
   const source = value as Record<string, unknown>;
   const record: Record<string, FieldValue> = {};
   for (const field of spec.fields) {
