@@ -52,9 +52,6 @@ type Scope = Map<string, Set<string>> | 'all';
 const local = Symbol('local change');
 const stored = Symbol('stored state');
 
-const createSyncState =
-  'CREATE TABLE IF NOT EXISTS sync_state (name TEXT PRIMARY KEY, state BLOB, updated_at INTEGER)';
-
 function stateText(row: Readonly<Record<string, unknown>> | undefined): string {
   const state = row?.['state'];
   return typeof state === 'string' ? state : '';
@@ -74,7 +71,9 @@ function fromHex(text: string): Uint8Array | undefined {
  * truth the screens read; a Yjs document mirrors it both ways and travels through the sync server. The
  * engine remembers, per record, the last value on which the database and the document agreed, so it can
  * tell a change made here from one that arrived, and both are kept in the user database with the
- * document's state: edits made offline survive a restart and merge when the server is back.
+ * document's state: edits made offline survive a restart and merge when the server is back. It runs
+ * on user.db version 2 (its `sync_state` table); the app calls `localChanged` after each write of the
+ * user's data and reads again the tables that `onDataChanged` names.
  */
 export class SyncEngine {
   private readonly tables: readonly LocalTable[];
@@ -121,7 +120,6 @@ export class SyncEngine {
   /** Picks up a link stored earlier, with the document's state, and starts syncing. */
   async start(): Promise<void> {
     const { db } = this.options;
-    await db.execute(createSyncState);
     const rows = await db.query(
       "SELECT name, state, updated_at FROM sync_state WHERE name IN ('link', 'document', 'mirror')",
     );
@@ -205,7 +203,6 @@ export class SyncEngine {
   }
 
   private async useSecret(secret: Uint8Array): Promise<void> {
-    await this.options.db.execute(createSyncState);
     await this.options.db.execute(
       "INSERT OR REPLACE INTO sync_state (name, state, updated_at) VALUES ('link', ?, NULL)",
       [hex(secret)],
@@ -241,6 +238,7 @@ export class SyncEngine {
       minDelay: this.options.retryDelay ?? 1000,
       maxDelay: 60_000,
       maxAttempts: 0,
+      messageReconnectTimeout: 75_000,
     });
     const markSynced = () => {
       if (this.provider?.isSynced && !this.provider.hasUnsyncedChanges) {
@@ -253,8 +251,10 @@ export class SyncEngine {
       name: documentName,
       token,
       document: this.doc,
-      // Devices need no presence: leaving it out keeps idle connections silent.
+      // Devices need no presence; without it nothing else would arrive on an idle connection, which
+      // the provider takes for a dead one, so an idle device asks for the state twice a minute.
       awareness: null,
+      forceSyncInterval: 30_000,
       onAuthenticationFailed: () => this.setStatus({ connection: 'refused' }),
       onStatus: ({ status }) => {
         if (status !== WebSocketStatus.Connected && this.status.connection !== 'refused')
