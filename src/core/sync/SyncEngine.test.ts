@@ -320,6 +320,17 @@ describe('two devices through the sync server', () => {
     hostile.close();
   });
 
+  it('keeps to itself a row the other devices would refuse', async () => {
+    const { a, b } = await linkedPair((await server()).url);
+    const farAhead = Date.now() + 30 * 86_400_000;
+    await a.putPlace('1/5', 2, farAhead);
+    await a.addFavorite(6, 60);
+    await vi.waitFor(async () => expect(await b.favorites()).toEqual([6]), arrival);
+    await Promise.all([a.engine.flush(), b.engine.flush()]);
+    expect(await b.rows('reading_place')).toEqual([]);
+    expect(await a.rows('reading_place')).toEqual([{ title_key: '1/5', passage: 2, updated_at: farAhead }]);
+  });
+
   it('unlinking stops syncing and keeps the data', async () => {
     const { a, b } = await linkedPair((await server()).url);
     await a.addFavorite(1, 10);

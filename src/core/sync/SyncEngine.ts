@@ -397,6 +397,12 @@ export class SyncEngine {
     return { record, text: body.toJSON() };
   }
 
+  private isSendable(spec: TableSpec, key: string, row: LocalRow): boolean {
+    return (
+      readRecord(spec, key, row.record, this.now()) !== undefined && (row.text?.length ?? 0) <= noteBodyMax
+    );
+  }
+
   private textOf(spec: TableSpec, row: LocalRow | undefined): string | undefined {
     return row && recordText(spec, row.record, row.text);
   }
@@ -418,6 +424,9 @@ export class SyncEngine {
     this.doc.transact(() => {
       for (const key of all) {
         const mine = rows.get(key);
+        // A row that other devices would refuse (a clock far ahead, a text over the limit) stays here
+        // untouched: sent, it would only be put back by them again and again.
+        if (mine && !this.isSendable(spec, key, mine)) continue;
         const theirs = this.remoteRow(spec, key);
         const base = agreed.get(key);
         const mineText = this.textOf(spec, mine);
