@@ -69,6 +69,30 @@ export default tseslint.config(
   // The composition root (src/app, main.tsx, AppRoot.tsx) may import every folder, but not the native
   // packages.
   { ...zone('app', [], nativePackages), files: ['src/app/**', 'src/main.tsx', 'src/AppRoot.tsx'] },
+  // The sync server is a Node program of its own: of the app it shares only the pure code of domain.
+  {
+    files: ['server/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '../src/*',
+                '!../src/domain',
+                '../src/domain/**/*.test*',
+                '../../src/*',
+                '!../../src/domain',
+              ],
+              message: 'server may import only src/domain from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // This file itself is plain JavaScript, outside both TypeScript projects.
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -36,6 +36,18 @@ describe('Preferences', () => {
     expect(await later.getBookmark()).toBe(70103);
   });
 
+  it('keeps the time beside the bookmark, for the later of two devices to win', async () => {
+    const store = memoryPreferences({ bookmark: '12' });
+    const cache = new Preferences(store);
+    expect(await cache.getBookmarkEntry()).toEqual({ passageId: 12, updatedAt: 0 });
+    await cache.saveBookmark(34, 1_767_225_600_000);
+    expect(store.values.get('bookmark')).toBe('34');
+    expect(await new Preferences(store).getBookmarkEntry()).toEqual({
+      passageId: 34,
+      updatedAt: 1_767_225_600_000,
+    });
+  });
+
   it('reads a value back at once while the platform is still writing it', async () => {
     let finishWrite = () => {};
     const store = memoryPreferences();

@@ -10,6 +10,8 @@ import type { PreferencesStore } from '../platform/preferences/PreferencesStore'
 const settingKey = 'setting';
 const firstTimeKey = 'isFirstTime';
 const bookmarkKey = 'bookmark';
+// Beside the bookmark, the time it was set: of two devices' bookmarks the later one counts.
+const bookmarkTimeKey = 'bookmarkUpdatedAt';
 
 /**
  * The app's preferences over the platform's key-value store: the settings record, the first-run flag
@@ -74,7 +76,16 @@ export class Preferences {
     return text !== null && /^-?\d+$/.test(text) ? Number(text) : undefined;
   }
 
-  async saveBookmark(id: number): Promise<void> {
+  async saveBookmark(id: number, at = Date.now()): Promise<void> {
     await this.write(bookmarkKey, String(Math.trunc(id)));
+    await this.write(bookmarkTimeKey, String(Math.trunc(at)));
+  }
+
+  /** The bookmark with the time it was set; a bookmark stored before times were kept counts as oldest. */
+  async getBookmarkEntry(): Promise<{ passageId: number; updatedAt: number } | undefined> {
+    const passageId = await this.getBookmark();
+    if (passageId === undefined) return undefined;
+    const time = await this.read(bookmarkTimeKey);
+    return { passageId, updatedAt: time !== null && /^\d+$/.test(time) ? Number(time) : 0 };
   }
 }
