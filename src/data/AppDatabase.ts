@@ -1,7 +1,7 @@
 import type { Category } from '../domain/records/Category';
 import type { Favorite } from '../domain/records/Favorite';
 import { passageFromRow, type Passage } from '../domain/records/Passage';
-import { optionalInt, optionalText, type Row } from '../domain/records/row';
+import { optionalInt, optionalText, requiredInt, type Row } from '../domain/records/row';
 import {
   subjectFromRow,
   subjectHeadingFromRow,
@@ -19,6 +19,7 @@ import { contentDatabase, subjectDatabase, userDatabase } from './contentSchema'
 import {
   passageIdSpan,
   searchStatement,
+  titleMatchesStatement,
   trigramMatch,
   trigramTables,
   type SearchPrefilter,
@@ -57,6 +58,13 @@ export const statements = {
     FROM refs r JOIN content c ON c.phrase_number = r.passage_no - 1 AND c.topic_id =
       (SELECT min(id) FROM topic WHERE category_id = r.category AND row_no_cat = r.title_no - 1)
     ORDER BY c.id`,
+  // The titles just before and after one, in its category and translation.
+  neighbourTitles: `SELECT * FROM (SELECT 'previous' AS side, n.* FROM topic t JOIN topic n
+      ON n.category_id = t.category_id AND n.translator_id = t.translator_id AND n.row_no_cat < t.row_no_cat
+      WHERE t.id = ? ORDER BY n.row_no_cat DESC LIMIT 1)
+    UNION ALL SELECT * FROM (SELECT 'next' AS side, n.* FROM topic t JOIN topic n
+      ON n.category_id = t.category_id AND n.translator_id = t.translator_id AND n.row_no_cat > t.row_no_cat
+      WHERE t.id = ? ORDER BY n.row_no_cat LIMIT 1)`,
   titlesOfPassages:
     "SELECT * FROM topic WHERE id IN (SELECT value ->> 'topic_id' FROM json_each(?)) ORDER BY id",
 };
@@ -134,6 +142,16 @@ export class AppDatabase {
     ]);
     const [title] = titles.map(titleFromRow);
     return { title, passages: title ? passages.map(passageFromRow) : [] };
+  }
+
+  /** The titles before and after a title in its category and translation; none past either end. */
+  async neighbourTitles(titleId: number): Promise<{ previous?: Title; next?: Title }> {
+    const rows = await (await this.content()).query(statements.neighbourTitles, [titleId, titleId]);
+    const side = (name: string) => {
+      const row = rows.find((r) => r['side'] === name);
+      return row && titleFromRow(row);
+    };
+    return { previous: side('previous'), next: side('next') };
   }
 
   async passage(id: number): Promise<Passage | undefined> {
@@ -221,7 +239,10 @@ export class AppDatabase {
     );
   }
 
-  /** One passage per matching title, in title order, each with its title and the excerpt it shows. */
+  /**
+   * One passage per matching title, in title order, each with its title, the excerpt it shows and how
+   * many passages of the title match; the passage is the first of those, when there are any.
+   */
   async search(
     query: string,
     types: readonly SearchType[],
@@ -257,8 +278,17 @@ export class AppDatabase {
         translation: passage.text,
         description: optionalText(row, 'desStem'),
       });
-      return { ...passage, excerpt, title };
+      return { ...passage, excerpt, title, matchCount: optionalInt(row, 'match_count') ?? 0 };
     });
+  }
+
+  /** The ids of the passages of a title that a search for `query` finds, in reading order. */
+  async titleMatches(titleId: number, query: string): Promise<number[]> {
+    const q = searchText(query);
+    if (q === undefined) return [];
+    const { sql, params } = titleMatchesStatement(q, titleId);
+    const rows = await (await this.content()).query(sql, params);
+    return rows.map((row) => requiredInt(row, 'id'));
   }
 
   private async searchPrefilter(

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { analytics } from '../analytics/analytics';
 import type { AnalyticsEvent } from '../analytics/events';
-import { titleQuery } from '../queries/contentQueries';
+import { titleMatchesQuery, titleQuery } from '../queries/contentQueries';
 import { useServices } from '../state/services';
 import type { EntryExtras } from './Router';
 import { useRouter } from './RouterContext';
@@ -15,6 +15,10 @@ export interface ReaderTarget {
   readonly heading: NonNullable<EntryExtras['heading']>;
   /** The opener's own event, sent once the reader is open. */
   readonly event?: AnalyticsEvent;
+  /** A search whose matches in the title the reader marks and steps through. */
+  readonly find?: string;
+  /** In place of the reader that is open (the next title of the one being read), not above it. */
+  readonly replace?: boolean;
 }
 
 /**
@@ -25,10 +29,13 @@ export function useOpenReader(): (target: ReaderTarget) => void {
   const router = useRouter();
   const { database, queryClient } = useServices();
   return useCallback(
-    ({ titleId, passageNumber, heading, event }: ReaderTarget) => {
+    ({ titleId, passageNumber, heading, event, find, replace }: ReaderTarget) => {
       void queryClient.prefetchQuery(titleQuery(database, titleId));
+      if (find !== undefined) void queryClient.prefetchQuery(titleMatchesQuery(database, titleId, find));
       const passage = passageNumber === undefined ? undefined : passageNumber + 1;
-      router.push(paths.reader(titleId, passage), { heading });
+      const location = paths.reader(titleId, passage, find);
+      if (replace) router.replace(location, { heading });
+      else router.push(location, { heading });
       if (event) analytics.event(event);
     },
     [router, database, queryClient],

@@ -16,6 +16,8 @@ export const contentKeys = {
   subjects: (headingId: number) => ['subjects', headingId] as const,
   search: (translatorId: number, category: Category, types: readonly SearchType[], query: string) =>
     ['search', translatorId, category, [...types].sort(), query] as const,
+  titleMatches: (titleId: number, query: string) => ['titleMatches', titleId, query] as const,
+  neighbourTitles: (titleId: number) => ['neighbourTitles', titleId] as const,
 };
 
 const contentRoots = new Set<unknown>([
@@ -25,6 +27,8 @@ const contentRoots = new Set<unknown>([
   'subjectHeadings',
   'subjects',
   'search',
+  'titleMatches',
+  'neighbourTitles',
 ]);
 
 /** Whether a query reads the shipped content (and so is out of date after a new edition). */
@@ -104,6 +108,21 @@ export const searchQuery = (
       analytics.event('search');
       return results;
     },
+    ...once,
+  });
+
+/** The passages of a title that a search finds, which the reader steps through, in one trip. */
+export const titleMatchesQuery = (database: AppDatabase, titleId: number, query: string) =>
+  queryOptions({
+    queryKey: contentKeys.titleMatches(titleId, query),
+    queryFn: () => database.titleMatches(titleId, query),
+    ...once,
+  });
+
+export const neighbourTitlesQuery = (database: AppDatabase, titleId: number) =>
+  queryOptions({
+    queryKey: contentKeys.neighbourTitles(titleId),
+    queryFn: () => database.neighbourTitles(titleId),
     ...once,
   });
 

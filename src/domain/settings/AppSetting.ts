@@ -2,6 +2,7 @@ import { debugLog } from '../debugLog';
 import { DisplayMode, ThemeMode } from './DisplayMode';
 import { Font, fonts } from './Font';
 import { Language, languages } from './Language';
+import { LineSpacing } from './LineSpacing';
 import { Translator, translators } from './Translator';
 
 /** The user's choices; `fontSize` and `translator` may be absent. */
@@ -12,6 +13,9 @@ export interface AppSetting {
   readonly fontSize?: number;
   readonly translator?: Translator;
   readonly displayMode: DisplayMode;
+  readonly lineSpacing: LineSpacing;
+  /** The screen stays on while the reader is open. */
+  readonly keepScreenOn: boolean;
 }
 
 export type AppSettingJson = {
@@ -21,10 +25,12 @@ export type AppSettingJson = {
   Language: string;
   DisplayMode: string;
   Translator: string | null;
+  LineSpacing: string;
+  KeepScreenOn: boolean;
 };
 
 /** The reading font sizes the app offers, and the one it starts with. */
-export const fontSizes = Object.freeze({ min: 12, max: 22, initial: 14 });
+export const fontSizes = Object.freeze({ min: 12, max: 32, initial: 14 });
 
 /** A size the reader can show: the nearest one in range, the initial one when there is none. */
 export function clampFontSize(size: number | undefined): number {
@@ -39,6 +45,8 @@ export const defaultSetting: AppSetting = Object.freeze({
   fontSize: fontSizes.initial,
   translator: undefined,
   displayMode: DisplayMode.both,
+  lineSpacing: LineSpacing.normal,
+  keepScreenOn: false,
 });
 
 // The text form of a JSON value, as the record's reader compares it; a list or an object matches nothing.
@@ -76,7 +84,10 @@ export function settingFromJson(json: Readonly<Record<string, unknown>>): AppSet
   const fontSize = clampFontSize(decimal.test(sizeText) ? Number.parseInt(sizeText, 10) : undefined);
   const languageText = asText(json['Language']);
   const language = languages.find((l) => l.languageCode === languageText) ?? Language.persian;
-  return { language, themeMode, fontFamily, fontSize, translator, displayMode };
+  // Records written before these two settings existed read as the defaults.
+  const lineSpacing = member(LineSpacing, asText(json['LineSpacing'])) ?? LineSpacing.normal;
+  const keepScreenOn = json['KeepScreenOn'] === true;
+  return { language, themeMode, fontFamily, fontSize, translator, displayMode, lineSpacing, keepScreenOn };
 }
 
 export function settingToJson(setting: AppSetting): AppSettingJson {
@@ -87,6 +98,8 @@ export function settingToJson(setting: AppSetting): AppSettingJson {
     Language: setting.language.languageCode,
     DisplayMode: setting.displayMode,
     Translator: setting.translator?.name ?? null,
+    LineSpacing: setting.lineSpacing,
+    KeepScreenOn: setting.keepScreenOn,
   };
 }
 

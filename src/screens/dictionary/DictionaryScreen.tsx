@@ -11,6 +11,7 @@ import { useReadingSettings } from '../../core/state/readingSettings';
 import { Category } from '../../domain/records/Category';
 import type { Subject, SubjectHeading, SubjectLetter, SubjectReference } from '../../domain/records/Subject';
 import { Language } from '../../domain/settings/Language';
+import { fill } from '../../i18n/fill';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
 import { categoryName } from '../../ui/labels';
@@ -311,7 +312,12 @@ function SubjectsView({ subjects }: { subjects: readonly Subject[] }) {
     () => ({
       readingFamily,
       rtl: language.rtl,
-      badge: (reference) => `${categoryName(reference.category, s)} ${number(reference.number)}`,
+      badge: ({ category, number: titleNumber, passageNumber }) => {
+        const title = `${categoryName(category, s)} ${number(titleNumber)}`;
+        return passageNumber === undefined
+          ? title
+          : fill(s.referenceWithPassage, { title, n: number(passageNumber) });
+      },
       open: ({ passage }) => {
         if (!passage) return;
         openReader({

@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import type { Passage } from '../../domain/records/Passage';
+import { MarkedRuns } from '../../ui/components/MarkedRuns';
+import type { PassageMarks } from './passageMarks';
 import {
   arabicHeading,
   arabicText,
@@ -18,6 +20,8 @@ export interface PassageItemProps {
   current: boolean;
   view: ReadingView;
   onSelect: (passage: Passage) => void;
+  /** The matches of a search in the title, when this passage holds any. */
+  marks?: PassageMarks;
 }
 
 const selectKeys = new Set(['Enter', ' ']);
@@ -34,6 +38,7 @@ export const PassageItem = memo(function PassageItem({
   current,
   view,
   onSelect,
+  marks,
 }: PassageItemProps) {
   const { mode, language } = view;
   const headingId = `velk-passage-${passage.id}`;
@@ -46,6 +51,7 @@ export const PassageItem = memo(function PassageItem({
       data-testid="phrase-item"
       data-phrase-id={passage.id}
       data-current={current ? 'true' : undefined}
+      data-marked={marks ? 'true' : undefined}
       aria-current={current ? 'true' : undefined}
       aria-labelledby={headingId}
       aria-posinset={position}
@@ -63,7 +69,7 @@ export const PassageItem = memo(function PassageItem({
             {arabicHeading(position, passage)}
           </p>
           <p dir="rtl" lang="ar" className="velk-reading-ar-text">
-            {arabicText(passage, language)}
+            {marks?.arabic ? <MarkedRuns runs={marks.arabic} /> : arabicText(passage, language)}
           </p>
         </>
       )}
@@ -77,7 +83,11 @@ export const PassageItem = memo(function PassageItem({
             {translationHeading(position, passage, language)}
           </p>
           <p lang={view.translationLang} className="velk-reading-tr-text">
-            {translationText(passage, language)}
+            {marks?.translation ? (
+              <MarkedRuns runs={marks.translation} />
+            ) : (
+              translationText(passage, language)
+            )}
           </p>
         </>
       )}

@@ -1,9 +1,19 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { PassageItem } from './PassageItem';
+import type { PassageMarks } from './passageMarks';
 import type { ReadingView } from './readingView';
 import { DescriptionFooter, TitleHeader } from './TitleHeader';
 
@@ -60,6 +70,17 @@ export interface PassageListProps {
   onSelect: (passage: Passage) => void;
   /** Hears the place of the passage at the top of the view as it changes. */
   onTop: (index: number) => void;
+  /** The marks of a search in the title, for the passages that hold a match. */
+  marksOf?: (passage: Passage) => PassageMarks | undefined;
+  /** Drawn below the description, at the very end of the title. */
+  end?: ReactNode;
+  /** Lets the reader move the list to a passage. */
+  handle?: Ref<PassageListHandle>;
+}
+
+export interface PassageListHandle {
+  /** Puts the passage with this place in the title (from 0) at the top of the view. */
+  show(index: number): void;
 }
 
 /**
@@ -75,6 +96,9 @@ export function PassageList({
   current,
   onSelect,
   onTop,
+  marksOf,
+  end,
+  handle,
 }: PassageListProps) {
   const footer = passages.length;
   const [first, setFirst] = useState(() => Math.min(Math.max(openAt, 0), footer));
@@ -95,21 +119,52 @@ export function PassageList({
     },
     [onTop, footer],
   );
-  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}`;
+  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}/${String(view.styles.arabicText.lineHeight)}`;
   const laidOut = useRef(layout);
+  // One hold at a time: a new one (a jump, another layout) ends the one before.
+  const holding = useRef<() => void>(undefined);
+  const hold = useCallback((index: number, start: number) => {
+    const box = scroller.current;
+    if (!(box instanceof HTMLElement)) return;
+    holding.current?.();
+    holding.current = keepAtTop(box, index, () =>
+      list.current?.scrollToIndex({ index: index - start, align: 'start' }),
+    );
+  }, []);
+  useLayoutEffect(() => () => holding.current?.(), []);
   useLayoutEffect(() => {
     if (laidOut.current === layout) return;
     laidOut.current = layout;
-    const box = scroller.current;
-    if (!(box instanceof HTMLElement)) return;
-    return keepAtTop(box, topItem.current, () =>
-      list.current?.scrollToIndex({ index: topItem.current - first, align: 'start' }),
-    );
-  }, [layout, first]);
+    hold(topItem.current, first);
+  }, [layout, first, hold]);
+
+  // A passage above the first one drawn is reached once the passages before it have been added.
+  const wanted = useRef<number>(undefined);
+  useLayoutEffect(() => {
+    if (wanted.current === undefined || first > wanted.current) return;
+    const index = wanted.current;
+    wanted.current = undefined;
+    hold(index, first);
+  }, [first, hold]);
+  useImperativeHandle(
+    handle,
+    () => ({
+      show: (index) => {
+        const target = Math.min(Math.max(index, 0), footer - 1);
+        if (target >= first) return hold(target, first);
+        wanted.current = target;
+        setFirst(0);
+      },
+    }),
+    [first, footer, hold],
+  );
 
   const itemContent = (index: number) =>
     index === footer ? (
-      <DescriptionFooter title={title} view={view} />
+      <>
+        <DescriptionFooter title={title} view={view} />
+        {end}
+      </>
     ) : (
       <>
         {index === 0 && <TitleHeader title={title} view={view} s={s} />}
@@ -120,6 +175,7 @@ export function PassageList({
           current={passages[index]!.id === current?.id}
           view={view}
           onSelect={onSelect}
+          marks={marksOf?.(passages[index]!)}
         />
       </>
     );

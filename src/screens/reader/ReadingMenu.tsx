@@ -15,6 +15,7 @@ import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { displayModeAfter, type ReadingHalf } from './displayModeSwitch';
 import { showsArabic, showsTranslation } from './passageTexts';
 import { ReaderControl } from './ReaderControl';
+import { ReadingMenuExtras } from './ReadingMenuExtras';
 
 const labelStyle = (family: string) =>
   getTextStyle({ color: 'var(--velk-reader-menu-label)', fontFamily: family, fontSize: sizes.normalSize });
@@ -177,6 +178,7 @@ export function ReadingMenu() {
                 </button>
               </div>
             </Entry>
+            <ReadingMenuExtras labelStyle={labelStyle(family)} close={close} />
           </div>
         </IonPopover>
       )}

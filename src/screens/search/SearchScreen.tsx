@@ -4,6 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { analytics } from '../../core/analytics/analytics';
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
+import { scaledSize, useTextScale } from '../../core/hooks/useTextScale';
 import { useOpenReader } from '../../core/navigation/openReader';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths, type SearchAddress } from '../../core/navigation/routes';
@@ -18,10 +19,12 @@ import type { Passage } from '../../domain/records/Passage';
 import { searchText } from '../../domain/searchQuery';
 import { Language } from '../../domain/settings/Language';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
+import { fill } from '../../i18n/fill';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
+import { MarkedRuns } from '../../ui/components/MarkedRuns';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { categoryName, categoryNamePlural } from '../../ui/labels';
 import { Palette } from '../../ui/theme/palette';
@@ -219,16 +222,24 @@ const ResultRow = memo(function ResultRow({
         data-testid="search-excerpt"
         data-source={passage.excerpt?.source}
       >
-        {excerpt.runs.map((run, i) =>
-          run.marked ? (
-            <mark key={i} className="velk-search-match">
-              {run.text}
-            </mark>
-          ) : (
-            run.text
-          ),
-        )}
+        <MarkedRuns runs={excerpt.runs} />
       </span>
+      {passage.matchCount !== undefined && passage.matchCount > 0 && (
+        <span
+          className="velk-search-row-count"
+          style={getTextStyle({
+            color: 'var(--velk-search-heading)',
+            fontFamily: family,
+            fontSize: sizes.smallSize,
+          })}
+          data-testid="search-result-count"
+          data-count={passage.matchCount}
+        >
+          {passage.matchCount === 1
+            ? digits(s.matchingPassageOne)
+            : fill(s.matchingPassages, { n: number(passage.matchCount) })}
+        </span>
+      )}
       <span style={{ height: sizes.padding8 }} />
       <span className="velk-search-row-divider">{AppImages.yellowDivider()}</span>
     </button>
@@ -237,12 +248,15 @@ const ResultRow = memo(function ResultRow({
 
 function ResultList({
   results,
+  query,
   isExpand,
   language,
   family,
   s,
 }: {
   results: readonly Passage[];
+  /** The search the results are of, as typed. */
+  query: string | undefined;
   isExpand: boolean;
   language: Language;
   family: string;
@@ -253,7 +267,8 @@ function ResultList({
   const { number, digits } = useFormat();
   // Rows follow the reading font and size only, not every change of the settings.
   const readingFamily = useStoreSelector(settings, readingFamilyOf);
-  const fontSize = useStoreSelector(settings, fontSizeOf);
+  const fontSize = scaledSize(useStoreSelector(settings, fontSizeOf), useTextScale());
+  // A title whose passages matched opens at the first of them, with the search's matches marked.
   const onOpen = useCallback(
     (passage: Passage) =>
       openReader({
@@ -261,8 +276,9 @@ function ResultList({
         passageNumber: passage.number,
         heading: 'full',
         event: 'openPhraseListSearch',
+        find: passage.matchCount ? query : undefined,
       }),
-    [openReader],
+    [openReader, query],
   );
   return (
     <div
@@ -442,7 +458,14 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
             ) : nothingToFind ? (
               <NothingToFind isExpand={isExpand} s={s} family={family} />
             ) : isExpand || loaded ? (
-              <ResultList results={data} isExpand={isExpand} language={language} family={family} s={s} />
+              <ResultList
+                results={data}
+                query={state.query}
+                isExpand={isExpand}
+                language={language}
+                family={family}
+                s={s}
+              />
             ) : (
               state.query !== undefined && (
                 <div className="velk-search-waiting">
