@@ -185,9 +185,9 @@ export interface AppLocalizations {
   readonly passageOfCount: string;
   /** The title of the dialog that moves the reader to a passage by its number. */
   readonly goToPassage: string;
-  /** The dialog's field: a passage number from 1 to {count}. */
+  /** The dialog's field: a passage number from {first} (1) to {count}. */
   readonly passageNumberField: string;
-  /** A number the title has no passage of; from 1 to {count}. */
+  /** A number the title has no passage of; from {first} (1) to {count}. */
   readonly passageNumberInvalid: string;
   readonly go: string;
   readonly cancel: string;
@@ -197,7 +197,7 @@ export interface AppLocalizations {
   readonly nextTitle: string;
   /** A search result's count of its title's matching passages: {n} of them, more than one. */
   readonly matchingPassages: string;
-  /** The same for one passage. */
+  /** The same for one passage: {n} is 1. */
   readonly matchingPassageOne: string;
   /** The match shown among the title's matches: {n} of {count}. */
   readonly matchOfCount: string;

@@ -110,6 +110,24 @@ const screens: Record<string, (start: Start) => Promise<Page>> = {
     await page.getByTestId('reading-menu').waitFor();
     return page;
   },
+  'search in a title': async (start) => {
+    const page = await main(start);
+    const id = await page.locator('[data-testid=title-row]').nth(1).getAttribute('data-title-id');
+    await page.evaluate(
+      (id) => window.velkTest!.router.push(`/reader/${id}?q=${encodeURIComponent('في')}`),
+      id,
+    );
+    await page.locator('[data-testid=phrase-item][data-marked=true]').first().waitFor();
+    return page;
+  },
+  'go to passage': async (start) => {
+    const page = await reader(start);
+    await page.getByTestId('passage-counter').click();
+    await page.getByTestId('jump-field').fill('0');
+    await page.getByTestId('jump-go').click();
+    await page.getByTestId('jump-invalid').waitFor();
+    return page;
+  },
   favorites: async (start) => {
     const page = await reader(start);
     await page.getByTestId('control-favorite').click();

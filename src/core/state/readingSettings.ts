@@ -6,7 +6,7 @@ import { type AppSetting, clampFontSize } from '../../domain/settings/AppSetting
 import { DisplayMode } from '../../domain/settings/DisplayMode';
 import type { FontFamily } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
-import { LineSpacing } from '../../domain/settings/LineSpacing';
+import { lineHeights, LineSpacing } from '../../domain/settings/LineSpacing';
 import { translationTag } from '../../domain/settings/languageTags';
 
 export { fontSizes } from '../../domain/settings/AppSetting';
@@ -47,6 +47,7 @@ const settingOf = (state: SettingsState) => state.setting;
 /** Selectors for a component that follows one reading setting only. */
 export const readingFamilyOf = (state: SettingsState) => readingSettings(state.setting).readingFamily;
 export const fontSizeOf = (state: SettingsState) => readingSettings(state.setting).fontSize;
+export const lineHeightOf = (state: SettingsState) => lineHeights[readingSettings(state.setting).lineSpacing];
 
 /** The reading settings; the component renders again when the settings record changes. */
 export function useReadingSettings(): ReadingSettings {

@@ -122,8 +122,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Finding one's way in a title.
   passageOfCount: 'المقطع {n} من {count}. الانتقال إلى مقطع آخر',
   goToPassage: 'الانتقال إلى مقطع',
-  passageNumberField: 'رقم المقطع، من ١ إلى {count}',
-  passageNumberInvalid: 'مقاطع هذا العنوان من ١ إلى {count}. اكتب رقمًا ضمن هذا النطاق.',
+  passageNumberField: 'رقم المقطع، من {first} إلى {count}',
+  passageNumberInvalid: 'مقاطع هذا العنوان من {first} إلى {count}. اكتب رقمًا ضمن هذا النطاق.',
   go: 'انتقال',
   cancel: 'إلغاء',
   previousTitle: 'السابق',

@@ -126,15 +126,15 @@ export const AppLocalizationsFr: AppLocalizations = {
   // Finding one's way in a title.
   passageOfCount: 'Passage {n} sur {count}. Aller à un autre passage',
   goToPassage: 'Aller au passage',
-  passageNumberField: 'Numéro du passage, de 1 à {count}',
+  passageNumberField: 'Numéro du passage, de {first} à {count}',
   passageNumberInvalid:
-    'Ce titre compte des passages de 1 à {count}. Saisissez un nombre dans cet intervalle.',
+    'Ce titre compte des passages de {first} à {count}. Saisissez un nombre dans cet intervalle.',
   go: 'Aller',
   cancel: 'Annuler',
   previousTitle: 'Précédent',
   nextTitle: 'Suivant',
   matchingPassages: '{n} passages',
-  matchingPassageOne: '1 passage',
+  matchingPassageOne: '{n} passage',
   matchOfCount: '{n} sur {count}',
   noMatchInTitle: 'Aucun passage de ce titre ne le contient. Essayez un autre mot.',
   searchInTitle: 'Rechercher dans ce titre',

@@ -114,14 +114,15 @@ export const AppLocalizationsMl: AppLocalizations = {
   // Finding one's way in a title.
   passageOfCount: 'Petikan {n} daripada {count}. Pergi ke petikan lain',
   goToPassage: 'Pergi ke petikan',
-  passageNumberField: 'Nombor petikan, dari 1 hingga {count}',
-  passageNumberInvalid: 'Judul ini mempunyai petikan 1 hingga {count}. Masukkan nombor dalam julat itu.',
+  passageNumberField: 'Nombor petikan, dari {first} hingga {count}',
+  passageNumberInvalid:
+    'Judul ini mempunyai petikan {first} hingga {count}. Masukkan nombor dalam julat itu.',
   go: 'Pergi',
   cancel: 'Batal',
   previousTitle: 'Sebelumnya',
   nextTitle: 'Seterusnya',
   matchingPassages: '{n} petikan',
-  matchingPassageOne: '1 petikan',
+  matchingPassageOne: '{n} petikan',
   matchOfCount: '{n} daripada {count}',
   noMatchInTitle: 'Tiada petikan dalam judul ini yang mengandunginya. Cuba perkataan lain.',
   searchInTitle: 'Cari dalam judul ini',

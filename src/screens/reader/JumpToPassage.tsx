@@ -68,7 +68,7 @@ export function JumpToPassage({
           {s.goToPassage}
         </h2>
         <label htmlFor={ids.field} className="velk-dialog-label">
-          {fill(s.passageNumberField, { count: number(count) })}
+          {fill(s.passageNumberField, { first: number(1), count: number(count) })}
         </label>
         <input
           id={ids.field}
@@ -90,7 +90,7 @@ export function JumpToPassage({
         />
         {invalid && (
           <p id={ids.error} className="velk-dialog-error" role="alert" data-testid="jump-invalid">
-            {fill(s.passageNumberInvalid, { count: number(count) })}
+            {fill(s.passageNumberInvalid, { first: number(1), count: number(count) })}
           </p>
         )}
         <div className="velk-dialog-actions">

@@ -86,8 +86,9 @@ export function ReadingMenuExtras({ labelStyle, close }: { labelStyle: CSSProper
             className="velk-reading-menu-entry velk-reading-menu-action"
             data-testid="menu-search-in-title"
             onClick={() => {
+              // Once the menu has gone and given the focus back, the bar takes it.
+              document.addEventListener('ionPopoverDidDismiss', () => reader.searchInTitle(), { once: true });
               close();
-              reader.searchInTitle();
             }}
           >
             <span style={labelStyle}>{s.searchInTitle}</span>

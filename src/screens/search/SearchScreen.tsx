@@ -9,7 +9,7 @@ import { useOpenReader } from '../../core/navigation/openReader';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths, type SearchAddress } from '../../core/navigation/routes';
 import { useSearchResults } from '../../core/queries/useContent';
-import { fontSizeOf, readingFamilyOf, readingSettings } from '../../core/state/readingSettings';
+import { fontSizeOf, lineHeightOf, readingFamilyOf, readingSettings } from '../../core/state/readingSettings';
 import { allSearchTypes, type SearchState } from '../../core/state/searchStore';
 import { useServices } from '../../core/state/services';
 import { useStore, useStoreSelector } from '../../core/state/store';
@@ -170,6 +170,7 @@ interface RowProps {
   family: string;
   readingFamily: string;
   fontSize: number;
+  lineHeight: number;
   s: AppLocalizations;
   number: (value: number) => string;
   digits: (text: string) => string;
@@ -183,6 +184,7 @@ const ResultRow = memo(function ResultRow({
   family,
   readingFamily,
   fontSize,
+  lineHeight,
   s,
   number,
   digits,
@@ -194,7 +196,7 @@ const ResultRow = memo(function ResultRow({
   const excerptStyle: CSSProperties = {
     fontFamily: readingFamily,
     fontSize,
-    lineHeight: 1.5,
+    lineHeight,
   };
   const excerpt = shownExcerpt(passage.excerpt, title?.translatorId, language);
   return (
@@ -210,7 +212,12 @@ const ResultRow = memo(function ResultRow({
     >
       <span
         className="velk-search-row-heading"
-        style={getTextStyle({ color: 'var(--velk-search-heading)', fontFamily: family, fontSize })}
+        style={getTextStyle({
+          color: 'var(--velk-search-heading)',
+          fontFamily: family,
+          fontSize,
+          height: lineHeight,
+        })}
       >
         {heading}
       </span>
@@ -235,9 +242,9 @@ const ResultRow = memo(function ResultRow({
           data-testid="search-result-count"
           data-count={passage.matchCount}
         >
-          {passage.matchCount === 1
-            ? digits(s.matchingPassageOne)
-            : fill(s.matchingPassages, { n: number(passage.matchCount) })}
+          {fill(passage.matchCount === 1 ? s.matchingPassageOne : s.matchingPassages, {
+            n: number(passage.matchCount),
+          })}
         </span>
       )}
       <span style={{ height: sizes.padding8 }} />
@@ -268,6 +275,7 @@ function ResultList({
   // Rows follow the reading font and size only, not every change of the settings.
   const readingFamily = useStoreSelector(settings, readingFamilyOf);
   const fontSize = scaledSize(useStoreSelector(settings, fontSizeOf), useTextScale());
+  const lineHeight = useStoreSelector(settings, lineHeightOf);
   // A title whose passages matched opens at the first of them, with the search's matches marked.
   const onOpen = useCallback(
     (passage: Passage) =>
@@ -299,6 +307,7 @@ function ResultList({
             family={family}
             readingFamily={readingFamily}
             fontSize={fontSize}
+            lineHeight={lineHeight}
             s={s}
             number={number}
             digits={digits}
