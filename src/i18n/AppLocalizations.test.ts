@@ -125,7 +125,7 @@ describe('texts with places for numbers and names', () => {
   const placesIn = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
   it.each(supportedLanguageCodes)('%s has each place once, where every other text has none', (code) => {
-    for (const [key, text] of Object.entries(tables[code])) {
+    for (const [key, text] of Object.entries(tables[code]) as [string, string][]) {
       if (key === 'matchingPassageOne')
         expect(
           placesIn(text).filter((p) => p !== 'n'),
