@@ -20,14 +20,21 @@ function read(): void {
     .catch((error: unknown) => debugLog('no text size from the platform:', error));
 }
 
-// Read at the first need, and again each time the app comes back into view: the setting may have
-// changed meanwhile.
+/**
+ * Asks the platform for its text size once, and again each time the app comes back into view (the
+ * setting may have changed meanwhile). The reader's lead-in calls it when idle, so that opening a
+ * title finds the answer there.
+ */
+export function readTextScale(): void {
+  if (asked) return;
+  asked = true;
+  read();
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && read());
+}
+
+// Off the render that first needs it: the question measures the page.
 function subscribe(onChange: () => void): () => void {
-  if (!asked) {
-    asked = true;
-    read();
-    document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && read());
-  }
+  if (!asked) setTimeout(readTextScale, 0);
   listeners.add(onChange);
   return () => listeners.delete(onChange);
 }

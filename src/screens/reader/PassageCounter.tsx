@@ -22,17 +22,19 @@ export function PassageCounter({
   const s = useStrings();
   const { number } = useFormat();
   const at = useStore(top) + 1;
+  const shown = `${number(at)} / ${number(count)}`;
   return (
     <button
       type="button"
       className="velk-reader-counter"
-      aria-label={fill(s.passageOfCount, { n: number(at), count: number(count) })}
+      // What it shows, then what that means and does.
+      aria-label={`${shown}: ${fill(s.passageOfCount, { n: number(at), count: number(count) })}`}
       aria-haspopup="dialog"
       data-testid="passage-counter"
       data-passage={at}
       onClick={onPress}
     >
-      {`${number(at)} / ${number(count)}`}
+      {shown}
     </button>
   );
 }
