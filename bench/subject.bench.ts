@@ -8,7 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { asReturningReader, median } from './support';
+import { asReturningReader, median, swipeUp } from './support';
 
 const runs = 9;
 const persian = 1;
@@ -152,24 +152,10 @@ async function fling(
     };
     requestAnimationFrame(tick);
   });
-  // A finger dragged up the list at 2400 px/s in swipes of 400 px, each let go so that the list flings
-  // on, until it has moved `distance` pixels. (The browser's synthetic touch scroll gesture does not move
-  // an element's scroller here; touch events do.)
-  const x = Math.round(box.x + box.width / 2);
   const scrolledSoFar = () =>
     page.getByTestId('virtuoso-scroller').evaluate((el, from) => el.scrollTop - from, start);
   const start = await page.getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTop);
-  for (let swipe = 0; swipe < 200 && (await scrolledSoFar()) < distance; swipe++) {
-    let y = Math.round(box.y + box.height * 0.85);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 10; i++) {
-      y -= 40;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(120);
-  }
+  await swipeUp(page, cdp, box, async () => (await scrolledSoFar()) >= distance, { most: 200, pauseMs: 120 });
   await page.waitForTimeout(400);
   const { stamps, blank, long, scrolled } = await page.evaluate(() => {
     const w = window as unknown as {
