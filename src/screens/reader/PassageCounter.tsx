@@ -32,9 +32,11 @@ export function PassageCounter({
       aria-haspopup="dialog"
       data-testid="passage-counter"
       data-passage={at}
+      // Wide enough for the largest number of the title, whatever the one shown.
+      style={{ width: `calc(${2 * String(count).length + 3}ch + 36px)` }}
       onClick={onPress}
     >
-      {shown}
+      <span className="velk-reader-counter-pill">{shown}</span>
     </button>
   );
 }

@@ -138,22 +138,22 @@ export function PassageList({
     hold(topItem.current, first);
   }, [layout, first, hold]);
 
-  // A passage above the first one drawn is reached once the passages before it have been added.
-  const wanted = useRef<number>(undefined);
-  useLayoutEffect(() => {
-    if (wanted.current === undefined || first > wanted.current) return;
-    const index = wanted.current;
-    wanted.current = undefined;
-    hold(index, first);
-  }, [first, hold]);
+  // A passage in the list's view, or near it, is scrolled to. One farther away is shown as the reader
+  // opens at a passage: the list starts anew with its data at that passage, which is at the top from
+  // the first frame, without the list guessing the heights of the passages in between.
+  const [opening, setOpening] = useState(0);
   useImperativeHandle(
     handle,
     () => ({
       show: (index) => {
         const target = Math.min(Math.max(index, 0), footer - 1);
-        if (target >= first) return hold(target, first);
-        wanted.current = target;
-        setFirst(0);
+        const box = scroller.current;
+        if (box instanceof HTMLElement && box.querySelector(`[data-index="${target}"]`))
+          return hold(target, first);
+        holding.current?.();
+        topItem.current = target;
+        setFirst(target);
+        setOpening((n) => n + 1);
       },
     }),
     [first, footer, hold],
@@ -182,6 +182,7 @@ export function PassageList({
 
   return (
     <Virtuoso
+      key={opening}
       ref={list}
       className="velk-reader-scroller"
       rangeChanged={onRange}
