@@ -32,8 +32,10 @@ describe('opening the database files', () => {
       'titleId',
       'phraseId',
       'count',
+      'passage_key',
+      'updated_at',
     ]);
-    expect(user.pragma('user_version', { simple: true })).toBe(1);
+    expect(user.pragma('user_version', { simple: true })).toBe(2);
     user.close();
   });
 

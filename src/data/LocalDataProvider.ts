@@ -18,13 +18,9 @@ import { StoreError } from '../platform/sqlite/copyCheck';
 import type { Ownership, SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
 import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
 import { needsReplacing, parseManifest } from './contentEdition';
-import {
-  contentDatabase,
-  manifestFile,
-  subjectDatabase,
-  userDatabase,
-  type ContentManifest,
-} from './contentSchema';
+import { contentDatabase, manifestFile, subjectDatabase, type ContentManifest } from './contentSchema';
+import { UserData } from './UserData';
+import { UserFile } from './userSchema';
 
 export { StoreError, type StoreFailureReason } from '../platform/sqlite/copyCheck';
 export type { Ownership } from '../platform/sqlite/SqliteHost';
@@ -58,10 +54,6 @@ function copyFailure(file: string, error: unknown): Error {
     : new Error(message);
 }
 
-const createBookmarkTable =
-  "CREATE TABLE Bookmark ('id' INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, 'titleId' INTEGER NOT NULL, " +
-  "'phraseId' INTEGER NOT NULL, 'count' INTEGER NOT NULL DEFAULT 0)";
-
 /** Statements that more than one caller runs as written: the provider, and the benchmark's native baseline. */
 export const statements = {
   titles: 'SELECT * FROM topic WHERE category_id = ? and translator_id = ? ORDER BY row_no_cat',
@@ -89,7 +81,30 @@ export class LocalDataProvider {
   private subjectDB?: Promise<SqliteDatabase>;
   private userDB?: Promise<SqliteDatabase>;
 
-  constructor(private readonly host: SqliteHost) {}
+  private readonly userFile: UserFile;
+
+  constructor(private readonly host: SqliteHost) {
+    this.userFile = new UserFile(host);
+  }
+
+  private userDataDoor?: UserData;
+
+  /** The reader's own data (notes, highlights, collections, reading places, backups) in the user file. */
+  get userData(): UserData {
+    return (this.userDataDoor ??= new UserData({
+      user: async () => {
+        const db = await this._getUserDB();
+        await this.userFile.migrated();
+        return db;
+      },
+      content: () => this._getVelkDB(),
+      edition: async () => parseManifest(await this.host.storedManifest(contentDatabase.file)),
+      retryMigration: async () => {
+        await this._getUserDB();
+        return this.userFile.retry();
+      },
+    }));
+  }
 
   // Callers that overlap share one opening; a failed opening is forgotten so the next need tries again.
   private static once(
@@ -127,8 +142,7 @@ export class LocalDataProvider {
   private _getUserDB(): Promise<SqliteDatabase> {
     return LocalDataProvider.once(
       this.userDB,
-      () =>
-        this.host.open(userDatabase.file, { version: userDatabase.version, onCreate: [createBookmarkTable] }),
+      () => this.userFile.open(),
       (p) => {
         this.userDB = p;
       },

@@ -8,15 +8,42 @@ export interface RunResult {
   readonly lastInsertRowId: number;
 }
 
+/** One statement of a batch, with the values for its placeholders. */
+export interface Statement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/** What one statement of a batch gave: its rows (none for a write) and what it changed. */
+export interface StatementResult extends RunResult {
+  readonly rows: Row[];
+}
+
+export interface QueryOptions {
+  /**
+   * Other files of the documents directory that the statements read, by schema name ("book" makes
+   * `book.topic` readable). Attached for these statements alone, each at its current copy, so that a
+   * file replaced by a new edition is never read at its old place.
+   */
+  readonly attach?: Readonly<Record<string, string>>;
+}
+
 /** One open connection; rows come back as maps from column name to value. */
 export interface SqliteDatabase {
-  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  query(sql: string, params?: readonly SqlValue[], options?: QueryOptions): Promise<Row[]>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs the statements in order in one transaction: all of them take effect, or (when one fails) none. */
+  batch(statements: readonly Statement[], options?: QueryOptions): Promise<StatementResult[]>;
+  /** Writes a consistent copy of the database as another file of the documents directory, replacing any. */
+  saveCopy(file: string): Promise<void>;
 }
 
 export interface OpenOptions {
-  /** Stored as the file's user version when it differs (unless `strict`). */
-  readonly version: number;
+  /**
+   * Stored as the file's user version when it differs (unless `strict`). Absent: the version is left as
+   * it is, for the caller to move it on (the user file's migrations).
+   */
+  readonly version?: number;
   /** Statements run once, when the file is new (its user version is still 0). */
   readonly onCreate?: readonly string[];
   /**

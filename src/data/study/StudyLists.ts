@@ -1,0 +1,96 @@
+import type { CollectionEntry, HighlightEntry, HistoryEntry, NoteEntry } from '../../domain/study/entries';
+import type { Row } from '../../domain/records/row';
+import {
+  collectionFrom,
+  fitting,
+  glimpseColumns,
+  glimpseFrom,
+  highlightFrom,
+  itemFrom,
+  keyParts,
+  noteFrom,
+  passageJoin,
+  placeFrom,
+  titleKeyParts,
+} from './studyRows';
+import { readWithBook, type StudyContext } from './studyContext';
+import { passageIn } from '../../domain/passageKey';
+
+// Each list is one statement over the user file with the content attached: the entries with their
+// passages' titles and first words, in the translation being read, in one worker round trip.
+
+const notesStatement = `SELECT n.*, ${glimpseColumns} FROM note n
+  ${passageJoin(...keyParts('n.passage_key'))}
+  WHERE n.deleted_at IS NULL ORDER BY n.updated_at DESC, n.id`;
+
+const highlightsStatement = `SELECT h.*, ${glimpseColumns} FROM highlight h
+  ${passageJoin(...keyParts('h.passage_key'))}
+  WHERE h.deleted_at IS NULL ORDER BY h.updated_at DESC, h.id`;
+
+const collectionsStatement = `SELECT col.*, i.id AS item_id, i.collection_id, i.passage_key,
+    i.position AS item_position, i.created_at AS item_created_at, i.updated_at AS item_updated_at, ${glimpseColumns}
+  FROM collection col
+  LEFT JOIN collection_item i ON i.collection_id = col.id AND i.deleted_at IS NULL
+  ${passageJoin(...keyParts('i.passage_key'))}
+  WHERE col.deleted_at IS NULL ORDER BY col.position, col.id, i.position, i.id`;
+
+const historyStatement = `SELECT p.*, ${glimpseColumns} FROM reading_place p
+  ${passageJoin(...titleKeyParts('p.title_key'), 'p.passage')}
+  ORDER BY p.updated_at DESC, p.title_key LIMIT ?`;
+
+/** The lists of the reader's own data, each entry with a glimpse of its passage in one translation. */
+export class StudyLists {
+  constructor(private readonly context: StudyContext) {}
+
+  /** Newest change first. */
+  async notes(translatorId: number): Promise<NoteEntry[]> {
+    const rows = await readWithBook(this.context, notesStatement, [translatorId]);
+    return fitting(rows, (row) => {
+      const note = noteFrom(row);
+      return { ...note, passage: glimpseFrom(row, note.passageKey) };
+    });
+  }
+
+  /** Newest change first. */
+  async highlights(translatorId: number): Promise<HighlightEntry[]> {
+    const rows = await readWithBook(this.context, highlightsStatement, [translatorId]);
+    return fitting(rows, (row) => {
+      const highlight = highlightFrom(row);
+      return { ...highlight, passage: glimpseFrom(row, highlight.passageKey) };
+    });
+  }
+
+  /** In the reader's order, each with its passages in order. */
+  async collections(translatorId: number): Promise<CollectionEntry[]> {
+    const rows = await readWithBook(this.context, collectionsStatement, [translatorId]);
+    const entries = new Map<
+      string,
+      { collection: CollectionEntry; items: CollectionEntry['items'][number][] }
+    >();
+    const itemRows: Row[] = [];
+    for (const row of rows) {
+      const id = String(row['id']);
+      if (!entries.has(id)) {
+        const [collection] = fitting([row], collectionFrom);
+        if (!collection) continue;
+        entries.set(id, { collection: { ...collection, items: [] }, items: [] });
+      }
+      if (row['item_id'] !== null) itemRows.push(row);
+    }
+    for (const item of fitting(itemRows, (row) => {
+      const item = itemFrom(row, 'item_');
+      return { ...item, passage: glimpseFrom(row, item.passageKey) };
+    }))
+      entries.get(item.collectionId)?.items.push(item);
+    return [...entries.values()].map(({ collection, items }) => ({ ...collection, items }));
+  }
+
+  /** The titles read most recently, newest first, each at the passage where it was left. */
+  async history(translatorId: number, limit = 50): Promise<HistoryEntry[]> {
+    const rows = await readWithBook(this.context, historyStatement, [translatorId, limit]);
+    return fitting(rows, (row) => {
+      const place = placeFrom(row);
+      return { ...place, passage: glimpseFrom(row, passageIn(place.titleKey, place.passageNumber)) };
+    });
+  }
+}
