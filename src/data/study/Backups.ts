@@ -2,6 +2,7 @@ import { keyOfPassage, positionOf, type PassageKey } from '../../domain/passageK
 import { optionalInt, parsedInt, type Row } from '../../domain/records/row';
 import {
   backupFileName,
+  readBackup,
   writeBackup,
   type Backup,
   type BackupEdition,
@@ -202,6 +203,11 @@ export class Backups {
       settings: given.settings,
     };
     return { fileName: backupFileName(exportedAt), text: writeBackup(backup), backup };
+  }
+
+  /** The backup in a file's bytes, checked in full; refused with a `BackupRefusal` otherwise. */
+  read(bytes: Uint8Array): Backup {
+    return readBackup(bytes);
   }
 
   /** What an import of the backup would add and replace; changes nothing. */

@@ -553,9 +553,14 @@ function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): Record<strin
   const columnDouble = exports['sqlite3_column_double']!;
   const columnText = exports['sqlite3_column_text']!;
   const columnBytes = exports['sqlite3_column_bytes']!;
-  const names = stmt.getColumnNames();
+  // A write has no columns, for which the library refuses to list their names.
+  const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
   const p = stmt.pointer as number;
   const rows: Record<string, unknown>[] = [];
+  if (names.length === 0) {
+    while (stmt.step());
+    return rows;
+  }
   while (stmt.step()) {
     const heap = sqlite3.wasm.heap8u();
     const row: Record<string, unknown> = {};
