@@ -40,12 +40,12 @@ describe('the reader’s own data in the browser', () => {
         [1, 2],
       ] as const) {
         const [title] = await provider.getTitles(translator, category);
-        const [, phrase] = await provider.getPhrases(title!.id!);
+        const [, phrase] = await provider.getPhrases(title.id!);
         await old.execute('INSERT INTO Bookmark (titleId, phraseId, count) VALUES (?, ?, 0)', [
-          title!.id!,
-          phrase!.id!,
+          title.id!,
+          phrase.id!,
         ]);
-        saved.push([title!.id!, phrase!.id!]);
+        saved.push([title.id!, phrase.id!]);
       }
       return saved;
     });
@@ -84,9 +84,9 @@ describe('the reader’s own data in the browser', () => {
             excerpt: n.passage.translation.length > 0,
           }));
         return {
-          english: await shown(english!),
-          persian: await shown(persian!),
-          highlights: (await lists.highlights(english!)).map((h) => h.color),
+          english: await shown(english),
+          persian: await shown(persian),
+          highlights: (await lists.highlights(english)).map((h) => h.color),
         };
       },
       [english, persian],
@@ -139,8 +139,8 @@ describe('the reader’s own data in the browser', () => {
       await collections.add(collection.id, '2/3/0' as PassageKey);
       await places.save('2/3' as never, 0);
       const [title] = await provider.getTitles(7, 2);
-      const [phrase] = await provider.getPhrases(title!.id!);
-      await provider.toggleFavorite(phrase!.id!, title!.id!);
+      const [phrase] = await provider.getPhrases(title.id!);
+      await provider.toggleFavorite(phrase.id!, title.id!);
       return (await backups.export({ settings: '{"ThemeMode":"dark"}' })).text;
     });
     await first.close();
