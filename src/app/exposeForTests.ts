@@ -2,6 +2,8 @@ import type { AppRouter } from '../core/router/AppRouter';
 import type { AppCubits } from '../core/bloc/AppCubits';
 import { ThemeMode } from '../domain/settings/DisplayMode';
 import { Language } from '../domain/settings/Language';
+import { searchTexts } from '../domain/study/entries';
+import { finderOf } from '../domain/study/studyText';
 import { LocalDataProvider } from '../data/LocalDataProvider';
 import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
 
@@ -11,6 +13,8 @@ interface VelkTest {
   cubits?: AppCubits;
   router?: AppRouter;
   models: { Language: typeof Language; ThemeMode: typeof ThemeMode };
+  /** The search of the reader's own lists, run on the page's thread as a screen runs it. */
+  study: { finderOf: typeof finderOf; searchTexts: typeof searchTexts };
 }
 
 declare global {
@@ -29,6 +33,7 @@ export function exposeDataForTests(): void {
     provider: LocalDataProvider.configure(host),
     host,
     models: { Language, ThemeMode },
+    study: { finderOf, searchTexts },
   };
   window.velkTest = test as Window['velkTest'];
 }

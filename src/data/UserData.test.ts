@@ -222,17 +222,17 @@ describe('reading places', () => {
     later();
     await data.places.save(titleKey(1, 1), 1);
     const history = await data.lists.history(english);
-    expect(history.map((h) => [h.titleKey, h.passage.title?.titleShort, h.passage.translation])).toEqual([
-      ['1/1', 'On patience', expect.any(String)],
-      ['3/0', 'Wisdom', expect.any(String)],
-      ['1/0', 'On knowledge', 'The believer’s brother is the believer'.replace('’', "'")],
+    expect(history.map((h) => [h.titleKey, h.passage.title?.titleShort, h.passage.passageId])).toEqual([
+      ['1/1', 'On patience', 70201],
+      ['3/0', 'Wisdom', 72100],
+      ['1/0', 'On knowledge', 70102],
     ]);
     expect(await data.lists.history(english, 1)).toHaveLength(1);
   });
 });
 
 describe('the lists of the reader’s own data', () => {
-  it('show each note with its passage’s title and first words in the translation being read', async () => {
+  it('show each note with its passage’s title in the translation being read, and its excerpt when asked', async () => {
     const { data, later } = studyFixture();
     await data.notes.add(bookByNight, 'A note on reading');
     later();
@@ -241,12 +241,19 @@ describe('the lists of the reader’s own data', () => {
     await data.notes.remove(gone.id);
 
     const inEnglish = await data.lists.notes(english);
-    expect(
-      inEnglish.map((n) => [n.body, n.passage.title?.titleShort, n.passage.translation, n.passage.passageId]),
-    ).toEqual([
-      ['A note on brothers', 'On knowledge', "The believer's brother is the believer", 70102],
-      ['A note on reading', 'On knowledge', 'Read your book by night and by day', 70101],
+    expect(inEnglish.map((n) => [n.body, n.passage.title?.titleShort, n.passage.passageId])).toEqual([
+      ['A note on brothers', 'On knowledge', 70102],
+      ['A note on reading', 'On knowledge', 70101],
     ]);
+    const excerpts = await data.lists.excerpts(
+      inEnglish.map((n) => n.passageKey),
+      english,
+    );
+    expect(Object.fromEntries(excerpts)).toEqual({
+      '1/0/2': { arabic: 'المُؤْمِنُ أَخُو المُؤْمِنِ', translation: "The believer's brother is the believer" },
+      '1/0/1': { arabic: 'اقْرَأْ كِتَابَكَ فِي اللَّيْلِ وَالنَّهَارِ', translation: 'Read your book by night and by day' },
+    });
+    expect((await data.lists.excerpts([passageKey(1, 0, 3)], urdu)).size).toBe(0);
     // The same notes under another translator, and under one that lacks the passage.
     expect((await data.lists.notes(persian)).map((n) => n.passage.title?.titleShort)).toEqual([
       'دانش',
@@ -277,11 +284,14 @@ describe('the lists of the reader’s own data', () => {
     expect(finderOf(highlights, searchTexts.highlight)('العلم').map((h) => h.color)).toEqual(['yellow']);
 
     const collections = await data.lists.collections(english);
-    expect(collections.map((c) => [c.name, c.items.map((i) => i.passage.translation)])).toEqual([
-      ['Night reading', ['Read your book by night and by day']],
+    expect(collections.map((c) => [c.name, c.items.map((i) => i.passage.passageId)])).toEqual([
+      ['Night reading', [70101]],
       ['Empty', []],
     ]);
-    expect(finderOf(collections, searchTexts.collection)('BOOK').map((c) => c.name)).toEqual([
+    expect(finderOf(collections, searchTexts.collection)('knowledge').map((c) => c.name)).toEqual([
+      'Night reading',
+    ]);
+    expect(finderOf(collections, searchTexts.collection)('NIGHT').map((c) => c.name)).toEqual([
       'Night reading',
     ]);
   });

@@ -1,5 +1,5 @@
 import { Stemmer } from './stemmer';
-import { stemWithMap, type Normaliser } from './stemWithMap';
+import { normalisedBy, stemWithMap, type Normaliser } from './stemWithMap';
 
 // A span of a passage is kept as the Web Annotation model keeps one: the quoted text with a little of
 // what stands before and after it, and its position. Either alone breaks when the text changes (an
@@ -100,19 +100,16 @@ export function selectSpan(text: string, start: number, end: number): SpanSelect
 
 // --- Finding a span again ----------------------------------------------------------------------------
 
-// Case is set aside unit by unit (a unit whose lower case is longer keeps its case), so that a whole
-// text and its units fold alike, as the position map needs.
-const foldCase = (text: string) => {
-  let out = '';
-  for (const unit of text) {
-    const lower = unit.toLowerCase();
-    out += lower.length === unit.length ? lower : unit;
-  }
-  return out;
+// Case is set aside unit by unit (a unit whose lower case is longer keeps its case), and a text's form
+// is its units' forms one after another, so that a whole text and the position map agree.
+const unitForm: Normaliser = (unit) => {
+  const stem = Stemmer.stem(unit);
+  const lower = stem.toLowerCase();
+  return lower.length === stem.length ? lower : stem;
 };
 
 /** The form in which a quote is looked for once it is not found as written. */
-export const anchorForm: Normaliser = (text) => foldCase(Stemmer.stem(text));
+export const anchorForm: Normaliser = (text) => normalisedBy(text, unitForm);
 
 function commonSuffix(a: string, b: string): number {
   let n = 0;
@@ -206,7 +203,7 @@ export function anchorSpan(text: string, selector: SpanSelector): SpanAnchor {
   if (written !== undefined) return { found: 'exact', start: written, end: written + exact.length };
 
   // Set apart from vowel signs, letter variants and case, through the map back to the text.
-  const { stem, origin } = stemWithMap(text, anchorForm);
+  const { stem, origin } = stemWithMap(text, unitForm);
   const form = anchorForm(exact);
   const formPrefix = anchorForm(prefix);
   const formSuffix = anchorForm(suffix);

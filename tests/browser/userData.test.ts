@@ -76,13 +76,19 @@ describe('the reader’s own data in the browser', () => {
     const listed = await page.evaluate(
       async ([english, persian]) => {
         const { lists } = window.velkTest!.provider.userData;
-        const shown = async (translator: number) =>
-          (await lists.notes(translator)).map((n) => ({
+        const shown = async (translator: number) => {
+          const notes = await lists.notes(translator);
+          const excerpts = await lists.excerpts(
+            notes.map((n) => n.passageKey),
+            translator,
+          );
+          return notes.map((n) => ({
             body: n.body,
             title: n.passage.title?.translatorId,
             passage: n.passage.passageId !== undefined,
-            excerpt: n.passage.translation.length > 0,
+            excerpt: (excerpts.get(n.passageKey)?.translation.length ?? 0) > 0,
           }));
+        };
         return {
           english: await shown(english),
           persian: await shown(persian),
@@ -97,6 +103,36 @@ describe('the reader’s own data in the browser', () => {
       persian: [{ ...note, title: persian }],
       highlights: ['green'],
     });
+    await context.close();
+  });
+
+  it('creates and copies the user file beside a running copy of the content without either taking the other’s place', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.waitForFunction(() => window.velkTest !== undefined);
+    const result = await page.evaluate(async () => {
+      const { provider, host } = window.velkTest!;
+      // The first start's copy of the content is under way; the pool hands out a free place to each new
+      // file, and the copy's must not be among them.
+      await new Promise<void>((underway) => {
+        const off = provider.onContentStatus((status) => {
+          if (status.phase === 'copying' && status.file === 'velkv8.db' && status.received > 0) {
+            off();
+            underway();
+          }
+        });
+      });
+      await provider.userData.notes.add('1/0/0' as PassageKey, 'kept aside');
+      await (await host.open('user.db', {})).saveCopy('user-aside.db');
+      const stillCopying = provider.contentStatus.phase === 'copying';
+      // Had the two shared a place, the copy's first pages would be the user file's, and it would not open.
+      const sermons = (await provider.getTitles(1, 1)).length;
+      const aside = await (await host.open('user-aside.db', {})).query('SELECT body FROM note');
+      return { stillCopying, sermons, aside };
+    });
+    expect(result).toMatchObject({ stillCopying: true, aside: [{ body: 'kept aside' }] });
+    expect(result.sermons).toBeGreaterThan(100);
     await context.close();
   });
 

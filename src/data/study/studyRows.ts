@@ -2,7 +2,7 @@ import { debugLog } from '../../domain/debugLog';
 import { parsePassageKey, parseTitleKey, type PassageKey } from '../../domain/passageKey';
 import { requiredInt, requiredText, optionalInt, optionalText, type Row } from '../../domain/records/row';
 import { Title } from '../../domain/records/Title';
-import type { PassageGlimpse } from '../../domain/study/entries';
+import type { ListedPassage } from '../../domain/study/entries';
 import {
   isEntryId,
   isHighlightColor,
@@ -13,7 +13,6 @@ import {
   type Note,
   type ReadingPlace,
 } from '../../domain/study/records';
-import { glimpse } from '../../domain/study/studyText';
 
 // Rows of the user file are checked as they are read: another copy of the app (a sync, an import of an
 // older build) may have written them. A row that does not fit is left out of its list, not thrown: one
@@ -147,15 +146,14 @@ export function titleKeyParts(column: string): [category: string, row: string] {
   return [`CAST(${column} AS INTEGER)`, `CAST(substr(${column}, instr(${column}, '/') + 1) AS INTEGER)`];
 }
 
-// Enough of each text for a glimpse, and no more across the worker's boundary.
-export const glimpseColumns = `t.id AS t_id, t.category_id AS t_category_id, t.translator_id AS t_translator_id,
+// The title's columns and the passage's id; the passage's id comes from the content's index alone, so
+// a list reads no passage's row.
+export const listedColumns = `t.id AS t_id, t.category_id AS t_category_id, t.translator_id AS t_translator_id,
   t.row_no_cat AS t_row_no_cat, t.title_ar AS t_title_ar, t.title AS t_title, t.title_short_ar AS t_title_short_ar,
-  t.title_short AS t_title_short, c.id AS c_id, substr(c.phrase_content_ar, 1, 400) AS c_arabic,
-  substr(c.phrase_content, 1, 400) AS c_translation`;
+  t.title_short AS t_title_short, c.id AS c_id`;
 
-export function glimpseFrom(row: Row, passageKey: PassageKey): PassageGlimpse {
+export function listedFrom(row: Row, passageKey: PassageKey): ListedPassage {
   const titleId = optionalInt(row, 't_id');
-  const passageId = optionalInt(row, 'c_id');
   return {
     passageKey,
     title:
@@ -171,8 +169,6 @@ export function glimpseFrom(row: Row, passageKey: PassageKey): PassageGlimpse {
             title_short_ar: row['t_title_short_ar'],
             title_short: row['t_title_short'],
           }),
-    passageId,
-    arabic: glimpse(optionalText(row, 'c_arabic')),
-    translation: glimpse(optionalText(row, 'c_translation')),
+    passageId: optionalInt(row, 'c_id'),
   };
 }

@@ -3,28 +3,36 @@ import type { Title } from '../records/Title';
 import type { Collection, CollectionItem, Highlight, Note, ReadingPlace } from './records';
 
 /**
- * What a list of the reader's own data shows of the passage an entry belongs to, in the translation
- * being read: its title and the first words of its two texts. `title` and `passageId` are absent when
- * this translation (or this edition) has no such passage; the entry is listed all the same.
+ * The passage an entry of a list belongs to, in the translation being read: its title and its id.
+ * Both are absent when this translation (or this edition) has no such passage; the entry is listed all
+ * the same.
  */
-export interface PassageGlimpse {
+export interface ListedPassage {
   readonly passageKey: PassageKey;
   readonly title?: Title;
   readonly passageId?: number;
+}
+
+/**
+ * The first words of a passage's two texts, for the rows a list shows. Asked for the rows on screen
+ * only: each passage is a read of the content file of its own, which through the app's worker costs
+ * far more than the list itself.
+ */
+export interface PassageExcerpt {
   readonly arabic: string;
   readonly translation: string;
 }
 
 export interface NoteEntry extends Note {
-  readonly passage: PassageGlimpse;
+  readonly passage: ListedPassage;
 }
 
 export interface HighlightEntry extends Highlight {
-  readonly passage: PassageGlimpse;
+  readonly passage: ListedPassage;
 }
 
 export interface CollectionItemEntry extends CollectionItem {
-  readonly passage: PassageGlimpse;
+  readonly passage: ListedPassage;
 }
 
 export interface CollectionEntry extends Collection {
@@ -33,25 +41,27 @@ export interface CollectionEntry extends Collection {
 }
 
 export interface HistoryEntry extends ReadingPlace {
-  readonly passage: PassageGlimpse;
+  readonly passage: ListedPassage;
 }
 
-const glimpseTexts = ({ title, arabic, translation }: PassageGlimpse) => [
+const titleTexts = ({ title }: ListedPassage) => [
   title?.titleShort,
   title?.titleShortAr,
   title?.title,
   title?.titleAr,
-  arabic,
-  translation,
 ];
 
-/** The texts of an entry that a search of the lists looks in: what its row shows. */
+/**
+ * The texts of an entry that a search of the lists looks in: what the reader wrote or chose, and the
+ * title of the passage (its excerpt is loaded for the rows on screen only, and the passages themselves
+ * are what the app's own search is for).
+ */
 export const searchTexts = {
-  note: (entry: NoteEntry) => [entry.body, ...glimpseTexts(entry.passage)],
-  highlight: (entry: HighlightEntry) => [entry.span?.quote.exact, ...glimpseTexts(entry.passage)],
+  note: (entry: NoteEntry) => [entry.body, ...titleTexts(entry.passage)],
+  highlight: (entry: HighlightEntry) => [entry.span?.quote.exact, ...titleTexts(entry.passage)],
   collection: (entry: CollectionEntry) => [
     entry.name,
-    ...entry.items.flatMap((item) => glimpseTexts(item.passage)),
+    ...entry.items.flatMap((item) => titleTexts(item.passage)),
   ],
-  history: (entry: HistoryEntry) => glimpseTexts(entry.passage),
+  history: (entry: HistoryEntry) => titleTexts(entry.passage),
 };

@@ -9,9 +9,10 @@ export const glimpseLength = 160;
  */
 export function glimpse(text: string | undefined, max = glimpseLength): string {
   const flat = (text ?? '').replaceAll('\\n', ' ').replace(/\s+/g, ' ').trim();
-  const points = [...flat];
-  if (points.length <= max) return flat;
-  const cut = points.slice(0, max).join('');
+  if (flat.length <= max) return flat;
+  // Counted in UTF-16 units, never ending on half a surrogate pair.
+  const end = /[\ud800-\udbff]/.test(flat.charAt(max - 1)) ? max - 1 : max;
+  const cut = flat.slice(0, end);
   const wordEnd = cut.lastIndexOf(' ');
   // A text without spaces this early (a long word, a script written without them) is cut where it is.
   return `${wordEnd > max / 2 ? cut.slice(0, wordEnd) : cut}…`;
@@ -27,10 +28,18 @@ export function finderOf<T>(
   textsOf: (entry: T) => readonly (string | undefined)[],
 ): (query: string) => T[] {
   let forms: string[] | undefined;
+  // Titles repeat from entry to entry: each text is put in search form once.
+  const formed = new Map<string, string>();
+  const formOf = (text: string | undefined) => {
+    if (!text) return '';
+    let form = formed.get(text);
+    if (form === undefined) formed.set(text, (form = anchorForm(text.replaceAll('\\n', ' '))));
+    return form;
+  };
   return (query) => {
     const words = anchorForm(query).split(/\s+/).filter(Boolean);
     if (words.length === 0) return [...entries];
-    forms ??= entries.map((entry) => anchorForm(textsOf(entry).join('\n').replaceAll('\\n', ' ')));
+    forms ??= entries.map((entry) => textsOf(entry).map(formOf).join('\n'));
     const found = forms;
     return entries.filter((_, i) => words.every((word) => found[i]!.includes(word)));
   };

@@ -361,6 +361,13 @@ function oneImportAtATime<T>(run: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/** The smallest bytes the pool takes as a database: a header, in one 512-byte sector. */
+const placeholder = (() => {
+  const bytes = new Uint8Array(512);
+  bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+  return bytes;
+})();
+
 async function copyAsset(
   id: number,
   file: string,
@@ -414,6 +421,10 @@ async function copyInto(
     const from = await currentPath(file, current);
     const target = slotsOf(file).find((p) => p !== from)!;
     if (pool.getFileNames().includes(target)) pool.unlink(target);
+    // The pool names an import's slot only once the import has ended, and until then hands that same
+    // slot to any file SQLite creates (a journal, a copy of the user file): a placeholder takes the name
+    // first. A stop half-way leaves it cut, which opening refuses, as any cut copy.
+    await pool.importDb(target, placeholder);
 
     const reader = response.body.getReader();
     let reported = 0;
