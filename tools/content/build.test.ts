@@ -249,6 +249,13 @@ describe('validating an edition', () => {
       /another title/,
     ],
     [
+      'a gap in the positions of a category',
+      (e: Mutable) => (firstTitle(e)['position'] = 3),
+      'category 1',
+      'position',
+      /none has position 0/,
+    ],
+    [
       'a misspelt field',
       (e: Mutable) => (firstTitle(e)['titel'] = 'x'),
       'title 1 (id 101)',

@@ -124,6 +124,9 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
       translators.set(translatorId, file);
     }
     const positions = new Set<string>();
+    // The positions of each category, checked for gaps once every title has a category and a position.
+    const byCategory = new Map<number, number[]>();
+    let placed = true;
     const titles = top.array(source, 'titles');
     titleCount += titles.length;
     titles.forEach((title, t) => {
@@ -133,21 +136,27 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
       check.fields(title, [...titleFields, 'descriptionAr', 'description', 'passages']);
       titleIds.claim(check, 'id', title['id'], `${file}, ${where}`);
       if (!categories.includes(title['category'] as never)) {
+        placed = false;
         check.report(
           'category',
           `must be 1 (sermon), 2 (letter) or 3 (saying), not ${JSON.stringify(title['category'])}`,
         );
       }
       if (!isPosition(title['position'])) {
+        placed = false;
         check.report('position', `must be a whole number from 0, not ${JSON.stringify(title['position'])}`);
       } else {
         const key = `${String(title['category'])}:${title['position']}`;
-        if (positions.has(key))
+        if (positions.has(key)) {
+          placed = false;
           check.report(
             'position',
             `another title of category ${String(title['category'])} has position ${title['position']}`,
           );
+        }
         positions.add(key);
+        const category = Number(title['category']);
+        byCategory.set(category, [...(byCategory.get(category) ?? []), title['position']]);
       }
       for (const field of titleFields.slice(3)) check.text(title, field);
       check.text(title, 'descriptionAr');
@@ -170,6 +179,19 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
         for (const field of passageFields.slice(2)) pCheck.text(passage, field);
       });
     });
+    // The reader's notes, highlights and collections name a passage by its title's position, the same
+    // in every translation and every later edition: a category's positions count from 0 without a gap.
+    if (placed)
+      for (const [category, taken] of [...byCategory].sort(([a], [b]) => a - b)) {
+        const missing = taken.length > 0 ? taken.findIndex((_, i) => !taken.includes(i)) : -1;
+        if (missing !== -1)
+          top
+            .at(`category ${category}`)
+            .report(
+              'position',
+              `the titles of a category count their positions from 0 without gaps, but none has position ${missing}`,
+            );
+      }
   }
   if (edition.translations.length === 0) {
     problems.push({
