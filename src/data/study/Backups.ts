@@ -1,4 +1,4 @@
-import { keyOfPassage, positionOf, type PassageKey } from '../../domain/passageKey';
+import { keyOfPassage, parsePassageKey, positionOf, type PassageKey } from '../../domain/passageKey';
 import { optionalInt, parsedInt, type Row } from '../../domain/records/row';
 import {
   backupFileName,
@@ -72,16 +72,11 @@ function keyFromContent(row: Row): PassageKey | undefined {
 }
 
 function favoriteFrom(row: Row): FavoriteEntry | undefined {
-  const passageKey =
-    (typeof row['stored_key'] === 'string' ? row['stored_key'] : undefined) ?? keyFromContent(row);
+  const passageKey = parsePassageKey(row['stored_key']) ?? keyFromContent(row);
   const translatorId = parsedInt(row, 'translator_id');
   if (!passageKey || translatorId === undefined) return undefined;
   const updatedAt = optionalInt(row, 'updated_at');
-  return {
-    passageKey: passageKey as PassageKey,
-    translatorId,
-    ...(updatedAt === undefined ? {} : { updatedAt }),
-  };
+  return { passageKey, translatorId, ...(updatedAt === undefined ? {} : { updatedAt }) };
 }
 
 // Favorites and the bookmark of the file, each as [category, row, passage, translator], found in the

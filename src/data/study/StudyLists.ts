@@ -1,13 +1,14 @@
 import type {
   CollectionEntry,
+  CollectionItemEntry,
   HighlightEntry,
   HistoryEntry,
   NoteEntry,
   PassageExcerpt,
 } from '../../domain/study/entries';
+import type { Collection } from '../../domain/study/records';
 import { glimpse } from '../../domain/study/studyText';
 import { optionalText } from '../../domain/records/row';
-import type { Row } from '../../domain/records/row';
 import {
   collectionFrom,
   fitting,
@@ -82,26 +83,27 @@ export class StudyLists {
   /** In the reader's order, each with its passages in order. */
   async collections(translatorId: number): Promise<CollectionEntry[]> {
     const rows = await readWithBook(this.context, collectionsStatement, [translatorId]);
-    const entries = new Map<
-      string,
-      { collection: CollectionEntry; items: CollectionEntry['items'][number][] }
-    >();
-    const itemRows: Row[] = [];
+    const collections = new Map<string, Collection>();
+    const items = new Map<string, CollectionItemEntry[]>();
     for (const row of rows) {
       const id = String(row['id']);
-      if (!entries.has(id)) {
+      if (!collections.has(id)) {
         const [collection] = fitting([row], collectionFrom);
         if (!collection) continue;
-        entries.set(id, { collection: { ...collection, items: [] }, items: [] });
+        collections.set(id, collection);
+        items.set(id, []);
       }
-      if (row['item_id'] !== null) itemRows.push(row);
+      if (row['item_id'] === null) continue;
+      const [item] = fitting([row], (itemRow) => {
+        const found = itemFrom(itemRow, 'item_');
+        return { ...found, passage: listedFrom(itemRow, found.passageKey) };
+      });
+      if (item) items.get(id)?.push(item);
     }
-    for (const item of fitting(itemRows, (row) => {
-      const item = itemFrom(row, 'item_');
-      return { ...item, passage: listedFrom(row, item.passageKey) };
-    }))
-      entries.get(item.collectionId)?.items.push(item);
-    return [...entries.values()].map(({ collection, items }) => ({ ...collection, items }));
+    return [...collections.values()].map((collection) => ({
+      ...collection,
+      items: items.get(collection.id) ?? [],
+    }));
   }
 
   /**
