@@ -1,4 +1,4 @@
-import { passagesOfTitle, type PassageKey, type TitleKey } from '../../domain/passageKey';
+import type { PassageKey, TitleKey } from '../../domain/passageKey';
 import {
   isHighlightColor,
   spanSourceText,
@@ -8,7 +8,7 @@ import {
 } from '../../domain/study/records';
 import type { SqlValue } from '../../platform/sqlite/SqliteHost';
 import { fitting, highlightFrom } from './studyRows';
-import { notFound, read, write, type StudyContext } from './studyContext';
+import { notFound, rowsOfTitle, write, type StudyContext } from './studyContext';
 
 function color(value: HighlightColor): HighlightColor {
   if (!isHighlightColor(value)) throw new RangeError(`${String(value)} is not a highlight colour`);
@@ -136,13 +136,6 @@ export class Highlights {
 
   /** The highlights on the passages of one title, oldest first. */
   async ofTitle(title: TitleKey): Promise<Highlight[]> {
-    const { from, to } = passagesOfTitle(title);
-    const rows = await read(
-      this.context,
-      `SELECT * FROM highlight WHERE passage_key >= ? AND passage_key < ? AND deleted_at IS NULL
-        ORDER BY created_at, id`,
-      [from, to],
-    );
-    return fitting(rows, highlightFrom);
+    return fitting(await rowsOfTitle(this.context, 'highlight', title), highlightFrom);
   }
 }

@@ -1,7 +1,7 @@
-import { passagesOfTitle, type PassageKey, type TitleKey } from '../../domain/passageKey';
+import type { PassageKey, TitleKey } from '../../domain/passageKey';
 import type { Note } from '../../domain/study/records';
 import { fitting, noteFrom } from './studyRows';
-import { notFound, read, userText, write, type StudyContext } from './studyContext';
+import { notFound, rowsOfTitle, userText, write, type StudyContext } from './studyContext';
 
 const selectLive = 'SELECT * FROM note WHERE id = ? AND deleted_at IS NULL';
 
@@ -69,13 +69,6 @@ export class Notes {
 
   /** The notes on the passages of one title, oldest first (the reader marks their passages). */
   async ofTitle(title: TitleKey): Promise<Note[]> {
-    const { from, to } = passagesOfTitle(title);
-    const rows = await read(
-      this.context,
-      `SELECT * FROM note WHERE passage_key >= ? AND passage_key < ? AND deleted_at IS NULL
-        ORDER BY created_at, id`,
-      [from, to],
-    );
-    return fitting(rows, noteFrom);
+    return fitting(await rowsOfTitle(this.context, 'note', title), noteFrom);
   }
 }

@@ -1,3 +1,4 @@
+import { passagesOfTitle, type TitleKey } from '../../domain/passageKey';
 import { UserDataError, userDataFailure } from '../../domain/study/UserDataError';
 import type {
   QueryOptions,
@@ -65,4 +66,18 @@ export function notFound(what: string, id: string): UserDataError {
 export function userText(text: string, what: string): string {
   if (typeof text !== 'string' || text.trim() === '') throw new RangeError(`A ${what} cannot be empty`);
   return text;
+}
+
+/** The live rows of a table of entries keyed by passage that belong to one title's passages, oldest first. */
+export async function rowsOfTitle(
+  context: StudyContext,
+  table: 'note' | 'highlight',
+  title: TitleKey,
+): Promise<Row[]> {
+  const { from, to } = passagesOfTitle(title);
+  return read(
+    context,
+    `SELECT * FROM ${table} WHERE passage_key >= ? AND passage_key < ? AND deleted_at IS NULL ORDER BY created_at, id`,
+    [from, to],
+  );
 }
