@@ -32,8 +32,10 @@ describe('opening the database files', () => {
       'titleId',
       'phraseId',
       'count',
+      'passage_key',
+      'updated_at',
     ]);
-    expect(user.pragma('user_version', { simple: true })).toBe(1);
+    expect(user.pragma('user_version', { simple: true })).toBe(2);
     user.close();
   });
 
@@ -178,7 +180,7 @@ describe('favorites', () => {
     expect(gone).toMatchObject({ titleId: 102, passageId: 10200, title: undefined });
   });
 
-  it('lists the favorites with their titles in one trip to the database', async () => {
+  it('lists the favorites with their titles in one trip to the database, the content attached', async () => {
     const host = fixtureHost();
     const provider = new AppDatabase(host);
     await provider.setFavorite(101, 10101, true);

@@ -14,14 +14,16 @@ import { join } from 'node:path';
 import { CopyCheck, StoreError } from '../../src/platform/sqlite/copyCheck';
 import { batchParams } from '../../src/platform/sqlite/SqliteHost';
 import type {
-  BatchStep,
   CopyOptions,
   OpenOptions,
+  QueryOptions,
   Row,
   RunResult,
   SqlValue,
   SqliteDatabase,
   SqliteHost,
+  Statement,
+  StatementResult,
 } from '../../src/platform/sqlite/SqliteHost';
 
 export interface NodeSqliteHostOptions {
@@ -169,43 +171,84 @@ export class NodeSqliteHost implements SqliteHost {
     }
     // Each statement finds the file's current connection: a new copy replaces the old one under it.
     return {
-      query: async (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> => {
+      query: async (sql: string, params: readonly SqlValue[] = [], { attach }: QueryOptions = {}) => {
         this.count('query');
-        return (await this.connection(file)).prepare(sql).all(...params) as Row[];
+        const db = await this.connection(file);
+        return this.withAttached(db, attach, () => db.prepare(sql).all(...params) as Row[]);
       },
       execute: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => {
         this.count('execute');
         const info = (await this.connection(file)).prepare(sql).run(...params);
         return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
       },
+      batch: async (statements: readonly Statement[], { attach }: QueryOptions = {}) => {
+        this.count('batch');
+        const db = await this.connection(file);
+        return this.withAttached(db, attach, () =>
+          db.transaction(() => {
+            const results: StatementResult[] = [];
+            for (const statement of statements) {
+              this.beforeStatement?.(statement);
+              const params = batchParams(
+                statement,
+                results.map((result) => result.rows),
+              );
+              results.push(runStatement(db, statement.sql, params));
+            }
+            return results;
+          })(),
+        );
+      },
+      saveCopy: async (copy: string): Promise<void> => {
+        if (this.connections.has(copy)) throw new Error(`${copy} is open and cannot be replaced`);
+        rmSync(this.path(copy), { force: true });
+        (await this.connection(file)).prepare('VACUUM INTO ?').run(this.path(copy));
+      },
     };
   }
 
-  async batch(steps: readonly BatchStep[]): Promise<Row[][]> {
-    this.count('batch');
-    const results: Row[][] = [];
-    for (const step of steps) {
-      const params = batchParams(step, results);
-      results.push((await this.connection(step.file)).prepare(step.sql).all(...params) as Row[]);
+  /** Hook for tests: runs before each statement of a batch, and may throw to make it fail. */
+  beforeStatement?: (statement: Statement) => void;
+
+  private withAttached<T>(db: Database.Database, attach: QueryOptions['attach'], run: () => T): T {
+    const attached: string[] = [];
+    try {
+      for (const [schema, file] of Object.entries(attach ?? {})) {
+        if (!/^[a-z][a-z0-9_]*$/.test(schema)) throw new Error(`"${schema}" cannot name an attached file`);
+        // ATTACH would create a missing file; a missing copy is an error, as in the worker.
+        if (!existsSync(this.path(file))) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+        db.prepare(`ATTACH DATABASE ? AS ${schema}`).run(this.path(file));
+        attached.push(schema);
+      }
+      return run();
+    } finally {
+      for (const schema of attached) db.exec(`DETACH DATABASE ${schema}`);
     }
-    return results;
   }
+}
+
+function runStatement(db: Database.Database, sql: string, params: readonly SqlValue[]): StatementResult {
+  const stmt = db.prepare(sql);
+  if (stmt.reader) return { rows: stmt.all(...params) as Row[], changes: 0, lastInsertRowId: 0 };
+  const info = stmt.run(...params);
+  return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
 }
 
 function openFile(path: string, file: string, options: OpenOptions): Database.Database {
   if (options.strict) return openCopy(path, file, options.version);
   const db = new Database(path);
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version !== options.version) {
+  const wanted = options.version;
+  if (wanted !== undefined && version !== wanted) {
     db.transaction(() => {
       if (version === 0) for (const sql of options.onCreate ?? []) db.exec(sql);
-      db.pragma(`user_version = ${Math.trunc(options.version)}`);
+      db.pragma(`user_version = ${Math.trunc(wanted)}`);
     })();
   }
   return db;
 }
 
-function openCopy(path: string, file: string, expected: number): Database.Database {
+function openCopy(path: string, file: string, expected: number | undefined): Database.Database {
   if (!existsSync(path)) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
   let db: Database.Database | undefined;
   try {

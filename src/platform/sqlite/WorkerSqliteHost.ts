@@ -8,16 +8,18 @@ import type {
   WorkerStats,
 } from './protocol';
 import type {
-  BatchStep,
   CopyOptions,
   CopyProgress,
   OpenOptions,
   Ownership,
+  QueryOptions,
   RunResult,
   SqlValue,
   SqliteDatabase,
   SqliteHost,
   Row,
+  Statement,
+  StatementResult,
 } from './SqliteHost';
 
 type Pending = {
@@ -172,15 +174,14 @@ export class WorkerSqliteHost implements SqliteHost {
     await this.call({ op: 'open', file, options });
     this.opened.set(file, options);
     return {
-      query: (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> =>
-        this.call({ op: 'query', file, sql, params }),
+      query: (sql: string, params: readonly SqlValue[] = [], { attach }: QueryOptions = {}): Promise<Row[]> =>
+        this.call({ op: 'query', file, sql, params, attach }),
       execute: (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> =>
         this.call({ op: 'execute', file, sql, params }),
+      batch: (statements: readonly Statement[], { attach }: QueryOptions = {}): Promise<StatementResult[]> =>
+        this.call({ op: 'batch', file, statements, attach }),
+      saveCopy: (copy: string): Promise<void> => this.call({ op: 'saveCopy', file, copy }),
     };
-  }
-
-  batch(steps: readonly BatchStep[]): Promise<Row[][]> {
-    return this.call({ op: 'batch', steps });
   }
 
   onOwnership(listener: (ownership: Ownership) => void): () => void {

@@ -1,5 +1,17 @@
 import type { StoreFailureReason } from './copyCheck';
-import type { BatchStep, CopyProgress, OpenOptions, Ownership, RunResult, SqlValue, Row } from './SqliteHost';
+import type {
+  CopyProgress,
+  OpenOptions,
+  Ownership,
+  QueryOptions,
+  RunResult,
+  SqlValue,
+  Row,
+  Statement,
+  StatementResult,
+} from './SqliteHost';
+
+type Attachments = NonNullable<QueryOptions['attach']>;
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
@@ -9,16 +21,15 @@ export type WorkerRequest =
   | { op: 'assetJson'; name: string }
   | { op: 'remove'; file: string }
   | { op: 'open'; file: string; options: OpenOptions }
-  | { op: 'query'; file: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'query'; file: string; sql: string; params: readonly SqlValue[]; attach?: Attachments }
   | { op: 'execute'; file: string; sql: string; params: readonly SqlValue[] }
-  | { op: 'batch'; steps: readonly BatchStep[] }
+  | { op: 'batch'; file: string; statements: readonly Statement[]; attach?: Attachments }
+  | { op: 'saveCopy'; file: string; copy: string }
   | { op: 'stats' };
 
 export interface WorkerStats {
   /** Files copied from the assets since the worker started. */
   readonly copied: readonly string[];
-  /** Requests answered since the worker started, by kind. */
-  readonly requests: Readonly<Record<string, number>>;
 }
 
 export interface WorkerResults {
@@ -30,7 +41,8 @@ export interface WorkerResults {
   open: void;
   query: Row[];
   execute: RunResult;
-  batch: Row[][];
+  batch: StatementResult[];
+  saveCopy: void;
   stats: WorkerStats;
 }
 

@@ -8,12 +8,13 @@ import { CopyCheck, StoreError } from './copyCheck';
 import type { WorkerControl, WorkerInit, WorkerMessage, WorkerRequest, WorkerResponse } from './protocol';
 import {
   batchParams,
-  type BatchStep,
   type OpenOptions,
   type Ownership,
-  type Row,
+  type QueryOptions,
   type RunResult,
   type SqlValue,
+  type Statement,
+  type StatementResult,
 } from './SqliteHost';
 import { decodeUtf8 } from './utf8';
 
@@ -30,6 +31,9 @@ import { decodeUtf8 } from './utf8';
 // new edition is copied while the old one stays open, and replaces it only when complete.
 
 declare const self: DedicatedWorkerGlobalScope;
+
+type Attachments = NonNullable<QueryOptions['attach']>;
+type PreparedStatement = ReturnType<Database['prepare']>;
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -360,6 +364,13 @@ function oneImportAtATime<T>(run: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/** The smallest bytes the pool takes as a database: a header, in one 512-byte sector. */
+const placeholder = (() => {
+  const bytes = new Uint8Array(512);
+  bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+  return bytes;
+})();
+
 async function copyAsset(
   id: number,
   file: string,
@@ -413,6 +424,10 @@ async function copyInto(
     const from = await currentPath(file, current);
     const target = slotsOf(file).find((p) => p !== from)!;
     if (pool.getFileNames().includes(target)) pool.unlink(target);
+    // The pool names an import's slot only once the import has ended, and until then hands that same
+    // slot to any file SQLite creates (a journal, a copy of the user file): a placeholder takes the name
+    // first. A stop half-way leaves it cut, which opening refuses, as any cut copy.
+    await pool.importDb(target, placeholder);
 
     const reader = response.body.getReader();
     let reported = 0;
@@ -513,11 +528,11 @@ function connection(file: string): Promise<Database> {
         db.selectValue('SELECT count(*) FROM sqlite_master');
         if (version !== options.version)
           throw new StoreError(`${file} has user version ${version}, not ${options.version}`, 'corrupt');
-      } else if (version !== options.version) {
-        const created = db;
+      } else if (options.version !== undefined && version !== options.version) {
+        const [created, wanted] = [db, options.version];
         created.transaction(() => {
           if (version === 0) for (const sql of options.onCreate ?? []) created.exec(sql);
-          created.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+          created.exec(`PRAGMA user_version = ${Math.trunc(wanted)}`);
         });
       }
       placements.set(file, path);
@@ -546,46 +561,130 @@ const SQLITE_NULL = 5;
 
 type ColumnReader = (stmt: number, column: number) => number;
 
-async function query(file: string, sql: string, params: readonly SqlValue[]) {
-  const { sqlite3 } = await getEngine();
-  const db = await connection(file);
+function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): Record<string, unknown>[] {
   const exports = sqlite3.wasm.exports as unknown as Record<string, ColumnReader>;
   const columnType = exports['sqlite3_column_type']!;
   const columnDouble = exports['sqlite3_column_double']!;
   const columnText = exports['sqlite3_column_text']!;
   const columnBytes = exports['sqlite3_column_bytes']!;
-  const stmt = db.prepare(sql);
-  try {
-    if (params.length) stmt.bind([...params]);
-    const names = stmt.getColumnNames();
-    const p = stmt.pointer as number;
-    const rows: Record<string, unknown>[] = [];
-    while (stmt.step()) {
-      const heap = sqlite3.wasm.heap8u();
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) {
-        const type = columnType(p, i);
-        let value: unknown = null;
-        // Ids and numbers of this app stay far below 2^53, so reading integers as doubles loses nothing.
-        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = columnDouble(p, i);
-        else if (type === SQLITE_TEXT) {
-          const text = columnText(p, i);
-          value = decodeUtf8(heap, text, text + columnBytes(p, i));
-        } else if (type !== SQLITE_NULL) value = stmt.get(i);
-        row[names[i]!] = value;
-      }
-      rows.push(row);
-    }
+  // A write has no columns, for which the library refuses to list their names.
+  const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+  const p = stmt.pointer as number;
+  const rows: Record<string, unknown>[] = [];
+  if (names.length === 0) {
+    while (stmt.step());
     return rows;
+  }
+  while (stmt.step()) {
+    const heap = sqlite3.wasm.heap8u();
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) {
+      const type = columnType(p, i);
+      let value: unknown = null;
+      // Ids and numbers of this app stay far below 2^53, so reading integers as doubles loses nothing.
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = columnDouble(p, i);
+      else if (type === SQLITE_TEXT) {
+        const text = columnText(p, i);
+        value = decodeUtf8(heap, text, text + columnBytes(p, i));
+      } else if (type !== SQLITE_NULL) value = stmt.get(i);
+      row[names[i]!] = value;
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+const schemaName = /^[a-z][a-z0-9_]*$/;
+
+/** Checks the attachments and finds each file's copy, before anything is attached. */
+async function attachable(attach: Attachments | undefined, current: Engine): Promise<[string, string][]> {
+  const files = Object.entries(attach ?? {});
+  for (const [schema, file] of files) {
+    if (!schemaName.test(schema)) throw new Error(`"${schema}" cannot name an attached file`);
+    if ((await currentPath(file, current)) === undefined)
+      throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+  }
+  return files;
+}
+
+// Attaches, runs and detaches with nothing awaited in between: a new edition's copy can then never move
+// a file away under the statements.
+function withAttached<T>(db: Database, files: readonly [string, string][], run: () => T): T {
+  const attached: string[] = [];
+  try {
+    for (const [schema, file] of files) {
+      const path = placements.get(file);
+      if (path === undefined) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+      db.exec({ sql: `ATTACH DATABASE ? AS ${schema}`, bind: [path] });
+      attached.push(schema);
+    }
+    return run();
   } finally {
-    stmt.finalize();
+    for (const schema of attached) db.exec(`DETACH DATABASE ${schema}`);
   }
 }
 
-async function batch(steps: readonly BatchStep[]): Promise<Row[][]> {
-  const results: Row[][] = [];
-  for (const step of steps) results.push(await query(step.file, step.sql, batchParams(step, results)));
-  return results;
+async function query(file: string, sql: string, params: readonly SqlValue[], attach?: Attachments) {
+  const current = await getEngine();
+  const db = await connection(file);
+  const files = await attachable(attach, current);
+  return withAttached(db, files, () => {
+    const stmt = db.prepare(sql);
+    try {
+      if (params.length) stmt.bind([...params]);
+      return readRows(current.sqlite3, stmt);
+    } finally {
+      stmt.finalize();
+    }
+  });
+}
+
+async function batch(
+  file: string,
+  statements: readonly Statement[],
+  attach?: Attachments,
+): Promise<StatementResult[]> {
+  const current = await getEngine();
+  const { capi } = current.sqlite3;
+  const db = await connection(file);
+  const files = await attachable(attach, current);
+  return withAttached(db, files, () => {
+    // A statement repeated for many rows is prepared once.
+    const prepared = new Map<string, PreparedStatement>();
+    try {
+      return db.transaction(() => {
+        const results: StatementResult[] = [];
+        for (const statement of statements) {
+          let stmt = prepared.get(statement.sql);
+          if (stmt) stmt.reset(true);
+          else prepared.set(statement.sql, (stmt = db.prepare(statement.sql)));
+          const params = batchParams(
+            statement,
+            results.map((result) => result.rows),
+          );
+          if (params.length) stmt.bind([...params]);
+          const rows = readRows(current.sqlite3, stmt);
+          results.push({
+            rows,
+            changes: db.changes(),
+            lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
+          });
+        }
+        return results;
+      });
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
+    }
+  });
+}
+
+async function saveCopy(file: string, copy: string): Promise<void> {
+  const current = await getEngine();
+  const db = await connection(file);
+  const path = `/${copy}`;
+  if (connections.has(copy)) throw new Error(`${copy} is open and cannot be replaced`);
+  if (current.pool.getFileNames().includes(path)) current.pool.unlink(path);
+  db.exec({ sql: 'VACUUM INTO ?', bind: [path] });
 }
 
 async function execute(file: string, sql: string, params: readonly SqlValue[]): Promise<RunResult> {
@@ -611,11 +710,13 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
       await open(request.file, request.options);
       return undefined;
     case 'query':
-      return query(request.file, request.sql, request.params);
+      return query(request.file, request.sql, request.params, request.attach);
     case 'execute':
       return execute(request.file, request.sql, request.params);
     case 'batch':
-      return batch(request.steps);
+      return batch(request.file, request.statements, request.attach);
+    case 'saveCopy':
+      return saveCopy(request.file, request.copy);
     case 'stats':
       return { copied: [...copied], requests: { ...requests } };
   }
