@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -258,6 +259,17 @@ describe('search', () => {
     const asset = new Database(join(folders.assetsDir, 'velkv8.db'));
     asset.exec('DROP TABLE content_trigram; DROP TABLE topic_trigram');
     asset.close();
+    // That build's manifest described its own bytes.
+    const manifestPath = join(folders.assetsDir, 'velkv8.db.json');
+    const bytes = readFileSync(join(folders.assetsDir, 'velkv8.db'));
+    writeFileSync(
+      manifestPath,
+      JSON.stringify({
+        ...(JSON.parse(readFileSync(manifestPath, 'utf8')) as object),
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      }),
+    );
     const older = new LocalDataProvider(fixtureHost(folders));
     // Control characters too: they never reach the index's query, and the LIKE conditions decide.
     for (const query of ['كتاب', 'صبر', '100%', 'گذرگاه', 'كتاب\u0000', '\u0000كتاب', 'كت\u0001اب\u007f'])

@@ -260,6 +260,7 @@ export class LocalDataProvider {
         version,
         manifest,
         expectedSize: manifest?.size,
+        sha256: manifest?.sha256,
         onProgress: ({ received, total }) => copying(received, total),
       });
     } catch (error) {

@@ -73,6 +73,30 @@ describe('a copy that arrives cut', () => {
   });
 });
 
+describe('a copy whose bytes are not those of its edition', () => {
+  it('is not kept: every need fails as corrupt, and a retry with the right bytes copies it', async () => {
+    const folders = fixtureFolders();
+    const manifestPath = join(folders.assetsDir, `${content}.json`);
+    const good = readFileSync(manifestPath, 'utf8');
+    // Same length and header, another digest: a page changed on the way.
+    writeFileSync(
+      manifestPath,
+      JSON.stringify({ ...manifestOf(folders.assetsDir, content), sha256: '0'.repeat(64) }),
+    );
+    const host = fixtureHost(folders);
+    const provider = new LocalDataProvider(host);
+    const failure = await provider.getTitles(1, TitleCategory.sermon).catch((error: unknown) => error);
+    expect(reasonOf(failure)).toBe('corrupt');
+    expect((failure as Error).message).toMatch(/does not have the SHA-256 of its edition/);
+    expect(readdirSync(folders.documentsDir).filter((f) => f.startsWith(content))).toEqual([]);
+
+    writeFileSync(manifestPath, good);
+    await provider.retryContent();
+    expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+    expect(host.copied).toEqual([content, 'subject.db']);
+  });
+});
+
 describe('a copy that cannot be opened', () => {
   it.each([
     ['cut by an older build', (path: string) => truncateSync(path, readFileSync(path).length / 2)],

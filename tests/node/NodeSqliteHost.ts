@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import {
   closeSync,
   existsSync,
@@ -84,14 +85,18 @@ export class NodeSqliteHost implements SqliteHost {
     const check = new CopyCheck(file, options.version, declared);
     const partial = `${this.path(file)}.part`;
     const fd = openSync(partial, 'w');
+    const hash = createHash('sha256');
     try {
       for (let at = 0; at < body.length; at += chunkSize) {
         const chunk = body.subarray(at, at + chunkSize);
         check.add(chunk);
+        hash.update(chunk);
         writeSync(fd, chunk);
         options.onProgress?.({ received: check.received, total: check.total });
       }
       check.finish();
+      if (options.sha256 !== undefined && hash.digest('hex') !== options.sha256)
+        throw new StoreError(`The copy of ${file} does not have the SHA-256 of its edition`, 'corrupt');
     } catch (error) {
       closeSync(fd);
       rmSync(partial, { force: true });

@@ -39,6 +39,8 @@ export interface CopyOptions {
   readonly manifest?: unknown;
   /** The bytes the file is expected to need, to refuse a copy that cannot fit before it starts. */
   readonly expectedSize?: number;
+  /** The SHA-256 of the file's bytes (lowercase hex): a copy that has another one fails as `corrupt`. */
+  readonly sha256?: string;
   readonly onProgress?: (progress: CopyProgress) => void;
 }
 

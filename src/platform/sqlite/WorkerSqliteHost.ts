@@ -148,8 +148,8 @@ export class WorkerSqliteHost implements SqliteHost {
   }
 
   async copyAsset(file: string, options: CopyOptions): Promise<void> {
-    const { version, manifest, expectedSize, onProgress } = options;
-    await this.call({ op: 'copyAsset', file, version, manifest, expectedSize }, onProgress);
+    const { version, manifest, expectedSize, sha256, onProgress } = options;
+    await this.call({ op: 'copyAsset', file, version, manifest, expectedSize, sha256 }, onProgress);
     // Once a copy has been made, the browser is asked not to evict it when space runs short.
     void navigator.storage?.persist?.().catch(() => undefined);
   }

@@ -4,7 +4,14 @@ import type { CopyProgress, OpenOptions, Ownership, RunResult, SqlValue, Row } f
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
   | { op: 'exists'; file: string }
-  | { op: 'copyAsset'; file: string; version: number; manifest?: unknown; expectedSize?: number }
+  | {
+      op: 'copyAsset';
+      file: string;
+      version: number;
+      manifest?: unknown;
+      expectedSize?: number;
+      sha256?: string;
+    }
   | { op: 'storedManifest'; file: string }
   | { op: 'assetJson'; name: string }
   | { op: 'remove'; file: string }

@@ -7,6 +7,7 @@ import sqlite3InitModule, {
 import { CopyCheck, StoreError } from './copyCheck';
 import type { WorkerControl, WorkerInit, WorkerMessage, WorkerRequest, WorkerResponse } from './protocol';
 import type { OpenOptions, Ownership, RunResult, SqlValue } from './SqliteHost';
+import { StreamHash } from './streamHash';
 import { decodeUtf8 } from './utf8';
 
 // Owns OPFS (the documents directory) and every connection.
@@ -41,6 +42,10 @@ const metaDirName = 'velk-copies';
 const waitBeforeTellingMs = 1500;
 const acquireAttempts = 6;
 const acquireBackoffMs = 200;
+// A download is written to the pool this many bytes at a time.
+const copyPieceBytes = 2 * 2 ** 20;
+// A file larger than this is hashed on a thread of its own while it is written.
+const threadedHashBytes = 8 * 2 ** 20;
 
 let assetBase = '';
 let stallMs = 20_000;
@@ -298,24 +303,6 @@ async function fetchWithin(url: URL, signal: AbortSignal): Promise<Response> {
   }
 }
 
-async function readWithin(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  file: string,
-): Promise<ReadableStreamReadResult<Uint8Array>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_, fail) => {
-    timer = setTimeout(
-      () => fail(new StoreError(`The download of ${file} sent nothing for ${stallMs} ms`, 'stalled')),
-      stallMs,
-    );
-  });
-  try {
-    return await Promise.race([reader.read(), stalled]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** A failure of the network, the server or the disk, as the reason the user is told. */
 function storeErrorOf(error: unknown, file: string, signal: AbortSignal, total?: number): StoreError {
   if (signal.aborted && signal.reason instanceof StoreError) return signal.reason;
@@ -350,16 +337,96 @@ function oneImportAtATime<T>(run: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/**
+ * Writes the download into the pool's file `target` in large pieces, checking it as it goes: its
+ * length against its header (`check`), and its SHA-256, hashed on another thread while the next piece
+ * arrives. The file gets its name only when both hold.
+ */
+async function streamInto(
+  pool: SAHPoolUtil,
+  target: string,
+  file: string,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  abort: AbortController,
+  check: CopyCheck,
+  report: () => void,
+  sha256: string | undefined,
+  expectedBytes: number | undefined,
+): Promise<void> {
+  // One watch for the whole download instead of a timer for every piece of it.
+  let lastPiece = Date.now();
+  const watch = setInterval(
+    () => {
+      if (Date.now() - lastPiece > stallMs)
+        abort.abort(new StoreError(`The download of ${file} sent nothing for ${stallMs} ms`, 'stalled'));
+    },
+    Math.min(1000, Math.max(50, stallMs / 4)),
+  );
+  const hash = new StreamHash(copyPieceBytes, sha256 !== undefined, {
+    onThread: expectedBytes === undefined || expectedBytes > threadedHashBytes,
+  });
+  let written: { piece: Uint8Array; length: number } | undefined;
+  let rest: Uint8Array | undefined;
+  let ended = false;
+  const prove = async () => {
+    if (sha256 !== undefined && (await hash.hex()) !== sha256)
+      throw new StoreError(`The copy of ${file} does not have the SHA-256 of its edition`, 'corrupt');
+  };
+  try {
+    await pool.importDb(target, async () => {
+      // The pool has written the piece it was given last: now it is hashed.
+      if (written) hash.hand(written.piece, written.length);
+      written = undefined;
+      if (ended) {
+        await prove();
+        return undefined;
+      }
+      const piece = await hash.take();
+      let fill = 0;
+      const take = (bytes: Uint8Array) => {
+        const count = Math.min(bytes.length, piece.length - fill);
+        piece.set(count === bytes.length ? bytes : bytes.subarray(0, count), fill);
+        fill += count;
+        rest = count < bytes.length ? bytes.subarray(count) : undefined;
+      };
+      if (rest) take(rest);
+      while (fill < piece.length) {
+        const { done, value } = await reader.read();
+        if (abort.signal.aborted) throw abort.signal.reason;
+        if (done) {
+          check.finish();
+          ended = true;
+          break;
+        }
+        lastPiece = Date.now();
+        check.add(value);
+        report();
+        take(value);
+      }
+      if (fill === 0) {
+        await prove();
+        return undefined;
+      }
+      written = { piece, length: fill };
+      return piece.subarray(0, fill);
+    });
+  } finally {
+    clearInterval(watch);
+    hash.close();
+  }
+}
+
 async function copyAsset(
   id: number,
   file: string,
   version: number,
   manifest: unknown,
   expectedSize: number | undefined,
+  sha256: string | undefined,
 ): Promise<void> {
   const current = await getEngine();
   const abort = new AbortController();
-  const copying = copyInto(current, abort, id, file, version, manifest, expectedSize);
+  const copying = copyInto(current, abort, id, file, version, manifest, expectedSize, sha256);
   copies.set(abort, copying);
   try {
     await copying;
@@ -376,6 +443,7 @@ async function copyInto(
   version: number,
   manifest: unknown,
   expectedSize: number | undefined,
+  sha256: string | undefined,
 ): Promise<void> {
   let check: CopyCheck | undefined;
   try {
@@ -418,17 +486,7 @@ async function copyInto(
     report(true);
     abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
     await oneImportAtATime(() =>
-      pool.importDb(target, async () => {
-        const { done, value } = await readWithin(reader, file);
-        if (abort.signal.aborted) throw abort.signal.reason;
-        if (done) {
-          progress.finish();
-          return undefined;
-        }
-        progress.add(value);
-        report();
-        return value;
-      }),
+      streamInto(pool, target, file, reader, abort, progress, report, sha256, needed),
     );
     report(true);
 
@@ -584,7 +642,14 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
     case 'exists':
       return exists(request.file);
     case 'copyAsset':
-      return copyAsset(id, request.file, request.version, request.manifest, request.expectedSize);
+      return copyAsset(
+        id,
+        request.file,
+        request.version,
+        request.manifest,
+        request.expectedSize,
+        request.sha256,
+      );
     case 'storedManifest':
       return storedManifest(request.file);
     case 'assetJson':
