@@ -89,7 +89,9 @@ export class LocalDataProvider {
   private subjectDB?: Promise<SqliteDatabase>;
   private userDB?: Promise<SqliteDatabase>;
 
-  constructor(private readonly host: SqliteHost) {}
+  constructor(private readonly host: SqliteHost) {
+    host.onDamaged?.((file) => this.damaged(file));
+  }
 
   // Callers that overlap share one opening; a failed opening is forgotten so the next need tries again.
   private static once(
@@ -142,6 +144,10 @@ export class LocalDataProvider {
   // instead of downloading again, until `retryContent`. The user file is never removed or replaced here.
 
   private readonly prepared = new Map<string, Promise<SqliteDatabase>>();
+  /** Copies SQLite found damaged: the next preparation copies them again instead of opening them. */
+  private readonly damagedCopies = new Set<string>();
+  /** Copies made again by themselves after damage: once a start, so that a bad file cannot loop. */
+  private readonly recopied = new Set<string>();
   private readonly fileStatus = new Map<string, ContentStatus>();
   private revision = 0;
   private readonly statusListeners = new Set<(status: ContentStatus) => void>();
@@ -222,11 +228,38 @@ export class LocalDataProvider {
     }
   }
 
+  // A statement found a copied file damaged: it is copied again at once, with the usual progress, the
+  // first time; a copy still damaged after that fails as a cut copy does, and waits for the user's retry.
+  private damaged(file: string): void {
+    const database = assetDatabases.find((d) => d.file === file);
+    if (!database || this.damagedCopies.has(file)) return;
+    debugLog(`${file} is damaged and is copied again`);
+    this.damagedCopies.add(file);
+    this.prepared.delete(file);
+    if (file === contentDatabase.file) {
+      this.velkDB = undefined;
+      this.hasTrigrams = undefined;
+      this.passageSpans.clear();
+    } else this.subjectDB = undefined;
+    if (this.recopied.has(file)) {
+      const failure = new StoreError(`The copy of ${file} is damaged again after a new copy`, 'corrupt');
+      this.prepared.set(file, Promise.reject(failure));
+      this.prepared.get(file)!.catch(() => undefined);
+      this.setStatus(file, { phase: 'failed', error: failure, replacing: false });
+      return;
+    }
+    this.recopied.add(file);
+    void this.prepareFile(database).catch(() => undefined);
+  }
+
   private async openOrCopy({
     file,
     version,
   }: AssetDatabase): Promise<{ db: SqliteDatabase; copied: boolean }> {
-    if (await this.host.exists(file)) {
+    if (this.damagedCopies.has(file)) {
+      await this.host.remove(file);
+      this.damagedCopies.delete(file);
+    } else if (await this.host.exists(file)) {
       try {
         return { db: await this.host.open(file, { version, strict: true }), copied: false };
       } catch (error) {

@@ -127,6 +127,86 @@ describe('a copy that cannot be opened', () => {
   );
 });
 
+/** Overwrites the first page of a table's tree, as a disk that lost a write would leave it. */
+function damageTable(path: string, table: string): void {
+  const db = new Database(path, { readonly: true });
+  const { rootpage } = db.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').get(table) as {
+    rootpage: number;
+  };
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  db.close();
+  const bytes = readFileSync(path);
+  bytes.fill(0xa5, (rootpage - 1) * pageSize, rootpage * pageSize);
+  writeFileSync(path, bytes);
+}
+
+describe('a copy damaged after it was made', () => {
+  const passages = async (provider: LocalDataProvider) => (await provider.getPhrases(101)).length;
+
+  it('fails the statement that found it, is copied again by itself with the usual progress, and reads again', async () => {
+    const { folders, userPath, userBytes } = await startedWithFavorite();
+    damageTable(join(folders.documentsDir, content), 'content');
+    const host = fixtureHost(folders);
+    const provider = new LocalDataProvider(host);
+    const phases: string[] = [];
+    provider.onContentStatus((status) => phases.push(status.phase));
+    expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+    phases.length = 0;
+
+    const failure = await provider.getPhrases(101).catch((error: unknown) => error);
+    expect(reasonOf(failure)).toBe('corrupt');
+    expect(await settled(provider, 0)).toEqual({ phase: 'ready', revision: 0 });
+    expect(phases).toEqual(expect.arrayContaining(['copying', 'ready']));
+    expect(await passages(provider)).toBeGreaterThan(0);
+    expect(host.copied).toEqual([content]);
+    expect(readFileSync(join(folders.documentsDir, content))).toEqual(
+      readFileSync(join(folders.assetsDir, content)),
+    );
+    expect(await favorites(provider)).toEqual([[101, 10101, 'دانش']]);
+    expect(readFileSync(userPath)).toEqual(userBytes);
+  });
+
+  it('a second time in one start: no new copy by itself, but a failure with a retry, which copies again', async () => {
+    const { folders } = await startedWithFavorite();
+    const path = join(folders.documentsDir, content);
+    damageTable(path, 'content');
+    const assets = assetFolder(folders.assetsDir);
+    // The server's file is damaged too, under a manifest that vouches for it.
+    let damagedAsset = true;
+    const host = fixtureHost(folders, {
+      loadAsset: async (file) => {
+        const bytes = await assets(file);
+        if (!damagedAsset || file !== content) return bytes;
+        const copy = join(folders.documentsDir, 'served.db');
+        writeFileSync(copy, bytes);
+        damageTable(copy, 'content');
+        return readFileSync(copy);
+      },
+    });
+    const provider = new LocalDataProvider(host);
+    const manifestPath = join(folders.assetsDir, `${content}.json`);
+    const good = readFileSync(manifestPath, 'utf8');
+    writeFileSync(
+      manifestPath,
+      JSON.stringify({ ...manifestOf(folders.assetsDir, content), sha256: undefined }),
+    );
+
+    await expect(provider.getPhrases(101)).rejects.toThrow(/damaged/);
+    await settled(provider, 0);
+    await expect(provider.getPhrases(101)).rejects.toThrow(/damaged/);
+    const status = await settled(provider, 0);
+    expect(status).toMatchObject({ phase: 'failed', replacing: false });
+    expect(host.copied).toEqual([content]);
+    await expect(provider.getTitles(1, TitleCategory.sermon)).rejects.toThrow(/damaged again/);
+
+    damagedAsset = false;
+    writeFileSync(manifestPath, good);
+    await provider.retryContent();
+    expect(await passages(provider)).toBeGreaterThan(0);
+    expect(host.copied).toEqual([content, content]);
+  });
+});
+
 describe('a new edition', () => {
   it('is copied while the old copy serves, replaces it once complete, and the favorites carry over', async () => {
     const { folders, userPath, userBytes } = await startedWithFavorite();

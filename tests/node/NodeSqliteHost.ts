@@ -48,6 +48,7 @@ const chunkSize = 64 * 1024;
 export class NodeSqliteHost implements SqliteHost {
   private readonly connections = new Map<string, Promise<Database.Database>>();
   private readonly openOptions = new Map<string, OpenOptions>();
+  private readonly damageListeners = new Set<(file: string) => void>();
   readonly copied: string[] = [];
 
   constructor(private readonly options: NodeSqliteHostOptions) {
@@ -166,13 +167,34 @@ export class NodeSqliteHost implements SqliteHost {
     }
     // Each statement finds the file's current connection: a new copy replaces the old one under it.
     return {
-      query: async (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> =>
-        (await this.connection(file)).prepare(sql).all(...params) as Row[],
+      query: async (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> => {
+        const db = await this.connection(file);
+        return this.reportingDamage(file, () => db.prepare(sql).all(...params) as Row[]);
+      },
       execute: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => {
-        const info = (await this.connection(file)).prepare(sql).run(...params);
+        const db = await this.connection(file);
+        const info = this.reportingDamage(file, () => db.prepare(sql).run(...params));
         return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
       },
     };
+  }
+
+  onDamaged(listener: (file: string) => void): () => void {
+    this.damageListeners.add(listener);
+    return () => this.damageListeners.delete(listener);
+  }
+
+  private reportingDamage<T>(file: string, run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      const damaged =
+        typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+      if (!damaged || !this.openOptions.get(file)?.strict) throw error;
+      for (const listener of [...this.damageListeners]) listener(file);
+      throw new StoreError(`${file} is damaged: ${(error as Error).message}`, 'corrupt');
+    }
   }
 }
 

@@ -74,4 +74,9 @@ export interface SqliteHost {
   onOwnership?(listener: (ownership: Ownership) => void): () => void;
   /** Asks the page that holds the files to let go, and takes them once it has. */
   claim?(): void;
+  /**
+   * Hears of every statement on a file opened `strict` (a copied asset) that SQLite answered with
+   * SQLITE_CORRUPT or SQLITE_NOTADB; the statement itself fails with a `corrupt` StoreError.
+   */
+  onDamaged?(listener: (file: string) => void): () => void;
 }

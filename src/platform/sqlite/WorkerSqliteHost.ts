@@ -23,6 +23,8 @@ type Pending = {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   onProgress?: (progress: CopyProgress) => void;
+  /** The file a statement ran on. */
+  file?: string;
 };
 
 export interface WorkerSqliteHostOptions {
@@ -43,6 +45,7 @@ export class WorkerSqliteHost implements SqliteHost {
   private readonly pending = new Map<number, Pending>();
   private readonly opened = new Map<string, OpenOptions>();
   private readonly ownershipListeners = new Set<(ownership: Ownership) => void>();
+  private readonly damageListeners = new Set<(file: string) => void>();
   private ownership: Ownership = 'owned';
   private readonly assetBase: string;
   private readonly stallMs: number;
@@ -70,8 +73,10 @@ export class WorkerSqliteHost implements SqliteHost {
   ): Promise<WorkerResults[K]> {
     const worker = this.start();
     const id = this.nextId++;
+    const asked = request as WorkerRequest;
+    const file = asked.op === 'query' || asked.op === 'execute' ? asked.file : undefined;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress, file });
       worker.postMessage({ id, request } satisfies WorkerMessage);
     });
   }
@@ -116,13 +121,19 @@ export class WorkerSqliteHost implements SqliteHost {
       return;
     }
     this.pending.delete(answer.id);
-    if (answer.ok) waiting.resolve(answer.result);
-    else
-      waiting.reject(
-        answer.reason
-          ? new StoreError(answer.error, answer.reason, answer.neededBytes)
-          : new Error(answer.error),
-      );
+    if (answer.ok) {
+      waiting.resolve(answer.result);
+      return;
+    }
+    const { file } = waiting;
+    if (answer.damaged && file !== undefined && this.opened.get(file)?.strict) {
+      waiting.reject(new StoreError(`${file} is damaged: ${answer.error}`, 'corrupt'));
+      for (const listener of [...this.damageListeners]) listener(file);
+      return;
+    }
+    waiting.reject(
+      answer.reason ? new StoreError(answer.error, answer.reason, answer.neededBytes) : new Error(answer.error),
+    );
   }
 
   private fail(worker: Worker, error: Error): void {
@@ -187,6 +198,11 @@ export class WorkerSqliteHost implements SqliteHost {
   claim(): void {
     this.start();
     this.control('claim');
+  }
+
+  onDamaged(listener: (file: string) => void): () => void {
+    this.damageListeners.add(listener);
+    return () => this.damageListeners.delete(listener);
   }
 
   stats(): Promise<WorkerStats> {

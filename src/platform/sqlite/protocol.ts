@@ -40,7 +40,15 @@ export interface WorkerResults {
 /** The answer to a request, a progress report of a running copy, or news about who holds the files. */
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: string; reason?: StoreFailureReason; neededBytes?: number }
+  | {
+      id: number;
+      ok: false;
+      error: string;
+      reason?: StoreFailureReason;
+      neededBytes?: number;
+      /** SQLite found the file damaged (SQLITE_CORRUPT or SQLITE_NOTADB). */
+      damaged?: boolean;
+    }
   | { id: number; progress: CopyProgress }
   | { ownership: Ownership };
 

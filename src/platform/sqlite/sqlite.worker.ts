@@ -668,6 +668,15 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
   }
 }
 
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether SQLite said the file is damaged, whatever the extended code. */
+function isDamage(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
+}
+
 self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   const data = event.data;
   if ('init' in data) {
@@ -688,6 +697,7 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
         ok: false,
         error: messageOf(error),
         ...(error instanceof StoreError ? { reason: error.reason, neededBytes: error.neededBytes } : {}),
+        ...(isDamage(error) ? { damaged: true } : {}),
       } satisfies WorkerResponse),
   );
 };
