@@ -15,8 +15,11 @@ interface VelkTest {
 
 declare global {
   interface Window {
-    /** Set by a browser test before the app starts: a stall limit short enough to wait for. */
-    velkTestOptions?: { stallMs?: number };
+    /** Set by a browser test before the app starts: limits short enough to wait for. */
+    velkTestOptions?: {
+      stallMs?: number;
+      liveness?: { pingMs?: number; idlePingMs?: number; silentMs?: number };
+    };
     /** Present in test builds only: lets the browser tests reach the real data layer and the view-models. */
     velkTest?: VelkTest & { cubits: AppCubits; router: AppRouter };
   }
@@ -24,7 +27,10 @@ declare global {
 
 /** Before anything opens a database: the one provider, on a worker host the tests can ask for its figures. */
 export function exposeDataForTests(): void {
-  const host = new WorkerSqliteHost({ stallMs: window.velkTestOptions?.stallMs });
+  const host = new WorkerSqliteHost({
+    stallMs: window.velkTestOptions?.stallMs,
+    liveness: window.velkTestOptions?.liveness,
+  });
   const test: VelkTest = {
     provider: LocalDataProvider.configure(host),
     host,

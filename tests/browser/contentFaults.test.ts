@@ -91,6 +91,12 @@ describe('a new edition that arrives cut', () => {
     async (fault) => {
       const context = await englishReader();
       const route = await contentRoute(context);
+      // The copy is made from an earlier build, whose manifest names another normaliser; the next build
+      // ships the same bytes under its own manifest, which is a new edition to the app.
+      const shipped = manifestOf(`${testAppDir}/assets/db`, 'velkv8.db');
+      await context.route(manifestUrl, (r) =>
+        r.fulfill({ json: { ...shipped, normaliser: shipped.normaliser + 1 } }),
+      );
       const page = await context.newPage();
       await openMain(page);
       await rows(page).first().waitFor();
@@ -102,9 +108,7 @@ describe('a new edition that arrives cut', () => {
         return title.id!;
       });
 
-      // The next build ships another edition of the content file.
-      const next = { ...manifestOf(`${testAppDir}/assets/db`, 'velkv8.db'), sha256: 'f'.repeat(64) };
-      await context.route(manifestUrl, (r) => r.fulfill({ json: next }));
+      await context.unroute(manifestUrl);
       route.fail = fault;
       await page.reload();
       await page.getByTestId('main-container').waitFor();

@@ -50,7 +50,9 @@ export type WorkerResponse =
       damaged?: boolean;
     }
   | { id: number; progress: CopyProgress }
-  | { ownership: Ownership };
+  | { ownership: Ownership }
+  /** The worker is there: at its start, in answer to `ping`, and now and then during a long statement. */
+  | { alive: true };
 
 /** The first message: where the asset bundle's database files are served from. */
 export interface WorkerInit {
@@ -61,9 +63,10 @@ export interface WorkerInit {
 
 /**
  * What the page tells its worker outside of requests: the page is hidden (it may go to the back-forward
- * cache, so the files are let go), shown again, or its user wants the files back from another page.
+ * cache, so the files are let go), shown again, its user wants the files back from another page, or
+ * the page asks whether the worker is still there.
  */
-export type WorkerControl = 'hide' | 'show' | 'claim';
+export type WorkerControl = 'hide' | 'show' | 'claim' | 'ping';
 
 export type WorkerMessage =
   { id: number; request: WorkerRequest } | { init: WorkerInit } | { control: WorkerControl };

@@ -217,7 +217,9 @@ if (channel) {
 }
 
 function control(kind: WorkerControl): void {
-  if (kind === 'hide') {
+  if (kind === 'ping') {
+    self.postMessage({ alive: true } satisfies WorkerResponse);
+  } else if (kind === 'hide') {
     void letGo();
   } else if (kind === 'show') {
     if (!handedOver && openOptions.size > 0) void getEngine().catch(() => undefined);
@@ -552,6 +554,7 @@ function connection(file: string): Promise<Database> {
     let db: Database | undefined;
     try {
       db = new current.pool.OpfsSAHPoolDb(path);
+      reportWhileBusy(current.sqlite3, db);
       // This worker holds the only connection to each file, so SQLite may keep its page cache between
       // statements instead of checking the file again for every one.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
@@ -582,6 +585,26 @@ function connection(file: string): Promise<Database> {
   });
   connections.set(file, guarded);
   return guarded;
+}
+
+// A long statement keeps the worker from answering the page's questions; SQLite calls back every few
+// thousand steps, and the worker says from there that it is still at work.
+const busyReportMs = 250;
+let lastReport = 0;
+function reportWhileBusy(sqlite3: Sqlite3Static, db: Database): void {
+  sqlite3.capi.sqlite3_progress_handler(
+    db,
+    4000,
+    () => {
+      const now = performance.now();
+      if (now - lastReport >= busyReportMs) {
+        lastReport = now;
+        self.postMessage({ alive: true } satisfies WorkerResponse);
+      }
+      return 0;
+    },
+    0,
+  );
 }
 
 // Rows are read straight from the engine's exports, with the column names taken once. The library's
@@ -701,3 +724,6 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
       } satisfies WorkerResponse),
   );
 };
+
+// The page judges the worker's silence only from its first word on: the script may take a while to come.
+self.postMessage({ alive: true } satisfies WorkerResponse);
