@@ -204,6 +204,83 @@ describe('a worker that dies', () => {
   });
 });
 
+/** A reader whose app takes a worker silent for 2 s for gone, and who has one favorite. */
+async function readerWithFavorite() {
+  const context = await englishReader();
+  await context.addInitScript(() => {
+    window.velkTestOptions = {
+      ...window.velkTestOptions,
+      liveness: { pingMs: 100, idlePingMs: 250, silentMs: 2000 },
+    };
+  });
+  const page = await context.newPage();
+  await openMain(page);
+  await rows(page).first().waitFor();
+  const favorite = await page.evaluate(async () => {
+    const { provider, cubits } = window.velkTest!;
+    const [title] = await provider.getTitles(7, 1);
+    const [first] = await provider.getPhrases(title.id!);
+    await cubits.fav.toggleFavorite(first.id!, title.id!);
+    return title.id!;
+  });
+  return { context, page, favorite };
+}
+
+/** A statement that keeps the worker busy for seconds, on the content file. */
+const longStatement = (count: number) =>
+  `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ${count}) SELECT count(*) AS n FROM c`;
+
+const passages = (page: Page) => page.getByTestId('phrase-item');
+const replaced = (page: Page) => page.evaluate(() => window.velkTest!.host.replaced);
+
+describe('a worker that stops answering without a word', () => {
+  it('when idle: is noticed and replaced before the next tap, which opens the title; nothing is lost', async () => {
+    const { context, page, favorite } = await readerWithFavorite();
+    await page.evaluate(() => window.velkTest!.host.endSilently());
+    await expect.poll(() => replaced(page), { timeout: 10_000 }).toBe(1);
+    await rows(page).first().click();
+    await passages(page).first().waitFor();
+    expect(await page.getByTestId('load-failure').count()).toBe(0);
+    expect(await favoriteIds(page)).toEqual([favorite]);
+    await context.close();
+  });
+
+  it('mid-query: the reader says the passages could not be loaded, and its retry loads them; nothing is lost', async () => {
+    const { context, page, favorite } = await readerWithFavorite();
+    const statement = longStatement(300_000_000);
+    await page.evaluate(async (sql) => {
+      const db = await window.velkTest!.host.open('velkv8.db', { version: 8, strict: true });
+      void db.query(sql).catch(() => undefined);
+    }, statement);
+    // The tap's query waits behind the long one, in a worker that is then ended.
+    await rows(page).first().click();
+    await page.getByTestId('screen-phrase-list').waitFor();
+    await page.evaluate(() => window.velkTest!.host.endSilently());
+    const failure = page.getByTestId('load-failure');
+    await failure.waitFor({ timeout: 10_000 });
+    expect(await failure.textContent()).toMatch(/could not be loaded/i);
+    expect(await replaced(page)).toBe(1);
+    await page.getByTestId('load-retry').click();
+    await passages(page).first().waitFor();
+    expect(await favoriteIds(page)).toEqual([favorite]);
+    await context.close();
+  });
+
+  it('is not taken for gone while a statement runs far longer than the silence allowed', async () => {
+    const { context, page } = await readerWithFavorite();
+    const started = Date.now();
+    const answer = await page.evaluate(async (sql) => {
+      const db = await window.velkTest!.host.open('velkv8.db', { version: 8, strict: true });
+      return (await db.query(sql))[0]?.['n'];
+    }, longStatement(40_000_000));
+    expect(answer).toBe(40_000_000);
+    // The statement outlasted the 2 s of silence that would end a worker that said nothing.
+    expect(Date.now() - started).toBeGreaterThan(2000);
+    expect(await replaced(page)).toBe(0);
+    await context.close();
+  });
+});
+
 describe('a device without space', () => {
   it('downloads once and says how much space the book needs', async () => {
     const context = await englishReader();
