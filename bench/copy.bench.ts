@@ -103,7 +103,7 @@ async function main() {
     console.log(`  plain download                                  ${spread(plain)} ms`);
     for (const storage of ['disk', 'memory'] as const) {
       const copy = copies[storage];
-      const ratios = copy.map((ms, i) => ms / plain[i]!);
+      const ratios = copy.map((ms, i) => ms / plain[i]);
       const medianRatio = median(ratios);
       const label = storage === 'disk' ? 'a profile on disk (a phone)' : 'a private window (in memory)';
       console.log(`  first copy, ${label.padEnd(35)} ${spread(copy)} ms`);

@@ -15,7 +15,13 @@ import {
   type SearchPrefilter,
 } from './searchStatement';
 import { StoreError } from '../platform/sqlite/copyCheck';
-import type { Ownership, SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
+import type {
+  Ownership,
+  SetAsideReport,
+  SqliteDatabase,
+  SqliteHost,
+  SqlValue,
+} from '../platform/sqlite/SqliteHost';
 import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
 import { needsReplacing, parseManifest } from './contentEdition';
 import {
@@ -27,7 +33,7 @@ import {
 } from './contentSchema';
 
 export { StoreError, type StoreFailureReason } from '../platform/sqlite/copyCheck';
-export type { Ownership } from '../platform/sqlite/SqliteHost';
+export type { Ownership, SetAsideReport } from '../platform/sqlite/SqliteHost';
 
 /**
  * Where the copies of the shipped files stand. `copying` with `replacing` copies a new edition while
@@ -91,6 +97,44 @@ export class LocalDataProvider {
 
   constructor(private readonly host: SqliteHost) {
     host.onDamaged?.((file) => this.damaged(file));
+    host.onSetAside?.((report) => {
+      if (report.file !== userDatabase.file) return;
+      this.setAside.push(report);
+      for (const listener of [...this.setAsideListeners]) listener(report);
+    });
+  }
+
+  // --- The user's file ---------------------------------------------------------------------------
+  //
+  // It is checked when it is opened; a damaged one is kept aside by the host and what could be read of
+  // it saved into a new one. The app is told, and the user can take the damaged file with them.
+
+  private readonly setAside: SetAsideReport[] = [];
+  private readonly setAsideListeners = new Set<(report: SetAsideReport) => void>();
+
+  /** Hears of the user's file set aside as damaged, this start: at once for what happened already. */
+  onUserFileSetAside(listener: (report: SetAsideReport) => void): () => void {
+    this.setAsideListeners.add(listener);
+    for (const report of this.setAside) listener(report);
+    return () => this.setAsideListeners.delete(listener);
+  }
+
+  /** The damaged user files kept, by any start, oldest first. */
+  async damagedUserFiles(): Promise<string[]> {
+    const stem = userDatabase.file.replace(/\.db$/, '');
+    return ((await this.host.setAsideFiles?.()) ?? []).filter(
+      (name) => name.startsWith(`${stem}.damaged-`) && !name.endsWith('-journal'),
+    );
+  }
+
+  readDamagedUserFile(name: string): Promise<Uint8Array> {
+    if (!this.host.readSetAside) return Promise.reject(new Error('This host keeps no damaged files'));
+    return this.host.readSetAside(name);
+  }
+
+  /** Hears of statements that failed because the database worker had to be replaced under them. */
+  onInterrupted(listener: () => void): () => void {
+    return this.host.onInterrupted?.(listener) ?? (() => undefined);
   }
 
   // Callers that overlap share one opening; a failed opening is forgotten so the next need tries again.
@@ -130,7 +174,11 @@ export class LocalDataProvider {
     return LocalDataProvider.once(
       this.userDB,
       () =>
-        this.host.open(userDatabase.file, { version: userDatabase.version, onCreate: [createBookmarkTable] }),
+        this.host.open(userDatabase.file, {
+          version: userDatabase.version,
+          onCreate: [createBookmarkTable],
+          setAsideDamaged: true,
+        }),
       (p) => {
         this.userDB = p;
       },

@@ -1,6 +1,17 @@
-import { LocalDataProvider, type ContentStatus, type Ownership } from './LocalDataProvider';
+import {
+  LocalDataProvider,
+  type ContentStatus,
+  type Ownership,
+  type SetAsideReport,
+} from './LocalDataProvider';
 
-export { StoreError, type ContentStatus, type Ownership, type StoreFailureReason } from './LocalDataProvider';
+export {
+  StoreError,
+  type ContentStatus,
+  type Ownership,
+  type SetAsideReport,
+  type StoreFailureReason,
+} from './LocalDataProvider';
 import type { Fav } from '../domain/records/Fav';
 import type { Phrase } from '../domain/records/Phrase';
 import type { Subject, SubjectLetter, SubjectTitle } from '../domain/records/Subject';
@@ -45,6 +56,22 @@ export class LocalRepository {
 
   claimContent(): Promise<void> {
     return this.provider.claimContent();
+  }
+
+  onUserFileSetAside(listener: (report: SetAsideReport) => void): () => void {
+    return this.provider.onUserFileSetAside(listener);
+  }
+
+  damagedUserFiles(): Promise<string[]> {
+    return this.provider.damagedUserFiles();
+  }
+
+  readDamagedUserFile(name: string): Promise<Uint8Array> {
+    return this.provider.readDamagedUserFile(name);
+  }
+
+  onInterrupted(listener: () => void): () => void {
+    return this.provider.onInterrupted(listener);
   }
 
   getTitles(translatorId: number, category: TitleCategory): Promise<Title[]> {

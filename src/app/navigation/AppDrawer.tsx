@@ -8,6 +8,7 @@ import { useS } from '../../core/hooks/useS';
 import { AppRoutes } from '../../core/router/AppRoutes';
 import { useRouter } from '../../core/router/RouterContext';
 import { appVersion } from '../../core/services/appInfo';
+import { damagedFiles, exportDamagedFile } from '../../core/services/damagedFiles';
 import { share } from '../../core/services/share';
 import { canLaunchUrl, launchUrl } from '../../core/services/urlLauncher';
 import { debugLog } from '../../domain/debugLog';
@@ -186,6 +187,19 @@ function useAppVersion(): string | undefined {
   return version;
 }
 
+/** The damaged user files kept aside, newest first; empty until known. */
+function useDamagedFiles(): readonly string[] {
+  const [names, setNames] = useState<readonly string[]>([]);
+  useEffect(() => {
+    let shown = true;
+    void damagedFiles().then((found) => shown && setNames(found));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return names;
+}
+
 function DrawerHeader() {
   const version = useAppVersion();
   return (
@@ -292,6 +306,15 @@ function DrawerFrame() {
   const onRate = () => {
     const opening = canLaunchUrl(storeUrl) ? launchUrl(storeUrl, 'external') : Promise.resolve(false);
     void opening.then(() => report('rateApp'));
+  };
+  const damaged = useDamagedFiles();
+  const onExportDamaged = () => {
+    const newest = damaged[0];
+    if (newest === undefined) return;
+    exportDamagedFile(newest).catch((error: unknown) => {
+      debugLog('damaged file not saved:', error);
+      snack.showSuccessSnack(s.damagedFileNotSaved, undefined, { uiFont: true });
+    });
   };
   const site = siteRoot(publisherUrl);
   const onSite = () => {
@@ -433,6 +456,15 @@ function DrawerFrame() {
         onPress={() => openAbout(s.aboutUs, AboutType.aboutUs)}
         testId="drawer-about-us"
       />
+      {damaged.length > 0 && (
+        <DrawerTile
+          icon={AppImages.share(tint)}
+          label={s.exportDamagedFile}
+          labelStyle={actionStyle}
+          onPress={onExportDamaged}
+          testId="drawer-export-damaged"
+        />
+      )}
       <Gap size={sizes.padding10} />
       <a
         className="velk-drawer-site"

@@ -7,6 +7,7 @@ import { VelkCubit } from './VelkCubit';
 import type { FavCubit } from './FavCubit';
 import { ReaderPhrases } from './ReaderPhrases';
 import { CacheManager } from '../../data/CacheManager';
+import { LocalRepository } from '../../data/LocalRepository';
 import { SearchCubit } from './SearchCubit';
 import { TitlesPrefetch } from './TitlesPrefetch';
 import { TitleCategory } from '../../domain/records/TitleCategory';
@@ -34,16 +35,23 @@ export class AppCubits {
   /** The passages of the title last opened, loading from the moment it is set on `velk`. */
   readonly readerPhrases = new ReaderPhrases();
 
-  constructor(eager: {
-    fav: FavCubit;
-    bookmark: BookmarkCubit;
-    notices: NoticeCubit;
-    store: ContentStoreCubit;
-  }) {
+  constructor(
+    eager: {
+      fav: FavCubit;
+      bookmark: BookmarkCubit;
+      notices: NoticeCubit;
+      store: ContentStoreCubit;
+    },
+    repository = new LocalRepository(),
+  ) {
     this.fav = eager.fav;
     this.bookmark = eager.bookmark;
     this.notices = eager.notices;
     this.store = eager.store;
+    // The user hears of a damaged file of theirs set aside (and how much of it was saved), and of calls
+    // that failed because the database worker had to be replaced under them.
+    repository.onUserFileSetAside((report) => this.notices.show('userFileSetAside', report.rows));
+    repository.onInterrupted(() => this.notices.show('storeInterrupted'));
     // Favorites that could not load without the content load again once it is there, and after a new
     // edition (whose titles they show) has replaced the old one.
     let revision: number | undefined;

@@ -24,6 +24,23 @@ export interface OpenOptions {
    * opening fails with a `corrupt` StoreError and nothing is written to the file.
    */
   readonly strict?: boolean;
+  /**
+   * For the user's own file: checked when it is opened (`PRAGMA quick_check`). A file that fails, or is
+   * no database at all, is set aside under a new name (kept, never deleted), what can be read of it is
+   * saved into a new file under the old name, and `onSetAside` hears of it.
+   */
+  readonly setAsideDamaged?: boolean;
+}
+
+/** A damaged file set aside on opening, and what was saved of it into the new file. */
+export interface SetAsideReport {
+  readonly file: string;
+  /** The name it is kept under, for `readSetAside`. */
+  readonly savedAs: string;
+  /** Rows saved, over all its tables. */
+  readonly rows: number;
+  /** Tables whose declaration could be read; 0 when nothing could be, and the new file starts empty. */
+  readonly tables: number;
 }
 
 export interface CopyProgress {
@@ -79,4 +96,12 @@ export interface SqliteHost {
    * SQLITE_CORRUPT or SQLITE_NOTADB; the statement itself fails with a `corrupt` StoreError.
    */
   onDamaged?(listener: (file: string) => void): () => void;
+  /** Hears of a worker (or process) replaced while calls waited for it: those calls failed. */
+  onInterrupted?(listener: () => void): () => void;
+  /** Hears of every damaged file set aside on opening (see `OpenOptions.setAsideDamaged`). */
+  onSetAside?(listener: (report: SetAsideReport) => void): () => void;
+  /** The names of the damaged files kept, oldest first. */
+  setAsideFiles?(): Promise<string[]>;
+  /** The bytes of a damaged file kept, to hand to the user. */
+  readSetAside?(name: string): Promise<Uint8Array>;
 }

@@ -14,6 +14,7 @@ import type {
   OpenOptions,
   Ownership,
   RunResult,
+  SetAsideReport,
   SqlValue,
   SqliteDatabase,
   SqliteHost,
@@ -59,6 +60,8 @@ export class WorkerSqliteHost implements SqliteHost {
   private readonly opened = new Map<string, OpenOptions>();
   private readonly ownershipListeners = new Set<(ownership: Ownership) => void>();
   private readonly damageListeners = new Set<(file: string) => void>();
+  private readonly setAsideListeners = new Set<(report: SetAsideReport) => void>();
+  private readonly interruptionListeners = new Set<() => void>();
   private ownership: Ownership = 'owned';
   private readonly assetBase: string;
   private readonly stallMs: number;
@@ -120,7 +123,9 @@ export class WorkerSqliteHost implements SqliteHost {
   private replace(worker: Worker, error: Error): void {
     if (this.worker !== worker) return;
     this.replacements++;
+    const interrupted = this.pending.size > 0;
     this.fail(worker, error);
+    if (interrupted) for (const listener of [...this.interruptionListeners]) listener();
     // The next tap should find a worker ready, with the files open again.
     if (this.opened.size > 0) this.start();
   }
@@ -165,6 +170,10 @@ export class WorkerSqliteHost implements SqliteHost {
 
   private receive(answer: WorkerResponse): void {
     if ('alive' in answer) return;
+    if ('setAside' in answer) {
+      for (const listener of [...this.setAsideListeners]) listener(answer.setAside);
+      return;
+    }
     if ('ownership' in answer) {
       this.ownership = answer.ownership;
       for (const listener of [...this.ownershipListeners]) listener(answer.ownership);
@@ -280,6 +289,25 @@ export class WorkerSqliteHost implements SqliteHost {
   onDamaged(listener: (file: string) => void): () => void {
     this.damageListeners.add(listener);
     return () => this.damageListeners.delete(listener);
+  }
+
+  onSetAside(listener: (report: SetAsideReport) => void): () => void {
+    this.setAsideListeners.add(listener);
+    return () => this.setAsideListeners.delete(listener);
+  }
+
+  /** Hears of a worker replaced while calls waited for it: those calls failed, and may be tried again. */
+  onInterrupted(listener: () => void): () => void {
+    this.interruptionListeners.add(listener);
+    return () => this.interruptionListeners.delete(listener);
+  }
+
+  setAsideFiles(): Promise<string[]> {
+    return this.call({ op: 'setAsideFiles' });
+  }
+
+  readSetAside(name: string): Promise<Uint8Array> {
+    return this.call({ op: 'readSetAside', name });
   }
 
   stats(): Promise<WorkerStats> {

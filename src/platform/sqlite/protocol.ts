@@ -1,5 +1,13 @@
 import type { StoreFailureReason } from './copyCheck';
-import type { CopyProgress, OpenOptions, Ownership, RunResult, SqlValue, Row } from './SqliteHost';
+import type {
+  CopyProgress,
+  OpenOptions,
+  Ownership,
+  RunResult,
+  SetAsideReport,
+  SqlValue,
+  Row,
+} from './SqliteHost';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
@@ -18,7 +26,9 @@ export type WorkerRequest =
   | { op: 'open'; file: string; options: OpenOptions }
   | { op: 'query'; file: string; sql: string; params: readonly SqlValue[] }
   | { op: 'execute'; file: string; sql: string; params: readonly SqlValue[] }
-  | { op: 'stats' };
+  | { op: 'stats' }
+  | { op: 'setAsideFiles' }
+  | { op: 'readSetAside'; name: string };
 
 export interface WorkerStats {
   /** Files copied from the assets since the worker started. */
@@ -35,6 +45,8 @@ export interface WorkerResults {
   query: Row[];
   execute: RunResult;
   stats: WorkerStats;
+  setAsideFiles: string[];
+  readSetAside: Uint8Array;
 }
 
 /** The answer to a request, a progress report of a running copy, or news about who holds the files. */
@@ -52,7 +64,8 @@ export type WorkerResponse =
   | { id: number; progress: CopyProgress }
   | { ownership: Ownership }
   /** The worker is there: at its start, in answer to `ping`, and now and then during a long statement. */
-  | { alive: true };
+  | { alive: true }
+  | { setAside: SetAsideReport };
 
 /** The first message: where the asset bundle's database files are served from. */
 export interface WorkerInit {

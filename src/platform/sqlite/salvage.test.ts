@@ -89,7 +89,7 @@ describe('salvage', () => {
       (bytes: Uint8Array) => {
         const [, second] = leavesOf(bytes, 'Bookmark');
         const size = pageSizeOf(bytes);
-        return overwrite(bytes, (second! - 1) * size, second! * size);
+        return overwrite(bytes, (second - 1) * size, second * size);
       },
       undefined,
     ],
@@ -106,7 +106,7 @@ describe('salvage', () => {
       expect(ids[0]).toBe(1);
       expect(ids.at(-1)).toBe(3000);
       const gap = ids.findIndex((id, i) => id !== i + 1);
-      expect(ids.slice(gap)).toEqual(Array.from({ length: ids.length - gap }, (_, i) => ids[gap]! + i));
+      expect(ids.slice(gap)).toEqual(Array.from({ length: ids.length - gap }, (_, i) => ids[gap] + i));
     }
     expect(saved.rows).toBe(ids.length + 2);
     expect(rowsOf(saved.bytes!, 'SELECT body FROM note ORDER BY id')).toEqual([['first'], ['second']]);

@@ -233,7 +233,7 @@ export function salvage(
         for (const [name, seq] of source.selectArrays('SELECT name, seq FROM sqlite_sequence'))
           target.exec({
             sql: 'UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?',
-            bind: [seq as number, name as string],
+            bind: [seq, name],
           });
       } catch {
         // the counters follow the rows saved

@@ -6,7 +6,8 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { CopyCheck, StoreError } from './copyCheck';
 import type { WorkerControl, WorkerInit, WorkerMessage, WorkerRequest, WorkerResponse } from './protocol';
-import type { OpenOptions, Ownership, RunResult, SqlValue } from './SqliteHost';
+import { passesQuickCheck, salvage } from './salvage';
+import type { OpenOptions, Ownership, RunResult, SetAsideReport, SqlValue } from './SqliteHost';
 import { StreamHash } from './streamHash';
 import { decodeUtf8 } from './utf8';
 
@@ -37,6 +38,8 @@ interface Placement {
 const lockName = 'velk-documents';
 const channelName = 'velk-documents';
 const metaDirName = 'velk-copies';
+/** Damaged files set aside, as plain files of the private file system, outside the pool. */
+const damagedDirName = 'velk-damaged';
 // The handles of a page that is closing go within moments; another page that keeps them is told apart
 // from that by waiting a little, not for ever.
 const waitBeforeTellingMs = 1500;
@@ -551,6 +554,8 @@ function connection(file: string): Promise<Database> {
     const current = await getEngine();
     const path = (await currentPath(file, current)) ?? (options.strict ? undefined : `/${file}`);
     if (!path) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+    if (options.setAsideDamaged && current.pool.getFileNames().includes(path))
+      await checkOrSetAside(current, file, path, options.version);
     let db: Database | undefined;
     try {
       db = new current.pool.OpfsSAHPoolDb(path);
@@ -585,6 +590,86 @@ function connection(file: string): Promise<Database> {
   });
   connections.set(file, guarded);
   return guarded;
+}
+
+// --- A damaged user file -------------------------------------------------------------------------
+
+async function damagedDir(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(damagedDirName, { create: true });
+}
+
+/** Writes the bytes beside the pool under a name of their own, and reads their length back. */
+async function keep(name: string, bytes: Uint8Array): Promise<void> {
+  const handle = await (await damagedDir()).getFileHandle(name, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+    if (access.getSize() !== bytes.length) throw new Error(`${name} was not kept whole`);
+  } finally {
+    access.close();
+  }
+}
+
+const keptName = (file: string, at: Date) => {
+  const dot = file.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [file.slice(0, dot), file.slice(dot)] : [file, ''];
+  return `${stem}.damaged-${at.toISOString().replace(/[:.]/g, '-')}${extension}`;
+};
+
+/**
+ * Checks the user's file; a damaged one is kept aside first, then replaced by what can be read of it.
+ * The kept copy is written and read back before anything else happens, so that nothing is lost even if
+ * the page closes half-way.
+ */
+async function checkOrSetAside(current: Engine, file: string, path: string, version: number): Promise<void> {
+  const { pool, sqlite3 } = current;
+  let db: Database | undefined;
+  try {
+    db = new pool.OpfsSAHPoolDb(path);
+    reportWhileBusy(sqlite3, db);
+    if (passesQuickCheck(db)) return;
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+  } finally {
+    db?.close();
+  }
+  const bytes = pool.exportFile(path);
+  const savedAs = keptName(file, new Date());
+  await keep(savedAs, bytes);
+  const journal = `${path}-journal`;
+  if (pool.getFileNames().includes(journal)) {
+    await keep(`${savedAs}-journal`, pool.exportFile(journal));
+    pool.unlink(journal);
+  }
+  const saved = salvage(sqlite3, bytes, (d) => reportWhileBusy(sqlite3, d));
+  if (saved.bytes && saved.tables > 0) {
+    // A file whose header was lost had the version the app opens it with, as far as anyone can tell.
+    if (saved.userVersion === undefined)
+      new DataView(saved.bytes.buffer, saved.bytes.byteOffset).setInt32(60, Math.trunc(version));
+    await pool.importDb(path, saved.bytes);
+  } else {
+    pool.unlink(path);
+  }
+  const report: SetAsideReport = { file, savedAs, rows: saved.rows, tables: saved.tables };
+  self.postMessage({ setAside: report } satisfies WorkerResponse);
+}
+
+async function setAsideFiles(): Promise<string[]> {
+  const names: string[] = [];
+  for await (const [name, handle] of (await damagedDir()) as unknown as AsyncIterable<
+    [string, FileSystemHandle]
+  >)
+    if (handle.kind === 'file') names.push(name);
+  return names.sort();
+}
+
+async function readSetAside(name: string): Promise<Uint8Array> {
+  if (!(await setAsideFiles()).includes(name)) throw new Error(`No damaged file is kept as ${name}`);
+  const handle = await (await damagedDir()).getFileHandle(name);
+  return new Uint8Array(await (await handle.getFile()).arrayBuffer());
 }
 
 // A long statement keeps the worker from answering the page's questions; SQLite calls back every few
@@ -688,6 +773,10 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
       return execute(request.file, request.sql, request.params);
     case 'stats':
       return { copied: [...copied] };
+    case 'setAsideFiles':
+      return setAsideFiles();
+    case 'readSetAside':
+      return readSetAside(request.name);
   }
 }
 
@@ -713,7 +802,11 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     return;
   }
   handle(data.id, data.request).then(
-    (result) => self.postMessage({ id: data.id, ok: true, result } satisfies WorkerResponse),
+    (result) =>
+      self.postMessage(
+        { id: data.id, ok: true, result } satisfies WorkerResponse,
+        result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [],
+      ),
     (error: unknown) =>
       self.postMessage({
         id: data.id,

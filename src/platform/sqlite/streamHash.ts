@@ -13,7 +13,7 @@ export type HashReply = { free: ArrayBuffer } | { hex: string };
 export class StreamHash {
   private readonly free: ArrayBuffer[] = [];
   private readonly waiting: ((buffer: ArrayBuffer) => void)[] = [];
-  private digest?: (hex: string) => void;
+  private digest?: { resolve: (hex: string) => void; reject: (error: Error) => void };
   private readonly thread?: Worker;
   private readonly local?: Sha256;
   private failed?: Error;
@@ -44,14 +44,15 @@ export class StreamHash {
       this.thread.onmessage = (event: MessageEvent<HashReply>) => {
         const reply = event.data;
         if ('free' in reply) this.release(reply.free);
-        else this.digest?.(reply.hex);
+        else this.digest?.resolve(reply.hex);
       };
       this.thread.onerror = (event) => {
         event.preventDefault();
-        this.failed = new Error(`The copy could not be hashed: ${event.message}`);
+        const failure = new Error(`The copy could not be hashed: ${event.message}`);
+        this.failed = failure;
         // Whoever waits for a buffer gets a new one; the digest then reports the failure.
         for (const waiting of this.waiting.splice(0)) waiting(new ArrayBuffer(size));
-        this.digest?.('');
+        this.digest?.reject(failure);
       };
       for (let i = 0; i < buffers; i++) this.free.push(new ArrayBuffer(size));
     } else {
@@ -81,21 +82,19 @@ export class StreamHash {
       this.local.filled(length);
       if (length % 64 === 0) this.local.flush();
     }
-    this.release(this.local ? this.local.window.buffer : (piece.buffer as ArrayBuffer));
+    this.release(this.local ? this.local.window.buffer : piece.buffer);
   }
 
   /** The digest of every piece handed in, in lowercase hex. */
-  async hex(): Promise<string> {
-    if (!this.hashing) throw new Error('This copy is not hashed');
-    if (this.local) return this.local.hex();
+  hex(): Promise<string> {
+    if (!this.hashing) return Promise.reject(new Error('This copy is not hashed'));
+    if (this.local) return Promise.resolve(this.local.hex());
     const thread = this.thread!;
-    if (this.failed) throw this.failed;
-    const hex = await new Promise<string>((resolve) => {
-      this.digest = resolve;
+    if (this.failed) return Promise.reject(this.failed);
+    return new Promise<string>((resolve, reject) => {
+      this.digest = { resolve, reject };
       thread.postMessage({ finish: true } satisfies HashRequest);
     });
-    if (this.failed) throw this.failed;
-    return hex;
   }
 
   close(): void {

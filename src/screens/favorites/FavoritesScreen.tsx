@@ -16,6 +16,7 @@ import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
+import { useSnack } from '../../ui/snack';
 import { uiFontFamily } from '../../ui/theme/textStyles';
 import './FavoritesScreen.css';
 
@@ -29,10 +30,16 @@ export function FavoritesScreen() {
   const usable = useCubitSelector(cubits.store, contentUsable);
   const { language, translationLang } = useReadingSettings();
   const s = useS();
+  const snack = useSnack();
 
   useEffect(() => {
     void fav.load().catch(() => undefined);
   }, [fav]);
+
+  const toggle = (item: Fav) =>
+    fav
+      .toggleFavorite(item.phraseId, item.titleId, { isCaching: true })
+      .catch(() => snack.showSuccessSnack(s.saveFailed, undefined, { uiFont: true }));
 
   const openReader = useOpenReader();
   const open = (item: Fav) =>
@@ -69,7 +76,7 @@ export function FavoritesScreen() {
                   filled={fav.isFavorite(item.titleId)}
                   language={language}
                   titleLang={language === Language.arabic ? arabicTag : translationLang}
-                  onToggle={() => void fav.toggleFavorite(item.phraseId, item.titleId, { isCaching: true })}
+                  onToggle={() => void toggle(item)}
                   onOpen={() => void open(item).catch(() => undefined)}
                 />
               ))}

@@ -42,9 +42,11 @@ export function ActionBar({ title, phrases }: { title: Title; phrases: readonly 
   };
   const onFavorite = () => {
     if (phrase?.id === undefined || phrase.topicId === undefined) return;
-    cubits.fav
-      .toggleFavorite(phrase.id, phrase.topicId)
-      .catch((error: unknown) => debugLog('favorite not toggled:', error));
+    // A heart that does not change says why: the change was not saved.
+    cubits.fav.toggleFavorite(phrase.id, phrase.topicId).catch((error: unknown) => {
+      debugLog('favorite not toggled:', error);
+      snack.showSuccessSnack(s.saveFailed, undefined, { uiFont: true });
+    });
     void AnalyticsComponent.simpleEvent('toggleFavoritePhraseList');
   };
   const onBookmark = () => {
