@@ -550,6 +550,35 @@ export class LocalDataProvider {
     return phrases;
   }
 
+  /**
+   * Reads ahead what a search for `typed` will read, while the user is still typing it: the trigram
+   * index's lists for the text so far, or the index's first pages while it is shorter than three
+   * letters. The search then finds those pages at hand instead of waiting on the disk. Never fails.
+   */
+  async warmSearch(typed = ''): Promise<void> {
+    try {
+      const db = await this._getVelkDB();
+      this.hasTrigrams ??= this.trigramsIn(db);
+      if (!(await this.hasTrigrams)) return;
+      const match = trigramMatch(Stemmer.stem(typed));
+      for (const table of [trigramTables.topic, trigramTables.content])
+        await (match === undefined
+          ? db.query(`SELECT count(*) AS n FROM ${table}_idx`)
+          : db.query(`SELECT count(*) AS n FROM ${table} WHERE ${table} MATCH ?`, [match]));
+    } catch (error) {
+      debugLog('search not warmed:', error);
+    }
+  }
+
+  private trigramsIn(db: SqliteDatabase): Promise<boolean> {
+    return db
+      .query('SELECT count(*) AS n FROM sqlite_master WHERE name IN (?, ?)', [
+        trigramTables.content,
+        trigramTables.topic,
+      ])
+      .then(([row]) => row?.['n'] === 2);
+  }
+
   // Whether the content file carries the trigram tables; a file copied by an older build does not.
   private hasTrigrams?: Promise<boolean>;
   private readonly passageSpans = new Map<string, Promise<[number, number]>>();
@@ -562,12 +591,7 @@ export class LocalDataProvider {
   ): Promise<SearchPrefilter | undefined> {
     const match = trigramMatch(q);
     if (match === undefined) return undefined;
-    this.hasTrigrams ??= db
-      .query('SELECT count(*) AS n FROM sqlite_master WHERE name IN (?, ?)', [
-        trigramTables.content,
-        trigramTables.topic,
-      ])
-      .then(([row]) => row?.['n'] === 2);
+    this.hasTrigrams ??= this.trigramsIn(db);
     if (!(await this.hasTrigrams)) return undefined;
     const key = `${categoryNumber}/${translatorId}`;
     let span = this.passageSpans.get(key);

@@ -70,6 +70,11 @@ export class LocalRepository {
     return this.provider.readDamagedUserFile(name);
   }
 
+  /** Reads ahead for a search of the text typed so far; see LocalDataProvider.warmSearch. */
+  warmSearch(typed?: string): Promise<void> {
+    return this.provider.warmSearch(typed);
+  }
+
   onInterrupted(listener: () => void): () => void {
     return this.provider.onInterrupted(listener);
   }

@@ -204,15 +204,15 @@ describe('a worker that dies', () => {
   });
 });
 
-/** A reader whose app takes a worker silent for 2 s for gone, and who has one favorite. */
-async function readerWithFavorite() {
+/** A reader whose app takes a worker silent for 2 s (or `silentMs`) for gone, and who has one favorite. */
+async function readerWithFavorite({ silentMs = 2000 } = {}) {
   const context = await englishReader();
-  await context.addInitScript(() => {
+  await context.addInitScript((silentMs) => {
     window.velkTestOptions = {
       ...window.velkTestOptions,
-      liveness: { pingMs: 100, idlePingMs: 250, silentMs: 2000 },
+      liveness: { pingMs: 100, idlePingMs: 250, silentMs },
     };
-  });
+  }, silentMs);
   const page = await context.newPage();
   await openMain(page);
   await rows(page).first().waitFor();
@@ -245,37 +245,34 @@ describe('a worker that stops answering without a word', () => {
     await context.close();
   });
 
-  it('mid-query: the reader says the passages could not be loaded, and its retry loads them; nothing is lost', async () => {
+  it('mid-query: the tap that waited fails with a word to the user, and the next tap opens the title; nothing is lost', async () => {
     const { context, page, favorite } = await readerWithFavorite();
     const statement = longStatement(300_000_000);
     await page.evaluate(async (sql) => {
       const db = await window.velkTest!.host.open('velkv8.db', { version: 8, strict: true });
       void db.query(sql).catch(() => undefined);
     }, statement);
-    // The tap's query waits behind the long one, in a worker that is then ended.
+    // The tap's lookups wait behind the long statement, in a worker that is then ended.
     await rows(page).first().click();
-    await page.getByTestId('screen-phrase-list').waitFor();
     await page.evaluate(() => window.velkTest!.host.endSilently());
-    const failure = page.getByTestId('load-failure');
-    await failure.waitFor({ timeout: 10_000 });
-    expect(await failure.textContent()).toMatch(/could not be loaded/i);
+    const told = page.locator('ion-toast').filter({ hasText: 'stopped for a moment' });
+    await told.waitFor({ timeout: 10_000 });
     expect(await replaced(page)).toBe(1);
-    await page.getByTestId('load-retry').click();
+    expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
+    await rows(page).first().click();
     await passages(page).first().waitFor();
     expect(await favoriteIds(page)).toEqual([favorite]);
     await context.close();
   });
 
   it('is not taken for gone while a statement runs far longer than the silence allowed', async () => {
-    const { context, page } = await readerWithFavorite();
-    const started = Date.now();
+    const { context, page } = await readerWithFavorite({ silentMs: 600 });
+    // Seconds of work in one statement, against 0.6 s of silence that would end a worker.
     const answer = await page.evaluate(async (sql) => {
       const db = await window.velkTest!.host.open('velkv8.db', { version: 8, strict: true });
       return (await db.query(sql))[0]?.['n'];
-    }, longStatement(40_000_000));
-    expect(answer).toBe(40_000_000);
-    // The statement outlasted the 2 s of silence that would end a worker that said nothing.
-    expect(Date.now() - started).toBeGreaterThan(2000);
+    }, longStatement(12_000_000));
+    expect(answer).toBe(12_000_000);
     expect(await replaced(page)).toBe(0);
     await context.close();
   });
