@@ -95,8 +95,10 @@ describe('a damaged user file', () => {
       const toast = page.locator('ion-toast').filter({ hasText: 'damaged' });
       await toast.waitFor({ timeout: 20_000 });
       const told = (await toast.locator('.toast-message').textContent()) ?? '';
-      expect(told).toMatch(/set aside, not deleted\. Items recovered: [\d,]+\. You can save the damaged file/);
-      const saved = Number(/recovered: ([\d,]+)/.exec(told)![1]!.replaceAll(',', ''));
+      expect(told).toMatch(
+        /set aside, not deleted\. Items recovered: [\d,]+\. You can save the damaged file/,
+      );
+      const saved = Number(/recovered: ([\d,]+)/.exec(told)![1].replaceAll(',', ''));
 
       // The favorites that were saved are the app's favorites now, and each is one the reader had.
       const now = await page.evaluate(async () => {
@@ -121,7 +123,7 @@ describe('a damaged user file', () => {
       await entry.waitFor();
       const [download] = await Promise.all([page.waitForEvent('download'), entry.click()]);
       expect(download.suggestedFilename()).toMatch(/^user\.damaged-.+\.db$/);
-      expect([...readFileSync((await download.path())!)]).toEqual(damaged);
+      expect([...readFileSync(await download.path())]).toEqual(damaged);
 
       // A later start finds the new file whole: nothing more is set aside, and the entry stays.
       await page.reload();
