@@ -278,6 +278,14 @@ describe('search', () => {
       );
   });
 
+  it('reads ahead for a search without changing what it finds, and never fails', async () => {
+    const before = await provider.searchInPhrase('كتاب', all, TitleCategory.sermon, 1);
+    for (const typed of ['', 'ك', 'كتا', 'كتاب', '%', '\u0000'])
+      await expect(provider.warmSearch(typed, all, TitleCategory.sermon, 1)).resolves.toBeUndefined();
+    await expect(provider.warmSearch('كتاب', ['nothing'], TitleCategory.sermon, 1)).resolves.toBeUndefined();
+    expect(await provider.searchInPhrase('كتاب', all, TitleCategory.sermon, 1)).toEqual(before);
+  });
+
   it('fails for a list of types that names none of the three', async () => {
     await expect(search('x', ['nothing'])).rejects.toThrow();
   });

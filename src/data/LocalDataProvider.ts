@@ -512,16 +512,9 @@ export class LocalDataProvider {
   ): Promise<Phrase[]> {
     const db = await this._getVelkDB();
     const q = Stemmer.stem(query);
-    if (types.length === 0) return [];
-    const number = searchNumber(category);
-    const { sql, params } = searchStatement(
-      q,
-      types,
-      number,
-      translatorId,
-      await this.searchPrefilter(db, q, number, translatorId),
-    );
-    const rows = await db.query(sql, params);
+    const statement = await this.searchFor(db, q, types, category, translatorId);
+    if (!statement) return [];
+    const rows = await db.query(statement.sql, statement.params);
     const excerptOf = excerptsFor(q);
     const phrases = rows.map((row): Phrase => {
       const phrase = Phrase.fromJson(row, { query: q });
@@ -551,23 +544,41 @@ export class LocalDataProvider {
   }
 
   /**
-   * Reads ahead what a search for `typed` will read, while the user is still typing it: the trigram
-   * index's lists for the text so far, or the index's first pages while it is shorter than three
-   * letters. The search then finds those pages at hand instead of waiting on the disk. Never fails.
+   * Reads ahead what a search for `typed` will read, while the user is still typing it: the same
+   * statement runs in the worker and only its rows are counted, so the pages it needs (the trigram
+   * index's lists, the passages it looks at) are at hand when the search itself comes. Never fails.
    */
-  async warmSearch(typed = ''): Promise<void> {
+  async warmSearch(
+    typed: string,
+    types: readonly string[],
+    category: TitleCategory,
+    translatorId: number,
+  ): Promise<void> {
     try {
       const db = await this._getVelkDB();
-      this.hasTrigrams ??= this.trigramsIn(db);
-      if (!(await this.hasTrigrams)) return;
-      const match = trigramMatch(Stemmer.stem(typed));
-      for (const table of [trigramTables.topic, trigramTables.content])
-        await (match === undefined
-          ? db.query(`SELECT count(*) AS n FROM ${table}_idx`)
-          : db.query(`SELECT count(*) AS n FROM ${table} WHERE ${table} MATCH ?`, [match]));
+      const statement = await this.searchFor(db, Stemmer.stem(typed), types, category, translatorId);
+      if (statement) await db.query(`SELECT count(*) AS n FROM (${statement.sql})`, statement.params);
     } catch (error) {
       debugLog('search not warmed:', error);
     }
+  }
+
+  private async searchFor(
+    db: SqliteDatabase,
+    q: string,
+    types: readonly string[],
+    category: TitleCategory,
+    translatorId: number,
+  ): Promise<{ sql: string; params: SqlValue[] } | undefined> {
+    if (types.length === 0) return undefined;
+    const number = searchNumber(category);
+    return searchStatement(
+      q,
+      types,
+      number,
+      translatorId,
+      await this.searchPrefilter(db, q, number, translatorId),
+    );
   }
 
   private trigramsIn(db: SqliteDatabase): Promise<boolean> {

@@ -71,8 +71,14 @@ export class LocalRepository {
   }
 
   /** Reads ahead for a search of the text typed so far; see LocalDataProvider.warmSearch. */
-  warmSearch(typed?: string): Promise<void> {
-    return this.provider.warmSearch(typed);
+  async warmSearch(
+    typed: string,
+    categoryNumber: number,
+    types: readonly string[],
+    translatorId: number,
+  ): Promise<void> {
+    const category = categoriesInOrder.find((c) => searchNumber(c) === categoryNumber);
+    if (category !== undefined) await this.provider.warmSearch(typed, types, category, translatorId);
   }
 
   onInterrupted(listener: () => void): () => void {

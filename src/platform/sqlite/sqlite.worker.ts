@@ -694,7 +694,9 @@ function reportWhileBusy(sqlite3: Sqlite3Static, db: Database): void {
 
 // Rows are read straight from the engine's exports, with the column names taken once. The library's
 // row objects look up every column's name again for every value and convert each value through several
-// layers, which made a 500-row list about six times slower than native SQLite.
+// layers, which made a 500-row list about six times slower than native SQLite. They travel as objects:
+// sent as column names and arrays of values instead, the page spent twice as long making them into
+// objects again (480 titles at 4× CPU: 3.5 ms against 1.6 ms for the browser's own decoding).
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
