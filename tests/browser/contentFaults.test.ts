@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { manifestOf } from '../fixtures/fixtureHost';
@@ -276,6 +277,109 @@ describe('a worker that stops answering without a word', () => {
     expect(await replaced(page)).toBe(0);
     await context.close();
   });
+});
+
+/** Where the content table's tree starts in the built file, and the file's page size. */
+function contentRoot(): { page: number; pageSize: number } {
+  const db = new Database(`${testAppDir}/assets/db/velkv8.db`, { readonly: true });
+  try {
+    const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'content'").get() as {
+      rootpage: number;
+    };
+    return { page: rootpage, pageSize: db.pragma('page_size', { simple: true }) as number };
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Overwrites one page of the content file where the app keeps it, from a same-origin page that does
+ * not start the app (the pool's file named as the app's record of the copy says, after the pool's
+ * own 4096-byte header).
+ */
+async function damageContentPage(context: BrowserContext, page: number, pageSize: number): Promise<void> {
+  const bare = await context.newPage();
+  await bare.goto(`${inject('appUrl')}assets/db/velkv8.db.json`);
+  await bare.evaluate(
+    async ({ page, pageSize }) => {
+      const root = await navigator.storage.getDirectory();
+      const record = await (await root.getDirectoryHandle('velk-copies')).getFileHandle('velkv8.db.json');
+      const { path } = JSON.parse(await (await record.getFile()).text()) as { path: string };
+      const pool = await (await root.getDirectoryHandle('velk')).getDirectoryHandle('.opaque');
+      for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== path) continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        const at = 4096 + (page - 1) * pageSize;
+        await writable.write({ type: 'write', position: at, data: new Uint8Array(pageSize).fill(0xa5) });
+        await writable.close();
+        return;
+      }
+      throw new Error(`No file ${path} in the pool`);
+    },
+    { page, pageSize },
+  );
+  await bare.close();
+}
+
+describe('a content copy damaged after it was made', () => {
+  it.each([
+    ['the start-up, looking up the favorites', true],
+    ['a tap on a title', false],
+  ])(
+    'found by %s: is copied again with the usual progress, and reads again; favorites are intact',
+    async (_, withFavorite) => {
+      const context = await englishReader();
+      const first = await context.newPage();
+      await openMain(first);
+      await rows(first).first().waitFor();
+      const favorites = await first.evaluate(async (withFavorite) => {
+        const { provider, cubits } = window.velkTest!;
+        if (!withFavorite) return [];
+        const [title] = await provider.getTitles(7, 1);
+        const [passage] = await provider.getPhrases(title.id!);
+        await cubits.fav.toggleFavorite(passage.id!, title.id!);
+        return [title.id!];
+      }, withFavorite);
+      await first.close();
+      const { page: root, pageSize } = contentRoot();
+      await damageContentPage(context, root, pageSize);
+
+      // Every status the content store reports in the next start, in order.
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { storeStatuses: string[] }).storeStatuses = seen;
+        const watch = setInterval(() => {
+          const provider = window.velkTest?.provider;
+          if (!provider) return;
+          clearInterval(watch);
+          provider.onContentStatus((status) =>
+            seen.push(status.phase === 'copying' ? `copying ${status.file}` : status.phase),
+          );
+        });
+      });
+      const page = await context.newPage();
+      await openMain(page);
+      // The favorites' passages are looked up at start-up; without favorites the tap's lookup finds it.
+      if (!withFavorite) await rows(page).first().click();
+      await expect.poll(() => copied(page), { timeout: 60_000 }).toEqual(['velkv8.db']);
+      await expect.poll(() => notice(page).count(), { timeout: 30_000 }).toBe(0);
+      const statuses = await page.evaluate(
+        () => (window as unknown as { storeStatuses: string[] }).storeStatuses,
+      );
+      expect(statuses).toContain('copying velkv8.db');
+      expect(statuses.at(-1)).toBe('ready');
+      await rows(page).first().click();
+      await page.getByTestId('phrase-item').first().waitFor();
+      expect(await favoriteIds(page)).toEqual(favorites);
+
+      // The new copy is whole: the next start copies nothing.
+      await page.reload();
+      await rows(page).first().waitFor();
+      expect(await copied(page)).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('a device without space', () => {
