@@ -196,6 +196,14 @@ export class LocalDataProvider {
   private readonly damagedCopies = new Set<string>();
   /** Copies made again by themselves after damage: once a start, so that a bad file cannot loop. */
   private readonly recopied = new Set<string>();
+  /** How often each copy was found damaged this start. */
+  private readonly damages = new Map<string, number>();
+  /** The last replacement by a new edition of each file, which a copy after damage waits for. */
+  private readonly replacements = new Map<string, Promise<void>>();
+
+  private damageCount(file: string): number {
+    return this.damages.get(file) ?? 0;
+  }
   private readonly fileStatus = new Map<string, ContentStatus>();
   private revision = 0;
   private readonly statusListeners = new Set<(status: ContentStatus) => void>();
@@ -282,6 +290,7 @@ export class LocalDataProvider {
     const database = assetDatabases.find((d) => d.file === file);
     if (!database || this.damagedCopies.has(file)) return;
     debugLog(`${file} is damaged and is copied again`);
+    this.damages.set(file, this.damageCount(file) + 1);
     this.damagedCopies.add(file);
     this.prepared.delete(file);
     if (file === contentDatabase.file) {
@@ -305,6 +314,8 @@ export class LocalDataProvider {
     version,
   }: AssetDatabase): Promise<{ db: SqliteDatabase; copied: boolean }> {
     if (this.damagedCopies.has(file)) {
+      // A new edition on its way writes into the same slots: it ends (or stands back) first.
+      await this.replacements.get(file);
       await this.host.remove(file);
       this.damagedCopies.delete(file);
     } else if (await this.host.exists(file)) {
@@ -352,18 +363,29 @@ export class LocalDataProvider {
   // An edition is replaced only when the bundle's manifest can be read and differs from the one stored
   // with the copy. The old copy serves until the new one is complete and checked (the host swaps the
   // connection over); a failure leaves it in use.
-  private async replaceOutdated({ file, version }: AssetDatabase): Promise<void> {
+  private replaceOutdated(database: AssetDatabase): Promise<void> {
+    const replacing = this.replaceIfOutdated(database);
+    this.replacements.set(database.file, replacing);
+    return replacing;
+  }
+
+  private async replaceIfOutdated({ file, version }: AssetDatabase): Promise<void> {
+    // A copy found damaged meanwhile is the damage's to copy again; this one stands back.
+    const damage = this.damageCount(file);
+    const stale = () => this.damageCount(file) !== damage;
     try {
       const bundled = parseManifest(await this.host.assetJson(manifestFile(file)));
       const stored = parseManifest(await this.host.storedManifest(file));
-      if (!needsReplacing(bundled, stored)) return;
+      if (stale() || !needsReplacing(bundled, stored)) return;
       await this.copy(file, version, bundled, true);
       await this.host.open(file, { version, strict: true });
     } catch (error) {
+      if (stale()) return;
       const failure = error instanceof Error ? error : new Error(String(error));
       this.setStatus(file, { phase: 'failed', error: failure, replacing: true });
       return;
     }
+    if (stale()) return;
     if (file === contentDatabase.file) {
       this.hasTrigrams = undefined;
       this.passageSpans.clear();
