@@ -166,6 +166,35 @@ describe('a copy damaged after it was made', () => {
     expect(readFileSync(userPath)).toEqual(userBytes);
   });
 
+  it('while a new edition is on its way: one of them wins whole, and the copy reads as the bundle', async () => {
+    const { folders, userPath, userBytes } = await startedWithFavorite();
+    damageTable(join(folders.documentsDir, content), 'content');
+    buildEdition(fixtureEdition('(2)'), folders.assetsDir);
+    let open!: () => void;
+    const gate = new Promise<void>((done) => (open = done));
+    const assets = assetFolder(folders.assetsDir);
+    const host = fixtureHost(folders, {
+      loadAsset: async (file) => {
+        if (file === content) await gate;
+        return assets(file);
+      },
+    });
+    const provider = new LocalDataProvider(host);
+    // The old copy serves while the new edition downloads, until a passage is read from its damaged page.
+    expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+    await expect.poll(() => provider.contentStatus).toMatchObject({ phase: 'copying', replacing: true });
+    await expect(provider.getPhrases(101)).rejects.toThrow(/damaged/);
+    open();
+    await expect.poll(() => provider.contentStatus.phase, { timeout: 5000 }).toBe('ready');
+    expect(host.copied).toEqual([content, content]);
+    await expect.poll(async () => (await provider.getPhrases(101)).length).toBeGreaterThan(0);
+    expect(readFileSync(join(folders.documentsDir, content))).toEqual(
+      readFileSync(join(folders.assetsDir, content)),
+    );
+    expect(await favorites(provider)).toEqual([[101, 10101, 'دانش (2)']]);
+    expect(readFileSync(userPath)).toEqual(userBytes);
+  });
+
   it('a second time in one start: no new copy by itself, but a failure with a retry, which copies again', async () => {
     const { folders } = await startedWithFavorite();
     const path = join(folders.documentsDir, content);
