@@ -31,6 +31,20 @@ function settled(provider: LocalDataProvider, revision = 1): Promise<ContentStat
 
 const reasonOf = (error: unknown) => (error instanceof StoreError ? error.reason : undefined);
 
+/** A host whose download of the content file waits until `open` is called. */
+function heldContentHost(folders: { assetsDir: string; documentsDir: string }) {
+  let open!: () => void;
+  const gate = new Promise<void>((done) => (open = done));
+  const assets = assetFolder(folders.assetsDir);
+  const host = fixtureHost(folders, {
+    loadAsset: async (file) => {
+      if (file === content) await gate;
+      return assets(file);
+    },
+  });
+  return { host, open };
+}
+
 /** A good first start with one favorite: the documents folder as an earlier start leaves it. */
 async function startedWithFavorite() {
   const folders = fixtureFolders();
@@ -170,15 +184,7 @@ describe('a copy damaged after it was made', () => {
     const { folders, userPath, userBytes } = await startedWithFavorite();
     damageTable(join(folders.documentsDir, content), 'content');
     buildEdition(fixtureEdition('(2)'), folders.assetsDir);
-    let open!: () => void;
-    const gate = new Promise<void>((done) => (open = done));
-    const assets = assetFolder(folders.assetsDir);
-    const host = fixtureHost(folders, {
-      loadAsset: async (file) => {
-        if (file === content) await gate;
-        return assets(file);
-      },
-    });
+    const { host, open } = heldContentHost(folders);
     const provider = new LocalDataProvider(host);
     // The old copy serves while the new edition downloads, until a passage is read from its damaged page.
     expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
@@ -240,15 +246,7 @@ describe('a new edition', () => {
   it('is copied while the old copy serves, replaces it once complete, and the favorites carry over', async () => {
     const { folders, userPath, userBytes } = await startedWithFavorite();
     buildEdition(fixtureEdition('(2)'), folders.assetsDir);
-    let open!: () => void;
-    const gate = new Promise<void>((done) => (open = done));
-    const assets = assetFolder(folders.assetsDir);
-    const host = fixtureHost(folders, {
-      loadAsset: async (file) => {
-        if (file === content) await gate;
-        return assets(file);
-      },
-    });
+    const { host, open } = heldContentHost(folders);
     const provider = new LocalDataProvider(host);
     const done = settled(provider);
 

@@ -174,31 +174,25 @@ function siteRoot(address: string): string {
   }
 }
 
-/** The version of the installed app; nothing until the platform has answered. */
-function useAppVersion(): string | undefined {
-  const [version, setVersion] = useState<string>();
+/** What `ask` answers once the drawer is built; `initial` until then, and for a drawer already gone. */
+function useAnswer<T>(ask: () => Promise<T>, initial: T): T {
+  const [answer, setAnswer] = useState<T>(initial);
   useEffect(() => {
     let shown = true;
-    void appVersion().then((v) => shown && setVersion(v));
+    void ask().then((value) => shown && setAnswer(() => value));
     return () => {
       shown = false;
     };
-  }, []);
-  return version;
+  }, [ask]);
+  return answer;
 }
 
+/** The version of the installed app; nothing until the platform has answered. */
+const useAppVersion = () => useAnswer<string | undefined>(appVersion, undefined);
+
 /** The damaged user files kept aside, newest first; empty until known. */
-function useDamagedFiles(): readonly string[] {
-  const [names, setNames] = useState<readonly string[]>([]);
-  useEffect(() => {
-    let shown = true;
-    void damagedFiles().then((found) => shown && setNames(found));
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return names;
-}
+const noFiles: readonly string[] = [];
+const useDamagedFiles = () => useAnswer<readonly string[]>(damagedFiles, noFiles);
 
 function DrawerHeader() {
   const version = useAppVersion();
