@@ -344,8 +344,8 @@ function oneImportAtATime<T>(run: () => Promise<T>): Promise<T> {
 
 /**
  * Writes the download into the pool's file `target` in large pieces, checking it as it goes: its
- * length against its header (`check`), and its SHA-256, hashed on another thread while the next piece
- * arrives. The file gets its name only when both hold.
+ * length against its header (`check`), and its SHA-256 (`hash`, which also lends the pieces), hashed on
+ * another thread while the next piece arrives. The file gets its name only when both hold.
  */
 async function streamInto(
   pool: SAHPoolUtil,
@@ -356,7 +356,7 @@ async function streamInto(
   check: CopyCheck,
   report: () => void,
   sha256: string | undefined,
-  expectedBytes: number | undefined,
+  hash: StreamHash,
 ): Promise<void> {
   // One watch for the whole download instead of a timer for every piece of it.
   let lastPiece = Date.now();
@@ -367,9 +367,6 @@ async function streamInto(
     },
     Math.min(1000, Math.max(50, stallMs / 4)),
   );
-  const hash = new StreamHash(copyPieceBytes, sha256 !== undefined, {
-    onThread: expectedBytes === undefined || expectedBytes > threadedHashBytes,
-  });
   let written: { piece: Uint8Array; length: number } | undefined;
   let rest: Uint8Array | undefined;
   let ended = false;
@@ -417,7 +414,6 @@ async function streamInto(
     });
   } finally {
     clearInterval(watch);
-    hash.close();
   }
 }
 
@@ -451,6 +447,10 @@ async function copyInto(
   sha256: string | undefined,
 ): Promise<void> {
   let check: CopyCheck | undefined;
+  // The hashing thread starts (and compiles its module) while the request waits for its answer.
+  const hash = new StreamHash(copyPieceBytes, sha256 !== undefined, {
+    onThread: expectedSize === undefined || expectedSize > threadedHashBytes,
+  });
   try {
     const response = await fetchWithin(new URL(file, assetBase), abort.signal);
     if (!response.ok || !response.body)
@@ -491,7 +491,7 @@ async function copyInto(
     report(true);
     abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
     await oneImportAtATime(() =>
-      streamInto(pool, target, file, reader, abort, progress, report, sha256, needed),
+      streamInto(pool, target, file, reader, abort, progress, report, sha256, hash),
     );
     report(true);
 
@@ -511,6 +511,8 @@ async function copyInto(
     const failure = storeErrorOf(error, file, abort.signal, check?.total ?? expectedSize);
     if (!abort.signal.aborted) abort.abort(failure);
     throw failure;
+  } finally {
+    hash.close();
   }
 }
 
