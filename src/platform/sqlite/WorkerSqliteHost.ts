@@ -30,7 +30,7 @@ type Pending = {
   deadline?: ReturnType<typeof setTimeout>;
 };
 
-/** How long a call may take before its worker is taken for stuck: a statement, or anything that starts the engine. */
+/** How long a call may take before its worker is taken for stuck: a statement, or a call that may start the engine. */
 const statementMs = 15_000;
 const startingMs = 60_000;
 

@@ -6,7 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { CopyCheck, StoreError } from './copyCheck';
 import type { WorkerControl, WorkerInit, WorkerMessage, WorkerRequest, WorkerResponse } from './protocol';
-import { passesQuickCheck, salvage } from './salvage';
+import { passesQuickCheck, salvage, type Salvage } from './salvage';
 import type { OpenOptions, Ownership, RunResult, SetAsideReport, SqlValue } from './SqliteHost';
 import { StreamHash } from './streamHash';
 import { decodeUtf8 } from './utf8';
@@ -646,7 +646,13 @@ async function checkOrSetAside(current: Engine, file: string, path: string, vers
     await keep(`${savedAs}-journal`, pool.exportFile(journal));
     pool.unlink(journal);
   }
-  const saved = salvage(sqlite3, bytes, (d) => reportWhileBusy(sqlite3, d));
+  let saved: Salvage = { rows: 0, tables: 0 };
+  try {
+    saved = salvage(sqlite3, bytes, (d) => reportWhileBusy(sqlite3, d));
+  } catch (error) {
+    // The kept copy holds everything; the app goes on with a new file rather than fail every start.
+    console.warn(`Nothing could be saved of ${file}:`, error);
+  }
   if (saved.bytes && saved.tables > 0) {
     // A file whose header was lost had the version the app opens it with, as far as anyone can tell.
     if (saved.userVersion === undefined)
