@@ -242,6 +242,41 @@ describe('a copy damaged after it was made', () => {
   });
 });
 
+describe('a damaged user file', () => {
+  it.each([
+    ['its header overwritten', (bytes: Buffer) => bytes.fill(0xa5, 0, 100)],
+    ['no database at all', (bytes: Buffer) => bytes.fill(0xa5)],
+  ])(
+    'with %s: is kept aside as it was, what can be read is saved, and the app hears of it',
+    async (_, damage) => {
+      const { folders, userPath } = await startedWithFavorite();
+      const damaged = damage(readFileSync(userPath));
+      writeFileSync(userPath, damaged);
+      const provider = new LocalDataProvider(fixtureHost(folders));
+      const reports: unknown[] = [];
+      provider.onUserFileSetAside((report) => reports.push(report));
+      const saved = damaged[200] === 0xa5 ? [] : [[101, 10101, 'دانش']];
+      expect(await favorites(provider)).toEqual(saved);
+      const [kept] = await provider.damagedUserFiles();
+      expect(reports).toEqual([
+        { file: 'user.db', savedAs: kept, rows: saved.length, tables: saved.length ? 1 : 0 },
+      ]);
+      expect(kept).toMatch(/^user\.damaged-.+\.db$/);
+      expect(Buffer.from(await provider.readDamagedUserFile(kept))).toEqual(damaged);
+      // The new file is whole: a favorite can be toggled, and the next start sets nothing aside.
+      await provider.toggleFavorite(10201, 102);
+      const next = new LocalDataProvider(fixtureHost(folders));
+      next.onUserFileSetAside((report) => reports.push(report));
+      expect((await favorites(next)).length).toBe(saved.length + 1);
+      expect(reports).toHaveLength(1);
+      // A late listener hears of what happened already.
+      const late: unknown[] = [];
+      provider.onUserFileSetAside((report) => late.push(report));
+      expect(late).toEqual(reports);
+    },
+  );
+});
+
 describe('a new edition', () => {
   it('is copied while the old copy serves, replaces it once complete, and the favorites carry over', async () => {
     const { folders, userPath, userBytes } = await startedWithFavorite();

@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -12,12 +13,15 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CopyCheck, StoreError } from '../../src/platform/sqlite/copyCheck';
+import { salvage } from '../../src/platform/sqlite/salvage';
 import type {
   CopyOptions,
   OpenOptions,
   Row,
   RunResult,
+  SetAsideReport,
   SqlValue,
   SqliteDatabase,
   SqliteHost,
@@ -43,6 +47,9 @@ export function assetFolder(dir: string): (file: string) => Promise<Uint8Array> 
 }
 
 const chunkSize = 64 * 1024;
+
+let engine: Promise<Sqlite3Static> | undefined;
+const wasmSqlite = () => (engine ??= sqlite3InitModule());
 
 /** The same host on native SQLite and the file system, for tests, tools and the baseline of benchmarks. */
 export class NodeSqliteHost implements SqliteHost {
@@ -147,7 +154,9 @@ export class NodeSqliteHost implements SqliteHost {
     if (!connection) {
       const options = this.openOptions.get(file);
       if (!options) return Promise.reject(new Error(`Database ${file} is not open`));
-      connection = Promise.resolve().then(() => openFile(this.path(file), file, options));
+      connection = Promise.resolve()
+        .then(() => (options.setAsideDamaged ? this.checkOrSetAside(file, options.version) : undefined))
+        .then(() => openFile(this.path(file), file, options));
       const opening = connection;
       opening.catch(() => {
         if (this.connections.get(file) === opening) this.connections.delete(file);
@@ -177,6 +186,59 @@ export class NodeSqliteHost implements SqliteHost {
         return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
       },
     };
+  }
+
+  private readonly setAsideListeners = new Set<(report: SetAsideReport) => void>();
+
+  private get damagedDir(): string {
+    return join(this.options.documentsDir, 'damaged');
+  }
+
+  // As the app's worker does it: a damaged file is kept under a new name, and what can be read of it
+  // (by the same salvage, on the same WebAssembly build of SQLite) becomes the file.
+  private async checkOrSetAside(file: string, version: number): Promise<void> {
+    const path = this.path(file);
+    if (!existsSync(path)) return;
+    try {
+      const db = new Database(path, { fileMustExist: true });
+      try {
+        const answers = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+        if (answers.length === 1 && answers[0].quick_check === 'ok') return;
+      } finally {
+        db.close();
+      }
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (typeof code !== 'string' || !(code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB'))
+        throw error;
+    }
+    const bytes = readFileSync(path);
+    mkdirSync(this.damagedDir, { recursive: true });
+    const savedAs = `${file.replace(/\.db$/, '')}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+    writeFileSync(join(this.damagedDir, savedAs), bytes);
+    const saved = salvage(await wasmSqlite(), new Uint8Array(bytes));
+    rmSync(`${path}-journal`, { force: true });
+    if (saved.bytes && saved.tables > 0) {
+      if (saved.userVersion === undefined)
+        new DataView(saved.bytes.buffer, saved.bytes.byteOffset).setInt32(60, Math.trunc(version));
+      writeFileSync(path, saved.bytes);
+    } else rmSync(path, { force: true });
+    const report: SetAsideReport = { file, savedAs, rows: saved.rows, tables: saved.tables };
+    for (const listener of [...this.setAsideListeners]) listener(report);
+  }
+
+  onSetAside(listener: (report: SetAsideReport) => void): () => void {
+    this.setAsideListeners.add(listener);
+    return () => this.setAsideListeners.delete(listener);
+  }
+
+  async setAsideFiles(): Promise<string[]> {
+    return existsSync(this.damagedDir) ? readdirSync(this.damagedDir).sort() : [];
+  }
+
+  async readSetAside(name: string): Promise<Uint8Array> {
+    if (!(await this.setAsideFiles()).includes(name)) throw new Error(`No damaged file is kept as ${name}`);
+    return new Uint8Array(readFileSync(join(this.damagedDir, name)));
   }
 
   onDamaged(listener: (file: string) => void): () => void {
