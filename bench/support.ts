@@ -52,3 +52,7 @@ export async function swipeUp(
     await page.waitForTimeout(pauseMs);
   }
 }
+
+/** "min / median / max" of the values, with this many decimals. */
+export const spread = (values: number[], digits = 0): string =>
+  [Math.min(...values), median(values), Math.max(...values)].map((v) => v.toFixed(digits)).join(' / ');
