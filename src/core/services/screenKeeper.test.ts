@@ -42,13 +42,19 @@ function platform() {
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
+/** A keeper started on a platform that granted its first request. */
+async function holding() {
+  const p = platform();
+  const keeper = new ScreenKeeper(p.keep, p.visibility, () => undefined);
+  keeper.start();
+  p.requests[0].grant();
+  await settle();
+  return { p, keeper };
+}
+
 describe('keeping the screen on', () => {
   it('holds from start to stop, and leaves nothing listening', async () => {
-    const p = platform();
-    const keeper = new ScreenKeeper(p.keep, p.visibility, () => undefined);
-    keeper.start();
-    p.requests[0].grant();
-    await settle();
+    const { p, keeper } = await holding();
     expect([keeper.holding, p.held()]).toEqual([true, 1]);
     keeper.stop();
     await settle();
@@ -56,11 +62,7 @@ describe('keeping the screen on', () => {
   });
 
   it('lets go in the background and takes the screen again on coming back', async () => {
-    const p = platform();
-    const keeper = new ScreenKeeper(p.keep, p.visibility, () => undefined);
-    keeper.start();
-    p.requests[0].grant();
-    await settle();
+    const { p, keeper } = await holding();
     p.show(false);
     await settle();
     expect([keeper.holding, p.held()]).toEqual([false, 0]);
@@ -71,11 +73,7 @@ describe('keeping the screen on', () => {
   });
 
   it('asks again after the platform let go by itself, once the app is back in view', async () => {
-    const p = platform();
-    const keeper = new ScreenKeeper(p.keep, p.visibility, () => undefined);
-    keeper.start();
-    p.requests[0].grant();
-    await settle();
+    const { p, keeper } = await holding();
     p.show(false);
     p.requests[0].lose();
     p.show(true);

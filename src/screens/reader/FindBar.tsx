@@ -76,26 +76,24 @@ export function FindBar({ find, family }: { find: FindInTitle; family: string })
         <span className="velk-find-count" role="status" data-testid="find-status">
           {count}
         </span>
-        <button
-          type="button"
-          className="velk-find-button"
-          aria-label={s.previousMatch}
-          disabled={none || at === 0}
-          data-testid="find-previous"
-          onClick={() => find.step(-1)}
-        >
-          {chevron(true)}
-        </button>
-        <button
-          type="button"
-          className="velk-find-button"
-          aria-label={s.nextMatch}
-          disabled={none || at >= matches.length - 1}
-          data-testid="find-next"
-          onClick={() => find.step(1)}
-        >
-          {chevron(false)}
-        </button>
+        {(
+          [
+            [-1, s.previousMatch, 'find-previous', at === 0],
+            [1, s.nextMatch, 'find-next', at >= (matches?.length ?? 0) - 1],
+          ] as const
+        ).map(([by, label, testId, atEnd]) => (
+          <button
+            key={by}
+            type="button"
+            className="velk-find-button"
+            aria-label={label}
+            disabled={none || atEnd}
+            data-testid={testId}
+            onClick={() => find.step(by)}
+          >
+            {chevron(by < 0)}
+          </button>
+        ))}
         <button
           type="button"
           className="velk-find-button"
