@@ -38,7 +38,7 @@ async function device(
   const app = await appFixture(undefined, host, {
     preferences,
     sync: {
-      builtInServer: builtIn ? server.url : undefined,
+      builtInServer: builtIn ? (options.serverUrl ?? server.url) : undefined,
       platform: {
         ...browserSyncPlatform,
         WebSocket: DeviceWebSocket,
@@ -112,6 +112,15 @@ describe('sync in the app', () => {
       expect(await b.database.userData.notes.ofTitle(titleKey(1, 0))).toEqual([note]);
       expect(a.sync.getState().status.connection).toBe('online');
     }, arrival);
+  });
+
+  it('says the server cannot be reached, and keeps the link to try again', async () => {
+    const a = await device({ serverUrl: 'ws://127.0.0.1:1' });
+    await a.sync.createLink();
+    await vi.waitFor(
+      () => expect(a.sync.getState().status).toMatchObject({ linked: true, connection: 'offline' }),
+      arrival,
+    );
   });
 
   it.each([
