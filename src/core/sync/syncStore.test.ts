@@ -29,6 +29,7 @@ afterEach(async () => {
 async function device(
   options: {
     builtIn?: boolean;
+    serverUrl?: string;
     preferences?: ReturnType<typeof memoryPreferences>;
     host?: NodeSqliteHost;
   } = {},
