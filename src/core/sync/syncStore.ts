@@ -7,7 +7,7 @@ import type { SqliteDatabase } from '../../platform/sqlite/SqliteHost';
 import type { SyncPlatform } from '../../platform/sync/syncPlatform';
 import { Store } from '../state/store';
 import type { SyncedBookmark } from './LocalTables';
-import { SyncEngine, type EnterCodeResult, type SyncStatus } from './SyncEngine';
+import type { EnterCodeResult, SyncEngine, SyncStatus } from './SyncEngine';
 
 /** The server in use: the one the user typed in, else the build's own. */
 export interface SyncServer {
@@ -108,7 +108,16 @@ export class SyncStore extends Store<SyncState> {
   private async useEngine(db: SqliteDatabase, url: string): Promise<void> {
     await this.dropEngine();
     const { platform } = this.options;
-    const engine = new SyncEngine({
+    // The engine and its document library load apart, once a server is known: a start without sync
+    // fetches none of it. A part that does not load leaves sync off for this start, the app as it was.
+    let Engine: typeof SyncEngine;
+    try {
+      Engine = (await import('./SyncEngine')).SyncEngine;
+    } catch (error) {
+      debugLog('sync did not load:', error);
+      return;
+    }
+    const engine = new Engine({
       db,
       bookmark: this.options.bookmark,
       serverUrl: url,
