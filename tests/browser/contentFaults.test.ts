@@ -374,9 +374,9 @@ describe('a content copy damaged after it was made', () => {
       await page.getByTestId('phrase-item').first().waitFor();
       expect(await favoriteIds(page)).toEqual(favorites);
 
-      // The new copy is whole: the next start copies nothing.
+      // The new copy is whole: the next start, in the reader where this one stopped, copies nothing.
       await page.reload();
-      await rows(page).first().waitFor();
+      await page.getByTestId('phrase-item').first().waitFor();
       expect(await copied(page)).toEqual([]);
       await context.close();
     },

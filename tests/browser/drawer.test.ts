@@ -109,12 +109,21 @@ describe('the settings drawer', () => {
     const context = await returningUser(browser(), { language: 'en' });
     const page = await context.newPage();
     await openMain(page);
-    // The menu takes the gesture over once it has readied its move, which a finger gives it time for
-    // and a script does not: a swipe that opens it goes on only then.
-    const moving = () =>
-      page.waitForFunction(
-        () => (document.querySelector('ion-menu') as unknown as { isAnimating?: boolean }).isAnimating,
+    // The menu takes the gesture over once its move is built, which a finger gives it time for and a
+    // script does not (a release before that is dropped and leaves the menu half shown): a swipe that
+    // opens it goes on only then, a frame later.
+    const moving = async () => {
+      await page.waitForFunction(() => {
+        const menu = document.querySelector('ion-menu') as unknown as {
+          isAnimating?: boolean;
+          animation?: object;
+        };
+        return menu.isAnimating && menu.animation !== undefined;
+      });
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
+    };
     const swipe = async (from: number, opens: boolean) => {
       await page.mouse.move(from, 420);
       await page.mouse.down();

@@ -792,7 +792,7 @@ async function attachable(attach: Attachments | undefined, current: Engine): Pro
 
 // Attaches, runs and detaches with nothing awaited in between: a new edition's copy can then never move
 // a file away under the statements.
-function withAttached<T>(db: Database, files: readonly [string, string][], run: () => T): T {
+function withAttached<T>(db: Database, main: string, files: readonly [string, string][], run: () => T): T {
   const attached: string[] = [];
   try {
     for (const [schema, file] of files) {
@@ -801,17 +801,38 @@ function withAttached<T>(db: Database, files: readonly [string, string][], run: 
       db.exec({ sql: `ATTACH DATABASE ? AS ${schema}`, bind: [path] });
       attached.push(schema);
     }
-    return run();
+    try {
+      return run();
+    } catch (error) {
+      // SQLite does not say which file of several is damaged: each is asked while still attached.
+      if (files.length && isDamage(error))
+        Object.assign(error as object, { damagedFiles: damagedAmong(db, main, files) });
+      throw error;
+    }
   } finally {
     for (const schema of attached) db.exec(`DETACH DATABASE ${schema}`);
   }
+}
+
+/** The files of a statement that fail SQLite's quick check (schema names are checked on attaching). */
+function damagedAmong(db: Database, main: string, files: readonly [string, string][]): string[] {
+  return [['main', main] as const, ...files]
+    .filter(([schema]) => {
+      try {
+        return db.selectValue(`PRAGMA ${schema}.quick_check(1)`) !== 'ok';
+      } catch (error) {
+        if (isDamage(error)) return true;
+        throw error;
+      }
+    })
+    .map(([, file]) => file);
 }
 
 async function query(file: string, sql: string, params: readonly SqlValue[], attach?: Attachments) {
   const current = await getEngine();
   const db = await connection(file);
   const files = await attachable(attach, current);
-  return withAttached(db, files, () => {
+  return withAttached(db, file, files, () => {
     const stmt = db.prepare(sql);
     try {
       if (params.length) stmt.bind([...params]);
@@ -831,7 +852,7 @@ async function batch(
   const { capi } = current.sqlite3;
   const db = await connection(file);
   const files = await attachable(attach, current);
-  return withAttached(db, files, () => {
+  return withAttached(db, file, files, () => {
     // A statement repeated for many rows is prepared once.
     const prepared = new Map<string, PreparedStatement>();
     try {
@@ -950,7 +971,9 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
         ok: false,
         error: messageOf(error),
         ...(error instanceof StoreError ? { reason: error.reason, neededBytes: error.neededBytes } : {}),
-        ...(isDamage(error) ? { damaged: true } : {}),
+        ...(isDamage(error)
+          ? { damaged: true, damagedFiles: (error as { damagedFiles?: string[] }).damagedFiles }
+          : {}),
       } satisfies WorkerResponse),
   );
 };
