@@ -172,6 +172,35 @@ describe('two tabs', () => {
     expect(await noticeText(second, 'released')).toBe('The book is now in use in another tab.');
     await context.close();
   });
+
+  it.each([
+    ['waits for the first', false],
+    ['handed the book over', true],
+  ])('a tab that %s takes the book by itself once the other tab closes', async (_, handedOver) => {
+    const context = await englishReader();
+    const first = await context.newPage();
+    await openMain(first);
+    await rows(first).first().waitFor();
+    const second = await context.newPage();
+    await openMain(second);
+    expect(await noticeText(second, 'heldElsewhere')).toBe('The book is open in another tab.');
+    let [waiting, holder] = [second, first];
+    if (handedOver) {
+      await second.getByTestId('content-store-claim').click();
+      await rows(second).first().waitFor();
+      await noticeText(first, 'released');
+      [waiting, holder] = [first, second];
+    }
+
+    await holder.close();
+    await rows(waiting).first().waitFor();
+    expect(await notice(waiting).count()).toBe(0);
+    // It reads: another category's titles come.
+    await waiting.getByTestId('home-tab-letter').click();
+    await waiting.locator('[data-testid=title-list][data-state=ready]').waitFor();
+    expect(await waiting.getByTestId('load-failure').count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('a worker that dies', () => {
