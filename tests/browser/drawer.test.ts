@@ -218,6 +218,25 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it('changes an Arabic reader to Urdu: the text-only mode of Arabic gives way to text and translation', async () => {
+    const context = await returningUser(browser(), { language: 'ar' });
+    const page = await context.newPage();
+    await openMain(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-settings-toggle').click();
+    await choose(page, 2, 'اردو');
+    await page.waitForFunction(() => document.documentElement.lang === 'ur');
+    await expect.poll(() => stored(page)).toMatchObject({ Language: 'ur', DisplayMode: 'both' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer-frame').waitFor({ state: 'hidden' });
+    await page.getByTestId('title-row').first().click();
+    const first = page.getByTestId('phrase-item').first();
+    await first.waitFor();
+    expect(await first.getAttribute('class')).toContain('velk-reader-mode-both');
+    expect(await first.locator('.velk-reading-tr-text').textContent()).not.toBe('');
+    await context.close();
+  });
+
   it('switches the theme with its two switches; phone settings turned off changes nothing', async () => {
     const context = await returningUser(browser());
     const page = await context.newPage();
