@@ -119,4 +119,12 @@ export const AppLocalizationsAr: AppLocalizations = {
   notInEdition: 'غير موجود في هذه النسخة',
   notInEditionHint: 'بعض مفضلاتك عناوين لا تتضمنها هذه النسخة من الكتاب. إنها محفوظة، وتعود مع نسخة تتضمنها.',
   itemFoundOne: 'نتيجة',
+  homeButton: 'الصفحة الرئيسية',
+  messageRequired: 'اكتب رسالتك أولاً؛ باقي الحقول اختيارية.',
+  mailTooLong:
+    'قد تستقبل بعض برامج البريد جزءاً فقط من رسالة بهذا الطول. اختصرها أو أرسلها على أجزاء. عدد الأحرف التي تتسع لها:',
+  mailShorten: 'اختصار الرسالة',
+  mailSendAnyway: 'الإرسال على أي حال',
+  countrySearch: 'ابحث عن بلد',
+  countryNoMatch: 'لا يوجد بلد بهذا الاسم.',
 };

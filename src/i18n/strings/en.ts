@@ -114,4 +114,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   notInEditionHint:
     'Some of your favorites are titles this edition of the book does not have. They are kept, and come back with an edition that has them.',
   itemFoundOne: 'item found',
+  homeButton: 'Home',
+  messageRequired: 'Please write your message first; the other fields are optional.',
+  mailTooLong:
+    'Some mail programs receive only part of a message this long. Shorten it, or send it in parts. Characters that fit:',
+  mailShorten: 'Shorten it',
+  mailSendAnyway: 'Send anyway',
+  countrySearch: 'Search countries',
+  countryNoMatch: 'No country by that name.',
 };

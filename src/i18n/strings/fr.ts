@@ -123,4 +123,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   notInEditionHint:
     'Certains de vos favoris sont des titres que cette édition du livre n’a pas. Ils sont conservés et reviendront avec une édition qui les contient.',
   itemFoundOne: 'élément trouvé',
+  homeButton: 'Accueil',
+  messageRequired: 'Écrivez d’abord votre message ; les autres champs sont facultatifs.',
+  mailTooLong:
+    'Certaines messageries ne reçoivent qu’une partie d’un message aussi long. Raccourcissez-le ou envoyez-le en plusieurs fois. Caractères possibles :',
+  mailShorten: 'Raccourcir',
+  mailSendAnyway: 'Envoyer quand même',
+  countrySearch: 'Rechercher un pays',
+  countryNoMatch: 'Aucun pays de ce nom.',
 };

@@ -111,4 +111,12 @@ export const AppLocalizationsMl: AppLocalizations = {
   notInEditionHint:
     'Sebahagian kegemaran anda ialah judul yang tiada dalam edisi buku ini. Ia disimpan, dan kembali dengan edisi yang memilikinya.',
   itemFoundOne: 'item ditemukan',
+  homeButton: 'Laman Utama',
+  messageRequired: 'Sila tulis mesej anda dahulu; ruangan lain adalah pilihan.',
+  mailTooLong:
+    'Sesetengah program e-mel hanya menerima sebahagian daripada mesej sepanjang ini. Pendekkan atau hantar dalam beberapa bahagian. Bilangan aksara yang muat:',
+  mailShorten: 'Pendekkan',
+  mailSendAnyway: 'Hantar juga',
+  countrySearch: 'Cari negara',
+  countryNoMatch: 'Tiada negara dengan nama itu.',
 };

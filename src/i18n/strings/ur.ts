@@ -122,4 +122,12 @@ export const AppLocalizationsUr: AppLocalizations = {
   notInEditionHint:
     'آپ کے کچھ پسندیدہ ایسے عنوان ہیں جو کتاب کے اس ایڈیشن میں نہیں۔ وہ محفوظ ہیں اور اس ایڈیشن کے ساتھ واپس آئیں گے جس میں وہ ہوں۔',
   itemFoundOne: 'نتیجہ ملا',
+  homeButton: 'مرکزی صفحہ',
+  messageRequired: 'پہلے اپنا پیغام لکھیں؛ باقی خانے اختیاری ہیں۔',
+  mailTooLong:
+    'کچھ ای میل پروگرام اتنے لمبے پیغام کا صرف ایک حصہ وصول کرتے ہیں۔ اسے مختصر کریں یا کئی حصوں میں بھیجیں۔ جتنے حروف آ سکتے ہیں:',
+  mailShorten: 'پیغام مختصر کریں',
+  mailSendAnyway: 'پھر بھی بھیجیں',
+  countrySearch: 'ملک تلاش کریں',
+  countryNoMatch: 'اس نام کا کوئی ملک نہیں۔',
 };
