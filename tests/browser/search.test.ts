@@ -197,7 +197,7 @@ describe('what a result shows and how it is reached', () => {
       );
       const at = written.indexOf(row.shown);
       expect(at, `the excerpt of passage ${row.phraseId}`).toBeGreaterThanOrEqual(0);
-      expect(at === 0 || /\s/.test(written[at - 1]!), `the start of passage ${row.phraseId}`).toBe(true);
+      expect(at === 0 || /\s/.test(written[at - 1]), `the start of passage ${row.phraseId}`).toBe(true);
     }
   });
 

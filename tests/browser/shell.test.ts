@@ -179,7 +179,7 @@ describe('the bottom bar', () => {
       const ends = items.map((item) => item.right).sort((a, b) => a - b);
       expect(edges[0]).toBeGreaterThanOrEqual(4);
       expect(ends[3]).toBeLessThanOrEqual(width - 4);
-      for (let i = 1; i < 4; i++) expect(edges[i]).toBeGreaterThan(ends[i - 1]!);
+      for (let i = 1; i < 4; i++) expect(edges[i]).toBeGreaterThan(ends[i - 1]);
       for (const item of items) expect(item.bottom).toBeLessThanOrEqual(700);
       await context.close();
     },
