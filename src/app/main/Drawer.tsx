@@ -186,6 +186,7 @@ function useAppVersion(): string | undefined {
 
 function DrawerHeader() {
   const version = useAppVersion();
+  const { digits } = useFormat();
   return (
     <div className="velk-drawer-header" data-testid="drawer-header">
       <img
@@ -205,7 +206,7 @@ function DrawerHeader() {
           }}
           data-testid="drawer-version"
         >
-          {version}
+          {digits(version)}
         </span>
       )}
     </div>
