@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { buildEdition } from '../../tools/content/build';
 import { fixtureEdition } from '../fixtures/fixtureHost';
-import { events, openMain, returningUser } from './app';
+import { events, openMain, returningUser, withContentFrom } from './app';
 import { browserForFile } from './chromium';
 
 const browser = browserForFile();
@@ -109,7 +109,7 @@ describe('a title’s row and bar', () => {
     }));
     const dir = mkdtempSync(join(tmpdir(), 'velk-titles-'));
     buildEdition({ ...source, translations }, dir);
-    return join(dir, 'velkv8.db');
+    return dir;
   }
 
   it.each([
@@ -118,9 +118,8 @@ describe('a title’s row and bar', () => {
   ])(
     'at %i pixels: a long title ends in an ellipsis before the ornament, a missing short title shows the full one',
     async (width, height) => {
-      const content = await edition();
       const context = await returningUser(browser(), { language: 'en' });
-      await context.route('**/assets/db/velkv8.db', (route) => route.fulfill({ path: content }));
+      await withContentFrom(context, await edition());
       const page = await context.newPage();
       await page.setViewportSize({ width, height });
       await openMain(page);
@@ -153,12 +152,18 @@ describe('the number badges', () => {
     await openMain(page);
     await page.getByTestId('home-tab-hikmat').click();
     await page.getByTestId('title-row').first().waitFor();
-    await page.locator('[data-testid=title-list] [data-virtuoso-scroller]').evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
-    await page.locator('.velk-home-badge[data-digits="3"]').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
-    const room = await page.locator('.velk-home-badge[data-digits="3"]').evaluateAll((badges) =>
+    const badges = page.locator('.velk-home-badge[data-digits="3"]');
+    // The list lays its rows out again as it settles: it is scrolled to its end until they stay.
+    await expect
+      .poll(async () => {
+        await page.locator('[data-testid=title-list] [data-virtuoso-scroller]').evaluate((list) => {
+          list.scrollTop = list.scrollHeight;
+        });
+        return badges.count();
+      })
+      .toBeGreaterThan(0);
+    const room = await badges.evaluateAll((badges) =>
       badges.map((badge) => {
         const range = document.createRange();
         range.selectNodeContents(badge);
