@@ -140,6 +140,12 @@ describe('the contact form', () => {
     );
     expect(resume).toBeGreaterThan(send);
     await page.screenshot({ path: 'test-results/contact-fa-dark.png' });
+    // The message box is as dark as the page's menus, its text light.
+    expect(
+      await screen
+        .getByTestId('contact-message')
+        .evaluate((area) => [getComputedStyle(area).backgroundColor, getComputedStyle(area).color]),
+    ).toEqual(['rgb(57, 62, 70)', 'rgb(238, 238, 238)']);
 
     await screen.getByTestId('contact-message').fill('پیام');
     await screen.getByTestId('contact-send').click();

@@ -244,7 +244,11 @@ export function ContactScreen({ type }: { type: ContactType }) {
               rows={5}
               value={message}
               onChange={(event) => setMessage(event.currentTarget.value)}
-              style={getTextStyle({ color: '#072A57', fontFamily: family, fontSize: 16 })}
+              style={getTextStyle({
+                color: 'var(--velk-contact-message-text)',
+                fontFamily: family,
+                fontSize: 16,
+              })}
               data-testid="contact-message"
             />
             <div className="velk-contact-buttons" style={{ gap: sizes.padding20 }}>
