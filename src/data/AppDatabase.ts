@@ -324,6 +324,7 @@ export class AppDatabase {
         stem: passage.stem,
         translation: passage.text,
         description: optionalText(row, 'desStem'),
+        descriptionAr: title.descriptionAr,
       });
       return { ...passage, excerpt, title };
     });

@@ -237,6 +237,20 @@ export interface AppLocalizations {
   readonly syncFileFailed: string;
   /** A step of syncing failed on this device (its storage refused). */
   readonly syncStepFailed: string;
+  /** The bottom bar's raised button that goes back to the home page. */
+  readonly homeButton: string;
+  /** The contact form sent without a message, the one field it needs. */
+  readonly messageRequired: string;
+  /** Before a message too long for some mail programs; followed by the characters that fit. */
+  readonly mailTooLong: string;
+  /** The way back to the message, to shorten it. */
+  readonly mailShorten: string;
+  /** Sends a long message as it is. */
+  readonly mailSendAnyway: string;
+  /** The search field of the contact form's country list. */
+  readonly countrySearch: string;
+  /** No country of the list matches what was typed. */
+  readonly countryNoMatch: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

@@ -163,9 +163,10 @@ describe('back does one thing at a time', () => {
     await page.getByTestId('drawer-contact-report').click();
     await page.getByTestId('screen-contact').waitFor({ state: 'visible' });
     await page.getByTestId('contact-country').click();
-    await options.first().waitFor({ state: 'visible' });
+    const countries = page.getByTestId('country-menu');
+    await countries.waitFor({ state: 'visible' });
     await page.goBack();
-    await options.first().waitFor({ state: 'detached' });
+    await countries.waitFor({ state: 'detached' });
     expect(await page.getByTestId('screen-contact').isVisible()).toBe(true);
     expect(at(page)).toBe('/contact/report');
     await page.context().close();

@@ -239,6 +239,7 @@ function DrawerHeader() {
     seen.count = 0;
     router.push(paths.sync());
   };
+  const { digits } = useFormat();
   return (
     <div className="velk-drawer-header" data-testid="drawer-header">
       <img
@@ -259,7 +260,7 @@ function DrawerHeader() {
           onClick={onVersionTap}
           data-testid="drawer-version"
         >
-          {version}
+          {digits(version)}
         </span>
       )}
     </div>

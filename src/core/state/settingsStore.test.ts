@@ -59,15 +59,18 @@ describe('SettingsStore', () => {
     expect(stored(store)).toMatchObject({ Language: 'en', FontFamily: 'times', Translator: 'kestavan' });
   });
 
-  it('shows Arabic as text only, and keeps that mode for the next language', async () => {
-    const { settings } = await loaded(memoryPreferences());
-    await settings.setLanguage(Language.arabic);
-    expect(settings.getState().setting).toMatchObject({
-      language: Language.arabic,
-      displayMode: DisplayMode.text,
-    });
-    await settings.setLanguage(Language.english);
-    expect(settings.getState().setting?.displayMode).toBe(DisplayMode.text);
+  it.each([
+    ['Arabic', 'fa', 'both', Language.arabic, DisplayMode.text],
+    ['Urdu after Arabic', 'ar', 'text', Language.urdu, DisplayMode.both],
+    ['English after Arabic shown as both', 'ar', 'both', Language.english, DisplayMode.both],
+    ['English after Persian text only', 'fa', 'text', Language.english, DisplayMode.text],
+    ['French after Persian translation only', 'fa', 'translation', Language.french, DisplayMode.translation],
+  ] as const)('display mode after a change to %s', async (_, from, mode, language, expected) => {
+    const store = memoryPreferences({ setting: JSON.stringify({ Language: from, DisplayMode: mode }) });
+    const { settings } = await loaded(store);
+    await settings.setLanguage(language);
+    expect(settings.getState().setting).toMatchObject({ language, displayMode: expected });
+    expect(stored(store)).toMatchObject({ DisplayMode: expected });
   });
 
   it('stores the default record with the change when nothing was stored', async () => {

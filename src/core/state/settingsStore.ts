@@ -13,6 +13,17 @@ import { Language } from '../../domain/settings/Language';
 import type { Translator } from '../../domain/settings/Translator';
 import { Store } from './store';
 
+/**
+ * The display mode a language change brings, or undefined for the one the record has. Arabic readers
+ * read the text itself; leaving Arabic, its text-only mode gives way to text and translation, so that
+ * the new language's reader sees the translation it came for.
+ */
+function displayModeAfter(setting: AppSetting, language: Language): DisplayMode | undefined {
+  if (language === Language.arabic) return DisplayMode.text;
+  const leavingArabic = setting.language === Language.arabic && setting.displayMode === DisplayMode.text;
+  return leavingArabic ? DisplayMode.both : undefined;
+}
+
 /** The settings as the screens see them; `setting` is absent until the first load has finished. */
 export interface SettingsState {
   readonly setting?: AppSetting;
@@ -86,10 +97,9 @@ export class SettingsStore extends Store<SettingsState> {
   }
 
   setLanguage(language: Language): Promise<void> {
-    // Arabic readers read the text itself; other languages keep the display mode they had.
-    return this.change({
-      language,
-      displayMode: language === Language.arabic ? DisplayMode.text : undefined,
+    return this.inOrder(async () => {
+      const setting = await this.preferences.getAppSettings();
+      await this.save(changeSetting(setting, { language, displayMode: displayModeAfter(setting, language) }));
     });
   }
 

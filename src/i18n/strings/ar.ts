@@ -166,4 +166,12 @@ export const AppLocalizationsAr: AppLocalizations = {
   syncServerBuiltIn: 'اتركه فارغًا لاستخدام خادم التطبيق نفسه.',
   syncFileFailed: 'لا يمكن بدء المزامنة: تعذّر تحديث ملف ملاحظاتك.',
   syncStepFailed: 'لم ينجح ذلك على هذا الجهاز. لم يتغير شيء؛ يرجى المحاولة مرة أخرى.',
+  homeButton: 'الصفحة الرئيسية',
+  messageRequired: 'اكتب رسالتك أولاً؛ باقي الحقول اختيارية.',
+  mailTooLong:
+    'قد تستقبل بعض برامج البريد جزءاً فقط من رسالة بهذا الطول. اختصرها أو أرسلها على أجزاء. عدد الأحرف التي تتسع لها:',
+  mailShorten: 'اختصار الرسالة',
+  mailSendAnyway: 'الإرسال على أي حال',
+  countrySearch: 'ابحث عن بلد',
+  countryNoMatch: 'لا يوجد بلد بهذا الاسم.',
 };

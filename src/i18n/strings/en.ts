@@ -166,4 +166,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   syncServerBuiltIn: 'Leave it empty to use the app’s own server.',
   syncFileFailed: 'Sync cannot start: the file of your notes could not be updated.',
   syncStepFailed: 'That did not work on this device. Nothing was changed; please try again.',
+  homeButton: 'Home',
+  messageRequired: 'Please write your message first; the other fields are optional.',
+  mailTooLong:
+    'Some mail programs receive only part of a message this long. Shorten it, or send it in parts. Characters that fit:',
+  mailShorten: 'Shorten it',
+  mailSendAnyway: 'Send anyway',
+  countrySearch: 'Search countries',
+  countryNoMatch: 'No country by that name.',
 };

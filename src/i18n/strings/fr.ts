@@ -177,4 +177,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   syncFileFailed:
     'La synchronisation ne peut pas démarrer : le fichier de vos notes n’a pas pu être mis à jour.',
   syncStepFailed: 'Cela n’a pas fonctionné sur cet appareil. Rien n’a été modifié ; veuillez réessayer.',
+  homeButton: 'Accueil',
+  messageRequired: 'Écrivez d’abord votre message ; les autres champs sont facultatifs.',
+  mailTooLong:
+    'Certaines messageries ne reçoivent qu’une partie d’un message aussi long. Raccourcissez-le ou envoyez-le en plusieurs fois. Caractères possibles :',
+  mailShorten: 'Raccourcir',
+  mailSendAnyway: 'Envoyer quand même',
+  countrySearch: 'Rechercher un pays',
+  countryNoMatch: 'Aucun pays de ce nom.',
 };

@@ -164,4 +164,12 @@ export const AppLocalizationsMl: AppLocalizations = {
   syncServerBuiltIn: 'Biarkan kosong untuk menggunakan pelayan aplikasi sendiri.',
   syncFileFailed: 'Penyegerakan tidak dapat bermula: fail nota anda tidak dapat dikemas kini.',
   syncStepFailed: 'Itu tidak berjaya pada peranti ini. Tiada apa yang berubah; sila cuba lagi.',
+  homeButton: 'Laman Utama',
+  messageRequired: 'Sila tulis mesej anda dahulu; ruangan lain adalah pilihan.',
+  mailTooLong:
+    'Sesetengah program e-mel hanya menerima sebahagian daripada mesej sepanjang ini. Pendekkan atau hantar dalam beberapa bahagian. Bilangan aksara yang muat:',
+  mailShorten: 'Pendekkan',
+  mailSendAnyway: 'Hantar juga',
+  countrySearch: 'Cari negara',
+  countryNoMatch: 'Tiada negara dengan nama itu.',
 };
