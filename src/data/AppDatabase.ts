@@ -11,6 +11,7 @@ import {
   type SubjectLetter,
 } from '../domain/records/Subject';
 import { titleFromRow, type Title } from '../domain/records/Title';
+import type { TitleReading, TranslatedPassage } from '../domain/records/TitleReading';
 import { excerptsFor } from '../domain/searchExcerpt';
 import { searchText } from '../domain/searchQuery';
 import type { SqliteDatabase, SqliteHost } from '../platform/sqlite/SqliteHost';
@@ -97,27 +98,6 @@ export const statements = {
       AND p.row_no_cat = here.row AND p.translator_id = tr.translator_id) AND s.phrase_number = here.number
     ORDER BY tr.translator_id`,
 };
-
-/** A title's passages, and the passages of the same title in a second translation beside them. */
-export interface TitleReading {
-  readonly title?: Title;
-  readonly passages: Passage[];
-  readonly second?: SecondReading;
-}
-
-/** The second translation of a title: `passages[i]` pairs with the title's passage i, or is missing. */
-export interface SecondReading {
-  readonly translatorId: number;
-  /** The same title in that translation; absent when the translation lacks it. */
-  readonly title?: Title;
-  readonly passages: readonly (Passage | undefined)[];
-}
-
-/** A passage in one translation of the edition; absent where that translation lacks it. */
-export interface TranslatedPassage {
-  readonly translatorId: number;
-  readonly passage?: Passage;
-}
 
 /** A favorite's row as the favorites query gives it. */
 function favoriteFromRow(row: Row): Favorite {
