@@ -27,6 +27,8 @@ export interface SecondView {
   readonly mainName: string;
   readonly lang: string;
   readonly rtl: boolean;
+  /** Whether the interface reads right to left: the translators' names follow it. */
+  readonly uiRtl: boolean;
   /** `passages[i]` pairs with the title's passage i; undefined where the translation lacks it. */
   readonly passages: readonly (Passage | undefined)[];
   /** Its family and heading weight, for the list to hand to every passage. */
@@ -56,6 +58,7 @@ export function useSecondView(
       mainName: main ? translatorName(main, s).trim() : '',
       lang: languageTag(translator.languageCode),
       rtl: own.rtl,
+      uiRtl: language.rtl,
       passages: second.passages,
       variables: {
         '--velk-second-family': uiFontFamily(own),
@@ -70,8 +73,12 @@ export const showsBoth = (view: ReadingView, second: SecondView | undefined) =>
   second !== undefined && view.language !== Language.arabic && showsTranslation(view.mode);
 
 /** A translator's name, under a translation when two are shown. */
-export function TranslatorName({ name }: { name: string }) {
-  return <p className="velk-reading-translator">{name}</p>;
+export function TranslatorName({ name, rtl }: { name: string; rtl?: boolean }) {
+  return (
+    <p className="velk-reading-translator" dir={rtl === undefined ? undefined : rtl ? 'rtl' : 'ltr'}>
+      {name}
+    </p>
+  );
 }
 
 export interface SecondTranslationProps {
@@ -113,7 +120,7 @@ export function SecondTranslation({ passage, position, second, named }: SecondTr
           <span className="velk-visually-hidden">{s.passageNotTranslated}</span>
         </p>
       )}
-      {named && <TranslatorName name={second.name} />}
+      {named && <TranslatorName name={second.name} rtl={second.uiRtl} />}
     </div>
   );
 }

@@ -76,9 +76,9 @@ export function SecondTranslationChooser({ open, onClose }: { open: boolean; onC
             justify="start"
             data-testid={`second-choice-${translator.name}`}
           >
-            {translatorName(translator, s).trim()}
-            <span className="velk-compare-language" style={{ marginInlineStart: 8 }}>
-              {translatorLanguage(translator).nativeName}
+            <span className="velk-choice-label">
+              <span>{translatorName(translator, s).trim()}</span>
+              <span className="velk-compare-language">{translatorLanguage(translator).nativeName}</span>
             </span>
           </IonRadio>
         ))}

@@ -110,8 +110,9 @@ function bodyBlocks(content: QuoteCardContent, colors: CardColors, scale: number
   const blocks: Block[] = [];
   const add = (text: CardText, size: number, lineHeight: number, color: string, gap: number) =>
     blocks.push({ text, size, lineHeight, color, gap: blocks.length ? gap : 0, lines: [] });
-  if (content.arabic) add(content.arabic, arabic, 1.8, colors.text, 0);
-  for (const { text, name } of content.translations) {
+  if (content.arabic?.text.trim()) add(content.arabic, arabic, 1.8, colors.text, 0);
+  // An absent text (a translation that left the passage blank) takes no room.
+  for (const { text, name } of content.translations.filter((t) => t.text.text.trim())) {
     add(text, translation, 1.55, colors.translation, translation * 1.1);
     if (name) add(name, translation * 0.62, 1.4, colors.accent, translation * 0.2);
   }
@@ -208,7 +209,7 @@ export async function drawQuoteCard(content: QuoteCardContent, colors: CardColor
   ctx.textBaseline = 'middle';
 
   setFont(ctx, content.appName, 40);
-  ctx.fillStyle = colors.accent;
+  ctx.fillStyle = colors.translation;
   ctx.fillText(content.appName.text, cardSize.width / 2, 125);
   ornament(ctx, 175, colors.accent);
 
