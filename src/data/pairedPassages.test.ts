@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureHost } from '../../tests/fixtures/fixtureHost';
-import { gap, gappedFolders } from '../../tests/fixtures/gappedEdition';
+import { gap, quoteEditionFolders } from '../../tests/fixtures/quoteEdition';
 import { AppDatabase } from './AppDatabase';
 
 const calls = (host: ReturnType<typeof fixtureHost>) => Object.values(host.calls).reduce((a, b) => a + b, 0);
 
 describe('a title beside a second translation', () => {
   it('pairs each passage with the one of the same number, a dash where the other lacks it, in one trip', async () => {
-    const host = fixtureHost(gappedFolders());
+    const host = fixtureHost(quoteEditionFolders());
     const database = new AppDatabase(host);
     await database.titles(1, 1);
     const before = calls(host);
@@ -39,7 +39,7 @@ describe('a title beside a second translation', () => {
 
 describe('one passage in every translation', () => {
   it('lists every translator of the edition in order, without the passage where it is missing', async () => {
-    const database = new AppDatabase(fixtureHost(gappedFolders()));
+    const database = new AppDatabase(fixtureHost(quoteEditionFolders()));
     const found = await database.passageInTranslations(10101);
     expect(found.map((t) => [t.translatorId, t.passage?.id])).toEqual([
       [1, 10101],
