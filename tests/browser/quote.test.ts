@@ -74,6 +74,12 @@ async function openReader(page: Page, titleId: number, passage?: number): Promis
     .waitFor();
 }
 
+/** Back, once the open sheet or menu has become a step of the history that back closes alone. */
+async function backFromOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as { step?: boolean } | null)?.step === true);
+  await backFromOverlay(page);
+}
+
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 /** The settings record as the page stored it. */
@@ -226,7 +232,7 @@ describe('compare', () => {
       new RegExp(`\\n— .*${AppLocalizationsFa.quotePassage} ١\\n${origin}/reader/\\d+$`),
     );
     // Back closes the sheet alone.
-    await page.goBack();
+    await backFromOverlay(page);
     await page.getByTestId('compare-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('phrase-item').count()).toBeGreaterThan(0);
   });
@@ -456,9 +462,9 @@ describe.concurrent('in every interface language', () => {
         s.secondTranslation,
       );
       expect(await page.getByTestId('second-choice-none').textContent()).toBe(s.secondTranslationNone);
-      await page.goBack();
+      await backFromOverlay(page);
       await page.getByTestId('second-translation-chooser').waitFor({ state: 'detached' });
-      await page.goBack();
+      await backFromOverlay(page);
       await page.getByTestId('reading-menu').waitFor({ state: 'detached' });
 
       await page.getByTestId('control-share').click();
@@ -468,7 +474,7 @@ describe.concurrent('in every interface language', () => {
       expect(
         await page.getByTestId('quote-options').locator('.velk-sheet-reference').textContent(),
       ).toContain(s.quotePassage);
-      await page.goBack();
+      await backFromOverlay(page);
       await page.getByTestId('quote-options').waitFor({ state: 'detached' });
 
       await page.getByTestId('control-compare').click();
