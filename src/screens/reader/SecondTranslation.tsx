@@ -27,7 +27,8 @@ export interface SecondView {
   readonly mainName: string;
   readonly lang: string;
   readonly rtl: boolean;
-  /** Whether the interface reads right to left: the translators' names follow it. */
+  /** The interface's language tag and direction, which the translators' names and notes are in. */
+  readonly uiLang: string;
   readonly uiRtl: boolean;
   /** `passages[i]` pairs with the title's passage i; undefined where the translation lacks it. */
   readonly passages: readonly (Passage | undefined)[];
@@ -58,6 +59,7 @@ export function useSecondView(
       mainName: main ? translatorName(main, s).trim() : '',
       lang: languageTag(translator.languageCode),
       rtl: own.rtl,
+      uiLang: languageTag(language.languageCode),
       uiRtl: language.rtl,
       passages: second.passages,
       variables: {
@@ -73,9 +75,9 @@ export const showsBoth = (view: ReadingView, second: SecondView | undefined) =>
   second !== undefined && view.language !== Language.arabic && showsTranslation(view.mode);
 
 /** A translator's name, under a translation when two are shown. */
-export function TranslatorName({ name, rtl }: { name: string; rtl?: boolean }) {
+export function TranslatorName({ name, ui }: { name: string; ui?: SecondView }) {
   return (
-    <p className="velk-reading-translator" dir={rtl === undefined ? undefined : rtl ? 'rtl' : 'ltr'}>
+    <p className="velk-reading-translator" lang={ui?.uiLang} dir={ui && (ui.uiRtl ? 'rtl' : 'ltr')}>
       {name}
     </p>
   );
@@ -117,10 +119,12 @@ export function SecondTranslation({ passage, position, second, named }: SecondTr
           title={s.passageNotTranslated}
         >
           <span aria-hidden>—</span>
-          <span className="velk-visually-hidden">{s.passageNotTranslated}</span>
+          <span className="velk-visually-hidden" lang={second.uiLang}>
+            {s.passageNotTranslated}
+          </span>
         </p>
       )}
-      {named && <TranslatorName name={second.name} rtl={second.uiRtl} />}
+      {named && <TranslatorName name={second.name} ui={second} />}
     </div>
   );
 }
