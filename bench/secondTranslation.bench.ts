@@ -6,12 +6,10 @@
 //
 //   npx tsx bench/secondTranslation.bench.ts   (BENCH_ROUNDS=n for another number of rounds)
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { asReturningReader, median } from './support';
+import { asReturningReader, buildBenchApp, median } from './support';
 
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 9);
 const mainTranslator = 1;
@@ -103,10 +101,7 @@ const back = async (page: Page) => {
 };
 
 async function main() {
-  execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
-  // The test runner's NODE_ENV would bundle React's development build: the figures are of what ships.
-  process.env['NODE_ENV'] = 'production';
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir: 'build/bench-app', emptyOutDir: true } });
+  await buildBenchApp();
   const server = await serveFolder('build/bench-app');
   const db = new Database('public/assets/db/velkv8.db', { readonly: true });
   const longest = db

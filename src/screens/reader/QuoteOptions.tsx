@@ -115,6 +115,13 @@ export function QuoteOptions({ open, onClose, title, passage, position, second }
     }
   };
 
+  const actions = [
+    { id: 'copy', label: s.copy, run: onCopy },
+    { id: 'share-text', label: s.shareAsText, run: onShareText },
+    ...(link ? [{ id: 'share-link', label: s.shareLink, run: onShareLink }] : []),
+    { id: 'share-picture', label: s.shareAsPicture, run: onPicture, busy: drawing },
+  ];
+
   return (
     <ReaderSheet
       open={open}
@@ -148,42 +155,19 @@ export function QuoteOptions({ open, onClose, title, passage, position, second }
         })}
       </div>
       <div className="velk-sheet-actions">
-        <button
-          type="button"
-          className="velk-sheet-button velk-sheet-primary"
-          data-testid="quote-copy"
-          onClick={() => void onCopy()}
-        >
-          {s.copy}
-        </button>
-        <button
-          type="button"
-          className="velk-sheet-button"
-          data-testid="quote-share-text"
-          onClick={() => void onShareText()}
-        >
-          {s.shareAsText}
-        </button>
-        {link && (
+        {actions.map(({ id, label, run, busy }, i) => (
           <button
+            key={id}
             type="button"
-            className="velk-sheet-button"
-            data-testid="quote-share-link"
-            onClick={() => void onShareLink()}
+            className={i === 0 ? 'velk-sheet-button velk-sheet-primary' : 'velk-sheet-button'}
+            data-testid={`quote-${id}`}
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => void run()}
           >
-            {s.shareLink}
+            {label}
           </button>
-        )}
-        <button
-          type="button"
-          className="velk-sheet-button"
-          data-testid="quote-share-picture"
-          disabled={drawing}
-          aria-busy={drawing}
-          onClick={() => void onPicture()}
-        >
-          {s.shareAsPicture}
-        </button>
+        ))}
       </div>
       {trouble && (
         <div className="velk-sheet-notice" role="alert" data-testid={`quote-picture-${trouble}`}>
