@@ -179,7 +179,8 @@ async function main() {
         );
         f.paint.push(await timeToFrame(page, 'compare', '[data-testid=compare-entry]'));
         // Back closes the sheet alone once it is a step of the history.
-        await page.waitForFunction(() => (history.state as { step?: boolean } | null)?.step === true);
+        while (!(await page.evaluate(() => (history.state as { step?: boolean } | null)?.step)))
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
         await page.goBack();
         await page.getByTestId('compare-sheet').waitFor({ state: 'detached' });
         f.query.push(await compareQuery(page, longest.first));

@@ -76,8 +76,15 @@ async function openReader(page: Page, titleId: number, passage?: number): Promis
 
 /** Back, once the open sheet or menu has become a step of the history that back closes alone. */
 async function backFromOverlay(page: Page): Promise<void> {
-  await page.waitForFunction(() => (history.state as { step?: boolean } | null)?.step === true);
-  await backFromOverlay(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const check = () =>
+          (history.state as { step?: boolean } | null)?.step ? done() : requestAnimationFrame(check);
+        check();
+      }),
+  );
+  await page.goBack();
 }
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -356,9 +363,9 @@ function inkBox(
 }
 
 describe.concurrent('the picture of a passage', () => {
-  it.each(['light', 'dark'] as const)(
+  it.for(['light', 'dark'] as const)(
     'is a PNG of the card’s size whose Arabic is drawn as the page draws it, in the %s theme',
-    async (theme) => {
+    async (theme, { expect }) => {
       const page = track(await start({ language: 'en', theme, fixture: true }));
       await openReader(page, 101);
       await openQuote(page);
@@ -413,7 +420,7 @@ describe.concurrent('the picture of a passage', () => {
     },
   );
 
-  it('says when a passage is too long for one picture, and shares it as text instead', async () => {
+  it('says when a passage is too long for one picture, and shares it as text instead', async ({ expect }) => {
     const page = track(await start({ fixture: true }));
     await openReader(page, longPassage.titleId, 7);
     await openQuote(page, 7);
@@ -438,9 +445,9 @@ describe.concurrent('in every interface language', () => {
     ['fr', 'varnel', 'ltr', 'rtl'],
     ['ml', 'halvern', 'ltr', 'rtl'],
   ];
-  it.each(cases)(
+  it.for(cases)(
     '%s: the second translation, its choice, compare and quote speak it',
-    async (language, second, dir, secondDir) => {
+    async ([language, second, dir, secondDir], { expect }) => {
       const s = tables[language];
       const page = track(await start({ language, second }));
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
