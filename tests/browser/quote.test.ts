@@ -36,9 +36,17 @@ interface Start {
   second?: string;
   /** On the small hand-written edition with a passage missing in one translation. */
   fixture?: boolean;
+  /** Waits for the home list too (a translation that the small edition lacks has none). */
+  titles?: boolean;
 }
 
-async function start({ language = 'fa', theme = 'light', second, fixture = false }: Start = {}) {
+async function start({
+  language = 'fa',
+  theme = 'light',
+  second,
+  fixture = false,
+  titles = true,
+}: Start = {}) {
   const context = await returningUser(browser(), { language, theme });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
   // Functions handed to the page may carry the test loader's naming helper.
@@ -57,7 +65,8 @@ async function start({ language = 'fa', theme = 'light', second, fixture = false
     await context.route('**/assets/db/velkv8.db', (route) => route.fulfill({ path: quoteContent }));
   const page = await context.newPage();
   await openMain(page);
-  await page.getByTestId('title-row').first().waitFor({ timeout: 15_000 });
+  // The full sample edition is copied into a fresh phone's storage first.
+  if (titles) await page.getByTestId('title-row').first().waitFor({ timeout: 40_000 });
   return page;
 }
 
@@ -196,8 +205,8 @@ describe('the second translation', () => {
   });
 
   it('is chosen in the reading menu and shown at once, and "none" takes it away', async () => {
-    const page = track(await start({ language: 'en' }));
-    await openReader(page, Number(await page.getByTestId('title-row').first().getAttribute('data-title-id')));
+    const page = track(await start({ language: 'en', fixture: true }));
+    await openReader(page, 701);
     expect(await page.getByTestId('second-translation').count()).toBe(0);
     await page.getByTestId('control-menu').click();
     await page.getByTestId('menu-second-translation').click();
@@ -437,21 +446,22 @@ describe.concurrent('the picture of a passage', () => {
 
 describe.concurrent('in every interface language', () => {
   // Each with a second translation written in the other direction.
-  const cases: [LanguageCode, string, 'rtl' | 'ltr', 'rtl' | 'ltr'][] = [
-    ['ar', 'kestavan', 'rtl', 'ltr'],
-    ['fa', 'gosmund', 'rtl', 'ltr'],
-    ['ur', 'ferriwel', 'rtl', 'ltr'],
-    ['en', 'halvern', 'ltr', 'rtl'],
-    ['fr', 'varnel', 'ltr', 'rtl'],
-    ['ml', 'halvern', 'ltr', 'rtl'],
+  // On the small edition: a title in the language's own translation where it has one.
+  const cases: [LanguageCode, string, 'rtl' | 'ltr', 'rtl' | 'ltr', number][] = [
+    ['ar', 'kestavan', 'rtl', 'ltr', 101],
+    ['fa', 'gosmund', 'rtl', 'ltr', 101],
+    ['ur', 'gosmund', 'rtl', 'ltr', 901],
+    ['en', 'halvern', 'ltr', 'rtl', 701],
+    ['fr', 'varnel', 'ltr', 'rtl', 1001],
+    ['ml', 'halvern', 'ltr', 'rtl', 101],
   ];
   it.for(cases)(
     '%s: the second translation, its choice, compare and quote speak it',
-    async ([language, second, dir, secondDir], { expect }) => {
+    async ([language, second, dir, secondDir, titleId], { expect }) => {
       const s = tables[language];
-      const page = track(await start({ language, second }));
+      const page = track(await start({ language, second, fixture: true, titles: false }));
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
-      await page.getByTestId('title-row').first().click();
+      await openReader(page, titleId);
       const block = page.getByTestId('second-translation').first();
       await block.waitFor();
       expect(await block.getAttribute('dir')).toBe(secondDir);
@@ -487,7 +497,8 @@ describe.concurrent('in every interface language', () => {
       await page.getByTestId('control-compare').click();
       await page.getByTestId('compare-sheet').waitFor();
       expect(await page.getByTestId('compare-sheet').locator('h2').textContent()).toBe(s.compare);
-      expect(await page.getByTestId('compare-entry').count()).toBe(10);
+      // The original and the small edition's four translations.
+      expect(await page.getByTestId('compare-entry').count()).toBe(5);
     },
   );
 });
