@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import './quote.css';
 
 export interface ReaderSheetProps {
@@ -12,8 +12,14 @@ export interface ReaderSheetProps {
   children: ReactNode;
 }
 
-/** A sheet over the reader, as tall as what it holds (scrolling past most of the screen). */
+/**
+ * A sheet over the reader, as tall as what it holds (scrolling past most of the screen). It is built on
+ * its first opening: most readings open none, and building them would cost the reader's first frame.
+ */
 export function ReaderSheet({ open, onClose, label, testId, children }: ReaderSheetProps) {
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
+  if (!built) return null;
   return (
     <IonModal
       isOpen={open}
