@@ -71,7 +71,9 @@ export function QuoteOptions({ open, onClose, title, passage, position, second }
   };
   const toggle = (part: QuotePart, on: boolean) => {
     setTrouble(undefined);
-    void settings.setQuoteParts(on ? [...parts, part] : parts.filter((p) => p !== part));
+    // From the parts stored, so that one this passage does not offer (a second translation set
+    // aside for now) is kept for the passages that do.
+    void settings.setQuoteParts(on ? [...asked, part] : asked.filter((p) => p !== part));
   };
 
   const done = () => {
