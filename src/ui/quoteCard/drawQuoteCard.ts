@@ -114,7 +114,7 @@ function bodyBlocks(content: QuoteCardContent, colors: CardColors, scale: number
   // An absent text (a translation that left the passage blank) takes no room.
   for (const { text, name } of content.translations.filter((t) => t.text.text.trim())) {
     add(text, translation, 1.55, colors.translation, translation * 1.1);
-    if (name) add(name, translation * 0.62, 1.4, colors.accent, translation * 0.2);
+    if (name) add(name, translation * 0.62, 1.4, colors.text, translation * 0.2);
   }
   return blocks;
 }
