@@ -36,3 +36,7 @@ export async function buildBenchApp(outDir = 'build/bench-app'): Promise<void> {
   process.env['NODE_ENV'] = 'production';
   await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
+
+/** "min / median / max" of the values, with this many decimals. */
+export const spread = (values: number[], digits = 0): string =>
+  [Math.min(...values), median(values), Math.max(...values)].map((v) => v.toFixed(digits)).join(' / ');
