@@ -2,7 +2,6 @@
 // quotes of a passage as text, as its address and as a picture, on the production build at a phone's size.
 import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { AppLocalizations } from '../../src/i18n/AppLocalizations';
@@ -13,11 +12,11 @@ import { AppLocalizationsFr } from '../../src/i18n/strings/fr';
 import { AppLocalizationsMl } from '../../src/i18n/strings/ml';
 import { AppLocalizationsUr } from '../../src/i18n/strings/ur';
 import { longPassage, quoteEditionFolders } from '../fixtures/quoteEdition';
-import { openMain, returningUser, type LanguageCode } from './app';
+import { openMain, returningUser, withContentFrom, type LanguageCode } from './app';
 import { browserForFile } from './chromium';
 
 const browser = browserForFile();
-const quoteContent = join(quoteEditionFolders().assetsDir, 'velkv8.db');
+const quoteAssets = quoteEditionFolders().assetsDir;
 const origin = 'https://read.velk.example';
 
 const tables: Record<LanguageCode, AppLocalizations> = {
@@ -61,8 +60,7 @@ async function start({
     (window as unknown as { refused: string[] }).refused = refused;
     document.addEventListener('securitypolicyviolation', (e) => refused.push(e.violatedDirective));
   }, second);
-  if (fixture)
-    await context.route('**/assets/db/velkv8.db', (route) => route.fulfill({ path: quoteContent }));
+  if (fixture) await withContentFrom(context, quoteAssets);
   const page = await context.newPage();
   await openMain(page);
   // The full sample edition is copied into a fresh phone's storage first.

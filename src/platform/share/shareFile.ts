@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { bytesToBase64, download } from '../files/saveFile';
 import { isDismissal } from './shareText';
 
 /** `downloaded` when there was no share sheet for files and the browser saved the file instead. */
@@ -14,20 +15,12 @@ export interface SharedFile {
   readonly title?: string;
 }
 
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 // The phone's share sheet takes files by their address on the device: the file is written to the
 // app's cache first, which the system may clear.
 async function shareOnPhone({ blob, name, title }: SharedFile): Promise<void> {
   const { uri } = await Filesystem.writeFile({
     path: name,
-    data: await base64Of(blob),
+    data: bytesToBase64(new Uint8Array(await blob.arrayBuffer())),
     directory: Directory.Cache,
   });
   try {
@@ -35,19 +28,6 @@ async function shareOnPhone({ blob, name, title }: SharedFile): Promise<void> {
   } catch (error) {
     if (!isDismissal(error)) throw error;
   }
-}
-
-function download({ blob, name }: SharedFile): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The browser reads the address after the click's task; a minute is ample.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /**
@@ -69,6 +49,6 @@ export async function shareFile(file: SharedFile): Promise<FileShareOutcome> {
       // Refused (the tap's permission spent, a policy): the downloads still take it.
     }
   }
-  download(file);
+  download(file.name, new Uint8Array(await file.blob.arrayBuffer()), file.blob.type);
   return 'downloaded';
 }
