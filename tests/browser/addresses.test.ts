@@ -207,6 +207,7 @@ describe('what is read', () => {
     await page.getByTestId('title-row').first().click();
     await page.getByTestId('phrase-item').nth(1).click();
     await page.getByTestId('control-share').click();
+    await page.getByTestId('quote-share-text').click();
     const titleId = new URL(page.url()).pathname.split('/')[2];
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))

@@ -227,6 +227,7 @@ describe('the reader', () => {
     await page.getByTestId('title-row').first().click();
     await page.getByTestId('phrase-item').first().waitFor();
     await page.getByTestId('control-share').click();
+    await page.getByTestId('quote-share-text').click();
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toMatch(/^Velk - خطبه \u0661 \(/);

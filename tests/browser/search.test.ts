@@ -157,6 +157,7 @@ describe('searching', () => {
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
     await page.getByTestId('search-result').click();
     await page.getByTestId('control-share').click();
+    await page.getByTestId('quote-share-text').click();
     const shared = () => page.evaluate(() => navigator.clipboard.readText());
     await expect.poll(shared).toContain('نشانه <img src=x onerror=alert(1)>');
     expect(await shared()).not.toContain('span>');

@@ -155,3 +155,27 @@ describe('a save the store refuses', () => {
     expect(told).toBe(1);
   });
 });
+
+describe('the second translation and the quote parts', () => {
+  it('stores a second translation and clears it again; the record without one reads as before', async () => {
+    const store = memoryPreferences();
+    const { settings } = await loaded(store);
+    await settings.setSecondTranslator(Translator.kestavan);
+    expect(settings.getState().setting?.secondTranslator).toBe(Translator.kestavan);
+    expect(stored(store)['SecondTranslator']).toBe('kestavan');
+    await settings.setSecondTranslator(undefined);
+    expect(settings.getState().setting?.secondTranslator).toBeUndefined();
+    expect(stored(store)).not.toHaveProperty('SecondTranslator');
+  });
+
+  it('stores the quote parts in reading order, once each, and refuses a choice of none', async () => {
+    const store = memoryPreferences();
+    const { settings, states } = await loaded(store);
+    await settings.setQuoteParts(['second', 'arabic', 'second']);
+    expect(settings.getState().setting?.quoteParts).toEqual(['arabic', 'second']);
+    expect(stored(store)['QuoteParts']).toEqual(['arabic', 'second']);
+    await settings.setQuoteParts([]);
+    expect(states).toHaveLength(1);
+    expect(settings.getState().setting?.quoteParts).toEqual(['arabic', 'second']);
+  });
+});

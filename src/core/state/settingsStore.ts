@@ -10,6 +10,7 @@ import {
 import { DisplayMode, type ThemeMode } from '../../domain/settings/DisplayMode';
 import type { Font } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
+import { orderedQuoteParts, type QuotePart } from '../../domain/settings/QuoteParts';
 import type { Translator } from '../../domain/settings/Translator';
 import { Store } from './store';
 
@@ -130,5 +131,20 @@ export class SettingsStore extends Store<SettingsState> {
 
   setThemeMode(themeMode: ThemeMode): Promise<void> {
     return this.change({ themeMode });
+  }
+
+  /** A translation under the main one, or none. */
+  setSecondTranslator(secondTranslator: Translator | undefined): Promise<void> {
+    // Not through `change`, which keeps a field it is given no value for: here none means none.
+    return this.inOrder(async () =>
+      this.save({ ...(await this.preferences.getAppSettings()), secondTranslator }),
+    );
+  }
+
+  /** What copied and shared passages hold; a choice of nothing is refused and changes nothing. */
+  setQuoteParts(parts: Iterable<QuotePart>): Promise<void> {
+    const quoteParts = orderedQuoteParts(parts);
+    if (!quoteParts) return Promise.resolve();
+    return this.change({ quoteParts });
   }
 }
