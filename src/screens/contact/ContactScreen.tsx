@@ -1,4 +1,3 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { analytics } from '../../core/analytics/analytics';
 import { useStrings } from '../../core/hooks/useStrings';
@@ -15,6 +14,7 @@ import { TextField } from '../../ui/components/TextField';
 import { useSnack } from '../../ui/snack';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { SelectElement, SelectOptionElement } from '../../ui/toolkit/SelectElement';
 import { composeContactMail, ContactType, phoneLooksValid } from './contactMail';
 import './ContactScreen.css';
 
@@ -181,7 +181,7 @@ export function ContactScreen({ type }: { type: ContactType }) {
                 {s.phoneNumberCheck}
               </p>
             )}
-            <IonSelect
+            <SelectElement
               className="velk-contact-country"
               aria-label={s.countryField}
               interface="popover"
@@ -189,8 +189,7 @@ export function ContactScreen({ type }: { type: ContactType }) {
               interfaceOptions={{ cssClass: `velk-country-menu velk-font-${family}`, size: 'cover' }}
               toggleIcon={arrowDown}
               value={countryList.includes(chosenCountry) ? chosenCountry : null}
-              onIonChange={(event) => {
-                const picked: unknown = event.detail.value;
+              onPick={(picked) => {
                 if (typeof picked === 'string') setChosenCountry(picked);
               }}
               style={getTextStyle({
@@ -201,11 +200,11 @@ export function ContactScreen({ type }: { type: ContactType }) {
               data-testid="contact-country"
             >
               {countryList.map((entry, index) => (
-                <IonSelectOption key={`${index}:${entry}`} value={entry}>
+                <SelectOptionElement key={`${index}:${entry}`} value={entry}>
                   {entry}
-                </IonSelectOption>
+                </SelectOptionElement>
               ))}
-            </IonSelect>
+            </SelectElement>
             <TextField
               hint={s.subject}
               value={subject}
