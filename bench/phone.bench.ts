@@ -5,7 +5,7 @@
 // with `vite build --mode test`), both builds are measured in turn, A B A B…, in one run, so that a
 // busy machine weighs on both alike. Everything goes through the interface, which both builds share.
 //
-//   npx tsx bench/phone.bench.ts            (BENCH_ROUNDS=n, at least 5; VELK_BENCH_BUILD=folder)
+//   npx tsx bench/phone.bench.ts [--trace-only]   (BENCH_ROUNDS=n, at least 5; VELK_BENCH_BUILD=folder)
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -26,9 +26,10 @@ import {
   type Tap,
 } from './phone';
 import { asReturningReader } from './support';
-import { summarizeTrace } from './trace';
+import { summarizeTrace, taskTimeline } from './trace';
 
-const rounds = Math.max(5, Number(process.env['BENCH_ROUNDS'] ?? 5));
+// BENCH_QUICK=1 allows fewer rounds, to try the bench itself out.
+const rounds = Math.max(process.env['BENCH_QUICK'] ? 1 : 5, Number(process.env['BENCH_ROUNDS'] ?? 5));
 const slowdown = 4;
 const favoriteCount = 200;
 
@@ -62,10 +63,11 @@ interface Build {
 function watchStart() {
   const seen: Record<string, number> = {};
   (window as unknown as { velkStart: typeof seen }).velkStart = seen;
+  // The router's move is its last change of address before the main container is there.
   for (const method of ['pushState', 'replaceState'] as const) {
     const original = history[method].bind(history);
     history[method] = (...args: Parameters<History['pushState']>) => {
-      seen['router'] ??= performance.now();
+      if (seen['main'] === undefined) seen['router'] = performance.now();
       return original(...args);
     };
   }
@@ -135,10 +137,17 @@ const queryAlone = (page: Page, titleId: number) =>
     return performance.now() - started;
   }, titleId);
 
+async function queriesAlone(page: Page, titleId: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) times.push(await queryAlone(page, titleId));
+  return times;
+}
+
 async function readerRound(
   build: Build,
   browser: Browser,
   sermonId: number,
+  firstSaying: number,
 ): Promise<Omit<Round, 'favorites'>> {
   const { page, cdp } = await start(build.reader!, build.url, slowdown);
   try {
@@ -153,10 +162,10 @@ async function readerRound(
       repeatTaps.push(await tapToPaint(page, cdp, sermonRow(sermonId), passage));
       await leaveReader(page);
     }
-    const query = spread(await Promise.all([0, 1, 2].map(() => queryAlone(page, sermonId)))).median;
+    const query = spread(await queriesAlone(page, sermonId)).median;
 
     await page.getByTestId('home-tab-hikmat').click();
-    await page.locator('[data-testid=title-row]').nth(8).waitFor();
+    await page.locator(sermonRow(firstSaying)).waitFor();
     await settle(page);
     const home = await touchFling(page, cdp, '[data-testid=title-row]');
     await page.getByTestId('home-tab-sermon').click();
@@ -191,7 +200,7 @@ async function readerRound(
       fastTaps.push(await tapToPaint(page, cdp, sermonRow(sermonId), passage));
       await leaveReader(page);
     }
-    const fastQuery = spread(await Promise.all([0, 1, 2].map(() => queryAlone(page, sermonId)))).median;
+    const fastQuery = spread(await queriesAlone(page, sermonId)).median;
 
     return {
       rowsAfterRouter,
@@ -278,7 +287,7 @@ async function traceFirstTap(browser: Browser, build: Build, sermonId: number): 
     await page.evaluate(() => performance.mark('bench-end'));
     const trace = await browser.stopTracing();
     writeFileSync('build/bench-first-tap.trace.json', trace);
-    return summarizeTrace(trace);
+    return `${summarizeTrace(trace)}\n    its tasks of 4 ms or more:\n${taskTimeline(trace)}`;
   } finally {
     await page.close();
   }
@@ -367,6 +376,12 @@ async function main() {
       const row = r as { title: number; passage: number };
       return [row.title, row.passage] as [number, number];
     });
+  // The first of the sayings, which their list shows once it has them.
+  const { firstSaying } = db
+    .prepare(
+      'SELECT id AS firstSaying FROM topic WHERE category_id = 3 AND translator_id = 1 ORDER BY row_no_cat LIMIT 1',
+    )
+    .get() as { firstSaying: number };
   db.close();
 
   const builds: Build[] = [];
@@ -379,6 +394,17 @@ async function main() {
   }
   const browser = await launchChromium();
   try {
+    // `--trace-only`: no rounds, only the traced first tap of the newest build.
+    if (process.argv.includes('--trace-only')) {
+      const now = builds.at(-1)!;
+      now.reader = await newPhone(browser);
+      await (await start(now.reader, now.url, 1)).page.close();
+      const { page } = await start(now.reader, now.url, 1);
+      const id = Number(await page.locator('[data-testid=title-row]').nth(2).getAttribute('data-title-id'));
+      await page.close();
+      console.log(await traceFirstTap(browser, now, id));
+      return;
+    }
     for (const b of builds) await prepare(b, browser, favorites);
     // The longest sermon in view on the first screen: the third row of the sample edition's list.
     const { page } = await start(builds[0].reader!, builds[0].url, 1);
@@ -390,7 +416,7 @@ async function main() {
     console.log(`Load average before: ${await loadAverage()}`);
     for (let round = 0; round < rounds; round++)
       for (const b of builds) {
-        const reader = await readerRound(b, browser, sermonId);
+        const reader = await readerRound(b, browser, sermonId, firstSaying);
         b.rounds.push({ ...reader, favorites: await favoritesRound(b) });
         process.stdout.write(
           `round ${round + 1} ${b.name}: first tap ${reader.firstTap.toFrame.toFixed(0)} ms\n`,

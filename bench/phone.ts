@@ -49,6 +49,17 @@ export interface Fling {
 
 export class NothingMoved extends Error {}
 
+/** The box of the first element matching `selector` that is in view; a list may redraw it meanwhile. */
+async function boxInView(page: Page, selector: string) {
+  const shown = page.locator(selector).filter({ visible: true }).first();
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await shown.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined);
+    const box = await shown.boundingBox({ timeout: 1000 }).catch(() => null);
+    if (box) return box;
+  }
+  return null;
+}
+
 interface FlingState {
   scroller: Element;
   from: number;
@@ -66,8 +77,11 @@ interface FlingState {
  * scroller did not move at all: a figure of frames drawn over a list that stood still means nothing.
  */
 export async function touchFling(page: Page, cdp: CDPSession, at: string, swipes = 6): Promise<Fling> {
-  const box = await page.locator(at).filter({ visible: true }).first().boundingBox();
-  if (!box) throw new NothingMoved(`There is no ${at} to fling.`);
+  const box = await boxInView(page, at);
+  if (!box) {
+    await page.screenshot({ path: 'build/bench-nothing-to-fling.png' });
+    throw new NothingMoved(`There is no ${at} in view to fling (build/bench-nothing-to-fling.png).`);
+  }
   const viewport = page.viewportSize()!;
   const x = Math.round(box.x + box.width / 2);
   const bottom = Math.min(box.y + box.height, viewport.height) - 20;
@@ -139,14 +153,21 @@ export async function touchFling(page: Page, cdp: CDPSession, at: string, swipes
     const s = (window as unknown as { benchFling: FlingState }).benchFling;
     s.run = false;
     const until = s.lastMove;
+    const el = s.scroller;
     return {
+      scroller: `${el.tagName.toLowerCase()}.${el.className} at ${el.scrollTop} of ${el.scrollHeight}/${el.clientHeight}`,
       moved: Math.abs(s.lastTop - s.from),
       stamps: s.stamps.filter((t) => t <= until),
       frames: s.frames,
       tasks: s.tasks,
     };
   });
-  if (state.moved === 0) throw new NothingMoved(`A touch fling over ${at} moved its list 0 px.`);
+  if (state.moved === 0) {
+    await page.screenshot({ path: 'build/bench-nothing-moved.png' });
+    throw new NothingMoved(
+      `A touch fling over ${at} moved its list (${state.scroller}) 0 px (build/bench-nothing-moved.png).`,
+    );
+  }
   const intervals = state.stamps.slice(1).map((t, i) => t - state.stamps[i]);
   return {
     moved: state.moved,
@@ -196,7 +217,7 @@ export async function tapToPaint(
   shown: string,
   timeout = 30_000,
 ): Promise<Tap> {
-  const box = await page.locator(target).filter({ visible: true }).first().boundingBox();
+  const box = await boxInView(page, target);
   if (!box) throw new Error(`There is no ${target} to tap.`);
   await page.evaluate((shown) => {
     const state: TapState = {};
@@ -213,13 +234,19 @@ export async function tapToPaint(
       requestAnimationFrame(() => {
         // A task posted from the frame's callbacks runs once the frame's style, layout and paint are done.
         const channel = new MessageChannel();
-        let toFrame = NaN;
+        let toFrame: number | undefined;
+        let toNextFrame: number | undefined;
+        const both = () => {
+          if (toFrame !== undefined && toNextFrame !== undefined) state.result = { toFrame, toNextFrame };
+        };
         channel.port1.onmessage = () => {
           toFrame = performance.now() - (state.touched ?? NaN);
+          both();
         };
         channel.port2.postMessage(undefined);
         requestAnimationFrame((next) => {
-          state.result = { toFrame, toNextFrame: next - (state.touched ?? NaN) };
+          toNextFrame = next - (state.touched ?? NaN);
+          both();
         });
       });
       return true;

@@ -73,10 +73,22 @@ async function main(): Promise<void> {
       </ServicesProvider>
     </StrictMode>,
   );
-  // After the first screens are drawn: the reader and the search are there before the first tap.
+  // Once the screen after the splash is drawn: the reader and the search are there before the first
+  // tap, and nothing that screen does not show is fetched before it.
   const preload = () => void preloadScreens().catch(() => undefined);
-  if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
-  else setTimeout(preload, 200);
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
+    else setTimeout(preload, 200);
+  };
+  const pastSplash = () => router.state.entries.at(-1)?.route?.name !== 'splash';
+  if (pastSplash()) whenIdle();
+  else {
+    const stop = router.subscribe(() => {
+      if (!pastSplash()) return;
+      stop();
+      whenIdle();
+    });
+  }
 }
 
 if (GalleryScreen) {
