@@ -149,7 +149,21 @@ function scriptSizes(dir: string) {
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, allScripts };
 }
 
-async function lighthouseScore(url: string): Promise<number> {
+interface LighthouseRun {
+  score: number;
+  /** The metrics that make the score, and what the largest paint was. */
+  detail: string;
+}
+
+const audited = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['speed-index', 'SI'],
+] as const;
+
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const asRoot = process.getuid?.() === 0;
   const chrome = await launch({
     chromePath: findChromium(),
@@ -170,8 +184,17 @@ async function lighthouseScore(url: string): Promise<number> {
       onlyCategories: ['performance'],
       logLevel: 'error',
     });
-    const score = result?.lhr.categories['performance']?.score;
-    return score === null || score === undefined ? NaN : Math.round(score * 100);
+    const lhr = result?.lhr;
+    const score = lhr?.categories['performance']?.score;
+    const metrics = audited.map(([id, name]) => `${name} ${lhr?.audits[id]?.displayValue ?? '?'}`);
+    const element = lhr?.audits['largest-contentful-paint-element']?.details as
+      | { items?: { items?: { node?: { selector?: string } }[] }[] }
+      | undefined;
+    const largest = element?.items?.[0]?.items?.[0]?.node?.selector ?? '?';
+    return {
+      score: score === null || score === undefined ? NaN : Math.round(score * 100),
+      detail: `${metrics.join(', ')}; largest paint: ${largest}`,
+    };
   } finally {
     chrome.kill();
   }
@@ -316,17 +339,18 @@ async function main() {
 
     // Lighthouse's score moves by several points from one run to the next: three runs, and their median.
     console.log(`\n  Lighthouse performance (mobile, first start), median of 3 (runs):`);
-    const scores = new Map<string, number[]>();
+    const scores = new Map<string, LighthouseRun[]>();
     for (let run = 0; run < (quick ? 1 : 3); run++)
       for (const address of addresses)
         for (const b of builds) {
           if (!b.addresses && address !== '/') continue;
           const key = `${b.name} ${address}`;
-          scores.set(key, [...(scores.get(key) ?? []), await lighthouseScore(b.url + address.slice(1))]);
+          scores.set(key, [...(scores.get(key) ?? []), await lighthouseRun(b.url + address.slice(1))]);
         }
     for (const [key, runs] of scores) {
-      const sorted = [...runs].sort((a, b) => a - b);
-      console.log(`    ${key.padEnd(60)} ${sorted[sorted.length >> 1]} (${runs.join(', ')})`);
+      const middle = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1]!;
+      console.log(`    ${key.padEnd(50)} ${middle.score} (${runs.map((r) => r.score).join(', ')})`);
+      console.log(`        the median run: ${middle.detail}`);
     }
     console.log(`Load average at the end: ${await loadAverage()}`);
   } finally {
