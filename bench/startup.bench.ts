@@ -2,7 +2,7 @@
 // slowed 4× as a mid-range phone. Prints the first paints, what was fetched before the first screen, how
 // soon a returning reader's title rows are drawn after the router reaches the main container, the largest
 // paint and whether it was preloaded, the layouts that script forced during the start, and Lighthouse's
-// performance score for every address the app has. With VELK_BENCH_BEFORE=folder (a production build of
+// performance score for every address the app has (BENCH_LIGHTHOUSE=0 leaves it out). With VELK_BENCH_BEFORE=folder (a production build of
 // an earlier version) both builds are measured in turn, A B A B…, in one run.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -188,8 +188,7 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
     const score = lhr?.categories['performance']?.score;
     const metrics = audited.map(([id, name]) => `${name} ${lhr?.audits[id]?.displayValue ?? '?'}`);
     const element = lhr?.audits['largest-contentful-paint-element']?.details as
-      | { items?: { items?: { node?: { selector?: string } }[] }[] }
-      | undefined;
+      { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
     const largest = element?.items?.[0]?.items?.[0]?.node?.selector ?? '?';
     return {
       score: score === null || score === undefined ? NaN : Math.round(score * 100),
@@ -337,6 +336,7 @@ async function main() {
       console.log(taskTimeline(traces.get(b)!, 4, window));
     }
 
+    if (process.env['BENCH_LIGHTHOUSE'] === '0') return;
     // Lighthouse's score moves by several points from one run to the next: three runs, and their median.
     console.log(`\n  Lighthouse performance (mobile, first start), median of 3 (runs):`);
     const scores = new Map<string, LighthouseRun[]>();

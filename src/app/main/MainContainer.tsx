@@ -8,6 +8,7 @@ import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { sizes } from '../../ui/theme/sizes';
 import { Menu, MenuToggle } from '../../ui/toolkit/Menu';
+import { whenIdle } from '../../ui/whenIdle';
 import { BottomBar } from './BottomBar';
 import { pageTitle } from './pageTitle';
 import { SearchBar } from './SearchBar';
@@ -60,12 +61,7 @@ function MenuIcon() {
  */
 export function MainContainer({ page }: { page: RouterEntry }) {
   const s = useStrings();
-  useEffect(() => {
-    const load = () => void loadDrawer().catch(() => undefined);
-    if (!('requestIdleCallback' in window)) return void setTimeout(load, 200);
-    const id = requestIdleCallback(load, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }, []);
+  useEffect(() => whenIdle(() => void loadDrawer().catch(() => undefined)), []);
   return (
     <>
       <Menu
