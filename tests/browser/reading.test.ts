@@ -83,7 +83,7 @@ describe('the home lists', () => {
     }
     await expect.poll(async () => (await drawn()).at(-1)).toBe(titles.at(-1));
     const last = await drawn();
-    const from = titles.indexOf(last[0]!);
+    const from = titles.indexOf(last[0]);
     expect(last).toEqual(titles.slice(from, from + last.length));
     await page.context().close();
   });
