@@ -32,7 +32,7 @@ interface StartTimes {
   /** From the router's move to the main container until the frame that draws the first title row. */
   rowsAfterRouter?: number;
   /** The scripts fetched before that frame: how many, and their bytes over the wire and unpacked. */
-  scripts?: { count: number; transferred: number; decoded: number };
+  scripts?: { count: number; transferred: number; decoded: number; names: string[] };
   /** The largest paint before the rows: when, of what, and whether the page asked for it ahead. */
   largest?: { time: number; what: string; preloaded: boolean };
 }
@@ -119,6 +119,7 @@ async function startOnce(page: Page, url: string, waitForRows: boolean, slowdown
         count: scripts.length,
         transferred: scripts.reduce((sum, r) => sum + r.transferSize, 0),
         decoded: scripts.reduce((sum, r) => sum + r.decodedBodySize, 0),
+        names: scripts.map((r) => `${r.name.replace(/^.*\//, '')} ${(r.decodedBodySize / 1024).toFixed(0)}`),
       },
       largest: largest && {
         time: largest.startTime,
@@ -317,6 +318,8 @@ async function main() {
         ` over the wire, ${showSpread(s.map((x) => x.decoded / 1024))} KiB unpacked`
       );
     });
+    for (const b of builds)
+      console.log(`    ${b.name}: ${b.warm.at(-1)?.scripts?.names.join(', ')} (KiB unpacked)`);
     line('returning start: the largest paint before the rows', (b) => {
       const kinds = [
         ...new Set(b.warm.map((t) => `${t.largest?.what} (${t.largest?.preloaded ? '' : 'not '}preloaded)`)),

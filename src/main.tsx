@@ -21,7 +21,7 @@ import { onNewVersionInstalled, startServiceWorker } from './platform/offline/se
 import { capacitorPreferences } from './platform/preferences/PreferencesStore';
 import { WorkerSqliteHost } from './platform/sqlite/WorkerSqliteHost';
 import './ui/theme/styles';
-import { whenIdle } from './ui/whenIdle';
+import { afterFirstScreen } from './ui/whenIdle';
 
 // The gallery of shared components exists in development and test builds only.
 const GalleryScreen =
@@ -75,17 +75,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // Once the screen after the splash is drawn: the reader and the search are there before the first
-  // tap, and nothing that screen does not show is fetched before it.
-  const preload = () => void whenIdle(() => void preloadScreens().catch(() => undefined));
-  const pastSplash = () => router.state.entries.at(-1)?.route?.name !== 'splash';
-  if (pastSplash()) preload();
-  else {
-    const stop = router.subscribe(() => {
-      if (!pastSplash()) return;
-      stop();
-      preload();
-    });
-  }
+  // tap, and nothing that screen does not show is fetched (or its style taken in) before it.
+  afterFirstScreen(() => void preloadScreens().catch(() => undefined));
 }
 
 if (GalleryScreen) {

@@ -501,12 +501,9 @@ export function Drawer() {
     menu.addEventListener('ionWillOpen', opening);
     menu.addEventListener('ionDidOpen', opened);
     menu.addEventListener('ionDidClose', closed);
-    // This code arrives after the first screen: a menu already opened by then is built at once.
+    // This code arrives after the first screen: a menu that has started to open by then is built at once.
     void menu.isOpen().then((open) => {
-      if (open && builds === 0) {
-        opening();
-        opened();
-      }
+      if (builds === 0 && (open || menu.classList.contains('show-menu'))) opening();
     });
     const stop = router.subscribe(follow);
     return () => {
