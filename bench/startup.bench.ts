@@ -351,7 +351,7 @@ async function main() {
           scores.set(key, [...(scores.get(key) ?? []), await lighthouseRun(b.url + address.slice(1))]);
         }
     for (const [key, runs] of scores) {
-      const middle = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1]!;
+      const middle = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1];
       console.log(`    ${key.padEnd(50)} ${middle.score} (${runs.map((r) => r.score).join(', ')})`);
       console.log(`        the median run: ${middle.detail}`);
     }
