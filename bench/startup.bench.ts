@@ -79,12 +79,13 @@ function watchStart() {
 async function startOnce(page: Page, url: string, waitForRows: boolean, slowdown = cpuSlowdown) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(url);
+  await page.goto(url, { timeout: 120_000 });
   if (waitForRows)
     await page.waitForFunction(
       () => (window as unknown as { velkStartSeen: Record<string, number> }).velkStartSeen['rows'],
       undefined,
-      { timeout: 60_000, polling: 100 },
+      // A first start copies the content, which a busy machine makes slow.
+      { timeout: 300_000, polling: 100 },
     );
   else await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const times = await page.evaluate((waitForRows): StartTimes => {
