@@ -2,6 +2,8 @@ import type { Router } from '../core/navigation/Router';
 import type { AppServices } from '../core/state/services';
 import { ThemeMode } from '../domain/settings/DisplayMode';
 import { Language } from '../domain/settings/Language';
+import { searchTexts } from '../domain/study/entries';
+import { finderOf } from '../domain/study/studyText';
 import type { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
 
 interface VelkTest {
@@ -10,12 +12,17 @@ interface VelkTest {
   host: WorkerSqliteHost;
   router: Router;
   models: { Language: typeof Language; ThemeMode: typeof ThemeMode };
+  /** The search of the reader's own lists, run on the page's thread as a screen runs it. */
+  study: { finderOf: typeof finderOf; searchTexts: typeof searchTexts };
 }
 
 declare global {
   interface Window {
-    /** Set by a browser test before the app starts: a stall limit short enough to wait for. */
-    velkTestOptions?: { stallMs?: number };
+    /** Set by a browser test before the app starts: limits short enough to wait for. */
+    velkTestOptions?: {
+      stallMs?: number;
+      liveness?: { pingMs?: number; idlePingMs?: number; silentMs?: number };
+    };
     /** Present in test builds only: lets the browser tests reach the real data layer and the stores. */
     velkTest?: VelkTest;
   }
@@ -23,5 +30,12 @@ declare global {
 
 /** Test builds only: the services, the worker's host and the router, where a browser test can reach them. */
 export function exposeForTests(services: AppServices, host: WorkerSqliteHost, router: Router): void {
-  window.velkTest = { services, database: services.database, host, router, models: { Language, ThemeMode } };
+  window.velkTest = {
+    services,
+    database: services.database,
+    host,
+    router,
+    models: { Language, ThemeMode },
+    study: { finderOf, searchTexts },
+  };
 }

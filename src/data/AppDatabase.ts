@@ -1,4 +1,5 @@
 import type { Category } from '../domain/records/Category';
+import { debugLog } from '../domain/debugLog';
 import type { Favorite } from '../domain/records/Favorite';
 import { passageFromRow, type Passage } from '../domain/records/Passage';
 import { optionalInt, optionalText, type Row } from '../domain/records/row';
@@ -13,9 +14,12 @@ import {
 import { titleFromRow, type Title } from '../domain/records/Title';
 import { excerptsFor } from '../domain/searchExcerpt';
 import { searchText } from '../domain/searchQuery';
-import type { SqliteDatabase, SqliteHost } from '../platform/sqlite/SqliteHost';
+import type { SetAsideReport, SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
+import { parseManifest } from './contentEdition';
 import { ContentFiles } from './ContentFiles';
 import { contentDatabase, subjectDatabase, userDatabase } from './contentSchema';
+import { UserData } from './UserData';
+import { UserFile } from './userSchema';
 import {
   passageIdSpan,
   searchStatement,
@@ -25,25 +29,21 @@ import {
   type SearchType,
 } from './searchStatement';
 
-const createFavoritesTable =
-  "CREATE TABLE Bookmark ('id' INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, 'titleId' INTEGER NOT NULL, " +
-  "'phraseId' INTEGER NOT NULL, 'count' INTEGER NOT NULL DEFAULT 0)";
-
 /** Statements that more than one caller runs as written: the database, and the benchmarks' native baseline. */
 export const statements = {
   titles: 'SELECT * FROM topic WHERE category_id = ? and translator_id = ? ORDER BY row_no_cat',
   passages: 'SELECT * FROM content WHERE topic_id = ?',
-  favorites: 'SELECT id, titleId, phraseId, count FROM Bookmark ORDER BY id',
-  // The favorites' rows, read from the user's file in the same trip, each with its title when the
-  // content still has it and the number of its passage.
-  favoriteTitles:
-    "SELECT f.value ->> 'titleId' AS favorite_title, f.value ->> 'phraseId' AS favorite_passage, " +
-    "f.value ->> 'count' AS favorite_count, c.phrase_number AS favorite_passage_number, t.* " +
-    "FROM json_each(?) f LEFT JOIN topic t ON t.id = f.value ->> 'titleId' " +
-    "LEFT JOIN content c ON c.id = f.value ->> 'phraseId' AND c.topic_id = t.id ORDER BY f.key",
+  // The favorites, each with its title when the content (attached as `book`) still has it, and the
+  // number of its passage.
+  favorites:
+    'SELECT f.titleId AS favorite_title, f.phraseId AS favorite_passage, f.count AS favorite_count, ' +
+    'c.phrase_number AS favorite_passage_number, t.* FROM Bookmark f ' +
+    'LEFT JOIN book.topic t ON t.id = f.titleId ' +
+    'LEFT JOIN book.content c ON c.id = f.phraseId AND c.topic_id = t.id ORDER BY f.id',
   subjects: 'SELECT * FROM content WHERE title_id = ? ORDER BY id',
-  // Every passage the subjects' references name, from their rows read in the same trip. A list that is
-  // not JSON names nothing here; the rows themselves are read by the app, which says what is wrong.
+  // Every passage the subjects' references name (in the content, attached as `book`), from their rows
+  // read in the same trip. A list that is not JSON names nothing here; the rows themselves are read by
+  // the app, which says what is wrong.
   subjectPassages: `WITH s(row) AS (SELECT value FROM json_each(?)),
     lists(category, titles, passages) AS (
       SELECT 1, row ->> 'sermon', row ->> 'sermon_phrase' FROM s
@@ -54,8 +54,8 @@ export const statements = {
       FROM lists l, json_each(CASE WHEN json_valid(l.titles) THEN l.titles ELSE '[]' END) n
       WHERE json_valid(l.passages))
     SELECT DISTINCT r.category AS ref_category, r.title_no AS ref_title, r.passage_no AS ref_passage, c.*
-    FROM refs r JOIN content c ON c.phrase_number = r.passage_no - 1 AND c.topic_id =
-      (SELECT min(id) FROM topic WHERE category_id = r.category AND row_no_cat = r.title_no - 1)
+    FROM refs r JOIN book.content c ON c.phrase_number = r.passage_no - 1 AND c.topic_id =
+      (SELECT min(id) FROM book.topic WHERE category_id = r.category AND row_no_cat = r.title_no - 1)
     ORDER BY c.id`,
   titlesOfPassages:
     "SELECT * FROM topic WHERE id IN (SELECT value ->> 'topic_id' FROM json_each(?)) ORDER BY id",
@@ -85,17 +85,70 @@ const referenceKey = (category: number, title: number, passage: number | undefin
 export class AppDatabase {
   /** The copies of the shipped files, and where they stand. */
   readonly files: ContentFiles;
-  private userFile?: Promise<SqliteDatabase>;
+  /** The reader's own data (notes, highlights, collections, reading places, backups) in the user file. */
+  readonly userData: UserData;
+  private readonly userFile: UserFile;
+  private userOpening?: Promise<SqliteDatabase>;
   // Whether the content file carries the trigram tables; a file copied by an older build does not.
   private hasTrigrams?: Promise<boolean>;
   private readonly passageSpans = new Map<string, Promise<readonly [number, number]>>();
 
+  private readonly setAside: SetAsideReport[] = [];
+  private readonly setAsideListeners = new Set<(report: SetAsideReport) => void>();
+
   constructor(private readonly host: SqliteHost) {
+    host.onSetAside?.((report) => {
+      if (report.file !== userDatabase.file) return;
+      this.setAside.push(report);
+      for (const listener of [...this.setAsideListeners]) listener(report);
+    });
     this.files = new ContentFiles(host, (file) => {
       if (file !== contentDatabase.file) return;
       this.hasTrigrams = undefined;
       this.passageSpans.clear();
     });
+    this.userFile = new UserFile(host);
+    this.userData = new UserData({
+      user: async () => {
+        const db = await this.user();
+        await this.userFile.migrated();
+        return db;
+      },
+      content: () => this.content(),
+      edition: async () => parseManifest(await host.storedManifest(contentDatabase.file)),
+      retryMigration: async () => {
+        await this.user();
+        return this.userFile.retry();
+      },
+    });
+  }
+
+  // The user's file is checked when it is opened; a damaged one is kept aside by the host and what
+  // could be read of it saved into a new one. The app is told, and the user can take the damaged file.
+
+  /** Hears of the user's file set aside as damaged, this start: at once for what happened already. */
+  onUserFileSetAside(listener: (report: SetAsideReport) => void): () => void {
+    this.setAsideListeners.add(listener);
+    for (const report of this.setAside) listener(report);
+    return () => this.setAsideListeners.delete(listener);
+  }
+
+  /** The damaged user files kept, by any start, oldest first. */
+  async damagedUserFiles(): Promise<string[]> {
+    const stem = userDatabase.file.replace(/\.db$/, '');
+    return ((await this.host.setAsideFiles?.()) ?? []).filter(
+      (name) => name.startsWith(`${stem}.damaged-`) && !name.endsWith('-journal'),
+    );
+  }
+
+  readDamagedUserFile(name: string): Promise<Uint8Array> {
+    if (!this.host.readSetAside) return Promise.reject(new Error('This host keeps no damaged files'));
+    return this.host.readSetAside(name);
+  }
+
+  /** Hears of statements that failed because the database worker had to be replaced under them. */
+  onInterrupted(listener: () => void): () => void {
+    return this.host.onInterrupted?.(listener) ?? (() => undefined);
   }
 
   private content(): Promise<SqliteDatabase> {
@@ -107,15 +160,13 @@ export class AppDatabase {
   }
 
   // Callers that overlap share one opening; a failed opening is forgotten so the next need tries again.
+  // A migration that failed leaves the file open for the favorites; the reader's other data waits for it.
   private user(): Promise<SqliteDatabase> {
-    if (this.userFile) return this.userFile;
-    const opening = this.host.open(userDatabase.file, {
-      version: userDatabase.version,
-      onCreate: [createFavoritesTable],
-    });
-    this.userFile = opening;
+    if (this.userOpening) return this.userOpening;
+    const opening = this.userFile.open();
+    this.userOpening = opening;
     opening.catch(() => {
-      if (this.userFile === opening) this.userFile = undefined;
+      if (this.userOpening === opening) this.userOpening = undefined;
     });
     return opening;
   }
@@ -127,13 +178,14 @@ export class AppDatabase {
 
   /** A title with its passages in the content's order; no title when the edition has none of that id. */
   async titleWithPassages(id: number): Promise<{ title?: Title; passages: Passage[] }> {
-    await this.content();
-    const [titles = [], passages = []] = await this.host.batch([
-      { file: contentDatabase.file, sql: 'SELECT * FROM topic WHERE id = ?', params: [id] },
-      { file: contentDatabase.file, sql: statements.passages, params: [id] },
+    const [titles, passages] = await (
+      await this.content()
+    ).batch([
+      { sql: 'SELECT * FROM topic WHERE id = ?', params: [id] },
+      { sql: statements.passages, params: [id] },
     ]);
-    const [title] = titles.map(titleFromRow);
-    return { title, passages: title ? passages.map(passageFromRow) : [] };
+    const [title] = (titles?.rows ?? []).map(titleFromRow);
+    return { title, passages: title ? (passages?.rows ?? []).map(passageFromRow) : [] };
   }
 
   async passage(id: number): Promise<Passage | undefined> {
@@ -156,11 +208,16 @@ export class AppDatabase {
    * title or passage the edition lacks keeps its number and has no passage.
    */
   async subjects(headingId: number): Promise<Subject[]> {
-    await Promise.all([this.dictionary(), this.content()]);
-    const [rows = [], named = []] = await this.host.batch([
-      { file: subjectDatabase.file, sql: statements.subjects, params: [headingId] },
-      { file: contentDatabase.file, sql: statements.subjectPassages, params: [{ rowsOf: 0 }] },
-    ]);
+    const [dictionary] = await Promise.all([this.dictionary(), this.content()]);
+    const [subjectRows, passageRows] = await dictionary.batch(
+      [
+        { sql: statements.subjects, params: [headingId] },
+        { sql: statements.subjectPassages, params: [{ rowsOf: 0 }] },
+      ],
+      { attach: { book: contentDatabase.file } },
+    );
+    const rows = subjectRows?.rows ?? [];
+    const named = passageRows?.rows ?? [];
     const passages = new Map<string, Passage>();
     for (const row of named) {
       const key = referenceKey(
@@ -184,11 +241,8 @@ export class AppDatabase {
    * the edition lacks is kept and comes without one.
    */
   async favorites(): Promise<Favorite[]> {
-    await Promise.all([this.user(), this.content()]);
-    const [, rows = []] = await this.host.batch([
-      { file: userDatabase.file, sql: statements.favorites },
-      { file: contentDatabase.file, sql: statements.favoriteTitles, params: [{ rowsOf: 0 }] },
-    ]);
+    const [user] = await Promise.all([this.user(), this.content()]);
+    const rows = await user.query(statements.favorites, [], { attach: { book: contentDatabase.file } });
     return rows.map(favoriteFromRow);
   }
 
@@ -203,17 +257,14 @@ export class AppDatabase {
       await user.execute('DELETE FROM Bookmark WHERE titleId = ?', [titleId]);
       return;
     }
-    await this.content();
-    const [title = [], passage = []] = await this.host.batch([
-      { file: contentDatabase.file, sql: 'SELECT id FROM topic WHERE id = ?', params: [titleId] },
-      {
-        file: contentDatabase.file,
-        sql: 'SELECT id FROM content WHERE id = ? AND topic_id = ?',
-        params: [passageId, titleId],
-      },
+    const [title, passage] = await (
+      await this.content()
+    ).batch([
+      { sql: 'SELECT id FROM topic WHERE id = ?', params: [titleId] },
+      { sql: 'SELECT id FROM content WHERE id = ? AND topic_id = ?', params: [passageId, titleId] },
     ]);
-    if (title.length === 0) throw new RangeError(`No title with id ${titleId}`);
-    if (passage.length === 0) throw new RangeError(`No passage ${passageId} in title ${titleId}`);
+    if (!title?.rows.length) throw new RangeError(`No title with id ${titleId}`);
+    if (!passage?.rows.length) throw new RangeError(`No passage ${passageId} in title ${titleId}`);
     await user.execute(
       'INSERT INTO Bookmark (phraseId, titleId, count) SELECT ?, ?, 0 ' +
         'WHERE NOT EXISTS (SELECT 1 FROM Bookmark WHERE titleId = ?)',
@@ -232,18 +283,15 @@ export class AppDatabase {
     const q = searchText(query);
     if (q === undefined) return [];
     const db = await this.content();
-    if (types.length === 0) return [];
-    const { sql, params } = searchStatement(
-      q,
-      types,
-      category,
-      translatorId,
-      await this.searchPrefilter(db, q, category, translatorId),
-    );
-    const [rows = [], titleRows = []] = await this.host.batch([
-      { file: contentDatabase.file, sql, params },
-      { file: contentDatabase.file, sql: statements.titlesOfPassages, params: [{ rowsOf: 0 }] },
+    const statement = await this.searchFor(db, q, types, category, translatorId);
+    if (!statement) return [];
+    const { sql, params } = statement;
+    const [found, titled] = await db.batch([
+      { sql, params },
+      { sql: statements.titlesOfPassages, params: [{ rowsOf: 0 }] },
     ]);
+    const rows = found?.rows ?? [];
+    const titleRows = titled?.rows ?? [];
     const titles = new Map(titleRows.map(titleFromRow).map((title) => [title.id, title]));
     const excerptOf = excerptsFor(q);
     return rows.map((row): Passage => {
@@ -259,6 +307,45 @@ export class AppDatabase {
       });
       return { ...passage, excerpt, title };
     });
+  }
+
+  /**
+   * Reads ahead what a search for `typed` will read, while the user is still typing it: the same
+   * statement runs in the worker and only its rows are counted, so the pages it needs (the trigram
+   * index's lists, the passages it looks at) are at hand when the search itself comes. Never fails.
+   */
+  async warmSearch(
+    typed: string,
+    types: readonly SearchType[],
+    category: Category,
+    translatorId: number,
+  ): Promise<void> {
+    const q = searchText(typed);
+    if (q === undefined) return;
+    try {
+      const db = await this.content();
+      const statement = await this.searchFor(db, q, types, category, translatorId);
+      if (statement) await db.query(`SELECT count(*) AS n FROM (${statement.sql})`, statement.params);
+    } catch (error) {
+      debugLog('search not warmed:', error);
+    }
+  }
+
+  private async searchFor(
+    db: SqliteDatabase,
+    q: string,
+    types: readonly SearchType[],
+    category: Category,
+    translatorId: number,
+  ): Promise<{ sql: string; params: SqlValue[] } | undefined> {
+    if (types.length === 0) return undefined;
+    return searchStatement(
+      q,
+      types,
+      category,
+      translatorId,
+      await this.searchPrefilter(db, q, category, translatorId),
+    );
   }
 
   private async searchPrefilter(

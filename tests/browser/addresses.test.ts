@@ -96,9 +96,11 @@ describe('every screen has an address', () => {
     await openMain(page);
     const title = await longTitle(page, 60);
     await page.goto(new URL(`reader/${title}?passage=40`, inject('appUrl')).href);
+    await page.getByTestId('phrase-item').first().waitFor();
     const topIndex = async () =>
       page.evaluate(() => {
-        const list = document.querySelector('.velk-reader-scroller')!.getBoundingClientRect();
+        const list = document.querySelector('.velk-reader-scroller')?.getBoundingClientRect();
+        if (!list) return undefined;
         const items = [...document.querySelectorAll('[data-testid=phrase-item]')];
         const top = items.find((item) => item.getBoundingClientRect().bottom > list.top + 1);
         return top?.getAttribute('aria-posinset');
@@ -111,6 +113,7 @@ describe('every screen has an address', () => {
     });
     await page.waitForURL(/passage=42$/);
     await page.reload();
+    await page.getByTestId('phrase-item').first().waitFor();
     await expect.poll(topIndex).toBe('42');
 
     await page.goBack();

@@ -7,9 +7,11 @@ import type { OpenStep } from '../../core/navigation/Router';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths } from '../../core/navigation/routes';
 import { appVersion } from '../../core/services/appInfo';
+import { damagedFiles, exportDamagedFile } from '../../core/services/damagedFiles';
 import { share } from '../../core/services/share';
 import { canOpenUrl, openUrl } from '../../core/services/urlLauncher';
 import { useServices, useSettings } from '../../core/state/services';
+import type { AppDatabase } from '../../data/AppDatabase';
 import { debugLog } from '../../domain/debugLog';
 import { ThemeMode } from '../../domain/settings/DisplayMode';
 import { fonts } from '../../domain/settings/Font';
@@ -169,17 +171,37 @@ function siteRoot(address: string): string {
   }
 }
 
-/** The version of the installed app; nothing until the platform has answered. */
-function useAppVersion(): string | undefined {
-  const [version, setVersion] = useState<string>();
+/** What `ask` answers once the drawer is built; `initial` until then, and for a drawer already gone. */
+function useAnswer<T>(ask: () => Promise<T>, initial: T): T {
+  const [answer, setAnswer] = useState<T>(initial);
   useEffect(() => {
     let shown = true;
-    void appVersion().then((v) => shown && setVersion(v));
+    void ask().then((value) => shown && setAnswer(() => value));
     return () => {
       shown = false;
     };
-  }, []);
-  return version;
+  }, [ask]);
+  return answer;
+}
+
+/** The version of the installed app; nothing until the platform has answered. */
+const useAppVersion = () => useAnswer<string | undefined>(appVersion, undefined);
+
+/** The damaged user files kept aside, newest first; empty until known, and asked again after a new one. */
+const noFiles: readonly string[] = [];
+function useDamagedFiles(database: AppDatabase): readonly string[] {
+  const [files, setFiles] = useState(noFiles);
+  useEffect(() => {
+    let shown = true;
+    const load = () => void damagedFiles(database).then((names) => shown && setFiles(names));
+    load();
+    const stop = database.onUserFileSetAside(load);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [database]);
+  return files;
 }
 
 function DrawerHeader() {
@@ -212,7 +234,7 @@ function DrawerHeader() {
 
 /** The drawer's content, built anew for every settings state. */
 function DrawerFrame() {
-  const { settings } = useServices();
+  const { settings, database } = useServices();
   const setting = useSettings();
   const s = useStrings();
   const format = useFormat();
@@ -274,6 +296,15 @@ function DrawerFrame() {
   const onRate = () => {
     const opening = canOpenUrl(storeUrl) ? openUrl(storeUrl, 'external') : Promise.resolve(false);
     void opening.then(() => report('rateApp'));
+  };
+  const damaged = useDamagedFiles(database);
+  const onExportDamaged = () => {
+    const newest = damaged[0];
+    if (newest === undefined) return;
+    exportDamagedFile(database, newest).catch((error: unknown) => {
+      debugLog('damaged file not saved:', error);
+      snack.showSuccessSnack(s.damagedFileNotSaved, undefined, { uiFont: true });
+    });
   };
   const site = siteRoot(publisherUrl);
   const onSite = () => {
@@ -417,6 +448,15 @@ function DrawerFrame() {
         onPress={() => openAbout(AboutType.aboutUs)}
         testId="drawer-about-us"
       />
+      {damaged.length > 0 && (
+        <DrawerTile
+          icon={AppImages.share(tint)}
+          label={s.exportDamagedFile}
+          labelStyle={actionStyle}
+          onPress={onExportDamaged}
+          testId="drawer-export-damaged"
+        />
+      )}
       <a
         className="velk-drawer-site"
         href={site}
