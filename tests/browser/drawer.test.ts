@@ -125,20 +125,22 @@ describe('the settings drawer', () => {
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
     };
+    const frame = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // A finger's pace: one step a frame, however slow the machine's frames are.
     const swipe = async (from: number, opens: boolean) => {
       await page.mouse.move(from, 420);
       await page.mouse.down();
-      for (let x = from; x <= from + 240; x += 30) {
+      for (let x = from; x <= from + 240; x += 20) {
         await page.mouse.move(x, 420);
-        if (opens && x === from + 30) await moving();
+        if (opens && x === from + 20) await moving();
+        await frame();
       }
       await page.mouse.up();
     };
     // Further in than 2 × 36 pixels the page keeps the gesture.
     await swipe(100, false);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await frame();
     expect(await page.getByTestId('drawer-frame').count()).toBe(0);
     await swipe(20, true);
     await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
