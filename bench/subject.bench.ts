@@ -8,7 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { asReturningReader, median, swipeUp } from './support';
+import { asReturningReader, median } from './support';
 
 const runs = 9;
 const persian = 1;
@@ -152,10 +152,24 @@ async function fling(
     };
     requestAnimationFrame(tick);
   });
+  // A finger dragged up the list at 2400 px/s in swipes of 400 px, each let go so that the list flings
+  // on, until it has moved `distance` pixels. (The browser's synthetic touch scroll gesture does not move
+  // an element's scroller here; touch events do.)
+  const x = Math.round(box.x + box.width / 2);
   const scrolledSoFar = () =>
     page.getByTestId('virtuoso-scroller').evaluate((el, from) => el.scrollTop - from, start);
   const start = await page.getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTop);
-  await swipeUp(page, cdp, box, async () => (await scrolledSoFar()) >= distance, { most: 200, pauseMs: 120 });
+  for (let swipe = 0; swipe < 200 && (await scrolledSoFar()) < distance; swipe++) {
+    let y = Math.round(box.y + box.height * 0.85);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 10; i++) {
+      y -= 40;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(120);
+  }
   await page.waitForTimeout(400);
   const { stamps, blank, long, scrolled } = await page.evaluate(() => {
     const w = window as unknown as {
@@ -220,14 +234,6 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
     await page.locator('[data-testid=title-row]').first().waitFor({ timeout: 30_000 });
-    // The same swipes on the home list of sermons (fixed row heights), to compare with.
-    const homeFlings: [number, Fling][] = [];
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
-      await page.waitForTimeout(300);
-      homeFlings.push([rate, await fling(page, cdp, 55 * 40, '.velk-home-list')]);
-    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByTestId('nav-subjects').click();
     await page.getByTestId('subject-title').first().waitFor({ timeout: 30_000 });
@@ -273,7 +279,6 @@ async function main() {
       'blank'.padStart(6),
       'long'.padStart(6),
     );
-    for (const [rate, home] of homeFlings) frameLine(`home list of sermons, CPU ${rate}×`, home);
     const scroller = page.getByTestId('virtuoso-scroller');
     const toTop = () => scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     const distance = 55 * 40;

@@ -1,5 +1,7 @@
 // What the benchmarks share: their statistics, and a phone on which a Persian reader set the app up before.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import type { BrowserContext } from 'playwright-core';
+import { build } from 'vite';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -27,30 +29,12 @@ export async function asReturningReader(context: BrowserContext): Promise<void> 
   }, returningSetting);
 }
 
-/**
- * A finger dragged up over `box` in swipes of 400 px at about 2400 px/s, each let go so that the list
- * runs on, until `enough` says so or `most` swipes are done, with `pauseMs` after each. (The browser's
- * synthetic touch scroll gesture moves no element's scroller in this headless browser; touch events do.)
- */
-export async function swipeUp(
-  page: Page,
-  cdp: CDPSession,
-  box: { x: number; y: number; width: number; height: number },
-  enough: () => Promise<boolean>,
-  { most = 100, pauseMs = 100 } = {},
-): Promise<void> {
-  const x = Math.round(box.x + box.width / 2);
-  for (let swipe = 0; swipe < most && !(await enough()); swipe++) {
-    let y = Math.round(box.y + box.height * 0.85);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 10; i++) {
-      y -= 40;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(pauseMs);
-  }
+/** Builds the app as the tests run it, into `outDir`, with the sample content made when it is missing. */
+export async function buildBenchApp(outDir = 'build/bench-app'): Promise<void> {
+  execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
+  // The test runner's NODE_ENV would bundle React's development build: the figures are of what ships.
+  process.env['NODE_ENV'] = 'production';
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
 /** "min / median / max" of the values, with this many decimals. */

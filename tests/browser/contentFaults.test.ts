@@ -159,15 +159,20 @@ describe('a reload during the first download', () => {
 });
 
 describe('two tabs', () => {
-  it('the second says the book is open in the first, takes it on request, and the first says it let go', async () => {
+  /** A tab that shows the book, then a second one, which says the book is open in the first. */
+  async function twoTabs() {
     const context = await englishReader();
     const first = await context.newPage();
     await openMain(first);
     await rows(first).first().waitFor();
-
     const second = await context.newPage();
     await openMain(second);
     expect(await noticeText(second, 'heldElsewhere')).toBe('The book is open in another tab.');
+    return { context, first, second };
+  }
+
+  it('the second says the book is open in the first, takes it on request, and the first says it let go', async () => {
+    const { context, first, second } = await twoTabs();
     await second.getByTestId('content-store-claim').click();
     await rows(second).first().waitFor();
     expect(await noticeText(first, 'released')).toBe('The book is now in use in another tab.');
@@ -175,6 +180,29 @@ describe('two tabs', () => {
     await first.getByTestId('content-store-claim').click();
     await rows(first).first().waitFor();
     expect(await noticeText(second, 'released')).toBe('The book is now in use in another tab.');
+    await context.close();
+  });
+
+  it.each([
+    ['waits for the first', false],
+    ['handed the book over', true],
+  ])('a tab that %s takes the book by itself once the other tab closes', async (_, handedOver) => {
+    const { context, first, second } = await twoTabs();
+    let [waiting, holder] = [second, first];
+    if (handedOver) {
+      await second.getByTestId('content-store-claim').click();
+      await rows(second).first().waitFor();
+      await noticeText(first, 'released');
+      [waiting, holder] = [first, second];
+    }
+
+    await holder.close();
+    await rows(waiting).first().waitFor();
+    expect(await notice(waiting).count()).toBe(0);
+    // It reads: another category's titles come.
+    await waiting.getByTestId('home-tab-letter').click();
+    await waiting.locator('[data-testid=title-list][data-state=ready]').waitFor();
+    expect(await waiting.getByTestId('load-failure').count()).toBe(0);
     await context.close();
   });
 });
@@ -247,7 +275,7 @@ describe('a worker that stops answering without a word', () => {
     await context.close();
   });
 
-  it('mid-query: the tap that waited fails with a word to the user, and the next tap opens the title; nothing is lost', async () => {
+  it('mid-query: the tap that waited is told, and its reader reads from the new worker; nothing is lost', async () => {
     const { context, page, favorite } = await readerWithFavorite();
     const statement = longStatement(300_000_000);
     await page.evaluate(async (sql) => {
@@ -260,8 +288,11 @@ describe('a worker that stops answering without a word', () => {
     const told = page.locator('ion-toast').filter({ hasText: 'stopped for a moment' });
     await told.waitFor({ timeout: 10_000 });
     expect(await replaced(page)).toBe(1);
-    expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
-    await rows(page).first().click();
+    // The reader opens a moment after the tap, loading. Its load fails with the worker, and is asked
+    // again by the query's own retry or by the user's: the passages come from the new worker.
+    const failed = page.getByTestId('load-failure');
+    await failed.or(passages(page).first()).waitFor();
+    if (await failed.isVisible()) await page.getByTestId('load-retry').click();
     await passages(page).first().waitFor();
     expect(await favoriteIds(page)).toEqual([favorite]);
     await context.close();
@@ -370,7 +401,8 @@ describe('a content copy damaged after it was made', () => {
       );
       expect(statuses).toContain('copying velkv8.db');
       expect(statuses.at(-1)).toBe('ready');
-      await rows(page).first().click();
+      // The reader the tap opened reads the new copy by itself.
+      if (withFavorite) await rows(page).first().click();
       await page.getByTestId('phrase-item').first().waitFor();
       expect(await favoriteIds(page)).toEqual(favorites);
 

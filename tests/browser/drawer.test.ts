@@ -90,7 +90,8 @@ describe('the settings drawer', () => {
     expect(Math.round((await top('drawer-about-imam')).y - (header.y + header.height))).toBe(32);
     const last = await top('drawer-about-us');
     expect(Math.round((await top('drawer-site')).y - (last.y + last.height))).toBeGreaterThanOrEqual(10);
-    expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    // In the digits of the interface.
+    expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^[٠-٩]+\.[٠-٩]+\.[٠-٩]+/);
     // 75 % of the width, 92 % of the height, at the right edge in a right-to-left language.
     const box = (await frame.boundingBox())!;
     expect(Math.round(box.width)).toBe(Math.round(393 * 0.75));
@@ -124,20 +125,22 @@ describe('the settings drawer', () => {
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
     };
+    const frame = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // A finger's pace: one step a frame, however slow the machine's frames are.
     const swipe = async (from: number, opens: boolean) => {
       await page.mouse.move(from, 420);
       await page.mouse.down();
-      for (let x = from; x <= from + 240; x += 30) {
+      for (let x = from; x <= from + 240; x += 20) {
         await page.mouse.move(x, 420);
-        if (opens && x === from + 30) await moving();
+        if (opens && x === from + 20) await moving();
+        await frame();
       }
       await page.mouse.up();
     };
     // Further in than 2 × 36 pixels the page keeps the gesture.
     await swipe(100, false);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await frame();
     expect(await page.getByTestId('drawer-frame').count()).toBe(0);
     await swipe(20, true);
     await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
@@ -235,6 +238,69 @@ describe('the settings drawer', () => {
     expect(await shownValue(page, 1)).toBe('١٦');
     expect(await drawerEventsOf(page)).toEqual(['changeTranslator', 'changeLanguage']);
     await screenshot(page, 'drawer-ar-dark-settings');
+    await context.close();
+  });
+
+  it('opens a drop-down from anywhere on its row, whose name follows a language change at once', async () => {
+    const context = await returningUser(browser());
+    const page = await context.newPage();
+    await openMain(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-settings-toggle').click();
+    const names = () =>
+      page
+        .getByTestId('drawer-settings')
+        .locator('ion-select')
+        .evaluateAll((selects) =>
+          selects.map((s) => s.shadowRoot?.querySelector('button')?.getAttribute('aria-label')),
+        );
+    expect(await names()).toEqual([
+      'نوع قلم, ایران یکان',
+      'اندازه قلم, ١٦',
+      'انتخاب زبان, فارسی',
+      'انتخاب مترجم, وارنل',
+    ]);
+    // The label's end of the row, and the middle of the row, open the list as its value does.
+    const row = (await field(page, 1).boundingBox())!;
+    expect(row.height).toBeGreaterThanOrEqual(44);
+    const menu = page.locator('ion-popover.velk-dropdown-menu');
+    for (const x of [row.x + row.width - 8, row.x + row.width / 2]) {
+      await page.mouse.click(x, row.y + row.height / 2);
+      await menu.waitFor({ state: 'visible' });
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+    }
+
+    await choose(page, 2, 'English');
+    await page.waitForFunction(() => document.documentElement.lang === 'en');
+    await expect
+      .poll(names)
+      .toEqual([
+        'Font type, Times',
+        'Font size, 16',
+        'Choosing a Language, English',
+        'Choose a Translator, Kestavan',
+      ]);
+    expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    await context.close();
+  });
+
+  it('changes an Arabic reader to Urdu: the text-only mode of Arabic gives way to text and translation', async () => {
+    const context = await returningUser(browser(), { language: 'ar' });
+    const page = await context.newPage();
+    await openMain(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-settings-toggle').click();
+    await choose(page, 2, 'اردو');
+    await page.waitForFunction(() => document.documentElement.lang === 'ur');
+    await expect.poll(() => stored(page)).toMatchObject({ Language: 'ur', DisplayMode: 'both' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer-frame').waitFor({ state: 'hidden' });
+    await page.getByTestId('title-row').first().click();
+    const first = page.getByTestId('phrase-item').first();
+    await first.waitFor();
+    expect(await first.getAttribute('class')).toContain('velk-reader-mode-both');
+    expect(await first.locator('.velk-reading-tr-text').textContent()).not.toBe('');
     await context.close();
   });
 

@@ -3,6 +3,7 @@ import { DisplayMode, ThemeMode } from './DisplayMode';
 import { Font, fonts } from './Font';
 import { Language, languages } from './Language';
 import { LineSpacing } from './LineSpacing';
+import { quotePartsFromJson, type QuoteParts } from './QuoteParts';
 import { Translator, translators } from './Translator';
 
 /** The user's choices; `fontSize` and `translator` may be absent. */
@@ -16,6 +17,10 @@ export interface AppSetting {
   readonly lineSpacing: LineSpacing;
   /** The screen stays on while the reader is open. */
   readonly keepScreenOn: boolean;
+  /** A translation shown under the main one; none when absent. */
+  readonly secondTranslator?: Translator;
+  /** What a copied or shared passage holds; the language's default when absent. */
+  readonly quoteParts?: QuoteParts;
 }
 
 export type AppSettingJson = {
@@ -27,6 +32,9 @@ export type AppSettingJson = {
   Translator: string | null;
   LineSpacing: string;
   KeepScreenOn: boolean;
+  // Written only when chosen, so that a record without them reads as it always did.
+  SecondTranslator?: string;
+  QuoteParts?: string[];
 };
 
 /** The reading font sizes the app offers, and the one it starts with. */
@@ -84,10 +92,27 @@ export function settingFromJson(json: Readonly<Record<string, unknown>>): AppSet
   const fontSize = clampFontSize(decimal.test(sizeText) ? Number.parseInt(sizeText, 10) : undefined);
   const languageText = asText(json['Language']);
   const language = languages.find((l) => l.languageCode === languageText) ?? Language.persian;
-  // Records written before these two settings existed read as the defaults.
+  // Records written before these settings existed read as the defaults.
   const lineSpacing = member(LineSpacing, asText(json['LineSpacing'])) ?? LineSpacing.normal;
   const keepScreenOn = json['KeepScreenOn'] === true;
-  return { language, themeMode, fontFamily, fontSize, translator, displayMode, lineSpacing, keepScreenOn };
+  const setting: AppSetting = {
+    language,
+    themeMode,
+    fontFamily,
+    fontSize,
+    translator,
+    displayMode,
+    lineSpacing,
+    keepScreenOn,
+  };
+  // A name no translator has, or the wrong type, means none; a list of no known part, the default.
+  const secondTranslator = translators.find((t) => t.name === json['SecondTranslator']);
+  const quoteParts = quotePartsFromJson(json['QuoteParts']);
+  return {
+    ...setting,
+    ...(secondTranslator && { secondTranslator }),
+    ...(quoteParts && { quoteParts }),
+  };
 }
 
 export function settingToJson(setting: AppSetting): AppSettingJson {
@@ -100,6 +125,8 @@ export function settingToJson(setting: AppSetting): AppSettingJson {
     Translator: setting.translator?.name ?? null,
     LineSpacing: setting.lineSpacing,
     KeepScreenOn: setting.keepScreenOn,
+    ...(setting.secondTranslator && { SecondTranslator: setting.secondTranslator.name }),
+    ...(setting.quoteParts && { QuoteParts: [...setting.quoteParts] }),
   };
 }
 

@@ -73,7 +73,7 @@ let letting: Promise<void> | undefined;
 let releaseLock: (() => void) | undefined;
 /** Withdraws a request for the lock that has not been granted yet. */
 let lockWait: AbortController | undefined;
-/** The page's user handed the files to another page: they are taken back only when asked. */
+/** The page's user handed the files to another page: they come back when asked, or when that page closes. */
 let handedOver = false;
 let ownership: Ownership | undefined;
 
@@ -119,6 +119,7 @@ async function start(): Promise<Engine> {
   await takeLock();
   try {
     const acquired = await acquirePool(sqlite3);
+    handedOver = false;
     announce('owned');
     return { sqlite3, pool: acquired };
   } catch (error) {
@@ -228,10 +229,28 @@ function letGo(): Promise<void> {
 const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : undefined;
 if (channel) {
   channel.onmessage = (event: MessageEvent<{ type?: string }>) => {
-    if (event.data?.type !== 'let-go' || !releaseLock) return;
-    handedOver = true;
-    void letGo().then(() => announce('released'));
+    if (event.data?.type !== 'let-go') return;
+    if (releaseLock) {
+      handedOver = true;
+      void letGo().then(() => {
+        announce('released');
+        waitForReturn();
+      });
+    } else if (handedOver && lockWait) {
+      // A third page asks while this one waits to take the files back: it goes first.
+      lockWait.abort();
+      waitForReturn();
+    }
   };
+}
+
+/** Queues for the files again, so that they come back by themselves once the page that has them closes. */
+function waitForReturn(): void {
+  if (openOptions.size === 0) return;
+  void Promise.resolve(engine)
+    .catch(() => undefined)
+    .then(getEngine)
+    .catch(() => undefined);
 }
 
 function control(kind: WorkerControl): void {
@@ -240,7 +259,7 @@ function control(kind: WorkerControl): void {
   } else if (kind === 'hide') {
     void letGo();
   } else if (kind === 'show') {
-    if (!handedOver && openOptions.size > 0) void getEngine().catch(() => undefined);
+    waitForReturn();
   } else {
     handedOver = false;
     channel?.postMessage({ type: 'let-go' });

@@ -11,6 +11,7 @@ import {
   translationText,
 } from './passageTexts';
 import type { ReadingView } from './readingView';
+import { SecondTranslation, showsBoth, TranslatorName, type SecondView } from './SecondTranslation';
 
 export interface PassageItemProps {
   passage: Passage;
@@ -22,6 +23,9 @@ export interface PassageItemProps {
   onSelect: (passage: Passage) => void;
   /** The matches of a search in the title, when this passage holds any. */
   marks?: PassageMarks;
+  /** The second translation shown under every passage, and this passage's twin in it. */
+  second?: SecondView;
+  twin?: Passage;
 }
 
 const selectKeys = new Set(['Enter', ' ']);
@@ -39,15 +43,18 @@ export const PassageItem = memo(function PassageItem({
   view,
   onSelect,
   marks,
+  second,
+  twin,
 }: PassageItemProps) {
   const { mode, language } = view;
   const headingId = `velk-passage-${passage.id}`;
   const arabic = showsArabic(mode);
+  const both = showsBoth(view, second);
   return (
     <div
       role="article"
       tabIndex={0}
-      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}`}
+      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${both ? ' velk-reader-paired' : ''}`}
       data-testid="phrase-item"
       data-phrase-id={passage.id}
       data-current={current ? 'true' : undefined}
@@ -89,8 +96,10 @@ export const PassageItem = memo(function PassageItem({
               translationText(passage, language)
             )}
           </p>
+          {both && <TranslatorName name={second!.mainName} />}
         </>
       )}
+      {second && <SecondTranslation passage={twin} position={position} second={second} named={both} />}
       <div className="velk-reader-divider" aria-hidden />
     </div>
   );

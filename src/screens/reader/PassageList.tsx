@@ -15,6 +15,7 @@ import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { PassageItem } from './PassageItem';
 import type { PassageMarks } from './passageMarks';
 import type { ReadingView } from './readingView';
+import type { SecondView } from './SecondTranslation';
 import { DescriptionFooter, TitleHeader } from './TitleHeader';
 
 const overscan = { top: 0, bottom: 400 };
@@ -76,6 +77,8 @@ export interface PassageListProps {
   end?: ReactNode;
   /** Lets the reader move the list to a passage. */
   handle?: Ref<PassageListHandle>;
+  /** A second translation under every passage. */
+  second?: SecondView;
 }
 
 export interface PassageListHandle {
@@ -99,6 +102,7 @@ export function PassageList({
   marksOf,
   end,
   handle,
+  second,
 }: PassageListProps) {
   const footer = passages.length;
   const [first, setFirst] = useState(() => Math.min(Math.max(openAt, 0), footer));
@@ -119,7 +123,7 @@ export function PassageList({
     },
     [onTop, footer],
   );
-  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}/${String(view.styles.arabicText.lineHeight)}`;
+  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}/${String(view.styles.arabicText.lineHeight)}/${second?.translator.name}`;
   const laidOut = useRef(layout);
   // One hold at a time: a new one (a jump, another layout) ends the one before.
   const holding = useRef<() => void>(undefined);
@@ -176,6 +180,8 @@ export function PassageList({
           view={view}
           onSelect={onSelect}
           marks={marksOf?.(passages[index]!)}
+          second={second}
+          twin={second?.passages[index]}
         />
       </>
     );

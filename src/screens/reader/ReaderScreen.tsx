@@ -33,6 +33,7 @@ import { TitleNeighbours } from './TitleNeighbours';
 import { TopPassage } from './topPassage';
 import { useFindInTitle } from './useFindInTitle';
 import { readingStyles, readingVariables, type ReadingView } from './readingView';
+import { useSecondView, type SecondView } from './SecondTranslation';
 import { DescriptionFooter } from './TitleHeader';
 import { useFacesReady } from './useFacesReady';
 import '../../ui/components/appBar.css';
@@ -59,6 +60,7 @@ function ReaderBody({
   s,
   openAt,
   find: asked,
+  second,
 }: {
   title: Title;
   passages: readonly Passage[];
@@ -66,6 +68,7 @@ function ReaderBody({
   s: AppLocalizations;
   openAt: number;
   find?: string;
+  second?: SecondView;
 }) {
   const router = useRouter();
   const [current, setCurrent] = useState<Passage | undefined>(() => passages[openAt] ?? passages[0]);
@@ -115,10 +118,15 @@ function ReaderBody({
   const actions = useMemo(() => ({ searchInTitle: find.openBar }), [find.openBar]);
   return (
     <ReaderActionsContext.Provider value={actions}>
-      <ActionBar title={title} passages={passages} current={current} />
+      <ActionBar title={title} passages={passages} current={current} second={second} />
       <div className="velk-reader-panel">
         {find.open && <FindBar find={find} family={uiFontFamily(view.language)} />}
-        <div className="velk-reader-list" data-testid="phrase-list" data-state="ready" style={view.variables}>
+        <div
+          className="velk-reader-list"
+          data-testid="phrase-list"
+          data-state="ready"
+          style={second ? { ...view.variables, ...second.variables } : view.variables}
+        >
           <PassageList
             title={title}
             passages={passages}
@@ -131,6 +139,7 @@ function ReaderBody({
             marksOf={find.marksOf}
             end={<TitleNeighbours title={title} language={view.language} />}
             handle={list}
+            second={second}
           />
           <PassageCounter top={top} count={passages.length} onPress={() => setJumping(true)} />
         </div>
@@ -178,6 +187,7 @@ export function ReaderScreen({ titleId, passage, heading, find }: ReaderScreenPr
   );
   const title = read.data?.title;
   const passages = read.data?.passages;
+  const second = useSecondView(title, read.data?.second, language, s);
   const shownHeading = title ? (heading === 'full' ? fullTitle : shortTitle)(title, language) : '';
 
   let body;
@@ -190,6 +200,7 @@ export function ReaderScreen({ titleId, passage, heading, find }: ReaderScreenPr
         s={s}
         openAt={(passage ?? 1) - 1}
         find={find}
+        second={second}
       />
     );
   else if (!usable) body = <ContentStoreNotice />;

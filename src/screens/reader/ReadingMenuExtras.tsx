@@ -1,10 +1,10 @@
-import { IonToggle } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useStrings } from '../../core/hooks/useStrings';
 import { useReadingSettings } from '../../core/state/readingSettings';
 import { useServices } from '../../core/state/services';
 import { LineSpacing, lineSpacings } from '../../domain/settings/LineSpacing';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
+import { Toggle } from '../../ui/toolkit/Toggle';
 import { useReaderActions } from './readerActions';
 import './ReaderFind.css';
 
@@ -64,19 +64,19 @@ export function ReadingMenuExtras({ labelStyle, close }: { labelStyle: CSSProper
       </div>
       <Divider />
       <div className="velk-reading-menu-entry">
-        <IonToggle
+        <Toggle
           className="velk-reading-menu-toggle"
           justify="space-between"
           labelPlacement="start"
           data-testid="menu-keep-screen-on"
           checked={keepScreenOn}
-          onIonChange={(e) => {
-            void settings.setKeepScreenOn(e.detail.checked);
+          onCheckedChange={(on) => {
+            void settings.setKeepScreenOn(on);
             close();
           }}
         >
           <span style={labelStyle}>{s.keepScreenOn}</span>
-        </IonToggle>
+        </Toggle>
       </div>
       {reader && (
         <>
