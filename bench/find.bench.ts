@@ -156,7 +156,8 @@ async function main() {
       .slice(1)
       .filter((id) => (placeOf.get(id) ?? Infinity) < passages.length - 10)
       .slice(0, steps);
-    const taps: Tap[] = [];
+    // A match already drawn below is scrolled to; one farther away starts the list anew at it.
+    const taps: Record<'drawn' | 'farther', Tap[]> = { drawn: [], farther: [] };
     for (let round = 0; round < rounds; round++) {
       const { context, page, cdp } = await openReader(
         browser,
@@ -167,35 +168,44 @@ async function main() {
         'the find bar with its matches',
         page.locator('[data-testid=find-next]:enabled').waitFor(),
       );
-      const times: number[] = [];
+      const times: string[] = [];
       for (const id of targets) {
+        const item = `[data-testid=phrase-item][data-phrase-id="${id}"]`;
+        const drawn = (await page.locator(item).count()) > 0;
         const tap = await tapToPaint(
           page,
           cdp,
           '[data-testid=find-next]',
-          `[data-testid=phrase-item][data-phrase-id="${id}"][data-marked=true]`,
+          `${item}[data-marked=true]`,
           waitMs,
           { atTop: true },
         );
-        taps.push(tap);
-        times.push(tap.toFrame);
+        taps[drawn ? 'drawn' : 'farther'].push(tap);
+        times.push(`${tap.toFrame.toFixed(0)}${drawn ? '' : '*'}`);
         // The counter follows once the list is at rest there.
         await within(
           `the counter at passage ${placeOf.get(id)! + 1}`,
           page.locator(`[data-testid=passage-counter][data-passage="${placeOf.get(id)! + 1}"]`).waitFor(),
         );
       }
-      console.log(`  round ${round + 1}, steps (ms): ${times.map((t) => t.toFixed(0)).join(' ')}`);
+      console.log(`  round ${round + 1}, steps (ms; * farther than drawn): ${times.join(' ')}`);
       await context.close();
     }
+    const all = [...taps.drawn, ...taps.farther];
+    const line = (name: string, list: Tap[]) =>
+      `  ${name} (${list.length}): ${showSpread(list.map((t) => t.toFrame))} ms, 95th percentile ` +
+      `${percentile(
+        list.map((t) => t.toFrame),
+        0.95,
+      ).toFixed(0)} ms; to the next frame's start ${showSpread(list.map((t) => t.toNextFrame))} ms`;
     console.log(
       `\nStepping to the next match of "${word}" (${matches.length} passages of the title, as the app finds ` +
-        `them), ${taps.length} steps, tap to the frame that draws the match at the top ` +
-        `(min / median / max): ${showSpread(taps.map((t) => t.toFrame))} ms, ` +
-        `95th percentile ${percentile(
-          taps.map((t) => t.toFrame),
-          0.95,
-        ).toFixed(0)} ms; to the next frame's start ${showSpread(taps.map((t) => t.toNextFrame))} ms.`,
+        'them), tap to the frame that draws the match at the top (min / median / max):\n' +
+        [
+          line('every step', all),
+          line('to a match already drawn', taps.drawn),
+          line('to one farther', taps.farther),
+        ].join('\n'),
     );
   } finally {
     console.log(`Load average after: ${await loadAverage()}`);

@@ -54,8 +54,8 @@ function keepAtTop(box: HTMLElement, index: number, find: () => void): () => voi
   };
   for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown'])
     box.addEventListener(type, stop, { passive: true });
-  find();
-  frame = requestAnimationFrame(settle);
+  // At once: an item already drawn is at the top in the next frame.
+  settle();
   return stop;
 }
 
