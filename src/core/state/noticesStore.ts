@@ -2,7 +2,15 @@ import { Store } from './store';
 
 /** The app-wide notices that no screen of its own announces: each names a text of the string tables. */
 export type NoticeKey =
-  'saveFailed' | 'newVersionReady' | 'favoriteNotChanged' | 'noBookmark' | 'bookmarkNotInEdition';
+  | 'saveFailed'
+  | 'newVersionReady'
+  | 'favoriteNotChanged'
+  | 'noBookmark'
+  | 'bookmarkNotInEdition'
+  | 'studyNotSaved'
+  | 'studyNoSpace'
+  | 'studyGone'
+  | 'studyUnavailable';
 
 /** The latest notice to show; `serial` tells one notice from the same one shown again. */
 export interface NoticesState {
