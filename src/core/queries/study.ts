@@ -107,8 +107,9 @@ export const placeQuery = (database: AppDatabase, title: TitleKey) =>
   queryOptions({
     queryKey: studyKeys.place(title),
     queryFn: async () => (await database.userData.places.of(title)) ?? null,
-    // Read once as the reader opens: what the reader then scrolls to must not move the offer.
-    staleTime: Infinity,
+    // Read afresh each time the reader opens the title, and forgotten when it closes.
+    refetchOnMount: 'always',
+    gcTime: 0,
   });
 
 export const excerptsQuery = (database: AppDatabase, keys: readonly PassageKey[], translatorId: number) =>
@@ -133,18 +134,17 @@ export function failureNotice(error: unknown): NoticeKey {
 
 /**
  * Runs a change of the reader's data: nothing is shown as done before the file has it; a failure is
- * told and changes nothing (the write is one transaction). Answers undefined when it failed.
+ * told and changes nothing (the write is one transaction). Answers what the change answered, or
+ * undefined when it failed.
  */
 export async function changeStudy<T>(
   change: () => Promise<T>,
   queryClient: QueryClient,
   notices: NoticesStore,
-): Promise<T | undefined> {
+): Promise<{ readonly value: T } | undefined> {
   try {
-    const result = await change();
+    const result = { value: await change() };
     await queryClient.invalidateQueries({ queryKey: studyKeys.all, refetchType: 'active' });
-    // Places are read once per opening; a change elsewhere (an import) makes them read again.
-    queryClient.removeQueries({ queryKey: ['study', 'place'], type: 'inactive' });
     return result;
   } catch (error) {
     debugLog('the reader’s data was not changed:', error);
@@ -153,10 +153,7 @@ export async function changeStudy<T>(
   }
 }
 
-/**
- * A change of the reader's data as a mutation: `run(change)` answers what the change answered, or
- * undefined when it failed (and said so).
- */
+/** A change of the reader's data as a mutation (see `changeStudy`). */
 export function useStudyChange() {
   const { queryClient, notices } = useServices();
   const mutation = useMutation({
@@ -164,9 +161,10 @@ export function useStudyChange() {
     mutationFn: (change: () => Promise<unknown>) => changeStudy(change, queryClient, notices),
   });
   const { mutateAsync } = mutation;
-  const run = useCallback(<T>(change: () => Promise<T>) => mutateAsync(change) as Promise<T | undefined>, [
-    mutateAsync,
-  ]);
+  const run = useCallback(
+    <T>(change: () => Promise<T>) => mutateAsync(change) as Promise<{ readonly value: T } | undefined>,
+    [mutateAsync],
+  );
   return { run, pending: mutation.isPending };
 }
 

@@ -9,6 +9,7 @@ import {
   translationText,
 } from './passageTexts';
 import type { ReadingView } from './readingView';
+import { PassageBadges, usePassageRuns, type PassageMarksData } from './PassageMarks';
 
 export interface PassageItemProps {
   passage: Passage;
@@ -18,6 +19,10 @@ export interface PassageItemProps {
   current: boolean;
   view: ReadingView;
   onSelect: (passage: Passage) => void;
+  /** The reader's own marks on the passage: its note, its colours. */
+  marks?: PassageMarksData;
+  /** Opens the passage's note, colours and collections. */
+  onStudy?: (passage: Passage) => void;
 }
 
 const selectKeys = new Set(['Enter', ' ']);
@@ -34,18 +39,27 @@ export const PassageItem = memo(function PassageItem({
   current,
   view,
   onSelect,
+  marks,
+  onStudy,
 }: PassageItemProps) {
   const { mode, language } = view;
   const headingId = `velk-passage-${passage.id}`;
   const arabic = showsArabic(mode);
+  const texts = usePassageRuns(
+    marks,
+    arabic ? arabicText(passage, language) : undefined,
+    showsTranslation(mode) ? translationText(passage, language) : undefined,
+  );
+  const whole = marks?.whole ? ` velk-highlight velk-mark-${marks.whole.color}` : '';
   return (
     <div
       role="article"
       tabIndex={0}
-      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}`}
+      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${whole}`}
       data-testid="phrase-item"
       data-phrase-id={passage.id}
       data-current={current ? 'true' : undefined}
+      data-highlight={marks?.whole?.color}
       aria-current={current ? 'true' : undefined}
       aria-labelledby={headingId}
       aria-posinset={position}
@@ -63,7 +77,7 @@ export const PassageItem = memo(function PassageItem({
             {arabicHeading(position, passage)}
           </p>
           <p dir="rtl" lang="ar" className="velk-reading-ar-text">
-            {arabicText(passage, language)}
+            {texts.arabic}
           </p>
         </>
       )}
@@ -77,10 +91,11 @@ export const PassageItem = memo(function PassageItem({
             {translationHeading(position, passage, language)}
           </p>
           <p lang={view.translationLang} className="velk-reading-tr-text">
-            {translationText(passage, language)}
+            {texts.translation}
           </p>
         </>
       )}
+      {onStudy && <PassageBadges note={marks?.note} lost={texts.lost} onOpen={() => onStudy(passage)} />}
       <div className="velk-reader-divider" aria-hidden />
     </div>
   );

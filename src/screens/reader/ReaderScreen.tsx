@@ -23,6 +23,7 @@ import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { ActionBar } from './ActionBar';
 import { PassageList } from './PassageList';
 import { readingStyles, readingVariables, type ReadingView } from './readingView';
+import { useReaderStudy } from './ReaderStudy';
 import { DescriptionFooter } from './TitleHeader';
 import { useFacesReady } from './useFacesReady';
 import '../../ui/components/appBar.css';
@@ -46,32 +47,49 @@ function ReaderBody({
   view,
   s,
   openAt,
+  onContinue,
 }: {
   title: Title;
   passages: readonly Passage[];
   view: ReadingView;
   s: AppLocalizations;
   openAt: number;
+  onContinue: (index: number) => void;
 }) {
   const router = useRouter();
   const [current, setCurrent] = useState<Passage | undefined>(() => passages[openAt] ?? passages[0]);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const study = useReaderStudy({ title, passages, openAt, language: view.language, list, onContinue });
+  const keepPlace = study.onTop;
   const onTop = useCallback(
     (index: number) => {
+      keepPlace(index);
       clearTimeout(timer.current);
       timer.current = setTimeout(
         () => router.updateLocation(paths.reader(title.id, index + 1)),
         addressEveryMs,
       );
     },
-    [router, title.id],
+    [router, title.id, keepPlace],
   );
   return (
     <>
-      <ActionBar title={title} passages={passages} current={current} />
+      <ActionBar
+        title={title}
+        passages={passages}
+        current={current}
+        onStudy={() => current && study.onStudy(current)}
+      />
       <div className="velk-reader-panel">
-        <div className="velk-reader-list" data-testid="phrase-list" data-state="ready" style={view.variables}>
+        <div
+          ref={setList}
+          className="velk-reader-list"
+          data-testid="phrase-list"
+          data-state="ready"
+          style={view.variables}
+        >
           <PassageList
             title={title}
             passages={passages}
@@ -81,8 +99,11 @@ function ReaderBody({
             current={current}
             onSelect={setCurrent}
             onTop={onTop}
+            marks={study.marks}
+            onStudy={study.onStudy}
           />
         </div>
+        {study.layer}
       </div>
     </>
   );
@@ -115,10 +136,29 @@ export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
   const title = read.data?.title;
   const passages = read.data?.passages;
   const shownHeading = title ? (heading === 'full' ? fullTitle : shortTitle)(title, language) : '';
+  // Taking "continue at passage N" opens the list afresh at that passage.
+  const [landing, setLanding] = useState<{ readonly at: number; readonly serial: number }>();
+  const onContinue = useCallback(
+    (index: number) => {
+      setLanding((before) => ({ at: index, serial: (before?.serial ?? 0) + 1 }));
+      router.updateLocation(paths.reader(titleId, index + 1));
+    },
+    [router, titleId],
+  );
 
   let body;
   if (title && passages && facesReady)
-    body = <ReaderBody title={title} passages={passages} view={view} s={s} openAt={(passage ?? 1) - 1} />;
+    body = (
+      <ReaderBody
+        key={landing?.serial ?? 0}
+        title={title}
+        passages={passages}
+        view={view}
+        s={s}
+        openAt={landing?.at ?? (passage ?? 1) - 1}
+        onContinue={onContinue}
+      />
+    );
   else if (!usable) body = <ContentStoreNotice />;
   else if (read.isError) body = <LoadFailure onRetry={() => read.refetch()} />;
   else if (read.isSuccess && !title)
