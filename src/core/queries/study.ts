@@ -1,11 +1,12 @@
 import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { AppDatabase } from '../../data/AppDatabase';
 import { debugLog } from '../../domain/debugLog';
 import { keyOfPassage, titleKey, type PassageKey, type TitleKey } from '../../domain/passageKey';
 import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import { Translator } from '../../domain/settings/Translator';
+import type { PassageExcerpt } from '../../domain/study/entries';
 import type { Highlight, Note } from '../../domain/study/records';
 import { UserDataError } from '../../domain/study/UserDataError';
 import { askForLastingStorage } from '../services/storagePersistence';
@@ -26,8 +27,6 @@ export const studyKeys = {
   history: (translatorId: number) => ['study', 'history', translatorId] as const,
   holding: (passage: PassageKey) => ['study', 'holding', passage] as const,
   place: (title: TitleKey) => ['study', 'place', title] as const,
-  excerpts: (keys: readonly PassageKey[], translatorId: number) =>
-    ['study', 'excerpts', translatorId, ...keys] as const,
 };
 
 /** The title key of a title of the content; undefined for a row without its place. */
@@ -110,13 +109,6 @@ export const placeQuery = (database: AppDatabase, title: TitleKey) =>
     // Read afresh each time the reader opens the title, and forgotten when it closes.
     refetchOnMount: 'always',
     gcTime: 0,
-  });
-
-export const excerptsQuery = (database: AppDatabase, keys: readonly PassageKey[], translatorId: number) =>
-  queryOptions({
-    queryKey: studyKeys.excerpts(keys, translatorId),
-    queryFn: () => database.userData.lists.excerpts(keys, translatorId),
-    staleTime: Infinity,
   });
 
 /** The translator whose translation the lists show. */
@@ -210,11 +202,38 @@ export function useHistory() {
   return useQuery(historyQuery(database, useStudyTranslator()));
 }
 
-/** The excerpts of the passages a list shows; the rows show none until they arrive. */
-export function useExcerpts(keys: readonly PassageKey[]) {
+/**
+ * The excerpts of the passages a list has on screen, gathered as it scrolls: each passage's is asked
+ * for once, in one statement for the rows that came into view. Rows show none until theirs arrives.
+ */
+export function useExcerpts(keys: readonly PassageKey[]): ReadonlyMap<PassageKey, PassageExcerpt> {
   const { database } = useServices();
   const translatorId = useStudyTranslator();
-  return useQuery({ ...excerptsQuery(database, keys, translatorId), enabled: keys.length > 0 });
+  const [found, setFound] = useState(() => ({
+    translatorId,
+    excerpts: new Map<PassageKey, PassageExcerpt>(),
+  }));
+  const current = found.translatorId === translatorId ? found.excerpts : undefined;
+  if (!current) setFound({ translatorId, excerpts: new Map() });
+  const wanted = keys.filter((key) => !current?.has(key)).join(' ');
+  useEffect(() => {
+    if (!wanted) return;
+    // What arrives is kept even when the rows have scrolled on: they are asked for once.
+    const missing = wanted.split(' ') as PassageKey[];
+    database.userData.lists.excerpts(missing, translatorId).then(
+      (more) => {
+        setFound((before) => {
+          if (before.translatorId !== translatorId) return before;
+          const excerpts = new Map(before.excerpts);
+          // A passage this translation lacks has none, and is not asked for again.
+          for (const key of missing) excerpts.set(key, more.get(key) ?? { arabic: '', translation: '' });
+          return { translatorId, excerpts };
+        });
+      },
+      (error: unknown) => debugLog('excerpts not read:', error),
+    );
+  }, [database, translatorId, wanted]);
+  return current ?? new Map();
 }
 
 /** Where the title was left, as the reader opened it. */

@@ -13,6 +13,7 @@ import { shortTitle } from '../../ui/labels';
 import { useSnack } from '../../ui/snack';
 import { uiFontFamily } from '../../ui/theme/textStyles';
 import type { PassageMarksData } from './PassageMarks';
+import '../../ui/components/studyForms.css';
 import './PassageStudySheet.css';
 
 interface SheetProps {
