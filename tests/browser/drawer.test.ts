@@ -78,6 +78,8 @@ describe('the settings drawer', () => {
       'velk-drawer-ornament',
       'drawer-theme',
       'drawer-settings',
+      'drawer-study',
+      'drawer-backup',
       'drawer-share',
       'drawer-rate',
       'drawer-contact',

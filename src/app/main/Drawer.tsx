@@ -33,6 +33,7 @@ import {
   offeredTranslators,
   shownTranslatorName,
 } from './drawerChoices';
+import { useBackupRestore } from './BackupRestore';
 import './Drawer.css';
 
 const report = (event: AnalyticsEvent) => analytics.event(event);
@@ -277,6 +278,7 @@ function DrawerFrame() {
     const opening = canOpenUrl(storeUrl) ? openUrl(storeUrl, 'external') : Promise.resolve(false);
     void opening.then(() => report('rateApp'));
   };
+  const backup = useBackupRestore();
   const site = siteRoot(publisherUrl);
   const onSite = () => {
     if (canOpenUrl(site)) void openUrl(site, 'inApp');
@@ -373,6 +375,37 @@ function DrawerFrame() {
             />
           )}
         </div>
+      </DrawerGroup>
+      <DrawerTile
+        icon={AppImages.pen(tint)}
+        label={s.myStudy}
+        labelStyle={actionStyle}
+        onPress={() => router.push(paths.study())}
+        testId="drawer-study"
+      />
+      <DrawerGroup
+        icon={AppImages.bookmark(tint, sizes.icon24)}
+        title={s.backupAndRestore}
+        titleStyle={groupStyle}
+        dividers
+        testId="drawer-backup"
+      >
+        <p className="velk-drawer-hint" style={innerStyle}>
+          {s.backupHint}
+        </p>
+        <DrawerTile
+          label={s.saveBackup}
+          labelStyle={innerStyle}
+          onPress={backup.save}
+          testId="drawer-backup-save"
+        />
+        <DrawerTile
+          label={s.restoreBackup}
+          labelStyle={innerStyle}
+          onPress={backup.restore}
+          testId="drawer-backup-restore"
+        />
+        {backup.element}
       </DrawerGroup>
       <DrawerTile
         icon={AppImages.share(tint)}
