@@ -27,7 +27,8 @@ export function ContinueOffer({
   const place = useReadingPlaceOf(title);
   const [first, setFirst] = useState<ReadingPlace | null>();
   const [closed, setClosed] = useState(false);
-  if (first === undefined && place.data !== undefined) setFirst(place.data);
+  // Only a place read for this opening: one in memory from a reader still closing may be older.
+  if (first === undefined && place.isFetchedAfterMount && place.data !== undefined) setFirst(place.data);
   if (!first || closed) return null;
   const index = passages.findIndex((p) => p.number === first.passageNumber);
   if (index <= 0 || index === openAt) return null;
