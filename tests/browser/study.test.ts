@@ -145,3 +145,61 @@ describe('where the reader stopped', () => {
     expect(Number(top)).toBe(stopped);
   });
 });
+
+/** The names of the collections in My study, in order. */
+const collectionNames = (page: Page) =>
+  page.getByTestId('collection').evaluateAll((items) => items.map((i) => i.getAttribute('data-name')));
+
+describe('collections', () => {
+  it('gathers passages from the reader, and are renamed and reordered in My study', async () => {
+    const page = await englishReader();
+    await openFirstTitle(page);
+    await openStudySheet(page);
+    await page.getByTestId('new-collection-name').fill('Patience');
+    await page.getByTestId('new-collection-create').click();
+    await page.getByTestId('sheet-collections').getByRole('checkbox', { checked: true }).waitFor();
+    await page.getByTestId('new-collection-name').fill('Later');
+    await page.getByTestId('new-collection-create').click();
+    await page.getByTestId('sheet-collections').getByRole('checkbox', { checked: true }).nth(1).waitFor();
+    await closeSheet(page);
+    // The second passage joins the first collection too.
+    await passage(page, 1).click();
+    await passage(page, 1).and(page.locator('[data-current=true]')).waitFor();
+    await openStudySheet(page);
+    await page.getByTestId('sheet-collections').getByLabel('Patience').click();
+    await page.getByTestId('sheet-collections').getByRole('checkbox', { checked: true }).waitFor();
+    await closeSheet(page);
+
+    await page.goto(new URL('/study/collections', inject('appUrl')).href);
+    await page.getByTestId('collection').nth(1).waitFor();
+    expect(await collectionNames(page)).toEqual(['Patience', 'Later']);
+    const patience = page.locator('[data-testid=collection][data-name=Patience]');
+    await patience.getByTestId('collection-open').click();
+    expect(await patience.getByTestId('collection-item').count()).toBe(2);
+    await patience.getByTestId('collection-rename').click();
+    await patience.getByTestId('rename-field').fill('Sabr');
+    await patience.getByTestId('rename-save').click();
+    await page.locator('[data-testid=collection][data-name=Sabr]').waitFor();
+    await page.locator('[data-testid=collection][data-name=Later]').getByTestId('move-up').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=collection]')?.getAttribute('data-name') === 'Later',
+    );
+    expect(await collectionNames(page)).toEqual(['Later', 'Sabr']);
+
+    // The items of a collection move too, and the order outlives a reload.
+    const sabr = page.locator('[data-testid=collection][data-name=Sabr]');
+    const places = () =>
+      sabr.getByTestId('collection-item').evaluateAll((items) => items.map((i) => i.textContent));
+    const before = await places();
+    await sabr.getByTestId('collection-item').nth(1).getByTestId('move-up').click();
+    await page.waitForFunction(
+      (first) => document.querySelector('[data-name=Sabr] [data-testid=collection-item]')?.textContent !== first,
+      before[0],
+    );
+    await page.reload();
+    await page.getByTestId('collection').nth(1).waitFor();
+    expect(await collectionNames(page)).toEqual(['Later', 'Sabr']);
+    await page.locator('[data-testid=collection][data-name=Sabr]').getByTestId('collection-open').click();
+    expect(await places()).toEqual([before[1], before[0]]);
+  });
+});
