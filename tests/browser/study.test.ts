@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { PassageKey } from '../../src/domain/passageKey';
+import { AppLocalizationsEn as en } from '../../src/i18n/strings/en';
 import { openMain, returningUser } from './app';
 import { browserForFile } from './chromium';
 
@@ -193,7 +195,8 @@ describe('collections', () => {
     const before = await places();
     await sabr.getByTestId('collection-item').nth(1).getByTestId('move-up').click();
     await page.waitForFunction(
-      (first) => document.querySelector('[data-name=Sabr] [data-testid=collection-item]')?.textContent !== first,
+      (first) =>
+        document.querySelector('[data-name=Sabr] [data-testid=collection-item]')?.textContent !== first,
       before[0],
     );
     await page.reload();
@@ -201,5 +204,188 @@ describe('collections', () => {
     expect(await collectionNames(page)).toEqual(['Later', 'Sabr']);
     await page.locator('[data-testid=collection][data-name=Sabr]').getByTestId('collection-open').click();
     expect(await places()).toEqual([before[1], before[0]]);
+  });
+});
+
+async function openBackup(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.getByTestId('drawer-backup-toggle').click();
+  await page.getByTestId('drawer-backup-restore').waitFor();
+}
+
+/** Picks the file with the drawer's restore entry. */
+async function pickBackup(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('drawer-backup-restore').click();
+  await (await chooser).setFiles(path);
+}
+
+/** How many of each the reader has, read through the app's own door. */
+const counts = (page: Page) =>
+  page.evaluate(async () => {
+    const { database } = window.velkTest!;
+    const { lists } = database.userData;
+    const collections = await lists.collections(7);
+    return {
+      notes: (await lists.notes(7)).length,
+      highlights: (await lists.highlights(7)).length,
+      collections: collections.length,
+      items: collections.reduce((n, c) => n + c.items.length, 0),
+      places: (await lists.history(7)).length,
+      favorites: (await database.favorites()).length,
+    };
+  });
+
+/** In the summary's row of `kind`: in the file, new, newer. */
+const summaryRow = (page: Page, kind: string) =>
+  page
+    .locator(`[data-testid=import-summary] tr[data-kind=${kind}] td`)
+    .evaluateAll((cells) => cells.map((c) => Number(c.textContent)));
+
+const folder = tmpdir();
+
+describe('backups', () => {
+  it('bring everything back into an empty app, and a second restore of the same file adds nothing', async () => {
+    const page = await englishReader();
+    await page.evaluate(async () => {
+      const { database } = window.velkTest!;
+      const { notes, highlights, collections, places } = database.userData;
+      await notes.add('1/0/1' as PassageKey, 'A note to keep');
+      await highlights.colorPassage('1/0/0' as PassageKey, 'pink');
+      const { passages } = await database.titleWithPassages((await database.titles(7, 1))[0]!.id);
+      const text = passages[0]!.textAr!.replaceAll('\\n', '');
+      await highlights.colorSpan('1/0/0' as PassageKey, 'yellow', {
+        quote: { exact: text.slice(3, 12), prefix: text.slice(0, 3), suffix: text.slice(12, 40) },
+        position: { start: 3, end: 12 },
+        source: 'arabic',
+      });
+      const collection = await collections.create('To memorise');
+      await collections.add(collection.id, '1/0/1' as PassageKey);
+      await places.save('1/0' as never, 3);
+      const [title] = await database.titles(7, 2);
+      await database.setFavorite(
+        title!.id,
+        (await database.titleWithPassages(title!.id)).passages[0]!.id,
+        true,
+      );
+    });
+    const made = await counts(page);
+    expect(made).toEqual({ notes: 1, highlights: 2, collections: 1, items: 1, places: 1, favorites: 1 });
+
+    await openBackup(page);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('drawer-backup-save').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^velk-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const path = join(folder, `restore-${Date.now()}.json`);
+    await file.saveAs(path);
+    expect(JSON.parse(readFileSync(path, 'utf8'))).toMatchObject({ format: 'velk-backup' });
+
+    // Another profile is a site with all its data cleared.
+    const fresh = await englishReader();
+    expect(await counts(fresh)).toEqual({
+      notes: 0,
+      highlights: 0,
+      collections: 0,
+      items: 0,
+      places: 0,
+      favorites: 0,
+    });
+    await openBackup(fresh);
+    await pickBackup(fresh, path);
+    await fresh.getByTestId('import-dialog').waitFor();
+    expect(await summaryRow(fresh, 'notes')).toEqual([1, 1, 0]);
+    expect(await summaryRow(fresh, 'highlights')).toEqual([2, 2, 0]);
+    expect(await summaryRow(fresh, 'favorites')).toEqual([1, 1, 0]);
+    await fresh.getByTestId('import-confirm').click();
+    await fresh.getByTestId('import-dialog').waitFor({ state: 'detached' });
+    expect(await counts(fresh)).toEqual(made);
+
+    // On screen too: the note in My study, with its passage's title.
+    await fresh.goto(new URL('/study/notes', inject('appUrl')).href);
+    const row = fresh.getByTestId('study-row').first();
+    await row.waitFor();
+    expect(await row.textContent()).toContain('A note to keep');
+
+    await openMain(fresh);
+    await openBackup(fresh);
+    await pickBackup(fresh, path);
+    await fresh.getByTestId('import-dialog').waitFor();
+    expect(await summaryRow(fresh, 'notes')).toEqual([1, 0, 0]);
+    expect(await fresh.getByTestId('import-note').textContent()).toBe(en.backupNothingNew);
+    expect(await fresh.getByTestId('import-confirm').isDisabled()).toBe(true);
+    await fresh.getByTestId('import-cancel').click();
+    expect(await counts(fresh)).toEqual(made);
+  });
+
+  it('refuses each kind of bad file in words, and changes nothing', async () => {
+    const page = await englishReader();
+    await page.evaluate(() => window.velkTest!.database.userData.notes.add('1/0/0' as PassageKey, 'mine'));
+    const valid = await page.evaluate(
+      async () => (await window.velkTest!.database.userData.backups.export()).text,
+    );
+    const files: [string, string | Buffer, string][] = [
+      ['a text', 'Notes I wrote down somewhere else', en.refusedNotBackup],
+      ['another program’s JSON', JSON.stringify({ format: 'other', notes: [] }), en.refusedNotBackup],
+      ['a newer format', valid.replace(/"version":\s*1/, '"version": 99'), en.refusedNewerVersion],
+      ['a file cut half-way', valid.slice(0, Math.floor(valid.length / 2)), en.refusedBroken],
+      ['a file over 16 MB', Buffer.alloc(16 * 1024 * 1024 + 1, 32), en.refusedTooLarge],
+    ];
+    const before = await counts(page);
+    await openBackup(page);
+    for (const [name, content, words] of files) {
+      const path = join(folder, `bad-${Date.now()}-${name.replace(/\W+/g, '-')}.json`);
+      writeFileSync(path, content);
+      await pickBackup(page, path);
+      const alert = page.locator('ion-alert.velk-import-refusal');
+      await alert.waitFor();
+      expect(await alert.locator('.alert-message').textContent(), name).toBe(words);
+      await alert.getByRole('button', { name: en.close }).click();
+      await alert.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('import-dialog').count()).toBe(0);
+    }
+    expect(await counts(page)).toEqual(before);
+  });
+});
+
+describe('a user file of today’s build', () => {
+  it('opens with its favorites after the migration', async () => {
+    const fixture = new Database(join(import.meta.dirname, '../fixtures/user-v1.db'), { readonly: true });
+    const rows = fixture.prepare('SELECT titleId, phraseId, count FROM Bookmark ORDER BY id').all();
+    const schema = fixture
+      .prepare("SELECT sql FROM sqlite_master WHERE name = 'Bookmark'")
+      .pluck()
+      .get() as string;
+    fixture.close();
+    const page = await englishReader();
+    // The app's file is replaced by one as today's build writes it, and the app started again.
+    await page.evaluate(
+      async ({ rows, schema }) => {
+        const { database, host } = window.velkTest!;
+        await database.userData.ready();
+        await host.remove('user.db');
+        const old = await host.open('user.db', { version: 1, onCreate: [schema] });
+        for (const row of rows as { titleId: number; phraseId: number; count: number }[])
+          await old.execute('INSERT INTO Bookmark (titleId, phraseId, count) VALUES (?, ?, ?)', [
+            row.titleId,
+            row.phraseId,
+            row.count,
+          ]);
+      },
+      { rows, schema },
+    );
+    await page.goto(new URL('/favorites', inject('appUrl')).href);
+    await page.locator('[data-testid=favorites-list][data-state=ready]').waitFor();
+    const listed = await page.evaluate(async () => (await window.velkTest!.database.favorites()).length);
+    expect(listed).toBe(rows.length);
+    // On the page: in this edition's list, or kept apart as titles this edition lacks.
+    expect(await page.getByTestId('favorites-empty').count()).toBe(0);
+    const shown =
+      (await page.getByTestId('favorite-row').count()) +
+      (await page.getByTestId('favorites-missing').count());
+    expect(shown).toBeGreaterThan(0);
+    await page.goto(new URL('/study/notes', inject('appUrl')).href);
+    await page.getByTestId('study-empty').waitFor();
   });
 });
