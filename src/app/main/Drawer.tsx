@@ -10,6 +10,7 @@ import { paths } from '../../core/navigation/routes';
 import { appVersion } from '../../core/services/appInfo';
 import { share } from '../../core/services/share';
 import { canOpenUrl, openUrl } from '../../core/services/urlLauncher';
+import { notesQuery } from '../../core/queries/study';
 import { useServices, useSettings } from '../../core/state/services';
 import { debugLog } from '../../domain/debugLog';
 import { ThemeMode } from '../../domain/settings/DisplayMode';
@@ -279,6 +280,13 @@ function DrawerFrame() {
     void opening.then(() => report('rateApp'));
   };
   const backup = useBackupRestore();
+  const { database, queryClient } = useServices();
+  const translatorId = setting?.translator?.translatorId;
+  // My study is one tap away: its first list is read while the drawer slides in, so that it opens from
+  // memory.
+  useEffect(() => {
+    if (translatorId !== undefined) void queryClient.prefetchQuery(notesQuery(database, translatorId));
+  }, [database, queryClient, translatorId]);
   const site = siteRoot(publisherUrl);
   const onSite = () => {
     if (canOpenUrl(site)) void openUrl(site, 'inApp');

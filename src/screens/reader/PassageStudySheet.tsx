@@ -68,7 +68,8 @@ function SheetBody({ title, passage, position, marks }: SheetProps) {
       data-testid="study-sheet"
     >
       <h2 className="velk-study-sheet-title">
-        {`${shortTitle(title, language)} · ${s.passage} ${format.number(position)}`}
+        <span>{shortTitle(title, language)}</span>
+        <span>{`${s.passage} ${format.number(position)}`}</span>
       </h2>
 
       <section aria-labelledby={`${noteId}-h`}>

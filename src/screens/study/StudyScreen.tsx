@@ -1,5 +1,5 @@
 import { useIonAlert } from '@ionic/react';
-import { memo, useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso, type ListRange } from 'react-virtuoso';
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
@@ -90,7 +90,8 @@ const StudyRow = memo(function StudyRow({ passage, excerpt, language, s, number,
     >
       {lead && <span className="velk-study-row-lead">{lead}</span>}
       <span className="velk-study-row-title">
-        {title ? `${shortTitle(title, language)} · ${place}` : `${place} · ${s.passageNotInTranslation}`}
+        <span>{title ? shortTitle(title, language) : s.passageNotInTranslation}</span>
+        <span>{place}</span>
       </span>
       {excerpt && (
         <span className="velk-study-row-excerpt" dir="auto">
@@ -129,33 +130,50 @@ function EntryList<T extends Entry>({
   const excerpts = useExcerpts(keysInView(entries, range.startIndex, range.endIndex));
   if (entries.length === 0) return <Empty text={empty} />;
   return (
-    <Virtuoso
-      className="velk-study-scroller"
-      data={entries}
-      initialItemCount={Math.min(entries.length, 12)}
-      rangeChanged={setRange}
-      computeItemKey={(i, entry) => ('id' in entry ? entry.id : `${entry.titleKey}/${i}`)}
-      itemContent={(_, entry) => (
-        <StudyRow
-          passage={entry.passage}
-          excerpt={excerptLine(excerpts.get(entry.passage.passageKey), language)}
-          language={language}
-          s={s}
-          number={number}
-          onOpen={onOpen}
-          lead={lead(entry)}
-        />
-      )}
-    />
+    <div className="velk-study-list" data-found={entries.length}>
+      <Virtuoso
+        className="velk-study-scroller"
+        data={entries}
+        initialItemCount={Math.min(entries.length, 12)}
+        rangeChanged={setRange}
+        computeItemKey={(i, entry) => ('id' in entry ? entry.id : `${entry.titleKey}/${i}`)}
+        itemContent={(_, entry) => (
+          <StudyRow
+            passage={entry.passage}
+            excerpt={excerptLine(excerpts.get(entry.passage.passageKey), language)}
+            language={language}
+            s={s}
+            number={number}
+            onOpen={onOpen}
+            lead={lead(entry)}
+          />
+        )}
+      />
+    </div>
   );
 }
 
+// Idle time where the page has it; a later task where it has not.
+const whenIdle = (work: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 50);
+  return () => clearTimeout(id);
+};
+
+/**
+ * The entries that hold every word of the query. The texts are put in search form while the page is
+ * idle after the list arrives, so that the reader's first keystroke only compares.
+ */
 function useFound<T>(
   entries: readonly T[] | undefined,
   texts: (entry: T) => readonly (string | undefined)[],
   query: string,
 ) {
   const find = useMemo(() => finderOf(entries ?? [], texts), [entries, texts]);
+  useEffect(() => whenIdle(find.prepare), [find]);
   return useMemo(() => find(query), [find, query]);
 }
 
