@@ -296,8 +296,8 @@ async function inTheWorker(text: string): Promise<void> {
               const found = () => document.querySelector('[data-found]')?.getAttribute('data-found');
               const before = found();
               const typed = performance.now();
-              const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-              set.call(field, query);
+              // Set as typing sets it, past the value React keeps for the field.
+              Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, query);
               field.dispatchEvent(new Event('input', { bubbles: true }));
               await drawn(() => found() !== before);
               await new Promise(requestAnimationFrame);

@@ -29,7 +29,7 @@ export interface Finder<T> {
    * Puts the texts in search form now, so that the first query only compares (a screen calls it when
    * the page is idle, before the reader types).
    */
-  prepare(): void;
+  readonly prepare: () => void;
 }
 
 export function finderOf<T>(
