@@ -42,8 +42,8 @@ async function selectArabic(page: Page, index: number, from: number, to: number)
       (element, [from, to]) => {
         const text = element.firstChild!;
         const range = document.createRange();
-        range.setStart(text, from!);
-        range.setEnd(text, to!);
+        range.setStart(text, from);
+        range.setEnd(text, to);
         const selection = document.getSelection()!;
         selection.removeAllRanges();
         selection.addRange(range);
@@ -68,7 +68,7 @@ async function closeSheet(page: Page): Promise<void> {
 const sameTitleOf = (page: Page, translatorId: number) =>
   page.evaluate(async (translator) => {
     const [title] = await window.velkTest!.database.titles(translator, 1);
-    return title!.id;
+    return title.id;
   }, translatorId);
 
 describe('notes and highlights in the reader', () => {
@@ -253,8 +253,8 @@ describe('backups', () => {
       const { notes, highlights, collections, places } = database.userData;
       await notes.add('1/0/1' as PassageKey, 'A note to keep');
       await highlights.colorPassage('1/0/0' as PassageKey, 'pink');
-      const { passages } = await database.titleWithPassages((await database.titles(7, 1))[0]!.id);
-      const text = passages[0]!.textAr!.replaceAll('\\n', '');
+      const { passages } = await database.titleWithPassages((await database.titles(7, 1))[0].id);
+      const text = passages[0].textAr!.replaceAll('\\n', '');
       await highlights.colorSpan('1/0/0' as PassageKey, 'yellow', {
         quote: { exact: text.slice(3, 12), prefix: text.slice(0, 3), suffix: text.slice(12, 40) },
         position: { start: 3, end: 12 },
@@ -265,8 +265,8 @@ describe('backups', () => {
       await places.save('1/0' as never, 3);
       const [title] = await database.titles(7, 2);
       await database.setFavorite(
-        title!.id,
-        (await database.titleWithPassages(title!.id)).passages[0]!.id,
+        title.id,
+        (await database.titleWithPassages(title.id)).passages[0].id,
         true,
       );
     });
