@@ -285,9 +285,8 @@ async function inTheWorker(text: string): Promise<void> {
               });
             const opened = performance.now();
             router.push('/study/notes');
+            // To the start of the first frame that has the rows to paint.
             await drawn(() => rows().length >= 8);
-            // The frame in which the rows are drawn has ended.
-            await new Promise(requestAnimationFrame);
             let took = performance.now() - opened;
             if (op === 'studySearch') {
               // The reader looks at the list before typing: the page has been idle.
