@@ -264,11 +264,7 @@ describe('backups', () => {
       await collections.add(collection.id, '1/0/1' as PassageKey);
       await places.save('1/0' as never, 3);
       const [title] = await database.titles(7, 2);
-      await database.setFavorite(
-        title.id,
-        (await database.titleWithPassages(title.id)).passages[0].id,
-        true,
-      );
+      await database.setFavorite(title.id, (await database.titleWithPassages(title.id)).passages[0].id, true);
     });
     const made = await counts(page);
     expect(made).toEqual({ notes: 1, highlights: 2, collections: 1, items: 1, places: 1, favorites: 1 });
