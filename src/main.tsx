@@ -35,7 +35,10 @@ async function main(): Promise<void> {
 
   // 2, 3. The content's copy (it needs no settings, and takes a while on a first start), favorites and
   // the bookmark start at once, before Firebase; nothing waits for them.
-  const host = new WorkerSqliteHost({ stallMs: window.velkTestOptions?.stallMs });
+  const host = new WorkerSqliteHost({
+    stallMs: window.velkTestOptions?.stallMs,
+    liveness: window.velkTestOptions?.liveness,
+  });
   const services = createServices(host, capacitorPreferences);
   const { content, database, queryClient, notices, bookmark, settings } = services;
   void content.prepare();

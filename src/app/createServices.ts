@@ -21,6 +21,8 @@ export function createServices(host: SqliteHost, preferencesStore: PreferencesSt
   const queryClient = createQueryClient();
   const notices = new NoticesStore();
   const saveFailed = () => notices.show('saveFailed');
+  database.onUserFileSetAside((report) => notices.show('userFileSetAside', report.rows));
+  database.onInterrupted(() => notices.show('storeInterrupted'));
   const settings = new SettingsStore(preferences, saveFailed);
   const content = new ContentStatusStore(database.files);
   keepQueriesCurrent(content, queryClient);

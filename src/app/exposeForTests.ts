@@ -18,8 +18,11 @@ interface VelkTest {
 
 declare global {
   interface Window {
-    /** Set by a browser test before the app starts: a stall limit short enough to wait for. */
-    velkTestOptions?: { stallMs?: number };
+    /** Set by a browser test before the app starts: limits short enough to wait for. */
+    velkTestOptions?: {
+      stallMs?: number;
+      liveness?: { pingMs?: number; idlePingMs?: number; silentMs?: number };
+    };
     /** Present in test builds only: lets the browser tests reach the real data layer and the stores. */
     velkTest?: VelkTest;
   }

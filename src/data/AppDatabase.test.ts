@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -331,12 +332,33 @@ describe('search', () => {
     const asset = new Database(join(folders.assetsDir, 'velkv8.db'));
     asset.exec('DROP TABLE content_trigram; DROP TABLE topic_trigram');
     asset.close();
+    // That build's manifest described its own bytes.
+    const manifestPath = join(folders.assetsDir, 'velkv8.db.json');
+    const bytes = readFileSync(join(folders.assetsDir, 'velkv8.db'));
+    writeFileSync(
+      manifestPath,
+      JSON.stringify({
+        ...(JSON.parse(readFileSync(manifestPath, 'utf8')) as object),
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      }),
+    );
     const older = new AppDatabase(fixtureHost(folders));
     // Control characters too: they never reach the index's query, and the LIKE conditions decide.
     for (const query of ['كتاب', 'صبر', '100%', '_', 'گذرگاه', 'كتاب\u0000', 'كت\u0001اب\u007f'])
       expect(await older.search(query, all, Category.sermon, 1)).toEqual(
         await provider.search(query, all, Category.sermon, 1),
       );
+  });
+
+  it('reads ahead for a search without changing what it finds, and never fails', async () => {
+    const before = await provider.search('كتاب', all, Category.sermon, 1);
+    for (const typed of ['', 'ك', 'كتا', 'كتاب', '%', '\u0000'])
+      await expect(provider.warmSearch(typed, all, Category.sermon, 1)).resolves.toBeUndefined();
+    await expect(
+      provider.warmSearch('كتاب', ['nothing' as SearchType], Category.sermon, 1),
+    ).resolves.toBeUndefined();
+    expect(await provider.search('كتاب', all, Category.sermon, 1)).toEqual(before);
   });
 
   it('fails for a list of types that names none of the three', async () => {

@@ -1,4 +1,5 @@
 import type { Category } from '../domain/records/Category';
+import { debugLog } from '../domain/debugLog';
 import type { Favorite } from '../domain/records/Favorite';
 import { passageFromRow, type Passage } from '../domain/records/Passage';
 import { optionalInt, optionalText, type Row } from '../domain/records/row';
@@ -13,10 +14,10 @@ import {
 import { titleFromRow, type Title } from '../domain/records/Title';
 import { excerptsFor } from '../domain/searchExcerpt';
 import { searchText } from '../domain/searchQuery';
-import type { SqliteDatabase, SqliteHost } from '../platform/sqlite/SqliteHost';
+import type { SetAsideReport, SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
 import { parseManifest } from './contentEdition';
 import { ContentFiles } from './ContentFiles';
-import { contentDatabase, subjectDatabase } from './contentSchema';
+import { contentDatabase, subjectDatabase, userDatabase } from './contentSchema';
 import { UserData } from './UserData';
 import { UserFile } from './userSchema';
 import {
@@ -92,7 +93,15 @@ export class AppDatabase {
   private hasTrigrams?: Promise<boolean>;
   private readonly passageSpans = new Map<string, Promise<readonly [number, number]>>();
 
-  constructor(host: SqliteHost) {
+  private readonly setAside: SetAsideReport[] = [];
+  private readonly setAsideListeners = new Set<(report: SetAsideReport) => void>();
+
+  constructor(private readonly host: SqliteHost) {
+    host.onSetAside?.((report) => {
+      if (report.file !== userDatabase.file) return;
+      this.setAside.push(report);
+      for (const listener of [...this.setAsideListeners]) listener(report);
+    });
     this.files = new ContentFiles(host, (file) => {
       if (file !== contentDatabase.file) return;
       this.hasTrigrams = undefined;
@@ -112,6 +121,34 @@ export class AppDatabase {
         return this.userFile.retry();
       },
     });
+  }
+
+  // The user's file is checked when it is opened; a damaged one is kept aside by the host and what
+  // could be read of it saved into a new one. The app is told, and the user can take the damaged file.
+
+  /** Hears of the user's file set aside as damaged, this start: at once for what happened already. */
+  onUserFileSetAside(listener: (report: SetAsideReport) => void): () => void {
+    this.setAsideListeners.add(listener);
+    for (const report of this.setAside) listener(report);
+    return () => this.setAsideListeners.delete(listener);
+  }
+
+  /** The damaged user files kept, by any start, oldest first. */
+  async damagedUserFiles(): Promise<string[]> {
+    const stem = userDatabase.file.replace(/\.db$/, '');
+    return ((await this.host.setAsideFiles?.()) ?? []).filter(
+      (name) => name.startsWith(`${stem}.damaged-`) && !name.endsWith('-journal'),
+    );
+  }
+
+  readDamagedUserFile(name: string): Promise<Uint8Array> {
+    if (!this.host.readSetAside) return Promise.reject(new Error('This host keeps no damaged files'));
+    return this.host.readSetAside(name);
+  }
+
+  /** Hears of statements that failed because the database worker had to be replaced under them. */
+  onInterrupted(listener: () => void): () => void {
+    return this.host.onInterrupted?.(listener) ?? (() => undefined);
   }
 
   private content(): Promise<SqliteDatabase> {
@@ -246,14 +283,9 @@ export class AppDatabase {
     const q = searchText(query);
     if (q === undefined) return [];
     const db = await this.content();
-    if (types.length === 0) return [];
-    const { sql, params } = searchStatement(
-      q,
-      types,
-      category,
-      translatorId,
-      await this.searchPrefilter(db, q, category, translatorId),
-    );
+    const statement = await this.searchFor(db, q, types, category, translatorId);
+    if (!statement) return [];
+    const { sql, params } = statement;
     const [found, titled] = await db.batch([
       { sql, params },
       { sql: statements.titlesOfPassages, params: [{ rowsOf: 0 }] },
@@ -275,6 +307,45 @@ export class AppDatabase {
       });
       return { ...passage, excerpt, title };
     });
+  }
+
+  /**
+   * Reads ahead what a search for `typed` will read, while the user is still typing it: the same
+   * statement runs in the worker and only its rows are counted, so the pages it needs (the trigram
+   * index's lists, the passages it looks at) are at hand when the search itself comes. Never fails.
+   */
+  async warmSearch(
+    typed: string,
+    types: readonly SearchType[],
+    category: Category,
+    translatorId: number,
+  ): Promise<void> {
+    const q = searchText(typed);
+    if (q === undefined) return;
+    try {
+      const db = await this.content();
+      const statement = await this.searchFor(db, q, types, category, translatorId);
+      if (statement) await db.query(`SELECT count(*) AS n FROM (${statement.sql})`, statement.params);
+    } catch (error) {
+      debugLog('search not warmed:', error);
+    }
+  }
+
+  private async searchFor(
+    db: SqliteDatabase,
+    q: string,
+    types: readonly SearchType[],
+    category: Category,
+    translatorId: number,
+  ): Promise<{ sql: string; params: SqlValue[] } | undefined> {
+    if (types.length === 0) return undefined;
+    return searchStatement(
+      q,
+      types,
+      category,
+      translatorId,
+      await this.searchPrefilter(db, q, category, translatorId),
+    );
   }
 
   private async searchPrefilter(

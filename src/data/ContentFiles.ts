@@ -44,15 +44,32 @@ function copyFailure(file: string, error: unknown): Error {
  */
 export class ContentFiles {
   private readonly prepared = new Map<string, Promise<SqliteDatabase>>();
+  /** Copies SQLite found damaged: the next preparation copies them again instead of opening them. */
+  private readonly damagedCopies = new Set<string>();
+  /** Copies made again by themselves after damage: once a start, so that a bad file cannot loop. */
+  private readonly recopied = new Set<string>();
+  /** How often each copy was found damaged this start. */
+  private readonly damages = new Map<string, number>();
+  /** The last replacement by a new edition of each file, which a copy after damage waits for. */
+  private readonly replacements = new Map<string, Promise<void>>();
   private readonly fileStatus = new Map<string, ContentStatus>();
   private revision = 0;
   private readonly statusListeners = new Set<(status: ContentStatus) => void>();
 
-  /** `onReplaced` hears of a new edition of a file taking the place of the one in use. */
+  /**
+   * `onReplaced` hears of a file whose copy changes under its connection: a new edition taking the
+   * place of the one in use, or a damaged copy about to be made again.
+   */
   constructor(
     private readonly host: SqliteHost,
     private readonly onReplaced: (file: string) => void = () => undefined,
-  ) {}
+  ) {
+    host.onDamaged?.((file) => this.damaged(file));
+  }
+
+  private damageCount(file: string): number {
+    return this.damages.get(file) ?? 0;
+  }
 
   /** The first file (in shipping order) that is not ready says where the store stands. */
   get status(): ContentStatus {
@@ -131,11 +148,38 @@ export class ContentFiles {
     }
   }
 
+  // A statement found a copied file damaged: it is copied again at once, with the usual progress, the
+  // first time; a copy still damaged after that fails as a cut copy does, and waits for the user's retry.
+  private damaged(file: string): void {
+    const database = assetDatabases.find((d) => d.file === file);
+    if (!database || this.damagedCopies.has(file)) return;
+    debugLog(`${file} is damaged and is copied again`);
+    this.damages.set(file, this.damageCount(file) + 1);
+    this.damagedCopies.add(file);
+    this.prepared.delete(file);
+    this.onReplaced(file);
+    if (this.recopied.has(file)) {
+      const failure = new StoreError(`The copy of ${file} is damaged again after a new copy`, 'corrupt');
+      const failed = Promise.reject(failure);
+      failed.catch(() => undefined);
+      this.prepared.set(file, failed);
+      this.setStatus(file, { phase: 'failed', error: failure, replacing: false });
+      return;
+    }
+    this.recopied.add(file);
+    void this.open(database).catch(() => undefined);
+  }
+
   private async openOrCopy({
     file,
     version,
   }: AssetDatabase): Promise<{ db: SqliteDatabase; copied: boolean }> {
-    if (await this.host.exists(file)) {
+    if (this.damagedCopies.has(file)) {
+      // A new edition on its way writes into the same slots: it ends (or stands back) first.
+      await this.replacements.get(file);
+      await this.host.remove(file);
+      this.damagedCopies.delete(file);
+    } else if (await this.host.exists(file)) {
       try {
         return { db: await this.host.open(file, { version, strict: true }), copied: false };
       } catch (error) {
@@ -169,6 +213,7 @@ export class ContentFiles {
         version,
         manifest,
         expectedSize: manifest?.size,
+        sha256: manifest?.sha256,
         onProgress: ({ received, total }) => copying(received, total),
       });
     } catch (error) {
@@ -179,18 +224,29 @@ export class ContentFiles {
   // An edition is replaced only when the bundle's manifest can be read and differs from the one stored
   // with the copy. The old copy serves until the new one is complete and checked (the host swaps the
   // connection over); a failure leaves it in use.
-  private async replaceOutdated({ file, version }: AssetDatabase): Promise<void> {
+  private replaceOutdated(database: AssetDatabase): Promise<void> {
+    const replacing = this.replaceIfOutdated(database);
+    this.replacements.set(database.file, replacing);
+    return replacing;
+  }
+
+  private async replaceIfOutdated({ file, version }: AssetDatabase): Promise<void> {
+    // A copy found damaged meanwhile is the damage's to copy again; this one stands back.
+    const damage = this.damageCount(file);
+    const stale = () => this.damageCount(file) !== damage;
     try {
       const bundled = parseManifest(await this.host.assetJson(manifestFile(file)));
       const stored = parseManifest(await this.host.storedManifest(file));
-      if (!needsReplacing(bundled, stored)) return;
+      if (stale() || !needsReplacing(bundled, stored)) return;
       await this.copy(file, version, bundled, true);
       await this.host.open(file, { version, strict: true });
     } catch (error) {
+      if (stale()) return;
       const failure = error instanceof Error ? error : new Error(String(error));
       this.setStatus(file, { phase: 'failed', error: failure, replacing: true });
       return;
     }
+    if (stale()) return;
     this.onReplaced(file);
     this.revision++;
     this.setStatus(file, { phase: 'ready', revision: this.revision });

@@ -57,6 +57,20 @@ export interface Migration {
   readonly to: number;
 }
 
+// A file saved from a damaged one whose header was lost has tables but no version: it is at the last
+// step whose tables are all there.
+async function versionFromTables(db: SqliteDatabase, steps: readonly MigrationStep[]): Promise<number> {
+  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+  const tables = new Set(rows.map((row) => String(row['name'])));
+  let version = 0;
+  for (const step of steps) {
+    const created = step.statements.flatMap((sql) => /^CREATE TABLE (\w+)/.exec(sql)?.[1] ?? []);
+    if (created.length === 0 || !created.every((name) => tables.has(name))) break;
+    version = step.version;
+  }
+  return version;
+}
+
 /**
  * Brings the file to the last step's version: every step it lacks runs in one transaction, which sets
  * the new user version last, so the file is either as it was or wholly migrated. A file that holds data
@@ -70,8 +84,12 @@ export async function migrate(
 ): Promise<Migration> {
   const to = steps.at(-1)?.version ?? 0;
   const [row] = await db.query('PRAGMA user_version');
-  const from = Number(row?.['user_version'] ?? 0);
-  if (from === to) return { from, to };
+  const stored = Number(row?.['user_version'] ?? 0);
+  const from = stored || (await versionFromTables(db, steps));
+  if (from === to) {
+    if (stored !== to) await db.execute(`PRAGMA user_version = ${Math.trunc(to)}`);
+    return { from, to };
+  }
   if (from > to)
     throw new UserDataError(
       'newerFile',
@@ -114,7 +132,7 @@ export class UserFile {
 
   /** Opens the file and migrates it, and answers the connection even when the migration failed. */
   async open(): Promise<SqliteDatabase> {
-    const db = await this.host.open(userDatabase.file, {});
+    const db = await this.host.open(userDatabase.file, { setAsideDamaged: true });
     this.db = db;
     await this.start(db).catch(() => undefined);
     return db;

@@ -93,6 +93,14 @@ export interface AppLocalizations {
   readonly saveFailed: string;
   /** A new version of the app was installed and is used from the next start. */
   readonly newVersionReady: string;
+  /** A damaged user file was set aside on opening; the number of items saved follows. */
+  readonly userFileSetAside: string;
+  readonly userFileSetAsideExport: string;
+  /** The database worker was replaced while something waited for it. */
+  readonly storeInterrupted: string;
+  /** The drawer's entry that hands the user the damaged file set aside. */
+  readonly exportDamagedFile: string;
+  readonly damagedFileNotSaved: string;
   /** The control that closes a screen. */
   readonly back: string;
   /** Shown when the app's store link went to the clipboard, where there is no share sheet. */

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { join } from 'node:path';
 import { inject } from 'vitest';
 import { phoneContext } from './chromium';
 
@@ -57,3 +58,17 @@ export async function openMain(page: Page): Promise<void> {
 
 /** The events the app has reported so far (test builds record them). */
 export const events = (page: Page) => page.evaluate(() => [...(window.velkAnalytics?.events ?? [])]);
+
+/**
+ * Has every page of `context` copy the content file of an asset folder the tests built (the small
+ * hand-written edition) instead of the bundled one, with the manifest the builder wrote beside it: the
+ * app takes a copy only when its SHA-256 is its manifest's.
+ */
+export async function withContentFrom(context: BrowserContext, assetsDir: string): Promise<void> {
+  await context.route('**/assets/db/velkv8.db', (route) =>
+    route.fulfill({ path: join(assetsDir, 'velkv8.db') }),
+  );
+  await context.route('**/assets/db/velkv8.db.json', (route) =>
+    route.fulfill({ path: join(assetsDir, 'velkv8.db.json'), contentType: 'application/json' }),
+  );
+}

@@ -111,17 +111,28 @@ describe('the settings drawer', () => {
     const context = await returningUser(browser(), { language: 'en' });
     const page = await context.newPage();
     await openMain(page);
-    const swipe = async (from: number) => {
+    // The menu takes the gesture over once it has readied its move, which a finger gives it time for
+    // and a script does not: a swipe that opens it goes on only then.
+    const moving = () =>
+      page.waitForFunction(
+        () => (document.querySelector('ion-menu') as unknown as { isAnimating?: boolean }).isAnimating,
+      );
+    const swipe = async (from: number, opens: boolean) => {
       await page.mouse.move(from, 420);
       await page.mouse.down();
-      for (let x = from; x <= from + 240; x += 30) await page.mouse.move(x, 420);
+      for (let x = from; x <= from + 240; x += 30) {
+        await page.mouse.move(x, 420);
+        if (opens && x === from + 30) await moving();
+      }
       await page.mouse.up();
-      await page.waitForTimeout(600);
     };
     // Further in than 2 × 36 pixels the page keeps the gesture.
-    await swipe(100);
+    await swipe(100, false);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(await page.getByTestId('drawer-frame').count()).toBe(0);
-    await swipe(20);
+    await swipe(20, true);
     await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
     await context.close();
   });

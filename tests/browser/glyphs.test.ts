@@ -1,16 +1,15 @@
 // Every title and passage of the fixture edition, as the home lists and the reader draw them in each
 // interface language, drawn by the app's own faces: a character that they lack would be drawn by a font
 // of the phone instead (or not at all), which the browser reports as a platform font that is not ours.
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readEdition } from '../../tools/content/build';
 import { fixtureEditionDir, fixtureFolders } from '../fixtures/fixtureHost';
-import { openMain, returningUser, type LanguageCode } from './app';
+import { openMain, returningUser, withContentFrom, type LanguageCode } from './app';
 import { browserForFile } from './chromium';
 
 const browser = browserForFile();
-const fixtureContent = join(fixtureFolders().assetsDir, 'velkv8.db');
+const fixtureAssets = fixtureFolders().assetsDir;
 const pages: Page[] = [];
 afterAll(async () => {
   for (const page of pages) await page.context().close();
@@ -108,7 +107,7 @@ describe.concurrent('the fixture edition', () => {
     'in $language: titles, passages and the copy notice are drawn by the bundled faces',
     async ({ language, passages }) => {
       const context = await returningUser(browser(), { language });
-      await context.route('**/assets/db/velkv8.db', (route) => route.fulfill({ path: fixtureContent }));
+      await withContentFrom(context, fixtureAssets);
       const page = await context.newPage();
       pages.push(page);
       const cdp = await context.newCDPSession(page);

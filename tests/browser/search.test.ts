@@ -1,13 +1,12 @@
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { fixtureFolders } from '../fixtures/fixtureHost';
 import { Stemmer } from '../../src/domain/stemmer';
-import { events, openMain, returningUser, type StoredSettings } from './app';
+import { events, openMain, returningUser, withContentFrom, type StoredSettings } from './app';
 import { browserForFile } from './chromium';
 
 const browser = browserForFile();
-const fixtureContent = join(fixtureFolders().assetsDir, 'velkv8.db');
+const fixtureAssets = fixtureFolders().assetsDir;
 const pages: Page[] = [];
 afterAll(async () => {
   for (const page of pages) await page.context().close();
@@ -16,8 +15,7 @@ afterAll(async () => {
 /** The app on a returning user's phone; with `fixture`, on the small hand-written edition. */
 async function start(settings: StoredSettings = {}, { fixture = false } = {}): Promise<Page> {
   const context = await returningUser(browser(), settings);
-  if (fixture)
-    await context.route('**/assets/db/velkv8.db', (route) => route.fulfill({ path: fixtureContent }));
+  if (fixture) await withContentFrom(context, fixtureAssets);
   const page = await context.newPage();
   pages.push(page);
   await openMain(page);

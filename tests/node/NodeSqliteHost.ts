@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import {
   closeSync,
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -11,7 +13,9 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CopyCheck, StoreError } from '../../src/platform/sqlite/copyCheck';
+import { salvage } from '../../src/platform/sqlite/salvage';
 import { batchParams } from '../../src/platform/sqlite/SqliteHost';
 import type {
   CopyOptions,
@@ -19,6 +23,7 @@ import type {
   QueryOptions,
   Row,
   RunResult,
+  SetAsideReport,
   SqlValue,
   SqliteDatabase,
   SqliteHost,
@@ -47,10 +52,14 @@ export function assetFolder(dir: string): (file: string) => Promise<Uint8Array> 
 
 const chunkSize = 64 * 1024;
 
+let engine: Promise<Sqlite3Static> | undefined;
+const wasmSqlite = () => (engine ??= sqlite3InitModule());
+
 /** The same host on native SQLite and the file system, for tests, tools and the baseline of benchmarks. */
 export class NodeSqliteHost implements SqliteHost {
   private readonly connections = new Map<string, Promise<Database.Database>>();
   private readonly openOptions = new Map<string, OpenOptions>();
+  private readonly damageListeners = new Set<(file: string) => void>();
   readonly copied: string[] = [];
   /** The calls that would each be one trip to the database worker in the app, by kind. */
   readonly calls: Record<string, number> = {};
@@ -94,14 +103,18 @@ export class NodeSqliteHost implements SqliteHost {
     const check = new CopyCheck(file, options.version, declared);
     const partial = `${this.path(file)}.part`;
     const fd = openSync(partial, 'w');
+    const hash = createHash('sha256');
     try {
       for (let at = 0; at < body.length; at += chunkSize) {
         const chunk = body.subarray(at, at + chunkSize);
         check.add(chunk);
+        hash.update(chunk);
         writeSync(fd, chunk);
         options.onProgress?.({ received: check.received, total: check.total });
       }
       check.finish();
+      if (options.sha256 !== undefined && hash.digest('hex') !== options.sha256)
+        throw new StoreError(`The copy of ${file} does not have the SHA-256 of its edition`, 'corrupt');
     } catch (error) {
       closeSync(fd);
       rmSync(partial, { force: true });
@@ -151,7 +164,9 @@ export class NodeSqliteHost implements SqliteHost {
     if (!connection) {
       const options = this.openOptions.get(file);
       if (!options) return Promise.reject(new Error(`Database ${file} is not open`));
-      connection = Promise.resolve().then(() => openFile(this.path(file), file, options));
+      connection = Promise.resolve()
+        .then(() => (options.setAsideDamaged ? this.checkOrSetAside(file, options.version) : undefined))
+        .then(() => openFile(this.path(file), file, options));
       const opening = connection;
       opening.catch(() => {
         if (this.connections.get(file) === opening) this.connections.delete(file);
@@ -174,29 +189,34 @@ export class NodeSqliteHost implements SqliteHost {
       query: async (sql: string, params: readonly SqlValue[] = [], { attach }: QueryOptions = {}) => {
         this.count('query');
         const db = await this.connection(file);
-        return this.withAttached(db, attach, () => db.prepare(sql).all(...params) as Row[]);
+        return this.reportingDamage(file, () =>
+          this.withAttached(db, attach, () => db.prepare(sql).all(...params) as Row[]),
+        );
       },
       execute: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => {
         this.count('execute');
-        const info = (await this.connection(file)).prepare(sql).run(...params);
+        const db = await this.connection(file);
+        const info = this.reportingDamage(file, () => db.prepare(sql).run(...params));
         return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
       },
       batch: async (statements: readonly Statement[], { attach }: QueryOptions = {}) => {
         this.count('batch');
         const db = await this.connection(file);
-        return this.withAttached(db, attach, () =>
-          db.transaction(() => {
-            const results: StatementResult[] = [];
-            for (const statement of statements) {
-              this.beforeStatement?.(statement);
-              const params = batchParams(
-                statement,
-                results.map((result) => result.rows),
-              );
-              results.push(runStatement(db, statement.sql, params));
-            }
-            return results;
-          })(),
+        return this.reportingDamage(file, () =>
+          this.withAttached(db, attach, () =>
+            db.transaction(() => {
+              const results: StatementResult[] = [];
+              for (const statement of statements) {
+                this.beforeStatement?.(statement);
+                const params = batchParams(
+                  statement,
+                  results.map((result) => result.rows),
+                );
+                results.push(runStatement(db, statement.sql, params));
+              }
+              return results;
+            })(),
+          ),
         );
       },
       saveCopy: async (copy: string): Promise<void> => {
@@ -223,6 +243,77 @@ export class NodeSqliteHost implements SqliteHost {
       return run();
     } finally {
       for (const schema of attached) db.exec(`DETACH DATABASE ${schema}`);
+    }
+  }
+
+  private readonly setAsideListeners = new Set<(report: SetAsideReport) => void>();
+
+  private get damagedDir(): string {
+    return join(this.options.documentsDir, 'damaged');
+  }
+
+  // As the app's worker does it: a damaged file is kept under a new name, and what can be read of it
+  // (by the same salvage, on the same WebAssembly build of SQLite) becomes the file.
+  private async checkOrSetAside(file: string, version: number | undefined): Promise<void> {
+    const path = this.path(file);
+    if (!existsSync(path)) return;
+    try {
+      const db = new Database(path, { fileMustExist: true });
+      try {
+        const answers = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+        if (answers.length === 1 && answers[0].quick_check === 'ok') return;
+      } finally {
+        db.close();
+      }
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (typeof code !== 'string' || !(code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB'))
+        throw error;
+    }
+    const bytes = readFileSync(path);
+    mkdirSync(this.damagedDir, { recursive: true });
+    const savedAs = `${file.replace(/\.db$/, '')}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+    writeFileSync(join(this.damagedDir, savedAs), bytes);
+    const saved = salvage(await wasmSqlite(), new Uint8Array(bytes));
+    rmSync(`${path}-journal`, { force: true });
+    if (saved.bytes && saved.tables > 0) {
+      if (saved.userVersion === undefined && version !== undefined)
+        new DataView(saved.bytes.buffer, saved.bytes.byteOffset).setInt32(60, Math.trunc(version));
+      writeFileSync(path, saved.bytes);
+    } else rmSync(path, { force: true });
+    const report: SetAsideReport = { file, savedAs, rows: saved.rows, tables: saved.tables };
+    for (const listener of [...this.setAsideListeners]) listener(report);
+  }
+
+  onSetAside(listener: (report: SetAsideReport) => void): () => void {
+    this.setAsideListeners.add(listener);
+    return () => this.setAsideListeners.delete(listener);
+  }
+
+  async setAsideFiles(): Promise<string[]> {
+    return existsSync(this.damagedDir) ? readdirSync(this.damagedDir).sort() : [];
+  }
+
+  async readSetAside(name: string): Promise<Uint8Array> {
+    if (!(await this.setAsideFiles()).includes(name)) throw new Error(`No damaged file is kept as ${name}`);
+    return new Uint8Array(readFileSync(join(this.damagedDir, name)));
+  }
+
+  onDamaged(listener: (file: string) => void): () => void {
+    this.damageListeners.add(listener);
+    return () => this.damageListeners.delete(listener);
+  }
+
+  private reportingDamage<T>(file: string, run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      const damaged =
+        typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+      if (!damaged || !this.openOptions.get(file)?.strict) throw error;
+      for (const listener of [...this.damageListeners]) listener(file);
+      throw new StoreError(`${file} is damaged: ${(error as Error).message}`, 'corrupt');
     }
   }
 }

@@ -8,10 +8,12 @@ import type { OpenStep } from '../../core/navigation/Router';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths } from '../../core/navigation/routes';
 import { appVersion } from '../../core/services/appInfo';
+import { damagedFiles, exportDamagedFile } from '../../core/services/damagedFiles';
 import { share } from '../../core/services/share';
 import { canOpenUrl, openUrl } from '../../core/services/urlLauncher';
 import { notesQuery } from '../../core/queries/study';
 import { useServices, useSettings } from '../../core/state/services';
+import type { AppDatabase } from '../../data/AppDatabase';
 import { debugLog } from '../../domain/debugLog';
 import { ThemeMode } from '../../domain/settings/DisplayMode';
 import { fonts } from '../../domain/settings/Font';
@@ -173,17 +175,37 @@ function siteRoot(address: string): string {
   }
 }
 
-/** The version of the installed app; nothing until the platform has answered. */
-function useAppVersion(): string | undefined {
-  const [version, setVersion] = useState<string>();
+/** What `ask` answers once the drawer is built; `initial` until then, and for a drawer already gone. */
+function useAnswer<T>(ask: () => Promise<T>, initial: T): T {
+  const [answer, setAnswer] = useState<T>(initial);
   useEffect(() => {
     let shown = true;
-    void appVersion().then((v) => shown && setVersion(v));
+    void ask().then((value) => shown && setAnswer(() => value));
     return () => {
       shown = false;
     };
-  }, []);
-  return version;
+  }, [ask]);
+  return answer;
+}
+
+/** The version of the installed app; nothing until the platform has answered. */
+const useAppVersion = () => useAnswer<string | undefined>(appVersion, undefined);
+
+/** The damaged user files kept aside, newest first; empty until known, and asked again after a new one. */
+const noFiles: readonly string[] = [];
+function useDamagedFiles(database: AppDatabase): readonly string[] {
+  const [files, setFiles] = useState(noFiles);
+  useEffect(() => {
+    let shown = true;
+    const load = () => void damagedFiles(database).then((names) => shown && setFiles(names));
+    load();
+    const stop = database.onUserFileSetAside(load);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [database]);
+  return files;
 }
 
 function DrawerHeader() {
@@ -216,7 +238,7 @@ function DrawerHeader() {
 
 /** The drawer's content, built anew for every settings state. */
 function DrawerFrame() {
-  const { settings } = useServices();
+  const { settings, database, queryClient } = useServices();
   const setting = useSettings();
   const s = useStrings();
   const format = useFormat();
@@ -280,13 +302,21 @@ function DrawerFrame() {
     void opening.then(() => report('rateApp'));
   };
   const backup = useBackupRestore();
-  const { database, queryClient } = useServices();
   const translatorId = setting?.translator?.translatorId;
   // My study is one tap away: its first list is read while the drawer slides in, so that it opens from
   // memory.
   useEffect(() => {
     if (translatorId !== undefined) void queryClient.prefetchQuery(notesQuery(database, translatorId));
   }, [database, queryClient, translatorId]);
+  const damaged = useDamagedFiles(database);
+  const onExportDamaged = () => {
+    const newest = damaged[0];
+    if (newest === undefined) return;
+    exportDamagedFile(database, newest).catch((error: unknown) => {
+      debugLog('damaged file not saved:', error);
+      snack.showSuccessSnack(s.damagedFileNotSaved, undefined, { uiFont: true });
+    });
+  };
   const site = siteRoot(publisherUrl);
   const onSite = () => {
     if (canOpenUrl(site)) void openUrl(site, 'inApp');
@@ -415,6 +445,15 @@ function DrawerFrame() {
         />
         {backup.element}
       </DrawerGroup>
+      {damaged.length > 0 && (
+        <DrawerTile
+          icon={AppImages.share(tint)}
+          label={s.exportDamagedFile}
+          labelStyle={actionStyle}
+          onPress={onExportDamaged}
+          testId="drawer-export-damaged"
+        />
+      )}
       <DrawerTile
         icon={AppImages.share(tint)}
         label={s.share}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths } from '../../core/navigation/routes';
 import { useReadingSettings } from '../../core/state/readingSettings';
+import { useServices } from '../../core/state/services';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { sizes } from '../../ui/theme/sizes';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
@@ -12,6 +13,7 @@ import { useDarkTheme } from '../../ui/theme/useDarkTheme';
  */
 export function SearchBar() {
   const router = useRouter();
+  const { search } = useServices();
   const { language } = useReadingSettings();
   const dark = useDarkTheme();
   const [text, setText] = useState('');
@@ -35,7 +37,10 @@ export function SearchBar() {
       <SearchBox
         onSearch={onSearch}
         value={text}
-        onChange={setText}
+        onChange={(typed) => {
+          setText(typed);
+          search.warm(typed);
+        }}
         language={language}
         dark={dark}
         testId="search-bar-box"

@@ -3,7 +3,7 @@ import { settingFromJson, settingToJson, type AppSetting } from '../../domain/se
 import { BackupRefusal, type BackupRefusalReason } from '../../domain/study/BackupRefusal';
 import { backupSizeLimit, type Backup } from '../../domain/study/backupFile';
 import type { ImportSummary } from '../../data/study/Backups';
-import { saveTextFile, type SaveOutcome } from '../../platform/files/saveFile';
+import { saveFile, type SaveOutcome } from '../../platform/files/saveFile';
 import { favoritesKey } from '../queries/favorites';
 import { studyKeys } from '../queries/study';
 import type { AppServices } from '../state/services';
@@ -19,7 +19,7 @@ export async function exportBackup(services: BackupServices): Promise<SaveOutcom
     settings: setting && JSON.stringify(settingToJson(setting)),
     bookmarkPassageId: services.bookmark.getState().bookmark,
   });
-  return saveTextFile(file.fileName, file.text, 'application/json');
+  return saveFile(file.fileName, file.text, 'application/json', { webShare: true });
 }
 
 /**

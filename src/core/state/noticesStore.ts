@@ -10,11 +10,17 @@ export type NoticeKey =
   | 'studyNotSaved'
   | 'studyNoSpace'
   | 'studyGone'
-  | 'studyUnavailable';
+  | 'studyUnavailable'
+  | 'userFileSetAside'
+  | 'storeInterrupted'
+  | 'damagedFileNotSaved';
 
-/** The latest notice to show; `serial` tells one notice from the same one shown again. */
+/**
+ * The latest notice to show; `serial` tells one notice from the same one shown again, `count` is the
+ * figure that some notices end with (the items saved of a damaged file).
+ */
 export interface NoticesState {
-  readonly notice?: { readonly key: NoticeKey; readonly serial: number };
+  readonly notice?: { readonly key: NoticeKey; readonly serial: number; readonly count?: number };
 }
 
 export class NoticesStore extends Store<NoticesState> {
@@ -24,7 +30,7 @@ export class NoticesStore extends Store<NoticesState> {
     super({});
   }
 
-  show(key: NoticeKey): void {
-    this.setState({ notice: { key, serial: ++this.serial } });
+  show(key: NoticeKey, count?: number): void {
+    this.setState({ notice: { key, serial: ++this.serial, count } });
   }
 }

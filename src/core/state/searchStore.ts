@@ -46,6 +46,28 @@ export class SearchStore extends Store<SearchState> {
     await this.queryClient.fetchQuery(options).catch(() => undefined);
   }
 
+  private warming = false;
+  private nextWarm?: string;
+
+  /**
+   * Reads ahead for a search of the text typed so far. One read-ahead runs at a time and only the last
+   * text typed meanwhile follows it, so that fast typing never queues work before the search itself.
+   */
+  warm(typed: string): void {
+    this.nextWarm = typed;
+    if (this.warming) return;
+    this.warming = true;
+    void (async () => {
+      while (this.nextWarm !== undefined) {
+        const text = this.nextWarm;
+        this.nextWarm = undefined;
+        const { category, types } = this.getState();
+        await this.database.warmSearch(text, types, category, this.translatorId());
+      }
+      this.warming = false;
+    })();
+  }
+
   /** Takes a category and types given by an address, as they are, without a search or an event. */
   apply({ category, types }: { category?: Category; types?: readonly SearchType[] }): void {
     const state = this.getState();

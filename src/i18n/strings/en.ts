@@ -67,6 +67,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   country_list: englishCountryList,
   saveFailed: 'Your change could not be saved. Please try again.',
   newVersionReady: 'A new version of Velk is ready. It opens the next time you start the app.',
+  userFileSetAside: 'Your saved items file was damaged. It has been set aside, not deleted. Items recovered:',
+  userFileSetAsideExport: 'You can save the damaged file from the menu.',
+  storeInterrupted: 'Reading stopped for a moment and has started again. Please try again.',
+  exportDamagedFile: 'Save the damaged file',
+  damagedFileNotSaved: 'The file could not be saved. Please try again.',
   back: 'Back',
   appLinkCopied: 'The link to the app has been copied.',
   attachmentsNotCarried:

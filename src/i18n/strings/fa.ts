@@ -82,6 +82,12 @@ export const AppLocalizationsFa: AppLocalizations = {
   country_list: persianCountryList,
   saveFailed: 'تغییر شما ذخیره نشد. لطفاً دوباره امتحان کنید.',
   newVersionReady: 'نسخهٔ تازه‌ای از Velk آماده است و دفعهٔ بعد که برنامه را باز کنید اجرا می‌شود.',
+  userFileSetAside:
+    'فایل موارد ذخیره‌شدهٔ شما آسیب دیده بود و بی‌آنکه پاک شود کنار گذاشته شد. موارد بازیابی‌شده:',
+  userFileSetAsideExport: 'می‌توانید فایل آسیب‌دیده را از منو ذخیره کنید.',
+  storeInterrupted: 'خواندن لحظه‌ای متوقف شد و دوباره آغاز شد. لطفاً دوباره امتحان کنید.',
+  exportDamagedFile: 'ذخیرهٔ فایل آسیب‌دیده',
+  damagedFileNotSaved: 'فایل ذخیره نشد. لطفاً دوباره امتحان کنید.',
   back: 'بازگشت',
   appLinkCopied: 'پیوند برنامه کپی شد.',
   attachmentsNotCarried:

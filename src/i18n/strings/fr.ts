@@ -71,6 +71,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   saveFailed: 'Votre modification n’a pas pu être enregistrée. Veuillez réessayer.',
   newVersionReady:
     'Une nouvelle version de Velk est prête. Elle s’ouvrira au prochain démarrage de l’application.',
+  userFileSetAside:
+    'Le fichier de vos éléments enregistrés était endommagé. Il a été mis de côté, sans être supprimé. Éléments récupérés :',
+  userFileSetAsideExport: 'Vous pouvez enregistrer le fichier endommagé depuis le menu.',
+  storeInterrupted: 'La lecture s’est interrompue un instant puis a repris. Veuillez réessayer.',
+  exportDamagedFile: 'Enregistrer le fichier endommagé',
+  damagedFileNotSaved: 'Le fichier n’a pas pu être enregistré. Veuillez réessayer.',
   back: 'Retour',
   appLinkCopied: 'Le lien de l’application a été copié.',
   attachmentsNotCarried:

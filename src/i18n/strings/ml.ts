@@ -62,6 +62,12 @@ export const AppLocalizationsMl: AppLocalizations = {
   country_list: englishCountryList,
   saveFailed: 'Perubahan Anda tidak dapat disimpan. Silakan coba lagi.',
   newVersionReady: 'Versi baru Velk sudah siap. Versi ini akan dipakai saat aplikasi dibuka lagi.',
+  userFileSetAside:
+    'Fail item simpanan anda rosak. Fail itu diketepikan, bukan dipadam. Item yang dipulihkan:',
+  userFileSetAsideExport: 'Anda boleh menyimpan fail yang rosak itu daripada menu.',
+  storeInterrupted: 'Bacaan terhenti seketika dan kini bermula semula. Sila cuba lagi.',
+  exportDamagedFile: 'Simpan fail yang rosak',
+  damagedFileNotSaved: 'Fail itu tidak dapat disimpan. Sila cuba lagi.',
   back: 'Kembali',
   appLinkCopied: 'Pautan aplikasi telah disalin.',
   attachmentsNotCarried:

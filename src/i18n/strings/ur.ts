@@ -74,6 +74,12 @@ export const AppLocalizationsUr: AppLocalizations = {
   country_list: englishCountryList,
   saveFailed: 'آپ کی تبدیلی محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
   newVersionReady: 'Velk کا نیا ورژن تیار ہے، اگلی بار ایپ کھولنے پر یہی چلے گا۔',
+  userFileSetAside:
+    'آپ کی محفوظ اشیاء کی فائل خراب ہو گئی تھی۔ اسے حذف کیے بغیر الگ رکھ دیا گیا ہے۔ بحال شدہ اشیاء:',
+  userFileSetAsideExport: 'آپ خراب فائل کو مینو سے محفوظ کر سکتے ہیں۔',
+  storeInterrupted: 'پڑھائی ایک لمحے کے لیے رکی اور پھر سے شروع ہو گئی۔ براہِ کرم دوبارہ کوشش کریں۔',
+  exportDamagedFile: 'خراب فائل محفوظ کریں',
+  damagedFileNotSaved: 'فائل محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
   back: 'واپس',
   appLinkCopied: 'ایپ کا لنک کاپی ہو گیا ہے۔',
   attachmentsNotCarried:

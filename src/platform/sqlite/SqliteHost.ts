@@ -71,6 +71,23 @@ export interface OpenOptions {
    * opening fails with a `corrupt` StoreError and nothing is written to the file.
    */
   readonly strict?: boolean;
+  /**
+   * For the user's own file: checked when it is opened (`PRAGMA quick_check`). A file that fails, or is
+   * no database at all, is set aside under a new name (kept, never deleted), what can be read of it is
+   * saved into a new file under the old name, and `onSetAside` hears of it.
+   */
+  readonly setAsideDamaged?: boolean;
+}
+
+/** A damaged file set aside on opening, and what was saved of it into the new file. */
+export interface SetAsideReport {
+  readonly file: string;
+  /** The name it is kept under, for `readSetAside`. */
+  readonly savedAs: string;
+  /** Rows saved, over all its tables. */
+  readonly rows: number;
+  /** Tables whose declaration could be read; 0 when nothing could be, and the new file starts empty. */
+  readonly tables: number;
 }
 
 export interface CopyProgress {
@@ -86,6 +103,8 @@ export interface CopyOptions {
   readonly manifest?: unknown;
   /** The bytes the file is expected to need, to refuse a copy that cannot fit before it starts. */
   readonly expectedSize?: number;
+  /** The SHA-256 of the file's bytes (lowercase hex): a copy that has another one fails as `corrupt`. */
+  readonly sha256?: string;
   readonly onProgress?: (progress: CopyProgress) => void;
 }
 
@@ -119,4 +138,17 @@ export interface SqliteHost {
   onOwnership?(listener: (ownership: Ownership) => void): () => void;
   /** Asks the page that holds the files to let go, and takes them once it has. */
   claim?(): void;
+  /**
+   * Hears of every statement on a file opened `strict` (a copied asset) that SQLite answered with
+   * SQLITE_CORRUPT or SQLITE_NOTADB; the statement itself fails with a `corrupt` StoreError.
+   */
+  onDamaged?(listener: (file: string) => void): () => void;
+  /** Hears of a worker (or process) replaced while calls waited for it: those calls failed. */
+  onInterrupted?(listener: () => void): () => void;
+  /** Hears of every damaged file set aside on opening (see `OpenOptions.setAsideDamaged`). */
+  onSetAside?(listener: (report: SetAsideReport) => void): () => void;
+  /** The names of the damaged files kept, oldest first. */
+  setAsideFiles?(): Promise<string[]>;
+  /** The bytes of a damaged file kept, to hand to the user. */
+  readSetAside?(name: string): Promise<Uint8Array>;
 }

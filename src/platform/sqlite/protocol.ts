@@ -5,6 +5,7 @@ import type {
   Ownership,
   QueryOptions,
   RunResult,
+  SetAsideReport,
   SqlValue,
   Row,
   Statement,
@@ -16,7 +17,14 @@ type Attachments = NonNullable<QueryOptions['attach']>;
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
   | { op: 'exists'; file: string }
-  | { op: 'copyAsset'; file: string; version: number; manifest?: unknown; expectedSize?: number }
+  | {
+      op: 'copyAsset';
+      file: string;
+      version: number;
+      manifest?: unknown;
+      expectedSize?: number;
+      sha256?: string;
+    }
   | { op: 'storedManifest'; file: string }
   | { op: 'assetJson'; name: string }
   | { op: 'remove'; file: string }
@@ -25,7 +33,9 @@ export type WorkerRequest =
   | { op: 'execute'; file: string; sql: string; params: readonly SqlValue[] }
   | { op: 'batch'; file: string; statements: readonly Statement[]; attach?: Attachments }
   | { op: 'saveCopy'; file: string; copy: string }
-  | { op: 'stats' };
+  | { op: 'stats' }
+  | { op: 'setAsideFiles' }
+  | { op: 'readSetAside'; name: string };
 
 export interface WorkerStats {
   /** Files copied from the assets since the worker started. */
@@ -44,14 +54,27 @@ export interface WorkerResults {
   batch: StatementResult[];
   saveCopy: void;
   stats: WorkerStats;
+  setAsideFiles: string[];
+  readSetAside: Uint8Array;
 }
 
 /** The answer to a request, a progress report of a running copy, or news about who holds the files. */
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: string; reason?: StoreFailureReason; neededBytes?: number }
+  | {
+      id: number;
+      ok: false;
+      error: string;
+      reason?: StoreFailureReason;
+      neededBytes?: number;
+      /** SQLite found the file damaged (SQLITE_CORRUPT or SQLITE_NOTADB). */
+      damaged?: boolean;
+    }
   | { id: number; progress: CopyProgress }
-  | { ownership: Ownership };
+  | { ownership: Ownership }
+  /** The worker is there: at its start, in answer to `ping`, and now and then during a long statement. */
+  | { alive: true }
+  | { setAside: SetAsideReport };
 
 /** The first message: where the asset bundle's database files are served from. */
 export interface WorkerInit {
@@ -62,9 +85,10 @@ export interface WorkerInit {
 
 /**
  * What the page tells its worker outside of requests: the page is hidden (it may go to the back-forward
- * cache, so the files are let go), shown again, or its user wants the files back from another page.
+ * cache, so the files are let go), shown again, its user wants the files back from another page, or
+ * the page asks whether the worker is still there.
  */
-export type WorkerControl = 'hide' | 'show' | 'claim';
+export type WorkerControl = 'hide' | 'show' | 'claim' | 'ping';
 
 export type WorkerMessage =
   { id: number; request: WorkerRequest } | { init: WorkerInit } | { control: WorkerControl };

@@ -6,16 +6,19 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { CopyCheck, StoreError } from './copyCheck';
 import type { WorkerControl, WorkerInit, WorkerMessage, WorkerRequest, WorkerResponse } from './protocol';
+import { passesQuickCheck, salvage, type Salvage } from './salvage';
 import {
   batchParams,
   type OpenOptions,
   type Ownership,
   type QueryOptions,
   type RunResult,
+  type SetAsideReport,
   type SqlValue,
   type Statement,
   type StatementResult,
 } from './SqliteHost';
+import { StreamHash } from './streamHash';
 import { decodeUtf8 } from './utf8';
 
 // Owns OPFS (the documents directory) and every connection.
@@ -48,11 +51,17 @@ interface Placement {
 const lockName = 'velk-documents';
 const channelName = 'velk-documents';
 const metaDirName = 'velk-copies';
+/** Damaged files set aside, as plain files of the private file system, outside the pool. */
+const damagedDirName = 'velk-damaged';
 // The handles of a page that is closing go within moments; another page that keeps them is told apart
 // from that by waiting a little, not for ever.
 const waitBeforeTellingMs = 1500;
 const acquireAttempts = 6;
 const acquireBackoffMs = 200;
+// A download is written to the pool this many bytes at a time.
+const copyPieceBytes = 2 * 2 ** 20;
+// A file larger than this is hashed on a thread of its own while it is written.
+const threadedHashBytes = 8 * 2 ** 20;
 
 let assetBase = '';
 let stallMs = 20_000;
@@ -226,7 +235,9 @@ if (channel) {
 }
 
 function control(kind: WorkerControl): void {
-  if (kind === 'hide') {
+  if (kind === 'ping') {
+    self.postMessage({ alive: true } satisfies WorkerResponse);
+  } else if (kind === 'hide') {
     void letGo();
   } else if (kind === 'show') {
     if (!handedOver && openOptions.size > 0) void getEngine().catch(() => undefined);
@@ -312,24 +323,6 @@ async function fetchWithin(url: URL, signal: AbortSignal): Promise<Response> {
   }
 }
 
-async function readWithin(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  file: string,
-): Promise<ReadableStreamReadResult<Uint8Array>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_, fail) => {
-    timer = setTimeout(
-      () => fail(new StoreError(`The download of ${file} sent nothing for ${stallMs} ms`, 'stalled')),
-      stallMs,
-    );
-  });
-  try {
-    return await Promise.race([reader.read(), stalled]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** A failure of the network, the server or the disk, as the reason the user is told. */
 function storeErrorOf(error: unknown, file: string, signal: AbortSignal, total?: number): StoreError {
   if (signal.aborted && signal.reason instanceof StoreError) return signal.reason;
@@ -371,16 +364,92 @@ const placeholder = (() => {
   return bytes;
 })();
 
+/**
+ * Writes the download into the pool's file `target` in large pieces, checking it as it goes: its
+ * length against its header (`check`), and its SHA-256 (`hash`, which also lends the pieces), hashed on
+ * another thread while the next piece arrives. The file gets its name only when both hold.
+ */
+async function streamInto(
+  pool: SAHPoolUtil,
+  target: string,
+  file: string,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  abort: AbortController,
+  check: CopyCheck,
+  report: () => void,
+  sha256: string | undefined,
+  hash: StreamHash,
+): Promise<void> {
+  // One watch for the whole download instead of a timer for every piece of it.
+  let lastPiece = Date.now();
+  const watch = setInterval(
+    () => {
+      if (Date.now() - lastPiece > stallMs)
+        abort.abort(new StoreError(`The download of ${file} sent nothing for ${stallMs} ms`, 'stalled'));
+    },
+    Math.min(1000, Math.max(50, stallMs / 4)),
+  );
+  let written: { piece: Uint8Array; length: number } | undefined;
+  let rest: Uint8Array | undefined;
+  let ended = false;
+  const prove = async () => {
+    if (sha256 !== undefined && (await hash.hex()) !== sha256)
+      throw new StoreError(`The copy of ${file} does not have the SHA-256 of its edition`, 'corrupt');
+  };
+  try {
+    await pool.importDb(target, async () => {
+      // The pool has written the piece it was given last: now it is hashed.
+      if (written) hash.hand(written.piece, written.length);
+      written = undefined;
+      if (ended) {
+        await prove();
+        return undefined;
+      }
+      const piece = await hash.take();
+      let fill = 0;
+      const take = (bytes: Uint8Array) => {
+        const count = Math.min(bytes.length, piece.length - fill);
+        piece.set(count === bytes.length ? bytes : bytes.subarray(0, count), fill);
+        fill += count;
+        rest = count < bytes.length ? bytes.subarray(count) : undefined;
+      };
+      if (rest) take(rest);
+      while (fill < piece.length) {
+        const { done, value } = await reader.read();
+        if (abort.signal.aborted) throw abort.signal.reason;
+        if (done) {
+          check.finish();
+          ended = true;
+          break;
+        }
+        lastPiece = Date.now();
+        check.add(value);
+        report();
+        take(value);
+      }
+      if (fill === 0) {
+        await prove();
+        return undefined;
+      }
+      written = { piece, length: fill };
+      return piece.subarray(0, fill);
+    });
+  } finally {
+    clearInterval(watch);
+  }
+}
+
 async function copyAsset(
   id: number,
   file: string,
   version: number,
   manifest: unknown,
   expectedSize: number | undefined,
+  sha256: string | undefined,
 ): Promise<void> {
   const current = await getEngine();
   const abort = new AbortController();
-  const copying = copyInto(current, abort, id, file, version, manifest, expectedSize);
+  const copying = copyInto(current, abort, id, file, version, manifest, expectedSize, sha256);
   copies.set(abort, copying);
   try {
     await copying;
@@ -397,8 +466,13 @@ async function copyInto(
   version: number,
   manifest: unknown,
   expectedSize: number | undefined,
+  sha256: string | undefined,
 ): Promise<void> {
   let check: CopyCheck | undefined;
+  // The hashing thread starts (and compiles its module) while the request waits for its answer.
+  const hash = new StreamHash(copyPieceBytes, sha256 !== undefined, {
+    onThread: expectedSize === undefined || expectedSize > threadedHashBytes,
+  });
   try {
     const response = await fetchWithin(new URL(file, assetBase), abort.signal);
     if (!response.ok || !response.body)
@@ -443,17 +517,7 @@ async function copyInto(
     report(true);
     abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
     await oneImportAtATime(() =>
-      pool.importDb(target, async () => {
-        const { done, value } = await readWithin(reader, file);
-        if (abort.signal.aborted) throw abort.signal.reason;
-        if (done) {
-          progress.finish();
-          return undefined;
-        }
-        progress.add(value);
-        report();
-        return value;
-      }),
+      streamInto(pool, target, file, reader, abort, progress, report, sha256, hash),
     );
     report(true);
 
@@ -473,6 +537,8 @@ async function copyInto(
     const failure = storeErrorOf(error, file, abort.signal, check?.total ?? expectedSize);
     if (!abort.signal.aborted) abort.abort(failure);
     throw failure;
+  } finally {
+    hash.close();
   }
 }
 
@@ -516,9 +582,12 @@ function connection(file: string): Promise<Database> {
     const current = await getEngine();
     const path = (await currentPath(file, current)) ?? (options.strict ? undefined : `/${file}`);
     if (!path) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+    if (options.setAsideDamaged && current.pool.getFileNames().includes(path))
+      await checkOrSetAside(current, file, path, options.version);
     let db: Database | undefined;
     try {
       db = new current.pool.OpfsSAHPoolDb(path);
+      reportWhileBusy(current.sqlite3, db);
       // This worker holds the only connection to each file, so SQLite may keep its page cache between
       // statements instead of checking the file again for every one.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
@@ -551,9 +620,123 @@ function connection(file: string): Promise<Database> {
   return guarded;
 }
 
+// --- A damaged user file -------------------------------------------------------------------------
+
+async function damagedDir(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(damagedDirName, { create: true });
+}
+
+/** Writes the bytes beside the pool under a name of their own, and reads their length back. */
+async function keep(name: string, bytes: Uint8Array): Promise<void> {
+  const handle = await (await damagedDir()).getFileHandle(name, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+    if (access.getSize() !== bytes.length) throw new Error(`${name} was not kept whole`);
+  } finally {
+    access.close();
+  }
+}
+
+const keptName = (file: string, at: Date) => {
+  const dot = file.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [file.slice(0, dot), file.slice(dot)] : [file, ''];
+  return `${stem}.damaged-${at.toISOString().replace(/[:.]/g, '-')}${extension}`;
+};
+
+/**
+ * Checks the user's file; a damaged one is kept aside first, then replaced by what can be read of it.
+ * The kept copy is written and read back before anything else happens, so that nothing is lost even if
+ * the page closes half-way.
+ */
+async function checkOrSetAside(
+  current: Engine,
+  file: string,
+  path: string,
+  version: number | undefined,
+): Promise<void> {
+  const { pool, sqlite3 } = current;
+  let db: Database | undefined;
+  try {
+    db = new pool.OpfsSAHPoolDb(path);
+    reportWhileBusy(sqlite3, db);
+    if (passesQuickCheck(db)) return;
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+  } finally {
+    db?.close();
+  }
+  const bytes = pool.exportFile(path);
+  const savedAs = keptName(file, new Date());
+  await keep(savedAs, bytes);
+  const journal = `${path}-journal`;
+  if (pool.getFileNames().includes(journal)) {
+    await keep(`${savedAs}-journal`, pool.exportFile(journal));
+    pool.unlink(journal);
+  }
+  let saved: Salvage = { rows: 0, tables: 0 };
+  try {
+    saved = salvage(sqlite3, bytes, (d) => reportWhileBusy(sqlite3, d));
+  } catch (error) {
+    // The kept copy holds everything; the app goes on with a new file rather than fail every start.
+    console.warn(`Nothing could be saved of ${file}:`, error);
+  }
+  if (saved.bytes && saved.tables > 0) {
+    // A file whose header was lost had the version the app opens it with, as far as anyone can tell;
+    // without one, its opener tells the version from its tables.
+    if (saved.userVersion === undefined && version !== undefined)
+      new DataView(saved.bytes.buffer, saved.bytes.byteOffset).setInt32(60, Math.trunc(version));
+    await pool.importDb(path, saved.bytes);
+  } else {
+    pool.unlink(path);
+  }
+  const report: SetAsideReport = { file, savedAs, rows: saved.rows, tables: saved.tables };
+  self.postMessage({ setAside: report } satisfies WorkerResponse);
+}
+
+async function setAsideFiles(): Promise<string[]> {
+  const names: string[] = [];
+  for await (const [name, handle] of (await damagedDir()) as unknown as AsyncIterable<
+    [string, FileSystemHandle]
+  >)
+    if (handle.kind === 'file') names.push(name);
+  return names.sort();
+}
+
+async function readSetAside(name: string): Promise<Uint8Array> {
+  if (!(await setAsideFiles()).includes(name)) throw new Error(`No damaged file is kept as ${name}`);
+  const handle = await (await damagedDir()).getFileHandle(name);
+  return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+}
+
+// A long statement keeps the worker from answering the page's questions; SQLite calls back every few
+// thousand steps, and the worker says from there that it is still at work.
+const busyReportMs = 250;
+let lastReport = 0;
+function reportWhileBusy(sqlite3: Sqlite3Static, db: Database): void {
+  sqlite3.capi.sqlite3_progress_handler(
+    db,
+    4000,
+    () => {
+      const now = performance.now();
+      if (now - lastReport >= busyReportMs) {
+        lastReport = now;
+        self.postMessage({ alive: true } satisfies WorkerResponse);
+      }
+      return 0;
+    },
+    0,
+  );
+}
+
 // Rows are read straight from the engine's exports, with the column names taken once. The library's
 // row objects look up every column's name again for every value and convert each value through several
-// layers, which made a 500-row list about six times slower than native SQLite.
+// layers, which made a 500-row list about six times slower than native SQLite. They travel as objects:
+// sent as column names and arrays of values instead, the page spent twice as long making them into
+// objects again (480 titles at 4× CPU: 3.5 ms against 1.6 ms for the browser's own decoding).
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
@@ -699,7 +882,14 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
     case 'exists':
       return exists(request.file);
     case 'copyAsset':
-      return copyAsset(id, request.file, request.version, request.manifest, request.expectedSize);
+      return copyAsset(
+        id,
+        request.file,
+        request.version,
+        request.manifest,
+        request.expectedSize,
+        request.sha256,
+      );
     case 'storedManifest':
       return storedManifest(request.file);
     case 'assetJson':
@@ -719,7 +909,20 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
       return saveCopy(request.file, request.copy);
     case 'stats':
       return { copied: [...copied], requests: { ...requests } };
+    case 'setAsideFiles':
+      return setAsideFiles();
+    case 'readSetAside':
+      return readSetAside(request.name);
   }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether SQLite said the file is damaged, whatever the extended code. */
+function isDamage(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
 }
 
 self.onmessage = (event: MessageEvent<WorkerMessage>) => {
@@ -736,13 +939,21 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   }
   requests[data.request.op] = (requests[data.request.op] ?? 0) + 1;
   handle(data.id, data.request).then(
-    (result) => self.postMessage({ id: data.id, ok: true, result } satisfies WorkerResponse),
+    (result) =>
+      self.postMessage(
+        { id: data.id, ok: true, result } satisfies WorkerResponse,
+        result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [],
+      ),
     (error: unknown) =>
       self.postMessage({
         id: data.id,
         ok: false,
         error: messageOf(error),
         ...(error instanceof StoreError ? { reason: error.reason, neededBytes: error.neededBytes } : {}),
+        ...(isDamage(error) ? { damaged: true } : {}),
       } satisfies WorkerResponse),
   );
 };
+
+// The page judges the worker's silence only from its first word on: the script may take a while to come.
+self.postMessage({ alive: true } satisfies WorkerResponse);

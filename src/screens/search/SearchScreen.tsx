@@ -389,7 +389,10 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
           <SearchBox
             onSearch={(asked) => void run(asked)}
             value={text}
-            onChange={setText}
+            onChange={(typed) => {
+              setText(typed);
+              search.warm(typed);
+            }}
             language={language}
             dark={dark}
             testId="search-box"
