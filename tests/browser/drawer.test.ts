@@ -112,11 +112,16 @@ describe('the settings drawer', () => {
     const page = await context.newPage();
     await openMain(page);
     // The menu takes the gesture over once it has readied its move, which a finger gives it time for
-    // and a script does not: a swipe that opens it goes on only then.
+    // and a script does not: the moves before that, and a release, are not its. A swipe that opens it
+    // goes on only once its move is made.
     const moving = () =>
-      page.waitForFunction(
-        () => (document.querySelector('ion-menu') as unknown as { isAnimating?: boolean }).isAnimating,
-      );
+      page.waitForFunction(() => {
+        const menu = document.querySelector('ion-menu') as unknown as {
+          isAnimating?: boolean;
+          animation?: unknown;
+        };
+        return menu.isAnimating && menu.animation !== undefined;
+      });
     const swipe = async (from: number, opens: boolean) => {
       await page.mouse.move(from, 420);
       await page.mouse.down();
@@ -126,12 +131,23 @@ describe('the settings drawer', () => {
       }
       await page.mouse.up();
     };
-    // Further in than 2 × 36 pixels the page keeps the gesture.
+    // Further in than 2 × 36 pixels the page keeps the gesture. A mouse let go on the title row it was
+    // pressed on clicks it, which a finger's swipe does not: that click is held back here, or the
+    // reader would open beneath the next swipe.
+    const home = page.url();
+    await page.evaluate(() => {
+      const hold = (event: Event) => event.stopPropagation();
+      addEventListener('click', hold, true);
+      (window as unknown as { releaseClicks: () => void }).releaseClicks = () =>
+        removeEventListener('click', hold, true);
+    });
     await swipe(100, false);
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
+    await page.evaluate(() => (window as unknown as { releaseClicks: () => void }).releaseClicks());
     expect(await page.getByTestId('drawer-frame').count()).toBe(0);
+    expect(page.url()).toBe(home);
     await swipe(20, true);
     await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
     await context.close();
