@@ -346,7 +346,7 @@ describe('backups', () => {
 });
 
 describe('a user file of today’s build', () => {
-  it('opens with its favorites after the migration', async () => {
+  it('opens with its favorites and the bookmark after the migration', async () => {
     const fixture = new Database(join(import.meta.dirname, '../fixtures/user-v1.db'), { readonly: true });
     const rows = fixture.prepare('SELECT titleId, phraseId, count FROM Bookmark ORDER BY id').all();
     const schema = fixture
@@ -358,8 +358,10 @@ describe('a user file of today’s build', () => {
     // The app's file is replaced by one as today's build writes it, and the app started again.
     await page.evaluate(
       async ({ rows, schema }) => {
-        const { database, host } = window.velkTest!;
+        const { database, host, services } = window.velkTest!;
         await database.userData.ready();
+        const [title] = await database.titles(7, 1);
+        await services.bookmark.setBookmark((await database.titleWithPassages(title.id)).passages[2].id);
         await host.remove('user.db');
         const old = await host.open('user.db', { version: 1, onCreate: [schema] });
         for (const row of rows as { titleId: number; phraseId: number; count: number }[])
@@ -371,10 +373,17 @@ describe('a user file of today’s build', () => {
       },
       { rows, schema },
     );
+    const bookmark = await page.evaluate(() => window.velkTest!.services.bookmark.getState().bookmark);
     await page.goto(new URL('/favorites', inject('appUrl')).href);
     await page.locator('[data-testid=favorites-list][data-state=ready]').waitFor();
     const listed = await page.evaluate(async () => (await window.velkTest!.database.favorites()).length);
     expect(listed).toBe(rows.length);
+    expect(bookmark).toBeDefined();
+    // The bookmark is read from the preferences once the app has started.
+    await page.waitForFunction(
+      (want) => window.velkTest!.services.bookmark.getState().bookmark === want,
+      bookmark,
+    );
     // On the page: in this edition's list, or kept apart as titles this edition lacks.
     expect(await page.getByTestId('favorites-empty').count()).toBe(0);
     const shown =

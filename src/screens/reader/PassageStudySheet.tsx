@@ -9,6 +9,7 @@ import type { Title } from '../../domain/records/Title';
 import { Language } from '../../domain/settings/Language';
 import { glimpse } from '../../domain/study/studyText';
 import { ColorSwatches, colorLabel } from '../../ui/components/ColorSwatches';
+import { NewCollectionForm } from '../../ui/components/NewCollectionForm';
 import { shortTitle } from '../../ui/labels';
 import { useSnack } from '../../ui/snack';
 import { uiFontFamily } from '../../ui/theme/textStyles';
@@ -36,9 +37,7 @@ function SheetBody({ title, passage, position, marks }: SheetProps) {
   const key = passageKeyOf(title, passage);
   const note = marks?.note;
   const [draft, setDraft] = useState(note?.body ?? '');
-  const [newName, setNewName] = useState('');
   const noteId = useId();
-  const nameId = useId();
   if (!key) return null;
   const { highlights, collections: lists } = database.userData;
   const spans = marks ? [...marks.arabic, ...marks.translation, ...marks.elsewhere] : [];
@@ -54,12 +53,8 @@ function SheetBody({ title, passage, position, marks }: SheetProps) {
     const removed = await run(() => database.userData.notes.remove(note.id));
     if (removed) snack.showSuccessSnack(s.noteDeleted, undefined, { uiFont: true });
   };
-  const onCreate = async () => {
-    const name = newName.trim();
-    if (!name) return;
-    const added = await run(async () => lists.add((await lists.create(name)).id, key));
-    if (added) setNewName('');
-  };
+  const onCreate = async (name: string) =>
+    (await run(async () => lists.add((await lists.create(name)).id, key))) !== undefined;
 
   return (
     <div
@@ -170,33 +165,7 @@ function SheetBody({ title, passage, position, marks }: SheetProps) {
             );
           })}
         </ul>
-        <form
-          className="velk-study-new"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void onCreate();
-          }}
-        >
-          <label htmlFor={nameId} className="velk-visually-hidden">
-            {s.collectionName}
-          </label>
-          <input
-            id={nameId}
-            data-testid="new-collection-name"
-            dir="auto"
-            value={newName}
-            placeholder={s.newCollection}
-            onChange={(event) => setNewName(event.target.value)}
-          />
-          <button
-            type="submit"
-            className="velk-study-button"
-            data-testid="new-collection-create"
-            disabled={pending || newName.trim() === ''}
-          >
-            {s.create}
-          </button>
-        </form>
+        <NewCollectionForm s={s} pending={pending} testId="new-collection" onCreate={onCreate} />
       </section>
     </div>
   );

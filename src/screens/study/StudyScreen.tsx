@@ -31,6 +31,7 @@ import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { colorLabel } from '../../ui/components/ColorSwatches';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
+import { NewCollectionForm } from '../../ui/components/NewCollectionForm';
 import { PageAppBar } from '../../ui/components/PageAppBar';
 import { shortTitle } from '../../ui/labels';
 import { sizes } from '../../ui/theme/sizes';
@@ -434,42 +435,14 @@ function CollectionsPanel({
   const found = useFound(listed.data, searchTexts.collection, query);
   const { collections } = useUserData();
   const { run, pending } = useStudyChange();
-  const [name, setName] = useState('');
   if (listed.isError) return <LoadFailure onRetry={() => listed.refetch()} />;
   if (!listed.data) return null;
-  const onCreate = async () => {
-    const trimmed = name.trim();
-    if (trimmed && (await run(() => collections.create(trimmed)))) setName('');
-  };
+  const onCreate = async (name: string) => (await run(() => collections.create(name))) !== undefined;
   // Moving is by place among all collections: a search shows some only, and moves none.
   const searching = found.length !== listed.data.length;
   return (
     <div className="velk-study-scroller velk-study-collections">
-      <form
-        className="velk-study-new"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void onCreate();
-        }}
-      >
-        <input
-          className="velk-study-field"
-          aria-label={s.collectionName}
-          placeholder={s.newCollection}
-          data-testid="collection-name"
-          dir="auto"
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-        />
-        <button
-          type="submit"
-          className="velk-study-button"
-          data-testid="collection-create"
-          disabled={pending || name.trim() === ''}
-        >
-          {s.create}
-        </button>
-      </form>
+      <NewCollectionForm s={s} pending={pending} testId="collection" onCreate={onCreate} />
       {found.length === 0 ? (
         <Empty text={listed.data.length === 0 ? s.noCollections : s.nothingMatches} />
       ) : (
