@@ -190,19 +190,24 @@ describe('collections', () => {
 
     // The items of a collection move too, and the order outlives a reload.
     const sabr = page.locator('[data-testid=collection][data-name=Sabr]');
+    // Each item by its title and place; its excerpt arrives after it.
     const places = () =>
-      sabr.getByTestId('collection-item').evaluateAll((items) => items.map((i) => i.textContent));
+      sabr
+        .locator('[data-testid=collection-item] .velk-study-row-title')
+        .evaluateAll((items) => items.map((i) => i.textContent));
     const before = await places();
     await sabr.getByTestId('collection-item').nth(1).getByTestId('move-up').click();
     await page.waitForFunction(
       (first) =>
-        document.querySelector('[data-name=Sabr] [data-testid=collection-item]')?.textContent !== first,
+        document.querySelector('[data-name=Sabr] [data-testid=collection-item] .velk-study-row-title')
+          ?.textContent !== first,
       before[0],
     );
     await page.reload();
     await page.getByTestId('collection').nth(1).waitFor();
     expect(await collectionNames(page)).toEqual(['Later', 'Sabr']);
-    await page.locator('[data-testid=collection][data-name=Sabr]').getByTestId('collection-open').click();
+    await sabr.getByTestId('collection-open').click();
+    await sabr.getByTestId('collection-item').nth(1).waitFor();
     expect(await places()).toEqual([before[1], before[0]]);
   });
 });
