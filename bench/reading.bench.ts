@@ -6,12 +6,10 @@
 //
 //   npx tsx bench/reading.bench.ts [--phone-only] [--against DIR]   (BENCH_ROUNDS=n for fewer rounds)
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { asReturningReader, median } from './support';
+import { asReturningReader, buildBenchApp, median } from './support';
 
 const runs = 9;
 const translatorId = 1;
@@ -239,10 +237,7 @@ async function fastMachine(
 }
 
 async function main() {
-  execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
-  // The test runner's NODE_ENV would bundle React's development build: the figures are of what ships.
-  process.env['NODE_ENV'] = 'production';
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir: 'build/bench-app', emptyOutDir: true } });
+  await buildBenchApp();
   const server = await serveFolder('build/bench-app');
   const db = new Database('public/assets/db/velkv8.db', { readonly: true });
   const longest = db

@@ -18,6 +18,7 @@ const search = lazyScreen(() => import('../screens/search/SearchScreen').then((m
 const about = lazyScreen(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 const contact = lazyScreen(() => import('../screens/contact/ContactScreen').then((m) => m.ContactScreen));
 const study = lazyScreen(() => import('../screens/study/StudyScreen').then((m) => m.StudyScreen));
+const sync = lazyScreen(() => import('../screens/sync/SyncScreen').then((m) => m.SyncScreen));
 
 /** Fetches the main container's code, which the splash leads to. */
 export function preloadMainContainer(): Promise<unknown> {
@@ -70,6 +71,7 @@ export const screens: ScreenTable = {
     const tab = slug === undefined ? 'notes' : studyTabOf(slug);
     return tab ? <study.Screen tab={tab} query={entry.match?.query.get('q') ?? ''} /> : <ErrorScreen />;
   },
+  sync: () => <sync.Screen />,
   contact: (entry) => {
     const type = contactTypeFromSlug(param(entry, 'purpose'));
     return type ? <contact.Screen type={type} /> : <ErrorScreen />;

@@ -159,15 +159,20 @@ describe('a reload during the first download', () => {
 });
 
 describe('two tabs', () => {
-  it('the second says the book is open in the first, takes it on request, and the first says it let go', async () => {
+  /** A tab that shows the book, then a second one, which says the book is open in the first. */
+  async function twoTabs() {
     const context = await englishReader();
     const first = await context.newPage();
     await openMain(first);
     await rows(first).first().waitFor();
-
     const second = await context.newPage();
     await openMain(second);
     expect(await noticeText(second, 'heldElsewhere')).toBe('The book is open in another tab.');
+    return { context, first, second };
+  }
+
+  it('the second says the book is open in the first, takes it on request, and the first says it let go', async () => {
+    const { context, first, second } = await twoTabs();
     await second.getByTestId('content-store-claim').click();
     await rows(second).first().waitFor();
     expect(await noticeText(first, 'released')).toBe('The book is now in use in another tab.');
@@ -175,6 +180,29 @@ describe('two tabs', () => {
     await first.getByTestId('content-store-claim').click();
     await rows(first).first().waitFor();
     expect(await noticeText(second, 'released')).toBe('The book is now in use in another tab.');
+    await context.close();
+  });
+
+  it.each([
+    ['waits for the first', false],
+    ['handed the book over', true],
+  ])('a tab that %s takes the book by itself once the other tab closes', async (_, handedOver) => {
+    const { context, first, second } = await twoTabs();
+    let [waiting, holder] = [second, first];
+    if (handedOver) {
+      await second.getByTestId('content-store-claim').click();
+      await rows(second).first().waitFor();
+      await noticeText(first, 'released');
+      [waiting, holder] = [first, second];
+    }
+
+    await holder.close();
+    await rows(waiting).first().waitFor();
+    expect(await notice(waiting).count()).toBe(0);
+    // It reads: another category's titles come.
+    await waiting.getByTestId('home-tab-letter').click();
+    await waiting.locator('[data-testid=title-list][data-state=ready]').waitFor();
+    expect(await waiting.getByTestId('load-failure').count()).toBe(0);
     await context.close();
   });
 });
@@ -374,9 +402,9 @@ describe('a content copy damaged after it was made', () => {
       await page.getByTestId('phrase-item').first().waitFor();
       expect(await favoriteIds(page)).toEqual(favorites);
 
-      // The new copy is whole: the next start copies nothing.
+      // The new copy is whole: the next start, in the reader where this one stopped, copies nothing.
       await page.reload();
-      await rows(page).first().waitFor();
+      await page.getByTestId('phrase-item').first().waitFor();
       expect(await copied(page)).toEqual([]);
       await context.close();
     },

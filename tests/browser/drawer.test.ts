@@ -92,7 +92,8 @@ describe('the settings drawer', () => {
     expect(Math.round((await top('drawer-about-imam')).y - (header.y + header.height))).toBe(32);
     const last = await top('drawer-about-us');
     expect(Math.round((await top('drawer-site')).y - (last.y + last.height))).toBeGreaterThanOrEqual(10);
-    expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    // In the digits of the interface.
+    expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^[٠-٩]+\.[٠-٩]+\.[٠-٩]+/);
     // 75 % of the width, 92 % of the height, at the right edge in a right-to-left language.
     const box = (await frame.boundingBox())!;
     expect(Math.round(box.width)).toBe(Math.round(393 * 0.75));
@@ -111,17 +112,21 @@ describe('the settings drawer', () => {
     const context = await returningUser(browser(), { language: 'en' });
     const page = await context.newPage();
     await openMain(page);
-    // The menu takes the gesture over once it has readied its move, which a finger gives it time for
-    // and a script does not: the moves before that, and a release, are not its. A swipe that opens it
-    // goes on only once its move is made.
-    const moving = () =>
-      page.waitForFunction(() => {
+    // The menu takes the gesture over once its move is built, which a finger gives it time for and a
+    // script does not (a release before that is dropped and leaves the menu half shown): a swipe that
+    // opens it goes on only then, a frame later.
+    const moving = async () => {
+      await page.waitForFunction(() => {
         const menu = document.querySelector('ion-menu') as unknown as {
           isAnimating?: boolean;
-          animation?: unknown;
+          animation?: object;
         };
         return menu.isAnimating && menu.animation !== undefined;
       });
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    };
     const swipe = async (from: number, opens: boolean) => {
       await page.mouse.move(from, 420);
       await page.mouse.down();
@@ -244,6 +249,69 @@ describe('the settings drawer', () => {
     expect(await shownValue(page, 1)).toBe('١٦');
     expect(await drawerEventsOf(page)).toEqual(['changeTranslator', 'changeLanguage']);
     await screenshot(page, 'drawer-ar-dark-settings');
+    await context.close();
+  });
+
+  it('opens a drop-down from anywhere on its row, whose name follows a language change at once', async () => {
+    const context = await returningUser(browser());
+    const page = await context.newPage();
+    await openMain(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-settings-toggle').click();
+    const names = () =>
+      page
+        .getByTestId('drawer-settings')
+        .locator('ion-select')
+        .evaluateAll((selects) =>
+          selects.map((s) => s.shadowRoot?.querySelector('button')?.getAttribute('aria-label')),
+        );
+    expect(await names()).toEqual([
+      'نوع قلم, ایران یکان',
+      'اندازه قلم, ١٦',
+      'انتخاب زبان, فارسی',
+      'انتخاب مترجم, وارنل',
+    ]);
+    // The label's end of the row, and the middle of the row, open the list as its value does.
+    const row = (await field(page, 1).boundingBox())!;
+    expect(row.height).toBeGreaterThanOrEqual(44);
+    const menu = page.locator('ion-popover.velk-dropdown-menu');
+    for (const x of [row.x + row.width - 8, row.x + row.width / 2]) {
+      await page.mouse.click(x, row.y + row.height / 2);
+      await menu.waitFor({ state: 'visible' });
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+    }
+
+    await choose(page, 2, 'English');
+    await page.waitForFunction(() => document.documentElement.lang === 'en');
+    await expect
+      .poll(names)
+      .toEqual([
+        'Font type, Times',
+        'Font size, 16',
+        'Choosing a Language, English',
+        'Choose a Translator, Kestavan',
+      ]);
+    expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    await context.close();
+  });
+
+  it('changes an Arabic reader to Urdu: the text-only mode of Arabic gives way to text and translation', async () => {
+    const context = await returningUser(browser(), { language: 'ar' });
+    const page = await context.newPage();
+    await openMain(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-settings-toggle').click();
+    await choose(page, 2, 'اردو');
+    await page.waitForFunction(() => document.documentElement.lang === 'ur');
+    await expect.poll(() => stored(page)).toMatchObject({ Language: 'ur', DisplayMode: 'both' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer-frame').waitFor({ state: 'hidden' });
+    await page.getByTestId('title-row').first().click();
+    const first = page.getByTestId('phrase-item').first();
+    await first.waitFor();
+    expect(await first.getAttribute('class')).toContain('velk-reader-mode-both');
+    expect(await first.locator('.velk-reading-tr-text').textContent()).not.toBe('');
     await context.close();
   });
 

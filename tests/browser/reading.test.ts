@@ -1,6 +1,11 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { events, openMain, returningUser } from './app';
+import { buildEdition } from '../../tools/content/build';
+import { fixtureEdition } from '../fixtures/fixtureHost';
+import { events, openMain, returningUser, withContentFrom } from './app';
 import { browserForFile } from './chromium';
 
 const browser = browserForFile();
@@ -84,6 +89,98 @@ describe('the home lists', () => {
   });
 });
 
+describe('a title’s row and bar', () => {
+  // An edition in which the first English sermon has a short title too long for its row, and the
+  // second none at all.
+  async function edition(): Promise<string> {
+    const source = fixtureEdition();
+    const translations = source.translations.map((t) => ({
+      ...t,
+      source: {
+        ...t.source,
+        titles: t.source.titles.map((title) =>
+          title.id === 701
+            ? { ...title, titleShort: 'Thought contentment repentance patience gratitude and trust' }
+            : title.id === 702
+              ? { ...title, titleShort: null }
+              : title,
+        ),
+      },
+    }));
+    const dir = mkdtempSync(join(tmpdir(), 'velk-titles-'));
+    buildEdition({ ...source, translations }, dir);
+    return dir;
+  }
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])(
+    'at %i pixels: a long title ends in an ellipsis before the ornament, a missing short title shows the full one',
+    async (width, height) => {
+      const context = await returningUser(browser(), { language: 'en' });
+      await withContentFrom(context, await edition());
+      const page = await context.newPage();
+      await page.setViewportSize({ width, height });
+      await openMain(page);
+      const row = (id: number) => page.locator(`[data-testid=title-row][data-title-id="${id}"]`);
+      await row(701).waitFor();
+      const long = await row(701).evaluate((button) => {
+        const title = button.querySelector('.velk-home-title')!;
+        const ornament = button.querySelector('.velk-home-ornament')!;
+        return {
+          cut: title.scrollWidth > title.clientWidth,
+          overflow: getComputedStyle(title).textOverflow,
+          clear: title.getBoundingClientRect().right <= ornament.getBoundingClientRect().left,
+        };
+      });
+      expect(long).toEqual({ cut: true, overflow: 'ellipsis', clear: true });
+      expect(await row(702).locator('.velk-home-title').textContent()).toBe('A sermon on patience');
+
+      await row(702).click();
+      await page.getByTestId('phrase-item').first().waitFor();
+      expect(await page.locator('.velk-reader-title').textContent()).toBe('A sermon on patience');
+      await context.close();
+    },
+  );
+});
+
+describe('the number badges', () => {
+  it.each(['fa', 'ur'] as const)('keep three digits clear of the circle in %s', async (language) => {
+    const context = await returningUser(browser(), { language });
+    const page = await context.newPage();
+    await openMain(page);
+    await page.getByTestId('home-tab-hikmat').click();
+    await page.getByTestId('title-row').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const badges = page.locator('.velk-home-badge[data-digits="3"]');
+    // The list lays its rows out again as it settles: it is scrolled to its end until they stay.
+    await expect
+      .poll(async () => {
+        await page.locator('[data-testid=title-list] [data-virtuoso-scroller]').evaluate((list) => {
+          list.scrollTop = list.scrollHeight;
+        });
+        return badges.count();
+      })
+      .toBeGreaterThan(0);
+    const room = await badges.evaluateAll((badges) =>
+      badges.map((badge) => {
+        const range = document.createRange();
+        range.selectNodeContents(badge);
+        const width = range.getBoundingClientRect().width;
+        // The circle's chord at the height of the digits' tops and feet, about a third of an em off
+        // its middle.
+        const r = badge.getBoundingClientRect().width / 2;
+        const off = 0.35 * parseFloat(getComputedStyle(badge).fontSize);
+        return (2 * Math.sqrt(r * r - off * off) - width) / 2;
+      }),
+    );
+    expect(room.length).toBeGreaterThan(0);
+    expect(Math.min(...room)).toBeGreaterThanOrEqual(4);
+    await context.close();
+  });
+});
+
 describe('the reader', () => {
   it('opens deep in a long title at the bookmarked passage, highlighted, laying out only what is in view', async () => {
     const page = await start();
@@ -130,6 +227,7 @@ describe('the reader', () => {
     await page.getByTestId('title-row').first().click();
     await page.getByTestId('phrase-item').first().waitFor();
     await page.getByTestId('control-share').click();
+    await page.getByTestId('quote-share-text').click();
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toMatch(/^Velk - خطبه \u0661 \(/);

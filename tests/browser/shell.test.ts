@@ -139,6 +139,51 @@ describe('the bottom bar', () => {
       await context.close();
     }
   });
+
+  it.each([
+    ['ur', 390],
+    ['fr', 390],
+    ['fa', 360],
+    ['ur', 360],
+    ['fr', 360],
+  ] as const)(
+    'in %s at %i pixels, names the home button, keeps its icons in line and its labels apart and off the edges',
+    async (language, width) => {
+      const context = await returningUser(browser(), { language });
+      const page = await context.newPage();
+      await page.setViewportSize({ width, height: 700 });
+      await openMain(page);
+      await page.evaluate(() => document.fonts.ready);
+      const items = await page.locator('.velk-bottom-bar-item').evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const range = document.createRange();
+          range.selectNodeContents(button.querySelector('.velk-bottom-bar-label')!);
+          const label = range.getBoundingClientRect();
+          return {
+            icon: button.querySelector('.velk-bottom-bar-icon')!.getBoundingClientRect().top,
+            left: label.left,
+            right: label.right,
+            bottom: label.bottom,
+          };
+        }),
+      );
+      expect(items).toHaveLength(4);
+      // The raised button says where it goes.
+      const home = { ur: 'مرکزی صفحہ', fr: 'Accueil', fa: 'صفحهٔ اصلی' }[language];
+      expect(await page.getByRole('button', { name: home, exact: true }).getAttribute('data-testid')).toBe(
+        'nav-home',
+      );
+      const tops = items.map((item) => item.icon);
+      expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(0.5);
+      const edges = items.map((item) => item.left).sort((a, b) => a - b);
+      const ends = items.map((item) => item.right).sort((a, b) => a - b);
+      expect(edges[0]).toBeGreaterThanOrEqual(4);
+      expect(ends[3]).toBeLessThanOrEqual(width - 4);
+      for (let i = 1; i < 4; i++) expect(edges[i]).toBeGreaterThan(ends[i - 1]);
+      for (const item of items) expect(item.bottom).toBeLessThanOrEqual(700);
+      await context.close();
+    },
+  );
 });
 
 describe('continue reading', () => {

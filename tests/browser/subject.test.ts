@@ -218,3 +218,74 @@ describe('the subject dictionary', () => {
     await context.close();
   });
 });
+
+describe('the dictionary’s loads that fail', () => {
+  type Read = 'subjectLetters' | 'subjectHeadings' | 'subjects';
+
+  /** Has every call of `read` fail, as a damaged file would, until `heal` is called. */
+  async function failing(page: Page, read: Read): Promise<{ heal: () => Promise<void> }> {
+    await page.evaluate((read) => {
+      const database = window.velkTest!.database as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const real = database[read].bind(database);
+      const state = { failing: true };
+      (window as unknown as { velkFailing: typeof state }).velkFailing = state;
+      database[read] = (...args: unknown[]) =>
+        state.failing ? Promise.reject(new Error('disk I/O error')) : real(...args);
+    }, read);
+    return {
+      heal: () =>
+        page.evaluate(() => {
+          (window as unknown as { velkFailing: { failing: boolean } }).velkFailing.failing = false;
+        }),
+    };
+  }
+
+  const failure = (page: Page) => page.getByTestId('page-subjectList').getByTestId('load-failure');
+
+  it.each<[Read, string]>([
+    ['subjectLetters', 'subject-letter'],
+    ['subjectHeadings', 'subject-title'],
+    ['subjects', 'subject'],
+  ])(
+    '%s: says so with a retry instead of a list or a spinner, and the retry shows them',
+    async (read, shown) => {
+      const page = await start();
+      // Both files open, so that nothing loads again by itself when they become ready.
+      await page.waitForFunction(() => window.velkTest!.services.content.getState().status === 'ready');
+      const { heal } = await failing(page, read);
+      await page.getByTestId('nav-subjects').click();
+      await page.getByTestId('page-subjectList').waitFor();
+      if (read === 'subjects') await page.getByTestId('subject-title-tile').first().click();
+      await failure(page).waitFor();
+      expect(await failure(page).getByRole('alert').textContent()).toBe('بارگذاری انجام نشد.');
+      expect(await page.getByTestId('subjects-progress').count()).toBe(0);
+      expect(await page.getByTestId('subjects-empty').count()).toBe(0);
+
+      await heal();
+      await failure(page).getByTestId('load-retry').click();
+      await page.getByTestId(shown).first().waitFor();
+      expect(await failure(page).count()).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  it('a dictionary file that could not be copied says so in the dictionary, and its retry copies it', async () => {
+    const context = await returningUser(browser());
+    let fail = true;
+    await context.route('**/assets/db/subject.db', (route) =>
+      fail ? route.fulfill({ status: 500 }) : route.continue(),
+    );
+    const page = await context.newPage();
+    await openMain(page);
+    await page.getByTestId('nav-subjects').click();
+    const dictionary = page.getByTestId('page-subjectList');
+    await dictionary.locator('[data-testid=content-store][data-status=failed]').waitFor();
+    expect(await dictionary.getByTestId('load-failure').count()).toBe(0);
+
+    fail = false;
+    await dictionary.getByTestId('content-store-retry').click();
+    await dictionary.getByTestId('subject-letter').first().waitFor({ timeout: 20_000 });
+    await dictionary.getByTestId('subject-title').first().waitFor();
+    await context.close();
+  });
+});

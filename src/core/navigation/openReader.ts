@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { analytics } from '../analytics/analytics';
 import type { AnalyticsEvent } from '../analytics/events';
+import { secondTranslatorId } from '../../domain/settings/secondTranslation';
 import { titleQuery } from '../queries/contentQueries';
 import { useServices } from '../state/services';
 import type { EntryExtras } from './Router';
@@ -23,14 +24,15 @@ export interface ReaderTarget {
  */
 export function useOpenReader(): (target: ReaderTarget) => void {
   const router = useRouter();
-  const { database, queryClient } = useServices();
+  const { database, queryClient, settings } = useServices();
   return useCallback(
     ({ titleId, passageNumber, heading, event }: ReaderTarget) => {
-      void queryClient.prefetchQuery(titleQuery(database, titleId));
+      const second = secondTranslatorId(settings.getState().setting);
+      void queryClient.prefetchQuery(titleQuery(database, titleId, second));
       const passage = passageNumber === undefined ? undefined : passageNumber + 1;
       router.push(paths.reader(titleId, passage), { heading });
       if (event) analytics.event(event);
     },
-    [router, database, queryClient],
+    [router, database, queryClient, settings],
   );
 }

@@ -14,6 +14,7 @@ export type RouteName =
   | 'about'
   | 'contact'
   | 'study'
+  | 'sync'
   | 'chooseLanguage'
   | 'chooseTranslator'
   | 'splash';
@@ -41,6 +42,7 @@ export const routes: readonly RouteDefinition[] = [
   { name: 'about', pattern: '/about/:page', page: 'default', screenName: 'about' },
   { name: 'contact', pattern: '/contact/:purpose', page: 'default', screenName: 'contact' },
   { name: 'study', pattern: '/study/:tab?', page: 'default', screenName: 'study' },
+  { name: 'sync', pattern: '/sync', page: 'default', screenName: 'sync' },
   { name: 'chooseLanguage', pattern: '/choose-language', page: 'fade', screenName: '', entry: true },
   {
     name: 'chooseTranslator',
@@ -154,6 +156,7 @@ export const paths = {
   /** My study at one of its lists (the notes when absent), with its search. */
   study: (tab?: string, query = '') =>
     `/study${tab ? `/${encodeURIComponent(tab)}` : ''}${query ? `?q=${encodeURIComponent(query)}` : ''}`,
+  sync: () => '/sync',
   chooseLanguage: () => '/choose-language',
   chooseTranslator: () => '/choose-translator',
 };

@@ -3,23 +3,24 @@ import { settingFromJson, settingToJson, type AppSetting } from '../../domain/se
 import { BackupRefusal, type BackupRefusalReason } from '../../domain/study/BackupRefusal';
 import { backupSizeLimit, type Backup } from '../../domain/study/backupFile';
 import type { ImportSummary } from '../../data/study/Backups';
-import { saveFile, type SaveOutcome } from '../../platform/files/saveFile';
+import { shareFile, type FileShareOutcome } from '../../platform/share/shareFile';
 import { favoritesKey } from '../queries/favorites';
 import { studyKeys } from '../queries/study';
 import type { AppServices } from '../state/services';
 
-export type { ImportSummary, SaveOutcome };
+export type { ImportSummary };
 
 type BackupServices = Pick<AppServices, 'database' | 'settings' | 'bookmark' | 'queryClient'>;
 
 /** Writes everything the reader has made, with the settings and the bookmark, to a file they keep. */
-export async function exportBackup(services: BackupServices): Promise<SaveOutcome> {
+export async function exportBackup(services: BackupServices): Promise<FileShareOutcome> {
   const setting = services.settings.getState().setting;
   const file = await services.database.userData.backups.export({
     settings: setting && JSON.stringify(settingToJson(setting)),
     bookmarkPassageId: services.bookmark.getState().bookmark,
   });
-  return saveFile(file.fileName, file.text, 'application/json', { webShare: true });
+  const blob = new Blob([file.text], { type: 'application/json' });
+  return shareFile({ blob, name: file.fileName, title: file.fileName });
 }
 
 /**

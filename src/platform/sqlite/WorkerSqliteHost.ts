@@ -101,7 +101,8 @@ export class WorkerSqliteHost implements SqliteHost {
     const worker = this.start();
     const id = this.nextId++;
     const asked = request as WorkerRequest;
-    const file = asked.op === 'query' || asked.op === 'execute' ? asked.file : undefined;
+    const file =
+      asked.op === 'query' || asked.op === 'execute' || asked.op === 'batch' ? asked.file : undefined;
     return new Promise((resolve, reject) => {
       const call: Pending = { resolve: resolve as (value: unknown) => void, reject, onProgress, file };
       this.pending.set(id, call);
@@ -195,9 +196,11 @@ export class WorkerSqliteHost implements SqliteHost {
       return;
     }
     const { file } = waiting;
-    if (answer.damaged && file !== undefined && this.opened.get(file)?.strict) {
-      waiting.reject(new StoreError(`${file} is damaged: ${answer.error}`, 'corrupt'));
-      for (const listener of [...this.damageListeners]) listener(file);
+    const blamed = answer.damaged ? (answer.damagedFiles ?? (file === undefined ? [] : [file])) : [];
+    const damaged = blamed.filter((name) => this.opened.get(name)?.strict);
+    if (damaged.length) {
+      waiting.reject(new StoreError(`${damaged.join(', ')} damaged: ${answer.error}`, 'corrupt'));
+      for (const name of damaged) for (const listener of [...this.damageListeners]) listener(name);
       return;
     }
     waiting.reject(

@@ -139,6 +139,9 @@ function TabBody({ category }: { category: Category }) {
   );
 }
 
+// The ornament's width for its height: the picture's proportions (135 × 180).
+const ornamentAspect = 135 / 180;
+
 const TitleRow = memo(function TitleRow({
   title,
   odd,
@@ -161,11 +164,13 @@ const TitleRow = memo(function TitleRow({
 }) {
   const urdu = language === Language.urdu;
   const ltr = !language.rtl;
+  const position = (title.row ?? 0) + 1;
   return (
     <button
       type="button"
       className={`velk-home-row${odd ? ' velk-home-row-odd' : ''}`}
-      style={{ height }}
+      // The title's box ends where the ornament begins.
+      style={{ height, paddingInlineEnd: height * ornamentAspect }}
       data-testid="title-row"
       data-title-id={title.id}
       onClick={() => onOpen(title)}
@@ -173,8 +178,9 @@ const TitleRow = memo(function TitleRow({
       <span
         className="velk-home-badge"
         style={{ fontFamily: urdu ? 'jameel_Noori' : uiFontFamily(language) }}
+        data-digits={Math.min(String(position).length, 4)}
       >
-        {number((title.row ?? 0) + 1)}
+        {number(position)}
       </span>
       <span
         className="velk-home-title"

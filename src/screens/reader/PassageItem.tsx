@@ -10,6 +10,7 @@ import {
 } from './passageTexts';
 import type { ReadingView } from './readingView';
 import { PassageBadges, usePassageRuns, type PassageMarksData } from './PassageMarks';
+import { SecondTranslation, showsBoth, TranslatorName, type SecondView } from './SecondTranslation';
 
 export interface PassageItemProps {
   passage: Passage;
@@ -23,6 +24,9 @@ export interface PassageItemProps {
   marks?: PassageMarksData;
   /** Opens the passage's note, colours and collections. */
   onStudy?: (passage: Passage) => void;
+  /** The second translation shown under every passage, and this passage's twin in it. */
+  second?: SecondView;
+  twin?: Passage;
 }
 
 const selectKeys = new Set(['Enter', ' ']);
@@ -41,6 +45,8 @@ export const PassageItem = memo(function PassageItem({
   onSelect,
   marks,
   onStudy,
+  second,
+  twin,
 }: PassageItemProps) {
   const { mode, language } = view;
   const headingId = `velk-passage-${passage.id}`;
@@ -51,11 +57,12 @@ export const PassageItem = memo(function PassageItem({
     showsTranslation(mode) ? translationText(passage, language) : undefined,
   );
   const whole = marks?.whole ? ` velk-highlight velk-mark-${marks.whole.color}` : '';
+  const both = showsBoth(view, second);
   return (
     <div
       role="article"
       tabIndex={0}
-      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${whole}`}
+      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${both ? ' velk-reader-paired' : ''}${whole}`}
       data-testid="phrase-item"
       data-phrase-id={passage.id}
       data-current={current ? 'true' : undefined}
@@ -93,8 +100,10 @@ export const PassageItem = memo(function PassageItem({
           <p lang={view.translationLang} className="velk-reading-tr-text">
             {texts.translation}
           </p>
+          {both && <TranslatorName name={second!.mainName} />}
         </>
       )}
+      {second && <SecondTranslation passage={twin} position={position} second={second} named={both} />}
       {onStudy && <PassageBadges note={marks?.note} lost={texts.lost} onOpen={() => onStudy(passage)} />}
       <div className="velk-reader-divider" aria-hidden />
     </div>

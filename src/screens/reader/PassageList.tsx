@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { PassageItem } from './PassageItem';
 import type { PassageMarksData } from './PassageMarks';
 import type { ReadingView } from './readingView';
+import type { SecondView } from './SecondTranslation';
 import { DescriptionFooter, TitleHeader } from './TitleHeader';
 
 const overscan = { top: 0, bottom: 400 };
@@ -64,6 +65,8 @@ export interface PassageListProps {
   /** The reader's marks, by passage number. */
   marks?: ReadonlyMap<number, PassageMarksData>;
   onStudy?: (passage: Passage) => void;
+  /** A second translation under every passage. */
+  second?: SecondView;
 }
 
 /**
@@ -81,6 +84,7 @@ export function PassageList({
   onTop,
   marks,
   onStudy,
+  second,
 }: PassageListProps) {
   const footer = passages.length;
   const [first, setFirst] = useState(() => Math.min(Math.max(openAt, 0), footer));
@@ -101,7 +105,7 @@ export function PassageList({
     },
     [onTop, footer],
   );
-  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}`;
+  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}/${second?.translator.name}`;
   const laidOut = useRef(layout);
   useLayoutEffect(() => {
     if (laidOut.current === layout) return;
@@ -128,6 +132,8 @@ export function PassageList({
           onSelect={onSelect}
           marks={marks?.get(passages[index]!.number ?? -1)}
           onStudy={onStudy}
+          second={second}
+          twin={second?.passages[index]}
         />
       </>
     );

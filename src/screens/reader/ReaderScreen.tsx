@@ -24,6 +24,7 @@ import { ActionBar } from './ActionBar';
 import { PassageList } from './PassageList';
 import { readingStyles, readingVariables, type ReadingView } from './readingView';
 import { useReaderStudy } from './ReaderStudy';
+import { useSecondView, type SecondView } from './SecondTranslation';
 import { DescriptionFooter } from './TitleHeader';
 import { useFacesReady } from './useFacesReady';
 import '../../ui/components/appBar.css';
@@ -48,6 +49,7 @@ function ReaderBody({
   s,
   openAt,
   onContinue,
+  second,
 }: {
   title: Title;
   passages: readonly Passage[];
@@ -55,6 +57,7 @@ function ReaderBody({
   s: AppLocalizations;
   openAt: number;
   onContinue: (index: number) => void;
+  second?: SecondView;
 }) {
   const router = useRouter();
   const [current, setCurrent] = useState<Passage | undefined>(() => passages[openAt] ?? passages[0]);
@@ -80,6 +83,7 @@ function ReaderBody({
         title={title}
         passages={passages}
         current={current}
+        second={second}
         onStudy={() => current && study.onStudy(current)}
       />
       <div className="velk-reader-panel">
@@ -88,7 +92,7 @@ function ReaderBody({
           className="velk-reader-list"
           data-testid="phrase-list"
           data-state="ready"
-          style={view.variables}
+          style={second ? { ...view.variables, ...second.variables } : view.variables}
         >
           <PassageList
             title={title}
@@ -101,6 +105,7 @@ function ReaderBody({
             onTop={onTop}
             marks={study.marks}
             onStudy={study.onStudy}
+            second={second}
           />
         </div>
         {study.layer}
@@ -135,6 +140,7 @@ export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
   );
   const title = read.data?.title;
   const passages = read.data?.passages;
+  const second = useSecondView(title, read.data?.second, language, s);
   const shownHeading = title ? (heading === 'full' ? fullTitle : shortTitle)(title, language) : '';
   // Taking "continue at passage N" opens the list afresh at that passage.
   const [landing, setLanding] = useState<{ readonly at: number; readonly serial: number }>();
@@ -157,6 +163,7 @@ export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
         s={s}
         openAt={landing?.at ?? (passage ?? 1) - 1}
         onContinue={onContinue}
+        second={second}
       />
     );
   else if (!usable) body = <ContentStoreNotice />;

@@ -15,6 +15,7 @@ import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { displayModeAfter, type ReadingHalf } from './displayModeSwitch';
 import { showsArabic, showsTranslation } from './passageTexts';
 import { ReaderControl } from './ReaderControl';
+import { SecondTranslationChooser, SecondTranslationEntry } from './SecondTranslationChooser';
 
 const labelStyle = (family: string) =>
   getTextStyle({ color: 'var(--velk-reader-menu-label)', fontFamily: family, fontSize: sizes.normalSize });
@@ -67,6 +68,7 @@ export function ReadingMenu() {
   // The menu is built on its first opening: most readings never open it, and building it costs the
   // reader's first frame.
   const [built, setBuilt] = useState(false);
+  const [choosingSecond, setChoosingSecond] = useState(false);
 
   const family = uiFontFamily(language);
   const close = () => setOpenedBy(undefined);
@@ -130,9 +132,9 @@ export function ReadingMenu() {
           // A dialog with a name; the toolkit keeps focus inside it while it is open.
           htmlAttributes={{ role: 'dialog', 'aria-label': s.setting }}
           className={
-            language === Language.arabic
+            (language === Language.arabic
               ? 'velk-reading-menu-popover velk-arabic'
-              : 'velk-reading-menu-popover'
+              : 'velk-reading-menu-popover') + ' velk-with-second'
           }
         >
           <div className="velk-reading-menu-panel" data-testid="reading-menu" onKeyDown={keepFocusInside}>
@@ -154,6 +156,9 @@ export function ReadingMenu() {
                 <MenuDivider />
               </Fragment>
             ))}
+            {/* Its sheet opens over the menu, which stays to show the choice made. */}
+            <SecondTranslationEntry labelStyle={labelStyle(family)} onPress={() => setChoosingSecond(true)} />
+            <MenuDivider />
             <Entry label={s.fontSize} family={family}>
               {/* Decrease stays on the left in both reading directions. */}
               <div className="velk-reading-menu-steps" dir="ltr">
@@ -180,6 +185,7 @@ export function ReadingMenu() {
           </div>
         </IonPopover>
       )}
+      <SecondTranslationChooser open={choosingSecond} onClose={() => setChoosingSecond(false)} />
     </div>
   );
 }

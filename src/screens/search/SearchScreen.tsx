@@ -17,6 +17,7 @@ import { categories, Category } from '../../domain/records/Category';
 import type { Passage } from '../../domain/records/Passage';
 import { searchText } from '../../domain/searchQuery';
 import { Language } from '../../domain/settings/Language';
+import { languageTag } from '../../domain/settings/languageTags';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
@@ -219,15 +220,28 @@ const ResultRow = memo(function ResultRow({
         data-testid="search-excerpt"
         data-source={passage.excerpt?.source}
       >
-        {excerpt.runs.map((run, i) =>
-          run.marked ? (
-            <mark key={i} className="velk-search-match">
-              {run.text}
-            </mark>
-          ) : (
-            run.text
-          ),
+        {excerpt.ofDescription && (
+          <span
+            className="velk-search-source"
+            lang={languageTag(language.languageCode)}
+            dir={language.rtl ? 'rtl' : 'ltr'}
+            style={{ fontFamily: family }}
+            data-testid="search-excerpt-source"
+          >
+            {s.description}
+          </span>
         )}
+        <span className="velk-search-excerpt-text" data-cut={excerpt.cut || undefined}>
+          {excerpt.runs.map((run, i) =>
+            run.marked ? (
+              <mark key={i} className="velk-search-match">
+                {run.text}
+              </mark>
+            ) : (
+              run.text
+            ),
+          )}
+        </span>
       </span>
       <span style={{ height: sizes.padding8 }} />
       <span className="velk-search-row-divider">{AppImages.yellowDivider()}</span>

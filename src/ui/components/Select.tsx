@@ -56,15 +56,15 @@ export function Select<V extends string>({ options, onChange, label, value, lang
     return () => document.removeEventListener('click', onClick, true);
   }, [menuId]);
 
+  // The label is the select's own: the whole row opens the list, and the accessible name follows the
+  // label when the language changes (a name given as an attribute is read once, when it is first drawn).
   return (
-    <div
-      className="velk-dropdown"
-      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}
-    >
-      <span style={{ ...style, textAlign: 'center', flexShrink: 0 }}>{label.trim()}</span>
+    <div className="velk-dropdown">
       <IonSelect
         className="velk-dropdown-select"
-        aria-label={label.trim()}
+        label={label.trim()}
+        labelPlacement="start"
+        justify="space-between"
         interface="popover"
         interfaceOptions={{ cssClass: `velk-dropdown-menu velk-font-${family} ${menuId}` }}
         toggleIcon={arrowDown}
