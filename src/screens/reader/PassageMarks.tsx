@@ -61,6 +61,37 @@ export function usePassageRuns(
   }, [marks, arabic, translation]);
 }
 
+// A mark on the passage that opens its sheet; the tap is the mark's, not the passage's.
+function Badge({
+  kind,
+  testId,
+  label,
+  onOpen,
+  children,
+}: {
+  kind: string;
+  testId: string;
+  label: string;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`velk-passage-badge ${kind}`}
+      data-testid={testId}
+      aria-label={label}
+      title={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onOpen();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 /**
  * The signs at the passage's top corner: its note, which opens it, and the colours of highlighted words
  * that are not in the text shown, which still belong to this passage.
@@ -80,36 +111,21 @@ export function PassageBadges({
   return (
     <div className="velk-passage-badges">
       {colors.length > 0 && (
-        <button
-          type="button"
-          className="velk-passage-badge velk-lost-highlights"
-          data-testid="lost-highlights"
-          aria-label={s.highlightNotFound}
-          title={s.highlightNotFound}
-          onClick={(event) => {
-            event.stopPropagation();
-            onOpen();
-          }}
+        <Badge
+          kind="velk-lost-highlights"
+          testId="lost-highlights"
+          label={s.highlightNotFound}
+          onOpen={onOpen}
         >
           {colors.map((color) => (
             <span key={color} className={`velk-swatch-dot velk-mark-${color}`} aria-hidden />
           ))}
-        </button>
+        </Badge>
       )}
       {note && (
-        <button
-          type="button"
-          className="velk-passage-badge velk-note-mark"
-          data-testid="note-mark"
-          aria-label={s.noteMark}
-          title={s.noteMark}
-          onClick={(event) => {
-            event.stopPropagation();
-            onOpen();
-          }}
-        >
+        <Badge kind="velk-note-mark" testId="note-mark" label={s.noteMark} onOpen={onOpen}>
           {AppImages.pen('var(--velk-reader-translation)')}
-        </button>
+        </Badge>
       )}
     </div>
   );
