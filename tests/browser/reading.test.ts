@@ -65,6 +65,34 @@ describe('the home lists', () => {
     await page.context().close();
   });
 
+  it('draws the rows in view, and the list reaches its last title in order', async () => {
+    const page = await start('en');
+    const titles = await page.evaluate(async () => {
+      const { database, services } = window.velkTest!;
+      const translator = services.settings.getState().setting?.translator?.translatorId ?? 1;
+      return (await database.titles(translator, 1)).map((t) => String(t.id));
+    });
+    const drawn = () =>
+      page.getByTestId('title-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-title-id')!));
+    const first = await drawn();
+    expect(first.length).toBeLessThan(titles.length / 3);
+    expect(first).toEqual(titles.slice(0, first.length));
+    // A screen at a time down to the end: what is drawn is always a run of the titles in their order.
+    const list = page.getByTestId('title-scroller');
+    for (let screen = 0; screen < 100; screen++) {
+      const atEnd = await list.evaluate((el) => {
+        el.scrollTop += el.clientHeight;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      if (atEnd) break;
+    }
+    await expect.poll(async () => (await drawn()).at(-1)).toBe(titles.at(-1));
+    const last = await drawn();
+    const from = titles.indexOf(last[0]);
+    expect(last).toEqual(titles.slice(from, from + last.length));
+    await page.context().close();
+  });
+
   it('opens a tapped title in the reader at its first passage, with its short title', async () => {
     const page = await start('en');
     const row = page.getByTestId('title-row').first();

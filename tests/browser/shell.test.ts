@@ -42,6 +42,40 @@ describe('starting the app', () => {
     await context.close();
   });
 
+  it("fetches the later screens' code and the drawer's only once the home rows are drawn", async () => {
+    const context = await returningUser(browser());
+    // The content is copied at the first start; the start measured is the one after it.
+    const first = await context.newPage();
+    await openMain(first);
+    await first.getByTestId('title-row').first().waitFor();
+    await first.close();
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid=title-row]')) return;
+        observer.disconnect();
+        performance.mark('rows');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openMain(page);
+    await page.getByTestId('title-row').first().waitFor();
+    // Opening a title needs the reader's code, which the page then fetches of itself.
+    const asked = () =>
+      page.evaluate(() => {
+        const rows = performance.getEntriesByName('rows')[0].startTime;
+        return performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.endsWith('.js'))
+          .map((r) => ({ name: r.name.replace(/^.*\//, ''), beforeRows: r.startTime < rows }));
+      });
+    await expect.poll(async () => (await asked()).some((r) => r.name.startsWith('ReaderScreen-'))).toBe(true);
+    const beforeRows = (await asked()).filter((r) => r.beforeRows).map((r) => r.name);
+    expect(beforeRows.some((name) => name.startsWith('MainContainer-'))).toBe(true);
+    for (const later of ['ReaderScreen-', 'SearchScreen-', 'AboutScreen-', 'ContactScreen-', 'Drawer-'])
+      expect(beforeRows.filter((name) => name.startsWith(later))).toEqual([]);
+    await context.close();
+  });
+
   it('shows an error page for a location that has no screen', async () => {
     const context = await returningUser(browser());
     const page = await context.newPage();

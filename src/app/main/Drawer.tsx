@@ -1,4 +1,3 @@
-import { IonToggle, type ToggleChangeEventDetail } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { analytics } from '../../core/analytics/analytics';
 import type { AnalyticsEvent } from '../../core/analytics/events';
@@ -30,6 +29,7 @@ import { fontName } from '../../ui/labels';
 import { useSnack } from '../../ui/snack';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { Toggle } from '../../ui/toolkit/Toggle';
 import {
   changeLanguage,
   defaultTranslatorFor,
@@ -165,19 +165,17 @@ function SwitchTile({
   testId: string;
 }) {
   return (
-    <IonToggle
+    <Toggle
       className="velk-drawer-switch"
       justify="space-between"
       labelPlacement="start"
       checked={checked}
       style={labelStyle}
-      onIonChange={(event: CustomEvent<ToggleChangeEventDetail>) =>
-        onChange(event.detail.checked, event.target as HTMLIonToggleElement)
-      }
+      onCheckedChange={onChange}
       data-testid={testId}
     >
       {label}
-    </IonToggle>
+    </Toggle>
   );
 }
 
@@ -626,6 +624,10 @@ export function Drawer() {
     menu.addEventListener('ionWillOpen', opening);
     menu.addEventListener('ionDidOpen', opened);
     menu.addEventListener('ionDidClose', closed);
+    // This code arrives after the first screen: a menu that has started to open by then is built at once.
+    void menu.isOpen().then((open) => {
+      if (builds === 0 && (open || menu.classList.contains('show-menu'))) opening();
+    });
     const stop = router.subscribe(follow);
     return () => {
       stop();

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useFormat } from '../../core/hooks/useFormat';
@@ -20,6 +19,7 @@ import { MainCard } from '../../ui/components/MainCard';
 import { categoryName } from '../../ui/labels';
 import { sizes } from '../../ui/theme/sizes';
 import { uiFontFamily } from '../../ui/theme/textStyles';
+import { Spinner } from '../../ui/toolkit/Spinner';
 import { previewText } from './previewText';
 import { ease, stripScrollMs, stripStep, stripTarget } from './stripScroll';
 import './DictionaryScreen.css';
@@ -207,7 +207,7 @@ function TabBody({ letter, lettersLoaded }: { letter: SubjectLetter | undefined;
             </p>
           ) : !ready ? (
             <div className="velk-subjects-progress" data-testid="subjects-progress">
-              <IonSpinner name="circular" />
+              <Spinner name="circular" />
             </div>
           ) : (
             <Virtuoso
@@ -294,7 +294,7 @@ const HeadingRow = memo(function HeadingRow({
               <SubjectsView subjects={subjects.data} />
             ) : (
               <div className="velk-subjects-progress" data-testid="subjects-progress">
-                <IonSpinner name="circular" />
+                <Spinner name="circular" />
               </div>
             )}
           </div>

@@ -1,4 +1,3 @@
-import { IonPopover, IonToggle } from '@ionic/react';
 import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { analytics } from '../../core/analytics/analytics';
 import { useRouter } from '../../core/navigation/RouterContext';
@@ -12,6 +11,8 @@ import { AppImages } from '../../ui/components/AppImages';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { Popover } from '../../ui/toolkit/Popover';
+import { Toggle } from '../../ui/toolkit/Toggle';
 import { displayModeAfter, type ReadingHalf } from './displayModeSwitch';
 import { showsArabic, showsTranslation } from './passageTexts';
 import { ReaderControl } from './ReaderControl';
@@ -122,7 +123,7 @@ export function ReadingMenu() {
         {AppImages.settings(Palette.white)}
       </ReaderControl>
       {built && (
-        <IonPopover
+        <Popover
           isOpen={openedBy !== undefined}
           event={openedBy}
           // Cleared when closing starts, so a tap that reopens the menu while it fades keeps it open.
@@ -142,16 +143,16 @@ export function ReadingMenu() {
               <Fragment key={entry.testId}>
                 {/* The label is part of the switch: the whole entry is one target that toggles it. */}
                 <div className="velk-reading-menu-entry">
-                  <IonToggle
+                  <Toggle
                     className="velk-reading-menu-toggle"
                     justify="space-between"
                     labelPlacement="start"
                     data-testid={entry.testId}
                     checked={entry.checked}
-                    onIonChange={(e) => entry.toggle(e.detail.checked)}
+                    onCheckedChange={entry.toggle}
                   >
                     <span style={labelStyle(family)}>{entry.label.trim()}</span>
-                  </IonToggle>
+                  </Toggle>
                 </div>
                 <MenuDivider />
               </Fragment>
@@ -183,7 +184,7 @@ export function ReadingMenu() {
               </div>
             </Entry>
           </div>
-        </IonPopover>
+        </Popover>
       )}
       <SecondTranslationChooser open={choosingSecond} onClose={() => setChoosingSecond(false)} />
     </div>

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { analytics } from '../../core/analytics/analytics';
@@ -29,6 +28,7 @@ import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
+import { Spinner } from '../../ui/toolkit/Spinner';
 import { shownExcerpt } from './excerpt';
 import './SearchScreen.css';
 
@@ -463,7 +463,7 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
             ) : (
               state.query !== undefined && (
                 <div className="velk-search-waiting">
-                  <IonSpinner name="circular" data-testid="search-progress" />
+                  <Spinner name="circular" data-testid="search-progress" />
                 </div>
               )
             )}

@@ -1,7 +1,7 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import type { Language } from '../../domain/settings/Language';
 import { getTextStyle, uiFontFamily } from '../theme/textStyles';
+import { SelectElement, SelectOptionElement } from '../toolkit/SelectElement';
 import './formFields.css';
 
 // The downward keyboard arrow.
@@ -60,7 +60,7 @@ export function Select<V extends string>({ options, onChange, label, value, lang
   // label when the language changes (a name given as an attribute is read once, when it is first drawn).
   return (
     <div className="velk-dropdown">
-      <IonSelect
+      <SelectElement
         className="velk-dropdown-select"
         label={label.trim()}
         labelPlacement="start"
@@ -69,19 +69,18 @@ export function Select<V extends string>({ options, onChange, label, value, lang
         interfaceOptions={{ cssClass: `velk-dropdown-menu velk-font-${family} ${menuId}` }}
         toggleIcon={arrowDown}
         value={chosen ?? null}
-        onIonChange={(event) => {
-          const picked: unknown = event.detail.value;
+        onPick={(picked) => {
           const option = options.find((o) => o.value === picked);
           if (option) onChange(option.value);
         }}
         style={{ ...style, ...selectVariables }}
       >
         {options.map((option) => (
-          <IonSelectOption key={option.value} value={option.value}>
+          <SelectOptionElement key={option.value} value={option.value}>
             {option.label}
-          </IonSelectOption>
+          </SelectOptionElement>
         ))}
-      </IonSelect>
+      </SelectElement>
     </div>
   );
 }
