@@ -275,7 +275,7 @@ describe('a worker that stops answering without a word', () => {
     await context.close();
   });
 
-  it('mid-query: the tap that waited fails with a word to the user, and the next tap opens the title; nothing is lost', async () => {
+  it('mid-query: the tap that waited is told, and its reader reads from the new worker; nothing is lost', async () => {
     const { context, page, favorite } = await readerWithFavorite();
     const statement = longStatement(300_000_000);
     await page.evaluate(async (sql) => {
@@ -288,8 +288,11 @@ describe('a worker that stops answering without a word', () => {
     const told = page.locator('ion-toast').filter({ hasText: 'stopped for a moment' });
     await told.waitFor({ timeout: 10_000 });
     expect(await replaced(page)).toBe(1);
-    expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
-    await rows(page).first().click();
+    // The reader opens a moment after the tap, loading. Its load fails with the worker, and is asked
+    // again by the query's own retry or by the user's: the passages come from the new worker.
+    const failed = page.getByTestId('load-failure');
+    await failed.or(passages(page).first()).waitFor();
+    if (await failed.isVisible()) await page.getByTestId('load-retry').click();
     await passages(page).first().waitFor();
     expect(await favoriteIds(page)).toEqual([favorite]);
     await context.close();
@@ -398,7 +401,8 @@ describe('a content copy damaged after it was made', () => {
       );
       expect(statuses).toContain('copying velkv8.db');
       expect(statuses.at(-1)).toBe('ready');
-      await rows(page).first().click();
+      // The reader the tap opened reads the new copy by itself.
+      if (withFavorite) await rows(page).first().click();
       await page.getByTestId('phrase-item').first().waitFor();
       expect(await favoriteIds(page)).toEqual(favorites);
 

@@ -127,12 +127,16 @@ describe('the settings drawer', () => {
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
     };
+    const frame = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // A finger's pace: one step a frame, however slow the machine's frames are.
     const swipe = async (from: number, opens: boolean) => {
       await page.mouse.move(from, 420);
       await page.mouse.down();
-      for (let x = from; x <= from + 240; x += 30) {
+      for (let x = from; x <= from + 240; x += 20) {
         await page.mouse.move(x, 420);
-        if (opens && x === from + 30) await moving();
+        if (opens && x === from + 20) await moving();
+        await frame();
       }
       await page.mouse.up();
     };
@@ -147,9 +151,7 @@ describe('the settings drawer', () => {
         removeEventListener('click', hold, true);
     });
     await swipe(100, false);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await frame();
     await page.evaluate(() => (window as unknown as { releaseClicks: () => void }).releaseClicks());
     expect(await page.getByTestId('drawer-frame').count()).toBe(0);
     expect(page.url()).toBe(home);
