@@ -50,6 +50,8 @@ describe('a download that fails', () => {
   it.each([
     ['cut-chunked', 'failed', /download of the book’s text was incomplete/],
     ['cut-length', 'failed', /download of the book’s text was incomplete/],
+    // The server drops the connection half-way: online all the while, so not a missing connection.
+    ['reset', 'failed', /download of the book’s text was incomplete/],
     ['stall', 'failed', /download stopped/],
     ['404', 'failed', /server did not send/],
     ['500', 'failed', /server did not send/],

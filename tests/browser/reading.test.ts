@@ -185,7 +185,7 @@ describe('the number badges', () => {
     // The list lays its rows out again as it settles: it is scrolled to its end until they stay.
     await expect
       .poll(async () => {
-        await page.getByTestId('title-scroller').evaluate((list) => {
+        await page.locator('[data-testid=title-list] .velk-row-list').evaluate((list) => {
           list.scrollTop = list.scrollHeight;
         });
         return badges.count();

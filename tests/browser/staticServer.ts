@@ -80,7 +80,8 @@ export async function serveFolder(dir: string): Promise<ServedFolder> {
  * The ways a server fails a download, asked for with `?fault=` (a test routes the app's request there):
  * `cut-chunked` and `cut-length` end after half the file as a complete response, without a length or
  * with a length that matches the short body; `stall` sends the start and then nothing; `slow` sends the
- * whole file at 20 MB/s; a number is answered with that status.
+ * whole file at 20 MB/s; `reset` sends half the file of a declared whole and then drops the connection;
+ * a number is answered with that status.
  */
 function serveFault(fault: string, file: string, size: number, type: string, response: ServerResponse): void {
   const half = Math.floor(size / 2);
@@ -93,6 +94,13 @@ function serveFault(fault: string, file: string, size: number, type: string, res
       response.writeHead(200, { 'content-type': type, 'content-length': half, 'cache-control': 'no-store' });
       createReadStream(file, { end: half - 1 }).pipe(response);
       return;
+    case 'reset': {
+      response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
+      const stream = createReadStream(file, { end: half - 1 });
+      stream.on('data', (chunk) => response.write(chunk));
+      stream.on('end', () => response.socket?.destroy());
+      return;
+    }
     case 'stall':
       response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
       createReadStream(file, { end: 2 ** 20 - 1 }).on('data', (chunk) => response.write(chunk));
