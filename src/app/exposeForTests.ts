@@ -15,8 +15,11 @@ interface VelkTest {
 
 declare global {
   interface Window {
-    /** Set by a browser test before the app starts: a stall limit short enough to wait for. */
-    velkTestOptions?: { stallMs?: number };
+    /**
+     * Set by a browser test before the app starts (test builds only): a stall limit short enough to wait
+     * for, and no wait on the splash.
+     */
+    velkTestOptions?: { stallMs?: number; skipSplash?: boolean };
     /** Present in test builds only: lets the browser tests reach the real data layer and the view-models. */
     velkTest?: VelkTest & { cubits: AppCubits; router: AppRouter };
   }

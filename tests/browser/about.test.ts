@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { openMain, returningUser } from './app';
+import { describe, expect, it } from 'vitest';
 import { browserForFile } from './chromium';
+import { frames, openDrawer, openFromDrawer, phoneForFile } from './pages';
 
 const browser = browserForFile();
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
-  await page.waitForTimeout(350);
-}
+const phone = phoneForFile(browser);
 
 // The about pages the app asked for, by file name.
 function pagesAskedFor(page: Page): string[] {
@@ -29,10 +24,8 @@ const emblem = (page: Page) =>
 
 describe('the about pages', () => {
   it('opens each page of an English reader with its text, the emblem under about us, and back to the drawer', async () => {
-    const context = await returningUser(browser(), { language: 'en', theme: 'dark' });
-    const page = await context.newPage();
+    const page = await phone().start({ language: 'en', theme: 'dark' });
     const asked = pagesAskedFor(page);
-    await openMain(page);
     await openDrawer(page);
     for (const [tile, file, heading, hasEmblem] of [
       ['drawer-about-imam', 'about_imam_en.txt', 'About Imam Ulvar (as)', false],
@@ -40,9 +33,7 @@ describe('the about pages', () => {
       ['drawer-about-translator', 'about_translator_en.txt', 'About Translator', false],
       ['drawer-about-us', 'about_en.txt', 'About us', true],
     ] as const) {
-      await page.getByTestId(tile).click();
-      const screen = page.getByTestId('screen-about');
-      await screen.waitFor({ state: 'visible' });
+      const screen = await openFromDrawer(page, tile, 'screen-about');
       await screen.getByTestId('about-text').locator('p').first().waitFor();
       expect(await screen.getByTestId('about-title').textContent()).toBe(heading);
       expect(asked.at(-1)).toBe(file);
@@ -62,17 +53,14 @@ describe('the about pages', () => {
       'about_translator_en.txt',
       'about_en.txt',
     ]);
-    await context.close();
   });
 
   it('follows the theme without reading the text again, and leaves the card empty for a missing page', async () => {
-    const context = await returningUser(browser());
-    await context.route('**/assets/html/about_zelo_fa.txt', (route) => route.fulfill({ status: 404 }));
-    const page = await context.newPage();
+    const page = await phone().start({ language: 'fa', theme: 'light' });
+    await page.route('**/assets/html/about_zelo_fa.txt', (route) => route.fulfill({ status: 404 }));
     const asked = pagesAskedFor(page);
-    await openMain(page);
     await openDrawer(page);
-    await page.getByTestId('drawer-about-us').click();
+    await openFromDrawer(page, 'drawer-about-us', 'screen-about');
     await page.getByTestId('about-text').locator('p').first().waitFor();
     const text = await page.getByTestId('about-text').textContent();
     expect(text).toContain('Velk');
@@ -87,25 +75,26 @@ describe('the about pages', () => {
     expect(await emblem(page)).toEqual(['orvane_d.png', 'orvane_text_d.png']);
     expect(await page.getByTestId('about-text').textContent()).toBe(text);
     expect(asked).toEqual(['about_fa.txt']);
-    await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/about-fa-dark.png' });
 
     await page.goBack();
     await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
-    await page.getByTestId('drawer-about-zelo').click();
-    await page.getByTestId('screen-about').waitFor({ state: 'visible' });
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('about_zelo_fa')),
-    );
-    await page.waitForTimeout(200);
+    // The missing page has been answered, and its answer taken, before the card is looked at.
+    const answered = page.waitForResponse((r) => r.url().includes('about_zelo_fa'));
+    await openFromDrawer(page, 'drawer-about-zelo', 'screen-about');
+    await answered;
+    await frames(page);
     expect(await page.getByTestId('about-title').textContent()).toBe('درباره زیلو');
     expect(await page.getByTestId('about-card').innerHTML()).toBe('');
-    await context.close();
   });
 
   it('runs nothing of a hostile page and opens its links outside the app', async () => {
-    const context = await returningUser(browser(), { language: 'en' });
-    await context.route('**/assets/html/about_imam_en.txt', (route) =>
+    const { context } = phone();
+    await context.route('https://velk.example/**', (route) =>
+      route.fulfill({ body: 'outside', contentType: 'text/plain' }),
+    );
+    const page = await phone().start({ language: 'en' });
+    await page.route('**/assets/html/about_imam_en.txt', (route) =>
       route.fulfill({
         contentType: 'text/plain; charset=utf-8',
         body: [
@@ -122,19 +111,14 @@ describe('the about pages', () => {
         ].join('\n'),
       }),
     );
-    await context.route('https://velk.example/**', (route) =>
-      route.fulfill({ body: 'outside', contentType: 'text/plain' }),
-    );
-    const page = await context.newPage();
-    await openMain(page);
     await openDrawer(page);
-    await page.getByTestId('drawer-about-imam').click();
+    await openFromDrawer(page, 'drawer-about-imam', 'screen-about');
     const text = page.getByTestId('about-text');
     await text.locator('#first').waitFor();
     await text.locator('#clickable').click();
     await text.locator('#js').click();
     await text.locator('#data').click();
-    await page.waitForTimeout(300);
+    await frames(page);
     expect(await page.evaluate(() => (window as { velkRan?: string }).velkRan)).toBeUndefined();
     expect(
       await text.evaluate((root) => ({
@@ -152,12 +136,12 @@ describe('the about pages', () => {
       links: [null, null, null, 'https://velk.example/more'],
     });
     // The app's own page stays where it is.
-    expect(page.url()).toBe(inject('appUrl') + 'main/about');
+    expect(page.url()).toBe(phone().url('about'));
 
     const [outside] = await Promise.all([context.waitForEvent('page'), text.locator('#web').click()]);
     await outside.waitForLoadState();
     expect(outside.url()).toBe('https://velk.example/more');
-    expect(page.url()).toBe(inject('appUrl') + 'main/about');
-    await context.close();
+    expect(page.url()).toBe(phone().url('about'));
+    await outside.close();
   });
 });

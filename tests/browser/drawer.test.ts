@@ -1,47 +1,28 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { events, openMain, returningUser } from './app';
 import { browserForFile } from './chromium';
+import {
+  drawerSettled,
+  events,
+  frames,
+  openDrawer,
+  openFavorites,
+  phoneForFile,
+  pickLanguage,
+  pickSetting,
+  reported,
+  settingEntries,
+  settingField,
+  settingStored,
+  storedSettings,
+  type SettingField,
+} from './pages';
 
 const browser = browserForFile();
+const phone = phoneForFile(browser);
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
-  // The menu has finished moving in.
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.waitForTimeout(350);
-}
-
-const stored = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.setting') ?? '{}') as Record<string, unknown>,
-  );
-
-// The drop-downs of the settings group, in their order: font, size, language, translator.
-const field = (page: Page, index: number) =>
-  page.getByTestId('drawer-settings').locator('ion-select').nth(index);
-
-async function choose(page: Page, index: number, item: string): Promise<void> {
-  await field(page, index).click();
-  const menu = page.locator('ion-popover.velk-dropdown-menu');
-  await menu.waitFor({ state: 'visible' });
-  await menu.locator('ion-radio', { hasText: item }).click();
-  await menu.waitFor({ state: 'detached' });
-}
-
-async function items(page: Page, index: number): Promise<string[]> {
-  await field(page, index).click();
-  const menu = page.locator('ion-popover.velk-dropdown-menu');
-  await menu.waitFor({ state: 'visible' });
-  const texts = await menu.locator('ion-radio').allTextContents();
-  await page.keyboard.press('Escape');
-  await menu.waitFor({ state: 'detached' });
-  return texts.map((t) => t.trim());
-}
-
-const shownValue = (page: Page, index: number) =>
-  field(page, index).evaluate(
+const shownValue = (page: Page, field: SettingField) =>
+  settingField(page, field).evaluate(
     (select) => select.shadowRoot?.querySelector('[part~="text"]')?.textContent ?? '',
   );
 
@@ -63,11 +44,8 @@ const screenshot = (page: Page, name: string) => page.screenshot({ path: `test-r
 
 describe('the settings drawer', () => {
   it('opens from the menu button in Persian with its entries in order, and from an edge strip of 72 pixels', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await openMain(page);
-    await openDrawer(page);
-    const frame = page.getByTestId('drawer-frame');
+    const page = await phone().start({ language: 'fa' });
+    const frame = await openDrawer(page);
     const entries = await frame
       .locator(':scope > *')
       .evaluateAll((nodes: Element[]) => nodes.map((n) => n.getAttribute('data-testid') ?? n.className));
@@ -98,34 +76,38 @@ describe('the settings drawer', () => {
         .evaluate((menu) => (menu as unknown as { maxEdgeStart: number }).maxEdgeStart),
     ).toBe(72);
     await screenshot(page, 'drawer-fa-light');
-    await context.close();
   });
 
   it('opens with a swipe from the strip at the start edge only', async () => {
-    const context = await returningUser(browser(), { language: 'en' });
-    const page = await context.newPage();
-    await openMain(page);
-    const swipe = async (from: number) => {
+    const page = await phone().start({ language: 'en' });
+    // The menu takes the gesture over once it has readied its move, which a finger gives it time for
+    // and a script does not: a swipe that opens it goes on only then.
+    const moving = () =>
+      page.waitForFunction(
+        () => (document.querySelector('ion-menu') as unknown as { isAnimating?: boolean }).isAnimating,
+      );
+    const swipe = async (from: number, opens: boolean) => {
       await page.mouse.move(from, 420);
       await page.mouse.down();
-      for (let x = from; x <= from + 240; x += 30) await page.mouse.move(x, 420);
+      for (let x = from; x <= from + 240; x += 30) {
+        await page.mouse.move(x, 420);
+        if (opens && x === from + 30) await moving();
+      }
       await page.mouse.up();
-      await page.waitForTimeout(600);
     };
     // Further in than 2 × 36 pixels the page keeps the gesture.
-    await swipe(100);
+    await swipe(100, false);
+    await frames(page);
+    await drawerSettled(page, false);
     expect(await page.getByTestId('drawer-frame').count()).toBe(0);
-    await swipe(20);
+    await swipe(20, true);
+    await drawerSettled(page, true);
     await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
-    await context.close();
   });
 
   it('closes first on back; closed by a tap it leaves back to the page beneath', async () => {
-    const context = await returningUser(browser(), { language: 'en' });
-    const page = await context.newPage();
-    await openMain(page);
-    await page.getByTestId('nav-favorites').click();
-    await page.getByTestId('page-favorites').waitFor({ state: 'visible' });
+    const page = await phone().start({ language: 'en' });
+    await openFavorites(page);
     await openDrawer(page);
     await page.goBack();
     await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
@@ -138,86 +120,76 @@ describe('the settings drawer', () => {
     await page.goBack();
     await page.getByTestId('page-home').waitFor({ state: 'visible' });
     expect(await page.getByTestId('main-container').isVisible()).toBe(true);
-    await context.close();
   });
 
   it('changes the language to Urdu: font, translator and digits follow, and a size in Urdu digits is stored', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await phone().start({ language: 'fa' });
     await openDrawer(page);
     expect(await page.getByTestId('drawer-about-translator').count()).toBe(0);
     await page.getByTestId('drawer-settings-toggle').click();
-    expect(await items(page, 2)).toEqual(['العربیة', 'فارسی', 'English', 'اردو', 'French', 'Malay']);
-    expect(await items(page, 3)).toEqual(['وارنل', 'توسمر', 'کویلون', 'پلوو', 'نوریت']);
+    expect(await settingEntries(page, 'language')).toEqual([
+      'العربیة',
+      'فارسی',
+      'English',
+      'اردو',
+      'French',
+      'Malay',
+    ]);
+    expect(await settingEntries(page, 'translator')).toEqual(['وارنل', 'توسمر', 'کویلون', 'پلوو', 'نوریت']);
 
-    await choose(page, 2, 'اردو');
-    await page.waitForFunction(() => document.documentElement.lang === 'ur');
-    await page.waitForFunction(
-      () =>
-        (JSON.parse(localStorage.getItem('CapacitorStorage.setting')!) as { Language: string }).Language ===
-        'ur',
-    );
-    expect(await stored(page)).toMatchObject({
+    await pickLanguage(page, 'اردو', 'ur');
+    await settingStored(page, 'Language', 'ur');
+    expect(await storedSettings(page)).toMatchObject({
       Language: 'ur',
       FontFamily: 'attari_naskh',
       Translator: 'halvern',
     });
     // The drawer follows at once: the translator page, one translator, extended digits.
     await page.getByTestId('drawer-about-translator').waitFor();
-    expect(await items(page, 3)).toEqual(['ہالورن']);
-    expect(await shownValue(page, 1)).toBe('۱۶');
-    const sizes = await items(page, 1);
+    expect(await settingEntries(page, 'translator')).toEqual(['ہالورن']);
+    expect(await shownValue(page, 'size')).toBe('۱۶');
+    const sizes = await settingEntries(page, 'size');
     expect(sizes).toHaveLength(11);
     expect(sizes[0]).toBe('۱۲');
     expect(sizes[10]).toBe('۲۲');
 
-    await choose(page, 1, '۱۸');
-    await page.waitForFunction(
-      () =>
-        (JSON.parse(localStorage.getItem('CapacitorStorage.setting')!) as { FontSize: number }).FontSize ===
-        18,
-    );
-    await choose(page, 0, 'اتاری');
+    await pickSetting(page, 'size', '۱۸');
+    await settingStored(page, 'FontSize', 18);
+    await pickSetting(page, 'font', 'اتاری');
+    await reported(page, 'changeFontType');
     expect(await drawerEventsOf(page)).toEqual(['changeLanguage', 'changeFontSize', 'changeFontType']);
     await screenshot(page, 'drawer-ur-light-settings');
-    await context.close();
   });
 
   it('changes an English reader to Arabic in the dark theme: text only, no translator field', async () => {
-    const context = await returningUser(browser(), { language: 'en', theme: 'dark' });
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await phone().start({ language: 'en', theme: 'dark' });
     await openDrawer(page);
     await page.getByTestId('drawer-about-translator').waitFor();
     await page.getByTestId('drawer-settings-toggle').click();
     expect(await page.getByTestId('drawer-settings').locator('ion-select').count()).toBe(4);
-    expect(await shownValue(page, 1)).toBe('16');
+    expect(await shownValue(page, 'size')).toBe('16');
     await screenshot(page, 'drawer-en-dark-settings');
 
-    await choose(page, 3, 'Kestavan');
-    await choose(page, 2, 'العربیة');
-    await page.waitForFunction(() => document.documentElement.lang === 'ar');
+    await pickSetting(page, 'translator', 'Kestavan');
+    await pickLanguage(page, 'العربیة', 'ar');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid=drawer-settings] ion-select').length === 3,
     );
-    expect(await stored(page)).toMatchObject({
+    await settingStored(page, 'Language', 'ar');
+    expect(await storedSettings(page)).toMatchObject({
       Language: 'ar',
       FontFamily: 'noto_naskh_arabic',
       Translator: 'varnel',
       DisplayMode: 'text',
     });
     expect(await page.getByTestId('drawer-about-translator').count()).toBe(0);
-    expect(await shownValue(page, 1)).toBe('١٦');
+    expect(await shownValue(page, 'size')).toBe('١٦');
     expect(await drawerEventsOf(page)).toEqual(['changeTranslator', 'changeLanguage']);
     await screenshot(page, 'drawer-ar-dark-settings');
-    await context.close();
   });
 
   it('switches the theme with its two switches; phone settings turned off changes nothing', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await phone().start({ language: 'fa', theme: 'light' });
     await openDrawer(page);
     await page.getByTestId('drawer-theme-toggle').click();
     const dark = page.getByTestId('drawer-dark');
@@ -226,7 +198,7 @@ describe('the settings drawer', () => {
       await dark.evaluate((t) => (t as unknown as { checked: boolean }).checked),
       await system.evaluate((t) => (t as unknown as { checked: boolean }).checked),
     ];
-    const theme = () => stored(page).then((s) => s['ThemeMode'] as string);
+    const theme = () => storedSettings(page).then((s) => s['ThemeMode'] as string);
     expect(await checked()).toEqual([false, false]);
 
     await dark.click();
@@ -236,14 +208,11 @@ describe('the settings drawer', () => {
     await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
     expect([await theme(), ...(await checked())]).toEqual(['light', false, false]);
     await system.click();
-    await page.waitForFunction(
-      () =>
-        (JSON.parse(localStorage.getItem('CapacitorStorage.setting')!) as { ThemeMode: string }).ThemeMode ===
-        'system',
-    );
+    await settingStored(page, 'ThemeMode', 'system');
     expect(await checked()).toEqual([false, true]);
+    // Reported, as every tap is, and nothing else follows.
     await system.click();
-    await page.waitForTimeout(200);
+    await reported(page, 'setThemeSystem', 2);
     expect([await theme(), ...(await checked())]).toEqual(['system', false, true]);
     expect(await drawerEventsOf(page)).toEqual([
       'setThemeDark',
@@ -257,17 +226,15 @@ describe('the settings drawer', () => {
     await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
     await openDrawer(page);
     expect(await page.getByTestId('drawer-theme-toggle').getAttribute('aria-expanded')).toBe('false');
-    await context.close();
   });
 
   it('shares the store page (to the clipboard here), rates the app and opens the web site outside the app', async () => {
-    const context = await returningUser(browser(), { language: 'en' });
+    const { context } = phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await context.route('https://velk.example/**', (route) =>
       route.fulfill({ body: 'outside', contentType: 'text/plain' }),
     );
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await phone().start({ language: 'en' });
     await openDrawer(page);
 
     await page.getByTestId('drawer-share').click();
@@ -290,8 +257,8 @@ describe('the settings drawer', () => {
     expect(await page.getByTestId('drawer-site').textContent()).toBe('velk.example');
     // The app stays where it was.
     expect(await page.getByTestId('drawer-frame').isVisible()).toBe(true);
-    await page.waitForFunction(() => window.velkAnalytics!.events.includes('rateApp'));
+    await reported(page, 'rateApp');
     expect(await drawerEventsOf(page)).toEqual(['shareApp', 'rateApp']);
-    await context.close();
+    await Promise.all([store.close(), site.close()]);
   });
 });

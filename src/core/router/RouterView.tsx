@@ -1,10 +1,12 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
+import { reducedMotion } from '../services/reducedMotion';
 import type { AppRouter, RouterEntry, RouterState } from './AppRouter';
 import './router.css';
 
 export type ScreenTable = Readonly<Record<string, (extra: unknown) => ReactNode>>;
 
-const leaveMs = 300;
+// Without motion a closed screen goes at once.
+const leaveMs = () => (reducedMotion() ? 0 : 300);
 
 /**
  * Draws the router's stack: every screen stays mounted (a covered screen keeps its state), the top one
@@ -34,7 +36,7 @@ export function RouterView({
       );
       clearTimeout(timer);
       if (next.change === 'pop')
-        timer = setTimeout(() => setView((current) => ({ state: current.state })), leaveMs);
+        timer = setTimeout(() => setView((current) => ({ state: current.state })), leaveMs());
     };
     const stop = router.subscribe(follow);
     // A change between the first render and this subscription is not missed.

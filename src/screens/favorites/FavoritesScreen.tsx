@@ -14,6 +14,7 @@ import { categoryAt, categoryTitle } from '../../domain/records/TitleCategory';
 import { AppImage, AppImages, Img } from '../../ui/components/AppImages';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { LoadFailure } from '../../ui/components/LoadFailure';
+import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { uiFontFamily } from '../../ui/theme/textStyles';
@@ -42,6 +43,8 @@ export function FavoritesScreen() {
     );
 
   const fontFamily = uiFontFamily(language);
+  const done = state.state === ViewModelState.loaded || state.state === ViewModelState.empty;
+  const status = state.state === ViewModelState.failed ? 'failed' : usable && done ? 'ready' : 'loading';
   return (
     <div
       className="velk-favorites"
@@ -49,7 +52,7 @@ export function FavoritesScreen() {
       style={{ paddingInline: sizes.padding2, fontFamily }}
     >
       <MainCard hideTop>
-        <div className="velk-favorites-panel">
+        <div className="velk-favorites-panel" {...loadState(status)}>
           <ContentStoreNotice whileUsable />
           {!usable ? (
             <ContentStoreNotice />

@@ -16,6 +16,7 @@ import type { Title } from '../../domain/records/Title';
 import { categoryTitlePlural, mainCategories, TitleCategory } from '../../domain/records/TitleCategory';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { LoadFailure } from '../../ui/components/LoadFailure';
+import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
@@ -104,12 +105,14 @@ function TabHeader({ tabs }: { tabs: HomeTabsCubit }) {
 
 const titlesData = (state: TitlesState) => state.data;
 const titlesFailed = (state: TitlesState) => state.failure !== undefined;
+const titlesLoading = (state: TitlesState) => state.loading === true;
 
 function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit }) {
   const cubits = useAppCubits();
   // A load starts by publishing the list it keeps showing; the rows need not be drawn again for it.
   const data = useCubitSelector(titles, titlesData);
   const failed = useCubitSelector(titles, titlesFailed);
+  const loading = useCubitSelector(titles, titlesLoading);
   const usable = useCubitSelector(cubits.store, contentUsable);
   const { language, translationLang } = useReadingSettings();
   const titleLang = language === Language.arabic ? arabicTag : translationLang;
@@ -155,7 +158,11 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
     <div className="velk-home-body">
       <MainCard hideTop>
         <ContentStoreNotice whileUsable />
-        <div className="velk-home-list" ref={listRef}>
+        <div
+          className="velk-home-list"
+          ref={listRef}
+          {...loadState(failed ? 'failed' : usable && !loading ? 'ready' : 'loading')}
+        >
           {!usable ? (
             <ContentStoreNotice />
           ) : failed ? (

@@ -14,10 +14,12 @@ const translatorIdOf = (settings: AppSettingCubit) =>
 
 /**
  * The titles of the selected category for the current translator, by their position; empty at first.
- * `failure` is set when the last load failed, and cleared by the next one.
+ * `loading` while a load is under way (the list is then the one before it); `failure` is set when the
+ * last load failed, and cleared by the next one.
  */
 export interface TitlesState {
   readonly data: readonly Title[];
+  readonly loading?: boolean;
   readonly failure?: Failure;
 }
 
@@ -33,21 +35,24 @@ export class TitlesCubit extends Cubit<TitlesState> {
     /** The category shown first: its list starts as the one asked for during the splash, if it is there. */
     shownFirst?: TitleCategory,
   ) {
-    super({ data: (shownFirst && prefetch?.arrived(translatorIdOf(settings), shownFirst)) || [] });
+    super({
+      data: (shownFirst && prefetch?.arrived(translatorIdOf(settings), shownFirst)) || [],
+      loading: true,
+    });
   }
 
   load(category: TitleCategory): Promise<void> {
-    this.emit({ data: this.state.data });
+    this.emit({ data: this.state.data, loading: true });
     const translatorId = translatorIdOf(this.settings);
     const titles =
       this.prefetch?.take(translatorId, category) ?? this.repository.getTitles(translatorId, category);
     const done = Promise.all([this.previous.catch(() => undefined), titles]).then(
       ([, data]) => {
-        this.emit({ data });
+        this.emit({ data, loading: this.previous !== done });
         void AnalyticsComponent.simpleEvent('homeScreenLoad');
       },
       (error: unknown) => {
-        this.emit({ data: this.state.data, failure: new Failure(error) });
+        this.emit({ data: this.state.data, loading: this.previous !== done, failure: new Failure(error) });
         throw error;
       },
     );

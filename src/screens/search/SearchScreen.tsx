@@ -24,6 +24,7 @@ import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
 import { LoadFailure } from '../../ui/components/LoadFailure';
+import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { useTextController } from '../../ui/components/TextFieldX';
@@ -343,7 +344,13 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
   const loaded = state.state === ViewModelState.loaded;
   const failed = state.failure !== undefined;
   return (
-    <div className="velk-search" data-testid="screen-search">
+    <div
+      className="velk-search"
+      data-testid="screen-search"
+      {...loadState(
+        failed ? 'failed' : loaded ? 'ready' : state.state === ViewModelState.idle ? 'idle' : 'loading',
+      )}
+    >
       <header className="velk-app-bar" style={{ minHeight: sizes.padding36 * 2 }}>
         <BackButton onPress={() => router.back()} />
         <div className="velk-search-title" style={{ gap: sizes.padding10 }}>

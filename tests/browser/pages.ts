@@ -1,0 +1,398 @@
+// What the browser tests do to the app, in one place: where its screens are, the phones it starts on,
+// and the steps a user takes (open the drawer, open a title, search, pick a language). Each step waits
+// for the state the app shows when it is done, never for a time.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { phoneContext } from './chromium';
+
+export type LanguageCode = 'ar' | 'fa' | 'en' | 'ur' | 'fr' | 'ml';
+
+/** The translator a user of each interface language is offered first. */
+export const firstTranslator: Record<LanguageCode, string> = {
+  ar: 'dulmora',
+  fa: 'varnel',
+  en: 'kestavan',
+  ur: 'halvern',
+  fr: 'gosmund',
+  ml: 'ferriwel',
+};
+
+export interface StoredSettings {
+  readonly language?: LanguageCode;
+  readonly theme?: 'light' | 'dark';
+  readonly displayMode?: 'text' | 'translation' | 'both';
+}
+
+/**
+ * The content a test server gives the app: the small hand-written edition (the default, copied at once),
+ * or the full sample, for what depends on its size (the copy, its progress, long titles, many results).
+ */
+export type Content = 'fixture' | 'full';
+
+// Every location a test opens, by name.
+const locations = {
+  start: '',
+  main: 'main/main',
+  search: 'main/search',
+  reader: 'main/phrase-list',
+  about: 'main/about',
+  contact: 'main/contact',
+  splash: 'main/splash',
+  nowhere: 'main/nowhere',
+  gallery: 'gallery',
+  /** A file of the app's origin that is no page of the app. */
+  outside: 'assets/icons/home.svg',
+} as const;
+export type Location = keyof typeof locations;
+
+/** The address of a location of the app, on the server of `content` or at `base`. */
+export const urlOf = (where: Location = 'start', content: Content | URL = 'fixture'): string =>
+  new URL(locations[where], content instanceof URL ? content : baseOf(content)).href;
+
+/** The path of a location, as the page's address shows it. */
+export const pathOf = (where: Location): string => `/${locations[where]}`;
+
+const baseOf = (content: Content) => inject(content === 'full' ? 'fullAppUrl' : 'appUrl');
+
+export interface PhoneOptions {
+  readonly content?: Content;
+  /** What the phone holds: a returning user's settings (the default), or nothing, as on a first start. */
+  readonly user?: StoredSettings | 'new';
+  readonly colorScheme?: 'light' | 'dark';
+  /** The phone asks for less motion (the default: nothing moves), or lets the app move as it does. */
+  readonly motion?: 'reduce' | 'full';
+  /** The splash's three seconds are skipped by the test build's switch, unless a test waits for them. */
+  readonly splash?: 'skip' | 'wait';
+  /** How long a silent download may stall before the app gives up on it. */
+  readonly stallMs?: number;
+}
+
+const settingRecord = ({ language = 'fa', theme = 'light', displayMode }: StoredSettings) =>
+  JSON.stringify({
+    ThemeMode: theme,
+    FontFamily: 'iran_yekan',
+    FontSize: 16,
+    Language: language,
+    DisplayMode: displayMode ?? (language === 'ar' ? 'text' : 'both'),
+    Translator: firstTranslator[language],
+  });
+
+/**
+ * A phone with the app's origin at `urlOf(…, phone.content)`. Unless `user` is 'new', its storage starts as
+ * on a phone where the app was set up before; what the app stores later stays, as on a phone.
+ */
+export class Phone {
+  private current: Page | undefined;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly content: Content,
+  ) {}
+
+  static async create(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+    const { content = 'fixture', user = {}, colorScheme, motion = 'reduce', splash = 'skip' } = options;
+    const context = await phoneContext(browser, { colorScheme, reducedMotion: motion === 'reduce' });
+    await context.addInitScript(
+      ({ setting, skipSplash, stallMs }) => {
+        window.velkTestOptions = { skipSplash, stallMs };
+        if (setting && localStorage.getItem('CapacitorStorage.setting') === null) {
+          localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
+          localStorage.setItem('CapacitorStorage.setting', setting);
+        }
+      },
+      {
+        setting: user === 'new' ? undefined : settingRecord(user),
+        skipSplash: splash === 'skip',
+        stallMs: options.stallMs,
+      },
+    );
+    return new Phone(context, content);
+  }
+
+  /** The page the app runs in. */
+  get page(): Page {
+    if (!this.current) throw new Error('The phone has no page yet: open or start the app first.');
+    return this.current;
+  }
+
+  url(where: Location = 'start'): string {
+    return urlOf(where, this.content);
+  }
+
+  /** A new tab in place of the last one, which is closed first (two tabs would share the book). */
+  async newPage(): Promise<Page> {
+    await this.current?.close();
+    this.current = await this.context.newPage();
+    return this.current;
+  }
+
+  /** Opens a location of the app in the page, as a link or a restored tab does. */
+  async open(where: Location = 'start'): Promise<Page> {
+    const page = this.current ?? (await this.newPage());
+    await page.goto(this.url(where));
+    return page;
+  }
+
+  /**
+   * Starts the app in a new tab, on its main container, and waits for the home list. With `settings`,
+   * they are stored first, as the app had left them at its last start.
+   */
+  async start(settings?: StoredSettings): Promise<Page> {
+    if (settings) await this.store(settings);
+    await this.newPage();
+    await this.open();
+    await mainShown(this.page);
+    await homeList(this.page);
+    return this.page;
+  }
+
+  /** Stores settings as the app does, to be read at its next start. */
+  async store(settings: StoredSettings): Promise<void> {
+    if (!this.current?.url().startsWith(this.url())) await this.open('outside');
+    await this.page.evaluate((setting) => {
+      localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
+      localStorage.setItem('CapacitorStorage.setting', setting);
+    }, settingRecord(settings));
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}
+
+/** A phone for each test that asks for one, closed after the file's last test even when a test fails. */
+export function phones(browser: () => Browser): (options?: PhoneOptions) => Promise<Phone> {
+  const made: Phone[] = [];
+  afterAll(async () => {
+    await Promise.all(made.map((phone) => phone.close().catch(() => undefined)));
+  });
+  return async (options) => {
+    const phone = await Phone.create(browser(), options);
+    made.push(phone);
+    return phone;
+  };
+}
+
+/**
+ * One phone that the tests of a file take turns on (they must not run concurrently: two pages of one
+ * origin are two tabs, and the second finds the book held by the first).
+ */
+export function phoneForFile(browser: () => Browser, options?: PhoneOptions): () => Phone {
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    phone = await Phone.create(browser(), options);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+  return () => phone!;
+}
+
+// The main container and its home list.
+
+export async function mainShown(page: Page): Promise<void> {
+  await page.getByTestId('main-container').waitFor({ state: 'visible' });
+}
+
+/** The home list, once its titles have loaded and are drawn. */
+export async function homeList(page: Page): Promise<Locator> {
+  const list = page.locator('[data-testid=home] [data-state]');
+  await page.locator('[data-testid=home] [data-state=ready]').waitFor();
+  return list;
+}
+
+export const titleRows = (page: Page) => page.getByTestId('title-row');
+
+/** Opens the home tab of a category and waits for its titles. */
+export async function homeTab(page: Page, tab: 'sermon' | 'letter' | 'hikmat'): Promise<void> {
+  await page.getByTestId(`home-tab-${tab}`).click();
+  await homeList(page);
+}
+
+// The reader.
+
+export const phraseItems = (page: Page) => page.getByTestId('phrase-item');
+export const currentPassage = (page: Page) => page.locator('[data-testid=phrase-item][data-current=true]');
+
+/** Opens the title in row `row` of the home list in the reader. */
+export async function openTitle(page: Page, row = 0): Promise<void> {
+  await titleRows(page).nth(row).click();
+  await readerShown(page);
+}
+
+/** Waits for the reader to show its passages. */
+export async function readerShown(page: Page): Promise<void> {
+  await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });
+  await phraseItems(page).first().waitFor();
+}
+
+/** Back from the reader by its arrow, once it has gone. */
+export async function leaveReader(page: Page): Promise<void> {
+  await page.getByTestId('screen-phrase-list').getByTestId('back-button').click();
+  await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
+}
+
+export async function openReadingMenu(page: Page): Promise<Locator> {
+  await page.getByTestId('control-menu').click();
+  const menu = page.getByTestId('reading-menu');
+  await menu.waitFor({ state: 'visible' });
+  return menu;
+}
+
+// The drawer.
+
+/** The drawer's menu has ended its move: open (`true`) or closed. */
+export const drawerSettled = (page: Page, open: boolean) =>
+  page.waitForFunction((open) => {
+    const menu = document.querySelector('ion-menu') as
+      (HTMLElement & { _isOpen?: boolean; isAnimating?: boolean }) | null;
+    return !!menu && menu._isOpen === open && !menu.isAnimating;
+  }, open);
+
+/** Opens the drawer from the menu button and waits until it stands open, taking taps. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByTestId('menu-button').click();
+  await drawerSettled(page, true);
+  return page.getByTestId('drawer-frame');
+}
+
+/** Opens a page from the drawer, and waits until the drawer has closed beneath it. */
+export async function openFromDrawer(page: Page, entry: string, screen: string): Promise<Locator> {
+  await page.getByTestId(entry).click();
+  const shown = page.getByTestId(screen);
+  await shown.waitFor({ state: 'visible' });
+  await drawerSettled(page, false);
+  return shown;
+}
+
+// The drop-downs of the drawer's settings group, in their order.
+const settingFields = { font: 0, size: 1, language: 2, translator: 3 } as const;
+export type SettingField = keyof typeof settingFields;
+
+export const settingField = (page: Page, field: SettingField) =>
+  page.getByTestId('drawer-settings').locator('ion-select').nth(settingFields[field]);
+
+const dropdownMenu = (page: Page) => page.locator('ion-popover.velk-dropdown-menu');
+
+/** Picks an entry of one of the drawer's drop-downs, whose group is open. */
+export async function pickSetting(page: Page, field: SettingField, entry: string): Promise<void> {
+  await settingField(page, field).click();
+  const menu = dropdownMenu(page);
+  await menu.waitFor({ state: 'visible' });
+  await menu.locator('ion-radio', { hasText: entry }).click();
+  await menu.waitFor({ state: 'detached' });
+}
+
+/** The entries a drop-down of the drawer offers, read with the menu open and then closed again. */
+export async function settingEntries(page: Page, field: SettingField): Promise<string[]> {
+  await settingField(page, field).click();
+  const menu = dropdownMenu(page);
+  await menu.waitFor({ state: 'visible' });
+  const texts = await menu.locator('ion-radio').allTextContents();
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  return texts.map((t) => t.trim());
+}
+
+/** Picks the interface language in the drawer, and waits until the page speaks it. */
+export async function pickLanguage(page: Page, entry: string, code: LanguageCode): Promise<void> {
+  await pickSetting(page, 'language', entry);
+  await page.waitForFunction((code) => document.documentElement.lang === code, code);
+}
+
+// The first start's choosers.
+
+/** Picks a language of the first start's chooser, which then offers its translators. */
+export async function chooseLanguage(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId(`language-${name}`).click();
+  const translators = page.getByTestId('choose-translator');
+  await translators.waitFor({ state: 'visible' });
+  return translators;
+}
+
+// The search.
+
+/** Searches from the bar of the main container, and waits for the search to end. */
+export async function searchFromBar(page: Page, query: string): Promise<void> {
+  const input = page.getByTestId('search-bar-box-input');
+  await input.fill(query);
+  await input.press('Enter');
+  await page.getByTestId('screen-search').waitFor();
+  await searchEnded(page);
+}
+
+/** Searches again from the search screen's own field, and waits for that search to end. */
+export async function searchAgain(page: Page, query: string, by: 'enter' | 'icon' = 'enter'): Promise<void> {
+  const input = page.getByTestId('search-box-input');
+  await input.fill(query);
+  if (by === 'enter') await input.press('Enter');
+  else await page.getByTestId('search-box-icon').click();
+  await searchEnded(page);
+}
+
+/** Waits until the last search asked for has ended, with its results or its failure. */
+export const searchEnded = (page: Page) =>
+  page.locator('[data-testid=screen-search]:is([data-state=ready], [data-state=failed])').waitFor();
+
+/** The titles of the results drawn, once the search has ended with them. */
+export async function resultTitles(page: Page): Promise<number[]> {
+  await page.locator('[data-testid=screen-search][data-state=ready]').waitFor();
+  return page
+    .getByTestId('search-result')
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-title-id'))));
+}
+
+// The favorites page.
+
+/** Shows the favorites page and waits for its list to load. */
+export async function openFavorites(page: Page): Promise<Locator> {
+  await page.getByTestId('nav-favorites').click();
+  await page.getByTestId('page-favorites').waitFor({ state: 'visible' });
+  await page.locator('[data-testid=favorites] [data-state=ready]').waitFor();
+  return page.getByTestId('favorite-row');
+}
+
+// The dictionary.
+
+/** Opens the subject dictionary from the bottom bar and waits for its letters. */
+export async function openDictionary(page: Page): Promise<void> {
+  await page.getByTestId('nav-subjects').click();
+  await page.getByTestId('page-subjectList').waitFor();
+  await page.getByTestId('subject-letter').first().waitFor();
+}
+
+/** Two frames drawn: whatever a tap or a gesture set off has begun, and has been drawn, by then. */
+export const frames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+// What the app reports and keeps.
+
+/** The events the app has reported so far (test builds record them). */
+export const events = (page: Page) => page.evaluate(() => [...(window.velkAnalytics?.events ?? [])]);
+
+/** Waits until the app has reported `event` `times` times in all. */
+export const reported = (page: Page, event: string, times = 1) =>
+  page.waitForFunction(
+    ({ event, times }) => (window.velkAnalytics?.events ?? []).filter((e) => e === event).length >= times,
+    { event, times },
+  );
+
+/** The settings record as the app stored it. */
+export const storedSettings = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.setting') ?? '{}') as Record<string, unknown>,
+  );
+
+/** Waits until the stored settings have `field` set to `value`. */
+export const settingStored = (page: Page, field: string, value: unknown) =>
+  page.waitForFunction(
+    ({ field, value }) =>
+      (JSON.parse(localStorage.getItem('CapacitorStorage.setting') ?? '{}') as Record<string, unknown>)[
+        field
+      ] === value,
+    { field, value },
+  );
+
+/** Waits for a snack bar with `text`. */
+export const snack = (page: Page, text: string | RegExp) =>
+  page.locator('ion-toast').filter({ hasText: text }).first().waitFor();
