@@ -1,9 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { events, openMain, returningUser } from './app';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { browserForFile } from './chromium';
+import { events, mainShown, openDrawer, openFromDrawer, phoneForFile, reported, snack } from './pages';
 
 const browser = browserForFile();
+const phone = phoneForFile(browser, { clock: true });
+beforeAll(() => catchMail(phone().context));
 
 declare global {
   interface Window {
@@ -33,23 +35,16 @@ const mails = (page: Page) => page.evaluate(() => [...(window.velkMailto ?? [])]
 const sent = async (page: Page) => (await events(page)).filter((e) => e === 'contactUsSend').length;
 
 async function openForm(page: Page, type: string): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
-  await page.waitForTimeout(350);
+  await openDrawer(page);
   await page.getByTestId('drawer-contact-toggle').click();
-  await page.getByTestId(`drawer-contact-${type}`).click();
-  await page.getByTestId('screen-contact').waitFor({ state: 'visible' });
-  await page.waitForTimeout(350);
+  await openFromDrawer(page, `drawer-contact-${type}`, 'screen-contact');
 }
 
 const field = (page: Page, hint: string) => page.getByTestId('screen-contact').getByPlaceholder(hint);
 
 describe('the contact form', () => {
   it('composes the whole mail of an English reader, flags a doubtful phone number and refuses an empty message', async () => {
-    const context = await returningUser(browser(), { language: 'en' });
-    await catchMail(context);
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await phone().start({ language: 'en' });
     await openForm(page, 'suggestion');
     const screen = page.getByTestId('screen-contact');
     expect(await screen.getByTestId('contact-title').textContent()).toBe('Suggestions');
@@ -58,11 +53,7 @@ describe('the contact form', () => {
     await page.screenshot({ path: 'test-results/contact-en-light.png' });
 
     await screen.getByTestId('contact-send').click();
-    await page
-      .locator('ion-toast')
-      .filter({ hasText: 'Please fill in all the fields first' })
-      .first()
-      .waitFor();
+    await snack(page, 'Please fill in all the fields first');
     expect(await mails(page)).toEqual([]);
     expect(await sent(page)).toBe(0);
 
@@ -105,22 +96,18 @@ describe('the contact form', () => {
         'Sara%20%0D%0A%2012a%20%0D%0A%20Hello%20%26%20goodbye%3F%0D%0A%D8%B3%D9%84%D8%A7%D9%85' +
         '%20%0D%0A%20Iraq%20%20%0D%0A%20sara%40mail.example',
     ]);
-    await page.waitForFunction(() => window.velkAnalytics!.events.includes('contactUsSend'));
+    await reported(page, 'contactUsSend');
     // The form keeps its texts; a second tap composes the same mail again.
     await screen.getByTestId('contact-send').click();
     await page.waitForFunction(() => window.velkMailto!.length === 2);
     const [first, second] = await mails(page);
     expect(second).toBe(first);
     expect(await sent(page)).toBe(2);
-    expect(page.url()).toBe(inject('appUrl') + 'main/contact');
-    await context.close();
+    expect(page.url()).toBe(phone().url('contact'));
   });
 
   it('sends only a message from a Persian reader in the dark theme, says that a resume cannot travel, and shows a failure', async () => {
-    const context = await returningUser(browser(), { theme: 'dark' });
-    await catchMail(context);
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await phone().start({ language: 'fa', theme: 'dark' });
     await openForm(page, 'collaboration');
     const screen = page.getByTestId('screen-contact');
     const buttons = await screen
@@ -151,13 +138,12 @@ describe('the contact form', () => {
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4'),
     });
-    await page.waitForTimeout(100);
+    // The chooser's field goes once the pick is taken.
+    await page.locator('input[type=file]').waitFor({ state: 'detached' });
     await screen.getByTestId('contact-send').click();
-    await page
-      .locator('ion-toast')
-      .filter({ hasText: 'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد' })
-      .first()
-      .waitFor();
+    await snack(page, 'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد');
+    // Snack bars come one after another: this one's three seconds pass.
+    await page.clock.fastForward(3000);
     await page.waitForFunction(() => window.velkMailto!.length === 2);
 
     // A message the mail address cannot carry (half of a character pair) fails the composer.
@@ -167,29 +153,25 @@ describe('the contact form', () => {
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await screen.getByTestId('contact-send').click();
-    await page
-      .locator('ion-toast')
-      .filter({ hasText: 'برنامهٔ ایمیل باز نشد' })
-      .first()
-      .waitFor({ timeout: 15_000 });
+    // The resume is still picked, and said again first.
+    await snack(page, 'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد');
+    await page.clock.fastForward(3000);
+    await snack(page, 'برنامهٔ ایمیل باز نشد');
     expect(await mails(page)).toHaveLength(2);
-    await page.waitForFunction(
-      () => window.velkAnalytics!.events.filter((e) => e === 'contactUsSend').length === 3,
-    );
+    await reported(page, 'contactUsSend', 3);
 
     // Back from the form shows the drawer again.
     await page.goBack();
     await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
-    await context.close();
   });
 });
 
 describe('the error page', () => {
   it('speaks Persian, right to left, for an unknown address and for a page opened without what it shows', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    for (const where of ['main/nowhere', 'main/about', 'main/contact']) {
-      await page.goto(inject('appUrl') + where);
+    await phone().store({ language: 'fa' });
+    const page = await phone().newPage();
+    for (const where of ['nowhere', 'about', 'contact'] as const) {
+      await phone().open(where);
       const screen = page.getByTestId('error-screen');
       await screen.waitFor();
       await page.waitForFunction(() => document.documentElement.lang === 'fa');
@@ -199,7 +181,6 @@ describe('the error page', () => {
     }
     await page.screenshot({ path: 'test-results/error-fa-light.png' });
     await page.getByTestId('error-screen').getByRole('button').click();
-    await page.getByTestId('main-container').waitFor({ state: 'visible' });
-    await context.close();
+    await mainShown(page);
   });
 });

@@ -65,6 +65,11 @@ export interface PhoneOptions {
   readonly splash?: 'skip' | 'wait';
   /** How long a silent download may stall before the app gives up on it. */
   readonly stallMs?: number;
+  /**
+   * The page's clock is the test's: it runs as usual until the test moves it on (`page.clock`), past a
+   * snack bar's few seconds for instance.
+   */
+  readonly clock?: boolean;
 }
 
 const settingRecord = ({ language = 'fa', theme = 'light', displayMode }: StoredSettings) =>
@@ -92,6 +97,7 @@ export class Phone {
   static async create(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
     const { content = 'fixture', user = {}, colorScheme, motion = 'reduce', splash = 'skip' } = options;
     const context = await phoneContext(browser, { colorScheme, reducedMotion: motion === 'reduce' });
+    if (options.clock) await context.clock.install();
     await context.addInitScript(
       ({ setting, skipSplash, stallMs }) => {
         window.velkTestOptions = { skipSplash, stallMs };

@@ -1,34 +1,43 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { events, openMain, returningUser } from './app';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { browserForFile } from './chromium';
+import {
+  currentPassage,
+  events,
+  frames,
+  homeTab,
+  openFavorites,
+  openReadingMenu,
+  openTitle,
+  phoneForFile,
+  phraseItems,
+  phones,
+  readerShown,
+  reported,
+  titleRows,
+} from './pages';
 
 const browser = browserForFile();
-
-async function start(language: 'fa' | 'en' = 'fa'): Promise<Page> {
-  const context = await returningUser(browser(), { language });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
-  const page = await context.newPage();
-  await openMain(page);
-  await page.getByTestId('title-row').first().waitFor({ timeout: 15_000 });
-  return page;
-}
+const phone = phoneForFile(browser);
+const fullPhone = phones(browser);
+beforeAll(() => phone().context.grantPermissions(['clipboard-read', 'clipboard-write']));
 
 const rowNumbers = (page: Page) =>
-  page
-    .getByTestId('title-row')
-    .evaluateAll((rows) => rows.slice(0, 3).map((r) => r.textContent?.match(/[0-9\u0660-\u0669]+/)?.[0]));
+  titleRows(page).evaluateAll((rows) =>
+    rows.slice(0, 3).map((r) => r.textContent?.match(/[0-9\u0660-\u0669]+/)?.[0]),
+  );
 
 /** The longest title of a translator, and the id of one of its passages. */
 const longest = (page: Page, translator: number, at: 'middle' | 'last') =>
   page.evaluate(
     async ({ translator, at }) => {
       const { provider } = window.velkTest!;
+      const titles = await provider.getTitles(translator, 1);
+      const passages = await Promise.all(titles.map((title) => provider.getPhrases(title.id!)));
       let best = { id: 0, phrases: [] as { id?: number }[] };
-      for (const title of await provider.getTitles(translator, 1)) {
-        const phrases = await provider.getPhrases(title.id!);
-        if (phrases.length > best.phrases.length) best = { id: title.id!, phrases };
-      }
+      titles.forEach((title, i) => {
+        if (passages[i].length > best.phrases.length) best = { id: title.id!, phrases: passages[i] };
+      });
       const phrase = at === 'last' ? best.phrases.at(-1)! : best.phrases[Math.floor(best.phrases.length / 2)];
       return { titleId: best.id, count: best.phrases.length, phraseId: phrase.id! };
     },
@@ -37,34 +46,28 @@ const longest = (page: Page, translator: number, at: 'middle' | 'last') =>
 
 describe('the home lists', () => {
   it('shows the sermons in order, switches categories, and loads nothing for the selected tab', async () => {
-    const page = await start();
+    const page = await phone().start({ language: 'fa' });
     expect(await rowNumbers(page)).toEqual(['\u0661', '\u0662', '\u0663']);
+    await homeTab(page, 'letter');
+    await reported(page, 'homeScreenLoad', 2);
     await page.getByTestId('home-tab-letter').click();
-    await expect
-      .poll(
-        async () =>
-          await page.evaluate(
-            () => window.velkAnalytics!.events.filter((e) => e === 'homeScreenLoad').length,
-          ),
-      )
-      .toBe(2);
-    await page.getByTestId('home-tab-letter').click();
-    await page.waitForTimeout(200);
+    await reported(page, 'changeHomeTab', 2);
+    await frames(page);
+    // No load was started: the list still stands ready.
+    expect(await page.locator('[data-testid=home] [data-state]').getAttribute('data-state')).toBe('ready');
     expect((await events(page)).filter((e) => e === 'homeScreenLoad' || e === 'changeHomeTab')).toEqual([
       'homeScreenLoad',
       'changeHomeTab',
       'homeScreenLoad',
       'changeHomeTab',
     ]);
-    await page.context().close();
   });
 
   it('opens a tapped title in the reader at its first passage, with its short title', async () => {
-    const page = await start('en');
-    const row = page.getByTestId('title-row').first();
+    const page = await phone().start({ language: 'en' });
+    const row = titleRows(page).first();
     const titleId = Number(await row.getAttribute('data-title-id'));
-    await row.click();
-    await page.getByTestId('phrase-item').first().waitFor();
+    await openTitle(page);
     const expected = await page.evaluate(async (id) => {
       const { provider, cubits } = window.velkTest!;
       return {
@@ -80,16 +83,17 @@ describe('the home lists', () => {
         .isVisible(),
     ).toBe(true);
     expect(expected.current).toBe(0);
-    expect(await page.locator('[data-testid=phrase-item][data-current=true]').count()).toBe(1);
+    expect(await currentPassage(page).count()).toBe(1);
     expect(await events(page)).toEqual(expect.arrayContaining(['tapHomeItems', 'loadPhraseList']));
-    await page.context().close();
   });
 });
 
 describe('the reader', () => {
   it('opens deep in a long title at the bookmarked passage, highlighted, laying out only what is in view', async () => {
-    const page = await start();
+    // A title long enough to lay out only a part of: the full sample's.
+    const page = await (await fullPhone({ content: 'full' })).start({ language: 'fa' });
     const target = await longest(page, 1, 'middle');
+    expect(target.count).toBeGreaterThan(40);
     await page.evaluate((id) => window.velkTest!.cubits.bookmark.setBookmark(id), target.phraseId);
     await page.getByTestId('nav-continue').click();
     const current = page.locator(`[data-testid=phrase-item][data-phrase-id="${target.phraseId}"]`);
@@ -99,67 +103,60 @@ describe('the reader', () => {
     const list = (await page.getByTestId('phrase-list').boundingBox())!;
     const item = (await current.boundingBox())!;
     expect(Math.abs(item.y - list.y)).toBeLessThan(80);
-    expect(await page.getByTestId('phrase-item').count()).toBeLessThan(Math.min(40, target.count));
+    expect(await phraseItems(page).count()).toBeLessThan(40);
 
     // Another passage becomes current; the bookmark control then shows the outline.
-    const nextId = await page.getByTestId('phrase-item').nth(2).getAttribute('data-phrase-id');
+    const nextId = await phraseItems(page).nth(2).getAttribute('data-phrase-id');
     const next = page.locator(`[data-testid=phrase-item][data-phrase-id="${nextId}"]`);
     await next.click();
     expect(await next.getAttribute('data-current')).toBe('true');
     expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('false');
     await page.getByTestId('control-bookmark').click();
     expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('true');
-    await page.context().close();
   });
 
   it('marks the title as a favorite, and the favorites page lists it', async () => {
-    const page = await start();
-    await page.getByTestId('title-row').nth(1).click();
-    await page.getByTestId('phrase-item').first().waitFor();
+    const page = await phone().start({ language: 'fa' });
+    await openTitle(page, 1);
     await page.getByTestId('control-favorite').click();
     await expect.poll(() => page.getByTestId('control-favorite').getAttribute('aria-pressed')).toBe('true');
     expect(await events(page)).toEqual(
       expect.arrayContaining(['toggleFavoritePhraseList', 'toggleFavorite']),
     );
     await page.goBack();
-    await page.getByTestId('nav-favorites').click();
-    await expect.poll(() => page.getByTestId('favorite-row').count()).toBe(1);
-    await page.context().close();
+    const rows = await openFavorites(page);
+    expect(await rows.count()).toBe(1);
   });
 
   it('shares the current passage: on a browser without a share sheet the text is copied', async () => {
-    const page = await start();
-    await page.getByTestId('title-row').first().click();
-    await page.getByTestId('phrase-item').first().waitFor();
+    const page = await phone().start({ language: 'fa' });
+    await openTitle(page);
     await page.getByTestId('control-share').click();
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toMatch(/^Velk - خطبه \u0661 \(/);
     expect(await events(page)).toContain('sharePhraseList');
-    await page.context().close();
   });
 
   it('follows the reading menu: display mode and font size', async () => {
-    const page = await start('en');
-    await page.getByTestId('title-row').first().click();
-    const first = page.getByTestId('phrase-item').first();
-    await first.waitFor();
+    const page = await phone().start({ language: 'en' });
+    await openTitle(page);
+    const first = phraseItems(page).first();
     const arabic = () => first.locator('[dir=rtl]').count();
     expect(await arabic()).toBeGreaterThan(0);
-    await page.getByTestId('control-menu').click();
+    await openReadingMenu(page);
     await page.getByTestId('menu-text').click();
     await expect
       .poll(() => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.displayMode))
       .toBe('translation');
     await expect.poll(arabic).toBe(0);
 
-    await page.getByTestId('control-menu').click();
+    await openReadingMenu(page);
     const size = () => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.fontSize);
     await page.getByTestId('menu-font-increase').click();
     await page.getByTestId('menu-font-increase').click();
     await expect.poll(size).toBe(18);
     await page.getByTestId('menu-font-decrease').click();
     await expect.poll(size).toBe(17);
-    await page.context().close();
   });
 });
