@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { browserForFile } from './chromium';
-import { events, mainShown, openDrawer, openFromDrawer, phoneForFile, reported, snack } from './pages';
+import { events, openDrawer, openFromDrawer, phoneForFile, reported, snack } from './pages';
 
 const browser = browserForFile();
 const phone = phoneForFile(browser, { clock: true });
@@ -163,24 +163,5 @@ describe('the contact form', () => {
     // Back from the form shows the drawer again.
     await page.goBack();
     await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
-  });
-});
-
-describe('the error page', () => {
-  it('speaks Persian, right to left, for an unknown address and for a page opened without what it shows', async () => {
-    await phone().store({ language: 'fa' });
-    const page = await phone().newPage();
-    for (const where of ['nowhere', 'about', 'contact'] as const) {
-      await phone().open(where);
-      const screen = page.getByTestId('error-screen');
-      await screen.waitFor();
-      await page.waitForFunction(() => document.documentElement.lang === 'fa');
-      expect(await screen.locator('p').textContent()).toBe('این صفحه قابل نمایش نیست.');
-      expect(await screen.getByRole('button').textContent()).toBe('بازگشت به صفحهٔ اصلی');
-      expect(await screen.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
-    }
-    await page.screenshot({ path: 'test-results/error-fa-light.png' });
-    await page.getByTestId('error-screen').getByRole('button').click();
-    await mainShown(page);
   });
 });

@@ -55,7 +55,8 @@ export const pathOf = (where: Location): string => `/${locations[where]}`;
 const baseOf = (content: Content) => inject(content === 'full' ? 'fullAppUrl' : 'appUrl');
 
 export interface PhoneOptions {
-  readonly content?: Content;
+  /** The server: one of the test build's, or another at its address. */
+  readonly content?: Content | URL;
   /** What the phone holds: a returning user's settings (the default), or nothing, as on a first start. */
   readonly user?: StoredSettings | 'new';
   readonly colorScheme?: 'light' | 'dark';
@@ -91,7 +92,7 @@ export class Phone {
 
   private constructor(
     readonly context: BrowserContext,
-    readonly content: Content,
+    readonly content: Content | URL,
   ) {}
 
   static async create(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
@@ -194,6 +195,27 @@ export function phoneForFile(browser: () => Browser, options?: PhoneOptions): ()
   return () => phone!;
 }
 
+/**
+ * Holds the clock of the phone's pages still, from before the app starts: time then moves only as the
+ * test moves it (`page.clock.runFor`), and `page.clock.resume()` lets it run again.
+ */
+export async function holdClock(phone: Phone): Promise<void> {
+  const now = Date.now();
+  await phone.context.clock.install({ time: now });
+  await phone.context.clock.pauseAt(now + 1000);
+}
+
+/** Lets the app's own work queued so far run: tasks, then two turns of its message loop. */
+export const settle = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 2; i++)
+      await new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(undefined);
+      });
+  });
+
 // The main container and its home list.
 
 export async function mainShown(page: Page): Promise<void> {
@@ -238,6 +260,45 @@ export async function leaveReader(page: Page): Promise<void> {
   await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
 }
 
+/** The passage whose box holds the top of the reader's view, and how far its top is from the view's. */
+export const atTop = (page: Page) =>
+  page.locator('.velk-reader-scroller').evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    const items = [...list.querySelectorAll<HTMLElement>('[data-testid=phrase-item]')];
+    const item = items.find((e) => e.getBoundingClientRect().bottom > top + 1);
+    return {
+      id: item?.dataset['phraseId'],
+      offset: Math.round((item?.getBoundingClientRect().top ?? 0) - top),
+    };
+  });
+
+/**
+ * Waits until the reader's list has come to rest: the same passages laid out, at the same place, for a
+ * few frames running (it lays out and keeps its place over several frames after a scroll or a change).
+ */
+export const readerSettled = (page: Page) =>
+  page.locator('.velk-reader-scroller').evaluate(
+    (list) =>
+      new Promise<void>((done, fail) => {
+        const shape = () =>
+          [...list.querySelectorAll<HTMLElement>('[data-testid=phrase-item]')]
+            .map((e) => `${e.dataset['phraseId']}@${Math.round(e.getBoundingClientRect().top)}`)
+            .join(' ') + ` ${list.scrollTop}`;
+        let last = shape();
+        let still = 0;
+        let frames = 0;
+        const check = () => {
+          const now = shape();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) done();
+          else if (++frames > 600) fail(new Error('The reader kept moving'));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+
 export async function openReadingMenu(page: Page): Promise<Locator> {
   await page.getByTestId('control-menu').click();
   const menu = page.getByTestId('reading-menu');
@@ -250,8 +311,9 @@ export async function openReadingMenu(page: Page): Promise<Locator> {
 /** The drawer's menu has ended its move: open (`true`) or closed. */
 export const drawerSettled = (page: Page, open: boolean) =>
   page.waitForFunction((open) => {
-    const menu = document.querySelector('ion-menu') as
-      (HTMLElement & { _isOpen?: boolean; isAnimating?: boolean }) | null;
+    const menu = document.querySelector<HTMLElement & { _isOpen?: boolean; isAnimating?: boolean }>(
+      'ion-menu',
+    );
     return !!menu && menu._isOpen === open && !menu.isAnimating;
   }, open);
 

@@ -12,7 +12,6 @@ import {
   phoneForFile,
   phraseItems,
   phones,
-  readerShown,
   reported,
   titleRows,
 } from './pages';

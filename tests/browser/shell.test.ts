@@ -1,135 +1,160 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { events, openMain, returningUser } from './app';
-import { browserForFile, phoneContext } from './chromium';
+import { describe, expect, it } from 'vitest';
+import { browserForFile } from './chromium';
+import {
+  chooseLanguage,
+  events,
+  holdClock,
+  mainShown,
+  openFavorites,
+  openTitle,
+  pathOf,
+  phoneForFile,
+  phones,
+  readerShown,
+  reported,
+  settle,
+  snack,
+  storedSettings,
+  titleRows,
+} from './pages';
 
 const browser = browserForFile();
+const phone = phoneForFile(browser);
+const freshPhone = phones(browser);
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
 
 describe('starting the app', () => {
   it('walks a first start: splash for 3 s, language, translator, main; back never returns to them', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    const started = Date.now();
-    await page.goto(inject('appUrl'));
+    const first = await freshPhone({ user: 'new', splash: 'wait' });
+    await holdClock(first);
+    const page = await first.open();
     await page.getByTestId('splash').waitFor();
+    await settle(page);
+    await page.clock.runFor(2900);
+    await settle(page);
+    expect(await shown(page, 'choose-language')).toBe(false);
+    await page.clock.runFor(200);
     await page.getByTestId('choose-language').waitFor({ state: 'visible' });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    await page.clock.resume();
 
-    await page.getByTestId('language-persian').click();
-    await page.getByTestId('choose-translator').waitFor({ state: 'visible' });
-    expect(await page.getByTestId('choose-translator').locator('[data-testid^=translator-]').count()).toBe(5);
+    const translators = await chooseLanguage(page, 'persian');
+    expect(await translators.locator('[data-testid^=translator-]').count()).toBe(5);
     await page.getByTestId('translator-tosmer').click();
-    await page.getByTestId('main-container').waitFor({ state: 'visible' });
+    await mainShown(page);
     expect(await events(page)).toEqual(
       expect.arrayContaining(['chooseLanguageFirstAppOpens', 'selectTranslatorFirstAppOpen']),
     );
 
+    // Back leaves the app: no step of the first start is left in its history.
+    const before = page.url();
     await page.goBack();
-    await page.waitForTimeout(400);
+    await page.waitForURL((url) => url.href !== before);
     expect(await shown(page, 'splash')).toBe(false);
     expect(await shown(page, 'choose-language')).toBe(false);
     expect(await shown(page, 'choose-translator')).toBe(false);
 
-    // The next start goes from the splash straight to the main container.
-    await openMain(page);
+    // The next start goes from the splash, after its three seconds, straight to the main container.
+    await first.open();
+    await page.getByTestId('splash').waitFor();
+    await page.clock.fastForward(3000);
+    await mainShown(page);
     expect(await shown(page, 'choose-language')).toBe(false);
-    const stored = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('CapacitorStorage.setting')!) as Record<string, unknown>,
-    );
-    expect(stored).toMatchObject({ Language: 'fa', FontFamily: 'iran_yekan', Translator: 'tosmer' });
-    await context.close();
-  });
-
-  it('shows an error page for a location that has no screen', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await page.goto(inject('appUrl') + 'main/nowhere');
-    await page.getByTestId('error-screen').waitFor();
-    await page.getByTestId('error-screen').getByRole('button').click();
-    await page.getByTestId('main-container').waitFor({ state: 'visible' });
-    await context.close();
+    expect(await storedSettings(page)).toMatchObject({
+      Language: 'fa',
+      FontFamily: 'iran_yekan',
+      Translator: 'tosmer',
+    });
   });
 });
 
-describe('locations that survive a reload and the browser arrows', () => {
-  it('rebuilds the main container beneath a deep location, so back reaches it in the interface digits', async () => {
-    const context = await returningUser(browser(), { language: 'en' });
-    const page = await context.newPage();
-    for (const [at, screen] of [
-      ['main/search', 'screen-search'],
-      ['main/phrase-list', 'main-container'],
-    ] as const) {
-      await page.goto(inject('appUrl') + at);
-      await page.getByTestId(screen).waitFor({ state: 'visible' });
-      if (screen === 'main-container') {
-        expect(new URL(page.url()).pathname).toBe('/main/main');
-        continue;
-      }
-      await page.goBack();
-      await page.getByTestId('main-container').waitFor({ state: 'visible' });
-      expect(new URL(page.url()).pathname).toBe('/main/main');
-      // English digits: the container below the search screen attached the interface language.
-      await page.getByTestId('title-row').first().waitFor({ timeout: 15_000 });
-      expect(await page.getByTestId('title-row').first().textContent()).toMatch(/[0-9]/);
+describe('locations', () => {
+  it('speaks Persian, right to left, for an unknown address and for a page opened without what it shows', async () => {
+    await phone().store({ language: 'fa' });
+    const page = await phone().newPage();
+    for (const where of ['nowhere', 'about', 'contact'] as const) {
+      await phone().open(where);
+      const screen = page.getByTestId('error-screen');
+      await screen.waitFor();
+      await page.waitForFunction(() => document.documentElement.lang === 'fa');
+      expect(await screen.locator('p').textContent()).toBe('این صفحه قابل نمایش نیست.');
+      expect(await screen.getByRole('button').textContent()).toBe('بازگشت به صفحهٔ اصلی');
+      expect(await screen.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
     }
-    await context.close();
+    await page.screenshot({ path: 'test-results/error-fa-light.png' });
+    await page.getByTestId('error-screen').getByRole('button').click();
+    await mainShown(page);
+  });
+
+  it('rebuilds the main container beneath a deep location, so back reaches it in the interface digits', async () => {
+    await phone().store({ language: 'en' });
+    const page = await phone().newPage();
+    await phone().open('search');
+    await page.getByTestId('screen-search').waitFor({ state: 'visible' });
+    await page.goBack();
+    await mainShown(page);
+    expect(new URL(page.url()).pathname).toBe(pathOf('main'));
+    // English digits: the container below the search screen attached the interface language.
+    await titleRows(page).first().waitFor();
+    expect(await titleRows(page).first().textContent()).toMatch(/[0-9]/);
+
+    // The reader, opened without a title, gives way to the main container.
+    await phone().open('reader');
+    await mainShown(page);
+    expect(new URL(page.url()).pathname).toBe(pathOf('main'));
   });
 
   it("keeps the location the screen's when the browser goes forward after back", async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await openMain(page);
-    await page.getByTestId('title-row').first().click({ timeout: 15_000 });
-    await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });
+    const page = await phone().start({ language: 'fa' });
+    await openTitle(page);
     await page.goBack();
-    await page.getByTestId('main-container').waitFor({ state: 'visible' });
+    await mainShown(page);
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
     await page.goForward();
-    await page.waitForTimeout(400);
-    expect(new URL(page.url()).pathname).toBe('/main/main');
+    // The browser went forward to the reader's location, and the app took it back at once.
+    await expect.poll(() => visited).toEqual([pathOf('reader'), pathOf('main')]);
+    expect(new URL(page.url()).pathname).toBe(pathOf('main'));
     expect(await shown(page, 'screen-phrase-list')).toBe(false);
-    await context.close();
   });
 });
 
 describe('the bottom bar', () => {
   it('moves between home and favorites, with back from favorites to home and then out', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await phone().start({ language: 'fa' });
     const title = page.getByTestId('app-bar-title');
     expect(await title.textContent()).toBe('Velk');
 
+    // A second tap on the page shown adds no step.
     await page.getByTestId('nav-favorites').click();
-    await page.getByTestId('nav-favorites').click();
-    await page.getByTestId('page-favorites').waitFor();
+    await openFavorites(page);
     expect(await title.textContent()).toBe('علاقه‌مندی‌ها');
 
     await page.goBack();
     await page.getByTestId('page-home').waitFor();
-    expect(page.url()).toBe(inject('appUrl') + 'main/main');
+    expect(page.url()).toBe(phone().url('main'));
     await page.goBack();
     await page.waitForURL('about:blank');
 
-    await openMain(page);
+    await phone().open();
+    await mainShown(page);
     await page.getByTestId('nav-favorites').click();
     await page.getByTestId('nav-home').click();
     await page.getByTestId('page-home').waitFor();
     await page.goBack();
     await page.waitForURL('about:blank');
-    await context.close();
   });
 
   it('says the shop is coming soon, stacks the dictionary over the page it was opened from, and reports every tap', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await phone().start({ language: 'fa' });
     const title = page.getByTestId('app-bar-title');
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await page.getByTestId('nav-shop').click();
-    await page.locator('ion-toast').filter({ hasText: 'به زودی اضافه خواهد شد' }).first().waitFor();
+    await snack(page, 'به زودی اضافه خواهد شد');
     expect(await shown(page, 'page-home')).toBe(true);
 
     await page.getByTestId('nav-favorites').click();
@@ -160,49 +185,34 @@ describe('the bottom bar', () => {
       'bottomNavHome',
     ]);
     expect(logged.filter((text) => text.includes('به زودی'))).toEqual([]);
-    await context.close();
   });
 
-  it('puts favorites at the right in Persian and at the left in English', async () => {
-    for (const [language, side] of [
-      ['fa', 'right'],
-      ['en', 'left'],
-    ] as const) {
-      const context = await returningUser(browser(), { language });
-      const page = await context.newPage();
-      await openMain(page);
-      const items = ['nav-favorites', 'nav-continue', 'nav-shop', 'nav-subjects'];
-      const xs = await Promise.all(items.map(async (id) => (await page.getByTestId(id).boundingBox())!.x));
-      const favorites = xs[0];
-      expect(side === 'right' ? Math.max(...xs) : Math.min(...xs)).toBe(favorites);
-      await context.close();
-    }
+  it.each([
+    ['fa', 'right'],
+    ['en', 'left'],
+  ] as const)('puts favorites at the %s interface’s %s', async (language, side) => {
+    const page = await phone().start({ language });
+    const items = ['nav-favorites', 'nav-continue', 'nav-shop', 'nav-subjects'];
+    const xs = await Promise.all(items.map(async (id) => (await page.getByTestId(id).boundingBox())!.x));
+    const favorites = xs[0];
+    expect(side === 'right' ? Math.max(...xs) : Math.min(...xs)).toBe(favorites);
   });
 });
 
 describe('continue reading', () => {
   it('opens nothing without a bookmark, nor for a passage the content no longer has, and reports each tap', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await openMain(page);
+    // No bookmark yet: a phone of its own.
+    const page = await (await freshPhone()).start({ language: 'fa' });
     await page.getByTestId('nav-continue').click();
     await page.evaluate(() => window.velkTest!.cubits.bookmark.setBookmark(987654321));
     await page.getByTestId('nav-continue').click();
-    // The look-up waits for the content file's first copy.
-    await page.waitForFunction(
-      () => window.velkAnalytics!.events.filter((e) => e === 'bottomNavContinueReading').length === 2,
-      undefined,
-      { timeout: 15_000 },
-    );
+    // Reported once the look-up has ended.
+    await reported(page, 'bottomNavContinueReading', 2);
     expect(await shown(page, 'screen-phrase-list')).toBe(false);
-
-    await context.close();
   });
 
   it('opens the reader at the bookmarked passage, with its title’s short title', async () => {
-    const context = await returningUser(browser(), { language: 'en' });
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await phone().start({ language: 'en' });
     const expected = await page.evaluate(async () => {
       const { provider, cubits } = window.velkTest!;
       const [title] = await provider.getTitles(7, 1);
@@ -211,7 +221,7 @@ describe('continue reading', () => {
       return { heading: title.titleShort, phrase: phrases[2].id };
     });
     await page.getByTestId('nav-continue').click();
-    await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });
+    await readerShown(page);
     await page
       .getByTestId('screen-phrase-list')
       .getByText(expected.heading!, { exact: true })
@@ -219,11 +229,10 @@ describe('continue reading', () => {
       .waitFor();
     expect(await page.evaluate(() => window.velkTest!.cubits.velk.phrase?.id)).toBe(expected.phrase);
     // Kept across a restart.
-    await openMain(page);
+    await phone().open();
     await page.waitForFunction(
       (id) => window.velkTest?.cubits?.bookmark.state.bookmark === id,
       expected.phrase,
     );
-    await context.close();
   });
 });
