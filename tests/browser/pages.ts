@@ -389,16 +389,41 @@ export async function searchFromBar(page: Page, query: string): Promise<void> {
   await searchEnded(page);
 }
 
+/**
+ * Does `action` on the search screen and waits for the search it starts to end, with its results or its
+ * failure. (The screen says it is loading while a search runs; a search that ends at once has still
+ * passed through that state, which the screen's element records here.)
+ */
+export async function searchedBy(page: Page, action: () => Promise<unknown>): Promise<void> {
+  const seen = await page.getByTestId('screen-search').evaluateHandle((screen) => {
+    const states: string[] = [];
+    new MutationObserver((records) => {
+      for (const record of records) states.push(record.oldValue ?? '');
+    }).observe(screen, { attributes: true, attributeFilter: ['data-state'], attributeOldValue: true });
+    return states;
+  });
+  await action();
+  await page.waitForFunction(
+    (seen) =>
+      seen.includes('loading') &&
+      /^(ready|failed)$/.test(
+        document.querySelector('[data-testid=screen-search]')?.getAttribute('data-state') ?? '',
+      ),
+    seen,
+  );
+  await seen.dispose();
+}
+
 /** Searches again from the search screen's own field, and waits for that search to end. */
 export async function searchAgain(page: Page, query: string, by: 'enter' | 'icon' = 'enter'): Promise<void> {
   const input = page.getByTestId('search-box-input');
   await input.fill(query);
-  if (by === 'enter') await input.press('Enter');
-  else await page.getByTestId('search-box-icon').click();
-  await searchEnded(page);
+  await searchedBy(page, () =>
+    by === 'enter' ? input.press('Enter') : page.getByTestId('search-box-icon').click(),
+  );
 }
 
-/** Waits until the last search asked for has ended, with its results or its failure. */
+/** Waits until the search the screen was opened with has ended, with its results or its failure. */
 export const searchEnded = (page: Page) =>
   page.locator('[data-testid=screen-search]:is([data-state=ready], [data-state=failed])').waitFor();
 

@@ -1,54 +1,26 @@
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { fixtureFolders } from '../fixtures/fixtureHost';
+import { describe, expect, it } from 'vitest';
 import { Stemmer } from '../../src/domain/stemmer';
-import { ViewModelState } from '../../src/domain/ViewModelState';
-import { events, openMain, returningUser, type StoredSettings } from './app';
 import { browserForFile } from './chromium';
+import {
+  currentPassage,
+  events,
+  frames,
+  leaveReader,
+  phoneForFile,
+  resultTitles,
+  searchAgain,
+  searchedBy,
+  searchFromBar,
+  type StoredSettings,
+} from './pages';
 
 const browser = browserForFile();
-const fixtureContent = join(fixtureFolders().assetsDir, 'velkv8.db');
-const pages: Page[] = [];
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-});
+// The small edition, whose every match is known; the full sample where a search finds many.
+const phone = phoneForFile(browser);
+const fullPhone = phoneForFile(browser, { content: 'full' });
 
-/** The app on a returning user's phone; with `fixture`, on the small hand-written edition. */
-async function start(settings: StoredSettings = {}, { fixture = false } = {}): Promise<Page> {
-  const context = await returningUser(browser(), settings);
-  if (fixture)
-    await context.route('**/assets/db/velkv8.db', (route) => route.fulfill({ path: fixtureContent }));
-  const page = await context.newPage();
-  pages.push(page);
-  await openMain(page);
-  return page;
-}
-
-async function searchFromBar(page: Page, query: string): Promise<void> {
-  const input = page.getByTestId('search-bar-box-input');
-  await input.fill(query);
-  await input.press('Enter');
-  await page.getByTestId('screen-search').waitFor();
-}
-
-/** The titles listed, once the search is done and the list shows its results (those in view). */
-async function resultTitles(page: Page): Promise<number[]> {
-  let rows: number[] = [];
-  const shown = async () => {
-    const { state, data } = await page.evaluate(() => {
-      const search = window.velkTest!.cubits.search.state;
-      return { state: search.state, data: search.data.map((p) => p.title?.id) };
-    });
-    rows = await page
-      .getByTestId('search-result')
-      .evaluateAll((list) => list.map((r) => Number(r.getAttribute('data-title-id'))));
-    const drawn = data.length === 0 ? rows.length === 0 : rows.length > 0;
-    return state === ViewModelState.loaded && drawn && rows.every((id, i) => id === data[i]);
-  };
-  await expect.poll(shown).toBe(true);
-  return rows;
-}
+const start = (settings: StoredSettings = {}) => phone().start({ language: 'fa', ...settings });
 
 const count = (page: Page) => page.getByTestId('search-count').textContent();
 const options = ['type-title', 'type-content', 'type-des', 'category-1', 'category-2', 'category-3'];
@@ -62,7 +34,7 @@ const checked = (page: Page) =>
 
 describe('searching', () => {
   it('searches from the bar, counts and marks the results, and opens one at its passage', async () => {
-    const page = await start();
+    const page = await fullPhone().start({ language: 'fa' });
     await searchFromBar(page, 'على');
     expect(await page.getByTestId('search-box-input').inputValue()).toBe('على');
     expect(await page.getByTestId('search-options').count()).toBe(0);
@@ -115,43 +87,35 @@ describe('searching', () => {
   });
 
   it("counts the same titles for a Persian keyboard's علی as for the Arabic على", async () => {
-    const page = await start();
+    const page = await fullPhone().start({ language: 'fa' });
     await searchFromBar(page, 'على');
     const arabic = await count(page);
-    await page.getByTestId('search-box-input').fill('علی');
-    await page.getByTestId('search-box-input').press('Enter');
-    await expect.poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.query)).toBe('علی');
-    await expect.poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.state)).toBe('loaded');
+    await searchAgain(page, 'علی');
     expect(await count(page)).toBe(arabic);
     expect(arabic).not.toMatch(/^٠ /);
   });
 
   it('finds the same titles with vowel signs and Arabic letter shapes, and shows markup in a passage as text', async () => {
-    const page = await start({}, { fixture: true });
+    const page = await start();
     let dialogs = 0;
     page.on('dialog', (dialog) => (dialogs++, void dialog.dismiss()));
     await searchFromBar(page, 'كِتَابٌ');
     expect(await resultTitles(page)).toEqual([101, 103]);
-    await page.getByTestId('search-box-input').fill('کتاب');
-    await page.getByTestId('search-box-input').press('Enter');
-    await expect.poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.query)).toBe('کتاب');
+    await searchAgain(page, 'کتاب');
     expect(await resultTitles(page)).toEqual([101, 103]);
 
-    await page.getByTestId('search-box-input').fill('نِشانة');
-    await page.getByTestId('search-box-icon').click();
+    await searchAgain(page, 'نِشانة', 'icon');
     expect(await resultTitles(page)).toEqual([102]);
     const excerpt = page.getByTestId('search-excerpt');
     // As written, with the digits of the interface.
     expect(await excerpt.textContent()).toBe('نِشَانَةٌ <img src=x onerror=alert(١)> <b>غَلِيظٌ</b> &amp; نِشَانَةٌ');
     expect(await excerpt.locator('img, b').count()).toBe(0);
     expect(await excerpt.locator('.velk-search-match').allTextContents()).toEqual(['نِشَانَةٌ', 'نِشَانَةٌ']);
-    await page.waitForTimeout(300);
+    await frames(page);
     expect(dialogs).toBe(0);
 
     // The passage opened from the results carries the search's marks; what is shared has none.
-    await page
-      .context()
-      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('search-result').click();
     await page.getByTestId('control-share').click();
     const shared = () => page.evaluate(() => navigator.clipboard.readText());
@@ -167,7 +131,7 @@ describe('what a result shows and how it is reached', () => {
   ] as const)(
     'in %s, a passage found by its translation shows the translation, marked, in its own direction',
     async (language, query, marked, lang, dir, side) => {
-      const page = await start({ language }, { fixture: true });
+      const page = await start({ language });
       await searchFromBar(page, query);
       await resultTitles(page);
       const excerpt = page.getByTestId('search-excerpt').first();
@@ -190,7 +154,7 @@ describe('what a result shows and how it is reached', () => {
   );
 
   it('returns for a query with a NUL and other control characters, as the same query finds them', async () => {
-    const page = await start({}, { fixture: true });
+    const page = await start();
     await searchFromBar(page, 'كتاب\u0000');
     const titles = await resultTitles(page);
     expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب\u0000');
@@ -200,44 +164,41 @@ describe('what a result shows and how it is reached', () => {
       ),
     );
     expect(titles).toEqual(direct);
-    await page.getByTestId('search-box-input').fill('\u0007كت\u0001اب');
-    await page.getByTestId('search-box-input').press('Enter');
-    await expect
-      .poll(() => page.evaluate(() => window.velkTest!.cubits.search.state.query))
-      .toBe('\u0007كت\u0001اب');
+    await searchAgain(page, '\u0007كت\u0001اب');
     expect(await resultTitles(page)).toEqual([]);
     expect(await page.getByTestId('search-failure').count()).toBe(0);
   });
 
   it('opens a result with Space or Enter, each row being a button', async () => {
-    const page = await start({}, { fixture: true });
+    const page = await start();
     await searchFromBar(page, 'كتاب');
     expect(await resultTitles(page)).toEqual([101, 103]);
     const second = page.getByRole('button', { name: /خطبه ۳|خطبه ٣/ });
     expect(await second.count()).toBe(1);
     await second.focus();
     await page.keyboard.press('Space');
-    const current = page.locator('[data-testid=phrase-item][data-current=true]');
+    const current = currentPassage(page);
     await current.waitFor();
     expect(Number(await current.getAttribute('data-phrase-id'))).toBe(10302);
 
-    await page.getByTestId('screen-phrase-list').getByTestId('back-button').click();
-    await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
+    await leaveReader(page);
     await page.getByTestId('search-result').first().focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => current.getAttribute('data-phrase-id')).toBe('10101');
   });
 
   it('says that a search failed, offers to run it again, and keeps its query', async () => {
-    const page = await start({}, { fixture: true });
+    const page = await start();
     await searchFromBar(page, 'كتاب');
     await resultTitles(page);
     // A list of types that names none of the three makes the real statement fail, as any fault would.
-    await page.evaluate(async () => {
-      const search = window.velkTest!.cubits.search;
-      for (const type of ['content', 'title', 'des']) await search.setType(type);
-      await search.setType('nothing').catch(() => undefined);
-    });
+    await searchedBy(page, () =>
+      page.evaluate(async () => {
+        const search = window.velkTest!.cubits.search;
+        for (const type of ['content', 'title', 'des']) await search.setType(type);
+        await search.setType('nothing').catch(() => undefined);
+      }),
+    );
     const failure = page.getByTestId('search-failure');
     await failure.waitFor();
     expect(await failure.getByRole('alert').textContent()).toBe('جست‌وجو انجام نشد.');
@@ -260,7 +221,7 @@ describe('what a result shows and how it is reached', () => {
 
     // Switching a type back on from the options searches again, and the results replace the message.
     await page.getByTestId('search-filter').click();
-    await page.getByTestId('search-options').getByText('محتوا').click();
+    await searchedBy(page, () => page.getByTestId('search-options').getByText('محتوا').click());
     expect(await resultTitles(page)).toEqual([101, 103]);
     expect(await failure.count()).toBe(0);
   });
@@ -268,7 +229,7 @@ describe('what a result shows and how it is reached', () => {
 
 describe('the search options', () => {
   it('opens from the bar without a search, then narrows the types and changes the category', async () => {
-    const page = await start({}, { fixture: true });
+    const page = await start();
     await page.getByTestId('search-bar-filter').click();
     await page.getByTestId('search-options').waitFor();
     expect(await page.getByTestId('search-box-input').inputValue()).toBe('');
@@ -278,18 +239,18 @@ describe('the search options', () => {
     await page.getByTestId('search-filter').click();
     expect(await page.getByTestId('search-options').count()).toBe(1);
 
-    await page.getByTestId('search-box-input').fill('صبر'); // in a title, never in a passage
-    await page.getByTestId('search-box-input').press('Enter');
+    await searchAgain(page, 'صبر'); // in a title, never in a passage
     expect(await resultTitles(page)).toEqual([102]);
-    await page.getByTestId('search-type-title').click();
-    await expect.poll(() => count(page)).toBe('\u0660 مورد یافت شد');
-    await page.getByTestId('search-type-title').click();
+    const tap = (id: string) => searchedBy(page, () => page.getByTestId(id).click());
+    await tap('search-type-title');
+    expect(await resultTitles(page)).toEqual([]);
+    expect(await count(page)).toBe('\u0660 مورد یافت شد');
+    await tap('search-type-title');
     expect(await resultTitles(page)).toEqual([102]);
 
-    await page.getByTestId('search-box-input').fill('');
-    await page.getByTestId('search-box-input').press('Enter');
-    await page.getByTestId('search-category-3').click();
-    await expect.poll(() => resultTitles(page)).toEqual([121, 122]);
+    await searchAgain(page, '');
+    await tap('search-category-3');
+    expect(await resultTitles(page)).toEqual([121, 122]);
     expect(await checked(page)).toEqual(['type-title', 'type-content', 'type-des', 'category-3']);
     expect((await events(page)).filter((e) => e.startsWith('change'))).toEqual([
       'changeSearchType',
@@ -307,7 +268,7 @@ describe('the search options', () => {
   });
 
   it('gives the font steps, categories and types targets a finger can take, and lets their labels toggle', async () => {
-    const page = await start({}, { fixture: true });
+    const page = await start();
     await searchFromBar(page, 'صبر');
     await resultTitles(page);
     await page.getByTestId('search-filter').click();
@@ -350,7 +311,7 @@ describe('the search options', () => {
   });
 
   it('steps the font size from the results header, sends its events at the limits too', async () => {
-    const page = await start({ language: 'en' }, { fixture: true });
+    const page = await start({ language: 'en' });
     await searchFromBar(page, 'knowledge');
     await resultTitles(page);
     const size = () => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting!.fontSize);
