@@ -299,10 +299,19 @@ export const readerSettled = (page: Page) =>
       }),
   );
 
+/** Opens the reader's menu and waits until the toolkit has presented it (and keeps focus in it). */
 export async function openReadingMenu(page: Page): Promise<Locator> {
   await page.getByTestId('control-menu').click();
   const menu = page.getByTestId('reading-menu');
   await menu.waitFor({ state: 'visible' });
+  await menu.evaluate(
+    (menu) =>
+      new Promise<void>((done) => {
+        const popover = menu.closest<HTMLElement & { presented?: boolean }>('ion-popover');
+        if (!popover || popover.presented) done();
+        else popover.addEventListener('ionPopoverDidPresent', () => done(), { once: true });
+      }),
+  );
   return menu;
 }
 

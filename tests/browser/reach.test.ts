@@ -2,36 +2,39 @@
 // open menu, passages chosen by keyboard, the bar in reading order, texts in their own language, and
 // each picture fetched once.
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { openMain, returningUser, type StoredSettings } from './app';
+import { describe, expect, it } from 'vitest';
 import { browserForFile } from './chromium';
+import {
+  frames,
+  leaveReader,
+  openFavorites,
+  openReadingMenu,
+  openTitle,
+  phoneForFile,
+  phraseItems,
+  phones,
+  type Content,
+  type StoredSettings,
+} from './pages';
 
 const browser = browserForFile();
-const pages: Page[] = [];
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-});
+const phone = phoneForFile(browser);
+// Only the full sample has texts of every translator.
+const fullPhone = phoneForFile(browser, { content: 'full' });
+const freshPhone = phones(browser);
 
-async function start(settings: StoredSettings = {}): Promise<Page> {
-  const context = await returningUser(browser(), settings);
-  const page = await context.newPage();
-  pages.push(page);
-  await openMain(page);
-  await page.locator('[data-testid=title-row]').first().waitFor();
-  return page;
-}
+const start = (settings: StoredSettings = {}, content: Content = 'fixture') =>
+  (content === 'full' ? fullPhone() : phone()).start({ language: 'fa', ...settings });
 
-async function openReader(page: Page, row = 1): Promise<void> {
-  await page.locator('[data-testid=title-row]').nth(row).click();
-  await page.locator('[data-testid=phrase-item]').first().waitFor();
-}
+const openReader = (page: Page) => openTitle(page, 1);
+const openMenu = openReadingMenu;
 
-async function openMenu(page: Page): Promise<void> {
-  await page.getByTestId('control-menu').click();
-  await page.getByTestId('reading-menu').waitFor();
-  // The menu slides in; targets are measured where it stays.
-  await page.waitForTimeout(500);
-}
+/** Every picture of the page drawn, and the fonts it asked for loaded. */
+const picturesDrawn = async (page: Page) => {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.evaluate(() => document.fonts.ready);
+  await frames(page);
+};
 
 /**
  * The width and height of the area that a tap sends to each matching element: the runs of points,
@@ -67,7 +70,7 @@ function targets(page: Page, selector: string): Promise<{ name: string; width: n
 const tooSmall = (found: { name: string; width: number; height: number }[]) =>
   found.filter((t) => t.width < 44 || t.height < 44);
 
-describe.concurrent('tap targets', () => {
+describe('tap targets', () => {
   it.each([
     ['home', '[data-testid^=home-tab-], [data-testid^=nav-], [data-testid=menu-button]', async () => {}],
     ['reader', '[data-testid^=control-], [data-testid=back-button]', async (page: Page) => openReader(page)],
@@ -85,9 +88,11 @@ describe.concurrent('tap targets', () => {
       async (page: Page) => {
         await openReader(page);
         await page.getByTestId('control-favorite').click();
-        await page.getByTestId('back-button').click();
-        await page.getByTestId('nav-favorites').click();
-        await page.getByTestId('favorite-row').first().waitFor();
+        await expect
+          .poll(() => page.getByTestId('control-favorite').getAttribute('aria-pressed'))
+          .toBe('true');
+        await leaveReader(page);
+        await (await openFavorites(page)).first().waitFor();
       },
     ],
   ] as const)('on %s are at least 44 × 44', async (_, selector, reach) => {
@@ -99,7 +104,7 @@ describe.concurrent('tap targets', () => {
   });
 });
 
-describe.concurrent('the reading menu', () => {
+describe('the reading menu', () => {
   it('toggles a switch by its label, and keeps Tab among its controls', async () => {
     const page = await start();
     await openReader(page);
@@ -123,11 +128,11 @@ describe.concurrent('the reading menu', () => {
   });
 });
 
-describe.concurrent('passages', () => {
+describe('passages', () => {
   it('are reached by Tab and made current by Enter or Space', async () => {
     const page = await start();
     await openReader(page);
-    const items = page.locator('[data-testid=phrase-item]');
+    const items = phraseItems(page);
     const current = () =>
       page.locator('[data-testid=phrase-item][data-current=true]').getAttribute('data-phrase-id');
     const before = await current();
@@ -148,25 +153,28 @@ describe.concurrent('passages', () => {
   });
 });
 
-describe.concurrent('languages of the texts', () => {
+describe('languages of the texts', () => {
   it.each([
-    ['fa', 'fa'],
-    ['ur', 'ur'],
-    ['ml', 'ms'],
-    ['en', 'en'],
-  ] as const)('in %s: Arabic is tagged ar, translations %s, the interface its own', async (language, tag) => {
-    const page = await start({ language });
-    const langOf = (selector: string) =>
-      page
-        .locator(selector)
-        .first()
-        .evaluate((e) => e.closest('[lang]')?.getAttribute('lang'));
-    expect(await langOf('.velk-home-title')).toBe(tag);
-    await openReader(page);
-    expect(await langOf('[data-testid=phrase-item] p[dir=rtl]')).toBe('ar');
-    expect(await langOf('[data-testid=phrase-item] p:not([dir])')).toBe(tag);
-    expect(await langOf('.velk-reader-category')).toBe(language === 'ml' ? 'ms' : language);
-  });
+    ['fa', 'fa', 'fixture'],
+    ['ur', 'ur', 'fixture'],
+    ['ml', 'ms', 'full'],
+    ['en', 'en', 'fixture'],
+  ] as const)(
+    'in %s: Arabic is tagged ar, translations %s, the interface its own',
+    async (language, tag, content) => {
+      const page = await start({ language }, content);
+      const langOf = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((e) => e.closest('[lang]')?.getAttribute('lang'));
+      expect(await langOf('.velk-home-title')).toBe(tag);
+      await openTitle(page);
+      expect(await langOf('[data-testid=phrase-item] p[dir=rtl]')).toBe('ar');
+      expect(await langOf('[data-testid=phrase-item] p:not([dir])')).toBe(tag);
+      expect(await langOf('.velk-reader-category')).toBe(language === 'ml' ? 'ms' : language);
+    },
+  );
 
   it('in Arabic, titles are Arabic', async () => {
     const page = await start({ language: 'ar' });
@@ -179,7 +187,7 @@ describe.concurrent('languages of the texts', () => {
   });
 });
 
-describe.concurrent('the bottom bar', () => {
+describe('the bottom bar', () => {
   it('is reached in the order it is drawn, the home button in the middle', async () => {
     const page = await start();
     await page.getByTestId('nav-favorites').focus();
@@ -194,25 +202,24 @@ describe.concurrent('the bottom bar', () => {
   });
 });
 
-describe.concurrent('pictures', () => {
+describe('pictures', () => {
   it('are each fetched once per screen', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    pages.push(page);
+    // A phone that has fetched nothing yet.
+    const fresh = await freshPhone();
     let fetched: string[] = [];
     // The browser's own request for the page's icon is no fetch of the app's.
-    page.on('request', (request) => {
+    fresh.context.on('request', (request) => {
       if (request.resourceType() === 'image') fetched.push(new URL(request.url()).pathname);
     });
     const repeated = () => fetched.filter((url, i) => fetched.indexOf(url) !== i);
-    await openMain(page);
-    await page.locator('[data-testid=title-row]').first().waitFor();
-    await page.waitForTimeout(500);
+    const page = await fresh.start({ language: 'fa' });
+    await picturesDrawn(page);
     expect(fetched.length).toBeGreaterThan(3);
     expect(repeated()).toEqual([]);
     fetched = [];
     await openReader(page);
     await openMenu(page);
+    await picturesDrawn(page);
     expect(repeated()).toEqual([]);
   });
 });

@@ -1,24 +1,32 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { events, openMain, returningUser, type StoredSettings } from './app';
+import { describe, expect, it } from 'vitest';
 import { browserForFile } from './chromium';
+import {
+  currentPassage,
+  events,
+  frames,
+  homeList,
+  mainShown,
+  openDictionary,
+  phoneForFile,
+  phones,
+  type StoredSettings,
+} from './pages';
 
 const browser = browserForFile();
+// The sample's dictionary: letters enough to scroll their strip, and references of every kind.
+const phone = phoneForFile(browser, { content: 'full' });
+const freshPhone = phones(browser);
 
 const persian = { id: 1 };
 
-async function start(settings: StoredSettings = {}): Promise<Page> {
-  const context = await returningUser(browser(), settings);
-  const page = await context.newPage();
-  await openMain(page);
-  return page;
-}
+const start = (settings: StoredSettings = {}) => phone().start({ language: 'fa', ...settings });
 
-async function openDictionary(page: Page): Promise<void> {
-  await page.getByTestId('nav-subjects').click();
-  await page.getByTestId('page-subjectList').waitFor();
-  await page.getByTestId('subject-letter').first().waitFor({ timeout: 20_000 });
-}
+/** Waits until what the app asked of the database so far has been answered (it answers in order). */
+const answered = async (page: Page) => {
+  await page.evaluate(() => window.velkTest!.host.stats());
+  await frames(page);
+};
 
 const letterTexts = (page: Page) =>
   page.getByTestId('subject-letter').evaluateAll((letters) => letters.map((l) => l.textContent));
@@ -105,8 +113,8 @@ describe('the subject dictionary', () => {
     const reference = heading.locator(`[data-testid=subject-reference][data-phrase-id="${target.phraseId}"]`);
     await reference.first().scrollIntoViewIfNeeded();
     await reference.first().getByTestId('reference-badge').click();
-    const current = page.locator('[data-testid=phrase-item][data-current=true]');
-    await current.waitFor({ timeout: 15_000 });
+    const current = currentPassage(page);
+    await current.waitFor();
     expect(Number(await current.getAttribute('data-phrase-id'))).toBe(target.phraseId);
     const shortTitle = await page.evaluate(async (id) => {
       const { provider } = window.velkTest!;
@@ -126,7 +134,6 @@ describe('the subject dictionary', () => {
     expect(Number(await selectedLetter(page))).toBe(letter.id);
     expect(await heading.getByTestId('subject-title-tile').getAttribute('aria-expanded')).toBe('true');
     expect(await heading.getByTestId('subject').first().isVisible()).toBe(true);
-    await page.context().close();
   });
 
   it('loads a heading’s subjects on every opening, keeps it open across letters, and opens nothing for a reference that names no passage', async () => {
@@ -153,7 +160,7 @@ describe('the subject dictionary', () => {
     // It says it is disabled, which Playwright honours; a finger does not.
     await unresolved.getByTestId('reference-badge').click({ force: true });
     await unresolved.getByTestId('reference-preview').click({ force: true });
-    await page.waitForTimeout(400);
+    await answered(page);
     expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
     expect(await events(page)).not.toContain('openPhraseList');
 
@@ -166,7 +173,6 @@ describe('the subject dictionary', () => {
     await tab.click();
     await heading.getByTestId('subject').first().waitFor();
     expect(await tile.getAttribute('aria-expanded')).toBe('true');
-    await page.context().close();
   });
 
   it('shows the no-items text for a letter without headings', async () => {
@@ -179,7 +185,6 @@ describe('the subject dictionary', () => {
     await page.getByTestId('subjects-empty').waitFor();
     expect(await page.getByTestId('subjects-empty').textContent()).toBe('موردی وجود ندارد');
     expect(await page.getByTestId('subject-title').count()).toBe(0);
-    await page.context().close();
   });
 
   it('scrolls the letter strip 50 pixels per arrow, towards the end and back, stopping at its start', async () => {
@@ -190,7 +195,7 @@ describe('the subject dictionary', () => {
       // Along the reading direction: right to left the offsets run negative.
       const offset = () => strip.evaluate((el) => Math.abs(el.scrollLeft));
       await page.getByTestId('letters-back').click();
-      await page.waitForTimeout(300);
+      await frames(page);
       expect(await offset()).toBe(0);
       await page.getByTestId('letters-forward').click();
       await expect.poll(offset).toBe(50);
@@ -200,14 +205,12 @@ describe('the subject dictionary', () => {
       await expect.poll(offset).toBe(50);
       const sign = await strip.evaluate((el) => Math.sign(el.scrollLeft));
       expect(sign).toBe(language === 'fa' ? -1 : 1);
-      await page.context().close();
     }
   });
 
   it('asked for while the content is being copied on a first start, leaves both files whole', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await page.goto(inject('appUrl'));
+    const first = await freshPhone({ content: 'full' });
+    const page = await first.open();
     await page.waitForFunction(() => window.velkTest?.provider);
     // The start has begun copying the content; the dictionary's file is asked for at once.
     const letters = await page.evaluate(
@@ -215,10 +218,9 @@ describe('the subject dictionary', () => {
       persian,
     );
     expect(letters).toBeGreaterThan(0);
-    await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.getByTestId('title-row').first().waitFor({ timeout: 20_000 });
+    await mainShown(page);
+    await homeList(page);
     await openDictionary(page);
     await page.getByTestId('subject-title').first().waitFor();
-    await context.close();
   });
 });

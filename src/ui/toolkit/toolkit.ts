@@ -1,7 +1,6 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { reducedMotion } from '../../core/services/reducedMotion';
 
 // The toolkit as the first screens need it, taken from its element build directly: its React layer
 // brings every component it wraps, and the splash must not wait for them. The screens that use the
@@ -11,8 +10,9 @@ import { reducedMotion } from '../../core/services/reducedMotion';
 export function setUpToolkit(): void {
   // The element build has no hydration step, so nothing is to stay hidden until one.
   document.documentElement.classList.add('ion-ce');
-  // The toolkit's own menus, pop-overs and snack bars move unless the phone asks for less motion.
-  initialize({ mode: 'md', animated: !reducedMotion() });
+  // Its own moves stay where the phone asks for less motion: with `animated: false` a pop-over opened a
+  // second time never ends presenting, and keeps no focus.
+  initialize({ mode: 'md' });
   defineApp();
   defineToast();
 }
