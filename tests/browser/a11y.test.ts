@@ -1,17 +1,27 @@
 // Every screen checked by the accessibility engine, in a right-to-left and a left-to-right language and
 // in both themes. A critical or serious finding fails; the others are printed, for the record.
 import { createRequire } from 'node:module';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openMain, returningUser, type LanguageCode } from './app';
-import { browserForFile, phoneContext } from './chromium';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { browserForFile } from './chromium';
+import {
+  chooseLanguage,
+  leaveReader,
+  openDictionary,
+  openDrawer,
+  openFavorites,
+  openFromDrawer,
+  openReadingMenu,
+  openTitle,
+  phones,
+  searchEnded,
+  type LanguageCode,
+  type Phone,
+} from './pages';
 
 const browser = browserForFile();
+const phone = phones(browser);
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const contexts: BrowserContext[] = [];
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-});
 
 type Theme = 'light' | 'dark';
 
@@ -29,115 +39,109 @@ interface Start {
   readonly theme: Theme;
 }
 
-/** The app started for a returning user, on the main container. */
-async function main({ language, theme }: Start): Promise<Page> {
-  const context = await returningUser(browser(), { language, theme });
-  contexts.push(context);
-  const page = await context.newPage();
-  await openMain(page);
-  await page.locator('[data-testid=title-row]').first().waitFor();
-  return page;
-}
+/** The app started for a returning user, on the main container with its titles. */
+const main = (phone: Phone, { language, theme }: Start) => phone.start({ language, theme });
 
-/** A first start on a phone in `theme`, its clock held so the splash stays until told to go. */
-async function firstStart({ theme }: Start): Promise<Page> {
-  const context = await phoneContext(browser(), { colorScheme: theme });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.clock.install();
-  await page.goto(inject('appUrl'));
+/** A first start on the phone, on its splash, with the clock held so that the splash stays. */
+async function firstStart(phone: Phone): Promise<Page> {
+  await phone.forget();
+  await phone.holdClock();
+  await phone.newPage({ splash: 'wait' });
+  const page = await phone.open();
   await page.getByTestId('splash').waitFor();
   return page;
 }
 
-async function reader(start: Start): Promise<Page> {
-  const page = await main(start);
-  await page.locator('[data-testid=title-row]').nth(1).click();
-  await page.locator('[data-testid=phrase-item]').first().waitFor();
+/** Past the held splash of a first start, with the clock running again. */
+async function pastSplash(page: Page): Promise<void> {
+  await page.clock.runFor(3500);
+  await page.clock.resume();
+  await page.getByTestId('choose-language').waitFor();
+}
+
+async function reader(phone: Phone, start: Start): Promise<Page> {
+  const page = await main(phone, start);
+  await openTitle(page, 1);
   return page;
 }
 
-async function drawer(start: Start): Promise<Page> {
-  const page = await main(start);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
+async function drawer(phone: Phone, start: Start): Promise<Page> {
+  const page = await main(phone, start);
+  await openDrawer(page);
   return page;
 }
 
-async function search(start: Start, expanded: boolean): Promise<Page> {
-  const page = await main(start);
+async function search(phone: Phone, start: Start, expanded: boolean): Promise<Page> {
+  const page = await main(phone, start);
   await page.evaluate(
     (isExpand) => window.velkTest!.router.push('/main/search', { query: 'في', isExpand }),
     expanded,
   );
   await page.getByTestId('screen-search').waitFor();
+  await searchEnded(page);
   await page.getByTestId('search-result').first().waitFor();
   return page;
 }
 
 /** The screens, each reached as a user reaches it. A new screen is one more line. */
-const screens: Record<string, (start: Start) => Promise<Page>> = {
-  splash: async (start) => {
-    const context = await returningUser(browser(), start);
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(inject('appUrl'));
+const screens: Record<string, (phone: Phone, start: Start) => Promise<Page>> = {
+  splash: async (phone, start) => {
+    await phone.store(start);
+    await phone.holdClock();
+    await phone.newPage({ splash: 'wait' });
+    const page = await phone.open();
     await page.getByTestId('splash').waitFor();
     return page;
   },
-  'language chooser': async (start) => {
-    const page = await firstStart(start);
-    await page.clock.fastForward(3500);
-    await page.getByTestId('choose-language').waitFor();
+  'language chooser': async (phone) => {
+    const page = await firstStart(phone);
+    await pastSplash(page);
     return page;
   },
-  'translator chooser': async (start) => {
-    const page = await firstStart(start);
-    await page.clock.fastForward(3500);
-    await page.getByTestId(`language-${languageNames[start.language]}`).click();
-    await page.getByTestId('choose-translator').waitFor();
+  'translator chooser': async (phone, start) => {
+    const page = await firstStart(phone);
+    await pastSplash(page);
+    await chooseLanguage(page, languageNames[start.language]);
     return page;
   },
   home: main,
   reader,
-  'reading menu': async (start) => {
-    const page = await reader(start);
-    await page.getByTestId('control-menu').click();
-    await page.getByTestId('reading-menu').waitFor();
+  'reading menu': async (phone, start) => {
+    const page = await reader(phone, start);
+    await openReadingMenu(page);
     return page;
   },
-  favorites: async (start) => {
-    const page = await reader(start);
-    await page.getByTestId('control-favorite').click();
-    await page.evaluate(() => window.velkTest!.router.back());
-    await page.getByTestId('nav-favorites').click();
-    await page.getByTestId('favorite-row').first().waitFor();
+  favorites: async (phone, start) => {
+    const page = await reader(phone, start);
+    const favorite = page.getByTestId('control-favorite');
+    if ((await favorite.getAttribute('aria-pressed')) !== 'true') await favorite.click();
+    await page.locator('[data-testid=control-favorite][aria-pressed=true]').waitFor();
+    await leaveReader(page);
+    await (await openFavorites(page)).first().waitFor();
     return page;
   },
-  'search results': (start) => search(start, false),
-  'search options': (start) => search(start, true),
-  drawer: async (start) => {
-    const page = await drawer(start);
+  'search results': (phone, start) => search(phone, start, false),
+  'search options': (phone, start) => search(phone, start, true),
+  drawer: async (phone, start) => {
+    const page = await drawer(phone, start);
     await page.getByTestId('drawer-settings').click();
     return page;
   },
-  'about page': async (start) => {
-    const page = await drawer(start);
-    await page.getByTestId('drawer-about-us').click();
-    await page.getByTestId('screen-about').locator('p').first().waitFor();
+  'about page': async (phone, start) => {
+    const page = await drawer(phone, start);
+    const screen = await openFromDrawer(page, 'drawer-about-us', 'screen-about');
+    await screen.locator('p').first().waitFor();
     return page;
   },
-  'contact form': async (start) => {
-    const page = await drawer(start);
+  'contact form': async (phone, start) => {
+    const page = await drawer(phone, start);
     await page.getByTestId('drawer-contact').click();
-    await page.getByTestId('drawer-contact-collaboration').click();
-    await page.getByTestId('screen-contact').waitFor();
+    await openFromDrawer(page, 'drawer-contact-collaboration', 'screen-contact');
     return page;
   },
-  dictionary: async (start) => {
-    const page = await main(start);
-    await page.getByTestId('nav-subjects').click();
+  dictionary: async (phone, start) => {
+    const page = await main(phone, start);
+    await openDictionary(page);
     await page.getByTestId('subject-title-tile').first().click();
     await page.getByTestId('subject-reference').first().waitFor();
     return page;
@@ -169,11 +173,22 @@ function setPrescribedApart(found: Finding[]): Finding[] {
   });
 }
 
-async function findings(page: Page): Promise<Finding[]> {
-  // Let entrance animations end, so that colours are read as they stay.
-  await page.waitForTimeout(600);
+// Screens checked with the clock held (the splash stays as long as it is): the engine's own timers are
+// then moved on by hand, a millisecond at a time, far less than the splash's three seconds.
+const heldClock = new Set(['splash']);
+
+async function findings(page: Page, held: boolean): Promise<Finding[]> {
+  // Colours are read as they stay: every move that ends (the toolkit's own, here) has ended.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.addScriptTag({ path: axeSource });
-  return page.evaluate(async () => {
+  const checked = page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }
     ).axe;
@@ -185,6 +200,10 @@ async function findings(page: Page): Promise<Finding[]> {
       nodes: nodes.map(({ target, failureSummary }) => ({ target, failureSummary })),
     }));
   });
+  let done = !held;
+  void checked.finally(() => (done = true)).catch(() => undefined);
+  while (!done) await page.clock.runFor(1);
+  return checked;
 }
 
 const describeFinding = (f: Finding) =>
@@ -197,14 +216,23 @@ const starts: Start[] = (['fa', 'en'] as const).flatMap((language) =>
   (['light', 'dark'] as const).map((theme) => ({ language, theme })),
 );
 
-describe.concurrent.each(starts)('in $language, $theme theme', (start) => {
-  it.each(Object.keys(screens))('%s has no critical or serious accessibility finding', async (name) => {
-    const page = await screens[name](start);
-    const found = setPrescribedApart(await findings(page));
-    const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
-    if (minor.length)
-      console.log(`${name} (${start.language}, ${start.theme}):\n${minor.map(describeFinding).join('\n')}`);
-    expect(found.filter((f) => !minor.includes(f)).map(describeFinding)).toEqual([]);
-    await page.context().close();
-  });
+// One phone for each language and theme, the screens visited one after another on it; the four run at
+// once. Every screen is checked, and each one's findings are reported under its name.
+describe.concurrent('every screen', () => {
+  it.for(starts)(
+    'in $language, $theme theme, has no critical or serious accessibility finding',
+    async (start, { expect }) => {
+      const device = await phone({ user: start, colorScheme: start.theme });
+      for (const [name, reach] of Object.entries(screens)) {
+        const page = await reach(device, start);
+        const found = setPrescribedApart(await findings(page, heldClock.has(name)));
+        const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
+        if (minor.length)
+          console.log(
+            `${name} (${start.language}, ${start.theme}):\n${minor.map(describeFinding).join('\n')}`,
+          );
+        expect.soft(found.filter((f) => !minor.includes(f)).map(describeFinding), name).toEqual([]);
+      }
+    },
+  );
 });

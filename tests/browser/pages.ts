@@ -73,6 +73,9 @@ export interface PhoneOptions {
   readonly clock?: boolean;
 }
 
+// Marks a phone's storage as set up by the test, which the app does not read.
+const seededKey = 'velkTestSeeded';
+
 const settingRecord = ({ language = 'fa', theme = 'light', displayMode }: StoredSettings) =>
   JSON.stringify({
     ThemeMode: theme,
@@ -89,6 +92,7 @@ const settingRecord = ({ language = 'fa', theme = 'light', displayMode }: Stored
  */
 export class Phone {
   private current: Page | undefined;
+  private heldAt: number | undefined;
 
   private constructor(
     readonly context: BrowserContext,
@@ -100,17 +104,20 @@ export class Phone {
     const context = await phoneContext(browser, { colorScheme, reducedMotion: motion === 'reduce' });
     if (options.clock) await context.clock.install();
     await context.addInitScript(
-      ({ setting, skipSplash, stallMs }) => {
+      ({ setting, skipSplash, stallMs, seeded }) => {
         window.velkTestOptions = { skipSplash, stallMs };
-        if (setting && localStorage.getItem('CapacitorStorage.setting') === null) {
+        // Once for the phone: what the app (or a test) stores later stays.
+        if (setting && localStorage.getItem(seeded) === null) {
           localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
           localStorage.setItem('CapacitorStorage.setting', setting);
+          localStorage.setItem(seeded, 'yes');
         }
       },
       {
         setting: user === 'new' ? undefined : settingRecord(user),
         skipSplash: splash === 'skip',
         stallMs: options.stallMs,
+        seeded: seededKey,
       },
     );
     return new Phone(context, content);
@@ -126,10 +133,17 @@ export class Phone {
     return urlOf(where, this.content);
   }
 
-  /** A new tab in place of the last one, which is closed first (two tabs would share the book). */
-  async newPage(): Promise<Page> {
+  /**
+   * A new tab in place of the last one, which is closed first (two tabs would share the book); with
+   * `splash: 'wait'` the app in it waits on its splash whatever the phone skips.
+   */
+  async newPage({ splash }: { splash?: 'wait' } = {}): Promise<Page> {
     await this.current?.close();
     this.current = await this.context.newPage();
+    if (splash === 'wait')
+      await this.current.addInitScript(() => {
+        window.velkTestOptions = { ...window.velkTestOptions, skipSplash: false };
+      });
     return this.current;
   }
 
@@ -160,6 +174,26 @@ export class Phone {
       localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
       localStorage.setItem('CapacitorStorage.setting', setting);
     }, settingRecord(settings));
+  }
+
+  /**
+   * Holds the clock of the phone's pages still, from before the app starts in the next page: time then
+   * moves only as the test moves it (`page.clock.runFor`), until `page.clock.resume()`.
+   */
+  async holdClock(): Promise<void> {
+    if (this.heldAt === undefined) await this.context.clock.install({ time: Date.now() });
+    // Each hold lies past wherever the clock was moved or ran to since the last one.
+    this.heldAt = (this.heldAt ?? Date.now()) + 10 * 60_000;
+    await this.context.clock.pauseAt(this.heldAt);
+  }
+
+  /** Forgets everything the app stored but its files: its next start is a first one. */
+  async forget(): Promise<void> {
+    if (!this.current?.url().startsWith(this.url())) await this.open('outside');
+    await this.page.evaluate((seeded) => {
+      localStorage.clear();
+      localStorage.setItem(seeded, 'yes');
+    }, seededKey);
   }
 
   close(): Promise<void> {
@@ -193,16 +227,6 @@ export function phoneForFile(browser: () => Browser, options?: PhoneOptions): ()
     await phone?.close();
   });
   return () => phone!;
-}
-
-/**
- * Holds the clock of the phone's pages still, from before the app starts: time then moves only as the
- * test moves it (`page.clock.runFor`), and `page.clock.resume()` lets it run again.
- */
-export async function holdClock(phone: Phone): Promise<void> {
-  const now = Date.now();
-  await phone.context.clock.install({ time: now });
-  await phone.context.clock.pauseAt(now + 1000);
 }
 
 /** Lets the app's own work queued so far run: tasks, then two turns of its message loop. */

@@ -4,7 +4,6 @@ import { browserForFile } from './chromium';
 import {
   chooseLanguage,
   events,
-  holdClock,
   mainShown,
   openFavorites,
   openTitle,
@@ -28,7 +27,7 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).first().i
 describe('starting the app', () => {
   it('walks a first start: splash for 3 s, language, translator, main; back never returns to them', async () => {
     const first = await freshPhone({ user: 'new', splash: 'wait' });
-    await holdClock(first);
+    await first.holdClock();
     const page = await first.open();
     await page.getByTestId('splash').waitFor();
     await settle(page);
