@@ -100,8 +100,16 @@ export class Phone {
   ) {}
 
   static async create(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
-    const { content = 'fixture', user = {}, colorScheme, motion = 'reduce', splash = 'skip' } = options;
-    const context = await phoneContext(browser, { colorScheme, reducedMotion: motion === 'reduce' });
+    const { colorScheme, motion = 'reduce' } = options;
+    return Phone.of(
+      await phoneContext(browser, { colorScheme, reducedMotion: motion === 'reduce' }),
+      options,
+    );
+  }
+
+  /** The phone of a context made elsewhere (a browser profile, say); `colorScheme` and `motion` are its own. */
+  static async of(context: BrowserContext, options: PhoneOptions = {}): Promise<Phone> {
+    const { content = 'fixture', user = {}, splash = 'skip' } = options;
     if (options.clock) await context.clock.install();
     await context.addInitScript(
       ({ setting, skipSplash, stallMs, seeded }) => {
