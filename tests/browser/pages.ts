@@ -331,19 +331,19 @@ export const readerSettled = (page: Page) =>
       }),
   );
 
-/** Opens the reader's menu and waits until the toolkit has presented it (and keeps focus in it). */
+/** Opens the reader's menu and waits until the toolkit has presented it, at its place and size. */
 export async function openReadingMenu(page: Page): Promise<Locator> {
+  // Listening from before the tap, which may end the menu's entrance before a later look.
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+      ),
+  );
   await page.getByTestId('control-menu').click();
+  await presented;
   const menu = page.getByTestId('reading-menu');
   await menu.waitFor({ state: 'visible' });
-  await menu.evaluate(
-    (menu) =>
-      new Promise<void>((done) => {
-        const popover = menu.closest<HTMLElement & { presented?: boolean }>('ion-popover');
-        if (!popover || popover.presented) done();
-        else popover.addEventListener('ionPopoverDidPresent', () => done(), { once: true });
-      }),
-  );
   return menu;
 }
 
