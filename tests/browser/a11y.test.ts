@@ -2,7 +2,7 @@
 // in both themes. A critical or serious finding fails; the others are printed, for the record.
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { browserForFile } from './chromium';
 import {
   chooseLanguage,
@@ -13,14 +13,15 @@ import {
   openFromDrawer,
   openReadingMenu,
   openTitle,
-  phones,
+  phonePool,
   searchEnded,
   type LanguageCode,
   type Phone,
 } from './pages';
 
 const browser = browserForFile();
-const phone = phones(browser);
+// Phones lent to one test at a time: the tests of the file run a few at once, each on a phone of its own.
+const borrow = phonePool(browser);
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 type Theme = 'light' | 'dark';
@@ -42,11 +43,12 @@ interface Start {
 /** The app started for a returning user, on the main container with its titles. */
 const main = (phone: Phone, { language, theme }: Start) => phone.start({ language, theme });
 
-/** A first start on the phone, on its splash, with the clock held so that the splash stays. */
-async function firstStart(phone: Phone): Promise<Page> {
-  await phone.forget();
+/** The splash of a start, with the clock held so that it stays; a first start when `first`. */
+async function onSplash(phone: Phone, start: Start, first: boolean): Promise<Page> {
+  if (first) await phone.forget();
+  else await phone.store(start);
+  await phone.newPage({ splash: 'wait', colorScheme: start.theme });
   await phone.holdClock();
-  await phone.newPage({ splash: 'wait' });
   const page = await phone.open();
   await page.getByTestId('splash').waitFor();
   return page;
@@ -85,21 +87,14 @@ async function search(phone: Phone, start: Start, expanded: boolean): Promise<Pa
 
 /** The screens, each reached as a user reaches it. A new screen is one more line. */
 const screens: Record<string, (phone: Phone, start: Start) => Promise<Page>> = {
-  splash: async (phone, start) => {
-    await phone.store(start);
-    await phone.holdClock();
-    await phone.newPage({ splash: 'wait' });
-    const page = await phone.open();
-    await page.getByTestId('splash').waitFor();
-    return page;
-  },
-  'language chooser': async (phone) => {
-    const page = await firstStart(phone);
+  splash: (phone, start) => onSplash(phone, start, false),
+  'language chooser': async (phone, start) => {
+    const page = await onSplash(phone, start, true);
     await pastSplash(page);
     return page;
   },
   'translator chooser': async (phone, start) => {
-    const page = await firstStart(phone);
+    const page = await onSplash(phone, start, true);
     await pastSplash(page);
     await chooseLanguage(page, languageNames[start.language]);
     return page;
@@ -216,23 +211,15 @@ const starts: Start[] = (['fa', 'en'] as const).flatMap((language) =>
   (['light', 'dark'] as const).map((theme) => ({ language, theme })),
 );
 
-// One phone for each language and theme, the screens visited one after another on it; the four run at
-// once. Every screen is checked, and each one's findings are reported under its name.
-describe.concurrent('every screen', () => {
-  it.for(starts)(
-    'in $language, $theme theme, has no critical or serious accessibility finding',
-    async (start, { expect }) => {
-      const device = await phone({ user: start, colorScheme: start.theme });
-      for (const [name, reach] of Object.entries(screens)) {
-        const page = await reach(device, start);
-        const found = setPrescribedApart(await findings(page, heldClock.has(name)));
-        const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
-        if (minor.length)
-          console.log(
-            `${name} (${start.language}, ${start.theme}):\n${minor.map(describeFinding).join('\n')}`,
-          );
-        expect.soft(found.filter((f) => !minor.includes(f)).map(describeFinding), name).toEqual([]);
-      }
-    },
+describe.concurrent.each(starts)('in $language, $theme theme', (start) => {
+  it.each(Object.keys(screens))('%s has no critical or serious accessibility finding', (name) =>
+    borrow(async (phone) => {
+      const page = await screens[name](phone, start);
+      const found = setPrescribedApart(await findings(page, heldClock.has(name)));
+      const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
+      if (minor.length)
+        console.log(`${name} (${start.language}, ${start.theme}):\n${minor.map(describeFinding).join('\n')}`);
+      expect(found.filter((f) => !minor.includes(f)).map(describeFinding)).toEqual([]);
+    }),
   );
 });

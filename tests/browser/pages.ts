@@ -93,6 +93,7 @@ const settingRecord = ({ language = 'fa', theme = 'light', displayMode }: Stored
 export class Phone {
   private current: Page | undefined;
   private heldAt: number | undefined;
+  private held = false;
 
   private constructor(
     readonly context: BrowserContext,
@@ -142,16 +143,25 @@ export class Phone {
   }
 
   /**
-   * A new tab in place of the last one, which is closed first (two tabs would share the book); with
-   * `splash: 'wait'` the app in it waits on its splash whatever the phone skips.
+   * A new tab in place of the last one, which is closed first (two tabs would share the book), with the
+   * clock running. With `splash: 'wait'` the app in it waits on its splash whatever the phone skips;
+   * `colorScheme` is the phone's brightness setting there.
    */
-  async newPage({ splash }: { splash?: 'wait' } = {}): Promise<Page> {
+  async newPage({
+    splash,
+    colorScheme,
+  }: { splash?: 'wait'; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
     await this.current?.close();
+    if (this.held) {
+      await this.context.clock.resume();
+      this.held = false;
+    }
     this.current = await this.context.newPage();
     if (splash === 'wait')
       await this.current.addInitScript(() => {
         window.velkTestOptions = { ...window.velkTestOptions, skipSplash: false };
       });
+    if (colorScheme) await this.current.emulateMedia({ colorScheme });
     return this.current;
   }
 
@@ -185,14 +195,15 @@ export class Phone {
   }
 
   /**
-   * Holds the clock of the phone's pages still, from before the app starts in the next page: time then
-   * moves only as the test moves it (`page.clock.runFor`), until `page.clock.resume()`.
+   * Holds the clock of the phone's pages still: what starts next in the page then sees time move only as
+   * the test moves it (`page.clock.runFor`), until `page.clock.resume()` or the next page.
    */
   async holdClock(): Promise<void> {
     if (this.heldAt === undefined) await this.context.clock.install({ time: Date.now() });
     // Each hold lies past wherever the clock was moved or ran to since the last one.
     this.heldAt = (this.heldAt ?? Date.now()) + 10 * 60_000;
     await this.context.clock.pauseAt(this.heldAt);
+    this.held = true;
   }
 
   /** Forgets everything the app stored but its files: its next start is a first one. */
@@ -219,6 +230,33 @@ export function phones(browser: () => Browser): (options?: PhoneOptions) => Prom
     const phone = await Phone.create(browser(), options);
     made.push(phone);
     return phone;
+  };
+}
+
+/**
+ * A few phones that the tests of a file borrow, one test at a time on each: as many as run at once, made
+ * as they are first needed and closed after the file's last test.
+ */
+export function phonePool(
+  browser: () => Browser,
+  options?: PhoneOptions,
+): <T>(task: (phone: Phone) => Promise<T>) => Promise<T> {
+  const idle: Phone[] = [];
+  const all: Phone[] = [];
+  afterAll(async () => {
+    await Promise.all(all.map((phone) => phone.close().catch(() => undefined)));
+  });
+  return async (task) => {
+    let phone = idle.pop();
+    if (!phone) {
+      phone = await Phone.create(browser(), options);
+      all.push(phone);
+    }
+    try {
+      return await task(phone);
+    } finally {
+      idle.push(phone);
+    }
   };
 }
 
