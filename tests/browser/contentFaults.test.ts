@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { manifestOf } from '../fixtures/fixtureHost';
 import { browserForFile } from './chromium';
 import { fixtureContentDir } from './globalSetup';
@@ -53,16 +53,16 @@ async function noticeText(page: Page, status: string): Promise<string> {
 // Each test has a phone of its own: they all run at once.
 describe.concurrent('content that does not arrive whole', () => {
   describe('a download that fails', () => {
-    it.each([
+    it.for([
       ['cut-chunked', 'failed', /download of the book’s text was incomplete/],
       ['cut-length', 'failed', /download of the book’s text was incomplete/],
       ['stall', 'failed', /download stopped/],
       ['404', 'failed', /server did not send/],
       ['500', 'failed', /server did not send/],
       ['offline', 'failed', /must be downloaded once\. Connect to the internet/],
-    ])(
+    ] as const)(
       '%s: says so with a retry instead of a list, opens no file, and works after a retry',
-      async (fault, status, text) => {
+      async ([fault, status, text], { expect }) => {
         const device = await englishReader();
         const route = await contentRoute(device.context, fault);
         const page = await device.newPage();
@@ -92,9 +92,9 @@ describe.concurrent('content that does not arrive whole', () => {
   });
 
   describe('a new edition that arrives cut', () => {
-    it.each(['cut-chunked', 'cut-length'])(
+    it.for(['cut-chunked', 'cut-length'])(
       '%s: the old copy stays in use with a message and a retry; the retry takes the edition; favorites are intact',
-      async (fault) => {
+      async (fault, { expect }) => {
         const device = await englishReader();
         const route = await contentRoute(device.context);
         const page = await device.newPage();
@@ -138,7 +138,7 @@ describe.concurrent('content that does not arrive whole', () => {
   });
 
   describe('a reload during the first download', () => {
-    it('starts the download again in the new page, which then shows the list', async () => {
+    it('starts the download again in the new page, which then shows the list', async ({ expect }) => {
       // The full edition, whose copy takes long enough to reload in the middle of.
       const device = await englishReader('full');
       const route = await contentRoute(device.context, 'slow');
@@ -157,7 +157,9 @@ describe.concurrent('content that does not arrive whole', () => {
   });
 
   describe('two tabs', () => {
-    it('the second says the book is open in the first, takes it on request, and the first says it let go', async () => {
+    it('the second says the book is open in the first, takes it on request, and the first says it let go', async ({
+      expect,
+    }) => {
       const device = await englishReader();
       const first = await device.newPage();
       await startIn(first, device);
@@ -177,7 +179,7 @@ describe.concurrent('content that does not arrive whole', () => {
   });
 
   describe('a worker that dies', () => {
-    it('fails what it was doing, and the next action starts a new one that works', async () => {
+    it('fails what it was doing, and the next action starts a new one that works', async ({ expect }) => {
       const device = await englishReader();
       const page = await device.start();
       const firstId = () => rows(page).first().getAttribute('data-title-id');
@@ -202,7 +204,7 @@ describe.concurrent('content that does not arrive whole', () => {
   });
 
   describe('a device without space', () => {
-    it('downloads once and says how much space the book needs', async () => {
+    it('downloads once and says how much space the book needs', async ({ expect }) => {
       // The full edition, which does not fit.
       const device = await englishReader('full');
       const route = await contentRoute(device.context);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
 import { phones, type Phone } from './pages';
 
@@ -19,7 +19,9 @@ const sermonIds = (page: Page) =>
 const copied = (page: Page) => page.evaluate(async () => (await window.velkTest!.host.stats()).copied);
 
 describe.concurrent('the content store in the browser', () => {
-  it('copies both assets into the documents directory on the first start, and never again', async () => {
+  it('copies both assets into the documents directory on the first start, and never again', async ({
+    expect,
+  }) => {
     const device = await firstStart();
     const page = await start(device);
 
@@ -54,7 +56,9 @@ describe.concurrent('the content store in the browser', () => {
     expect(await copied(page)).toEqual([]);
   });
 
-  it('does not open a content file whose copy failed, fails every need at once, and copies it on a retry', async () => {
+  it('does not open a content file whose copy failed, fails every need at once, and copies it on a retry', async ({
+    expect,
+  }) => {
     const device = await firstStart();
     const page = await device.newPage();
     await page.route('**/assets/db/velkv8.db', (route) => route.abort('failed'));
@@ -82,7 +86,7 @@ describe.concurrent('the content store in the browser', () => {
     expect(await copied(page)).toEqual(['velkv8.db', 'subject.db']);
   });
 
-  it('answers a search through the worker', async () => {
+  it('answers a search through the worker', async ({ expect }) => {
     const device = await firstStart();
     const page = await start(device);
     const results = await page.evaluate(async () => {

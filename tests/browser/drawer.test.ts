@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
 import {
   drawerSettled,
@@ -7,7 +7,7 @@ import {
   frames,
   openDrawer,
   openFavorites,
-  phoneForFile,
+  phonePool,
   pickLanguage,
   pickSetting,
   reported,
@@ -19,7 +19,7 @@ import {
 } from './pages';
 
 const browser = browserForFile();
-const phone = phoneForFile(browser);
+const borrow = phonePool(browser);
 
 const shownValue = (page: Page, field: SettingField) =>
   settingField(page, field).evaluate(
@@ -42,223 +42,239 @@ const drawerEventsOf = async (page: Page) => (await events(page)).filter((e) => 
 
 const screenshot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png` });
 
-describe('the settings drawer', () => {
-  it('opens from the menu button in Persian with its entries in order, and from an edge strip of 72 pixels', async () => {
-    const page = await phone().start({ language: 'fa' });
-    const frame = await openDrawer(page);
-    const entries = await frame
-      .locator(':scope > *')
-      .evaluateAll((nodes: Element[]) => nodes.map((n) => n.getAttribute('data-testid') ?? n.className));
-    expect(entries).toEqual([
-      'drawer-header',
-      '',
-      'drawer-about-imam',
-      'drawer-about-zelo',
-      'velk-drawer-ornament',
-      'drawer-theme',
-      'drawer-settings',
-      'drawer-share',
-      'drawer-rate',
-      'drawer-contact',
-      'drawer-about-us',
-      '',
-      'drawer-site',
-    ]);
-    expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
-    // 75 % of the width, 92 % of the height, at the right edge in a right-to-left language.
-    const box = (await frame.boundingBox())!;
-    expect(Math.round(box.width)).toBe(Math.round(393 * 0.75));
-    expect(Math.round(box.height)).toBe(Math.round(851 * 0.92));
-    expect(Math.round(box.x + box.width)).toBe(393);
-    expect(
-      await page
-        .locator('ion-menu')
-        .evaluate((menu) => (menu as unknown as { maxEdgeStart: number }).maxEdgeStart),
-    ).toBe(72);
-    await screenshot(page, 'drawer-fa-light');
-  });
+describe.concurrent('the settings drawer', () => {
+  it('opens from the menu button in Persian with its entries in order, and from an edge strip of 72 pixels', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'fa' });
+      const frame = await openDrawer(page);
+      const entries = await frame
+        .locator(':scope > *')
+        .evaluateAll((nodes: Element[]) => nodes.map((n) => n.getAttribute('data-testid') ?? n.className));
+      expect(entries).toEqual([
+        'drawer-header',
+        '',
+        'drawer-about-imam',
+        'drawer-about-zelo',
+        'velk-drawer-ornament',
+        'drawer-theme',
+        'drawer-settings',
+        'drawer-share',
+        'drawer-rate',
+        'drawer-contact',
+        'drawer-about-us',
+        '',
+        'drawer-site',
+      ]);
+      expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+      // 75 % of the width, 92 % of the height, at the right edge in a right-to-left language.
+      const box = (await frame.boundingBox())!;
+      expect(Math.round(box.width)).toBe(Math.round(393 * 0.75));
+      expect(Math.round(box.height)).toBe(Math.round(851 * 0.92));
+      expect(Math.round(box.x + box.width)).toBe(393);
+      expect(
+        await page
+          .locator('ion-menu')
+          .evaluate((menu) => (menu as unknown as { maxEdgeStart: number }).maxEdgeStart),
+      ).toBe(72);
+      await screenshot(page, 'drawer-fa-light');
+    }));
 
-  it('opens with a swipe from the strip at the start edge only', async () => {
-    const page = await phone().start({ language: 'en' });
-    // The menu takes the gesture over once it has readied its move, which a finger gives it time for
-    // and a script does not: a swipe that opens it goes on only then.
-    const moving = () =>
-      page.waitForFunction(
-        () => (document.querySelector('ion-menu') as unknown as { isAnimating?: boolean }).isAnimating,
+  it('opens with a swipe from the strip at the start edge only', ({ expect }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'en' });
+      // The menu takes the gesture over once it has readied its move, which a finger gives it time for
+      // and a script does not: a swipe that opens it goes on only then.
+      const moving = () =>
+        page.waitForFunction(
+          () => (document.querySelector('ion-menu') as unknown as { isAnimating?: boolean }).isAnimating,
+        );
+      const swipe = async (from: number, opens: boolean) => {
+        await page.mouse.move(from, 420);
+        await page.mouse.down();
+        for (let x = from; x <= from + 240; x += 30) {
+          await page.mouse.move(x, 420);
+          if (opens && x === from + 30) await moving();
+        }
+        await page.mouse.up();
+      };
+      // Further in than 2 × 36 pixels the page keeps the gesture.
+      await swipe(100, false);
+      await frames(page);
+      await drawerSettled(page, false);
+      expect(await page.getByTestId('drawer-frame').count()).toBe(0);
+      await swipe(20, true);
+      await drawerSettled(page, true);
+      await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
+    }));
+
+  it('closes first on back; closed by a tap it leaves back to the page beneath', ({ expect }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'en' });
+      await openFavorites(page);
+      await openDrawer(page);
+      await page.goBack();
+      await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('page-favorites').isVisible()).toBe(true);
+
+      // Closed by a tap beside it, the drawer leaves no step behind: back goes from favorites to home.
+      await openDrawer(page);
+      await page.mouse.click(380, 420);
+      await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.getByTestId('page-home').waitFor({ state: 'visible' });
+      expect(await page.getByTestId('main-container').isVisible()).toBe(true);
+    }));
+
+  it('changes the language to Urdu: font, translator and digits follow, and a size in Urdu digits is stored', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'fa' });
+      await openDrawer(page);
+      expect(await page.getByTestId('drawer-about-translator').count()).toBe(0);
+      await page.getByTestId('drawer-settings-toggle').click();
+      expect(await settingEntries(page, 'language')).toEqual([
+        'العربیة',
+        'فارسی',
+        'English',
+        'اردو',
+        'French',
+        'Malay',
+      ]);
+      expect(await settingEntries(page, 'translator')).toEqual(['وارنل', 'توسمر', 'کویلون', 'پلوو', 'نوریت']);
+
+      await pickLanguage(page, 'اردو', 'ur');
+      await settingStored(page, 'Language', 'ur');
+      expect(await storedSettings(page)).toMatchObject({
+        Language: 'ur',
+        FontFamily: 'attari_naskh',
+        Translator: 'halvern',
+      });
+      // The drawer follows at once: the translator page, one translator, extended digits.
+      await page.getByTestId('drawer-about-translator').waitFor();
+      expect(await settingEntries(page, 'translator')).toEqual(['ہالورن']);
+      expect(await shownValue(page, 'size')).toBe('۱۶');
+      const sizes = await settingEntries(page, 'size');
+      expect(sizes).toHaveLength(11);
+      expect(sizes[0]).toBe('۱۲');
+      expect(sizes[10]).toBe('۲۲');
+
+      await pickSetting(page, 'size', '۱۸');
+      await settingStored(page, 'FontSize', 18);
+      await pickSetting(page, 'font', 'اتاری');
+      await reported(page, 'changeFontType');
+      expect(await drawerEventsOf(page)).toEqual(['changeLanguage', 'changeFontSize', 'changeFontType']);
+      await screenshot(page, 'drawer-ur-light-settings');
+    }));
+
+  it('changes an English reader to Arabic in the dark theme: text only, no translator field', ({ expect }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'en', theme: 'dark' });
+      await openDrawer(page);
+      await page.getByTestId('drawer-about-translator').waitFor();
+      await page.getByTestId('drawer-settings-toggle').click();
+      expect(await page.getByTestId('drawer-settings').locator('ion-select').count()).toBe(4);
+      expect(await shownValue(page, 'size')).toBe('16');
+      await screenshot(page, 'drawer-en-dark-settings');
+
+      await pickSetting(page, 'translator', 'Kestavan');
+      await pickLanguage(page, 'العربیة', 'ar');
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid=drawer-settings] ion-select').length === 3,
       );
-    const swipe = async (from: number, opens: boolean) => {
-      await page.mouse.move(from, 420);
-      await page.mouse.down();
-      for (let x = from; x <= from + 240; x += 30) {
-        await page.mouse.move(x, 420);
-        if (opens && x === from + 30) await moving();
-      }
-      await page.mouse.up();
-    };
-    // Further in than 2 × 36 pixels the page keeps the gesture.
-    await swipe(100, false);
-    await frames(page);
-    await drawerSettled(page, false);
-    expect(await page.getByTestId('drawer-frame').count()).toBe(0);
-    await swipe(20, true);
-    await drawerSettled(page, true);
-    await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
-  });
+      await settingStored(page, 'Language', 'ar');
+      expect(await storedSettings(page)).toMatchObject({
+        Language: 'ar',
+        FontFamily: 'noto_naskh_arabic',
+        Translator: 'varnel',
+        DisplayMode: 'text',
+      });
+      expect(await page.getByTestId('drawer-about-translator').count()).toBe(0);
+      expect(await shownValue(page, 'size')).toBe('١٦');
+      expect(await drawerEventsOf(page)).toEqual(['changeTranslator', 'changeLanguage']);
+      await screenshot(page, 'drawer-ar-dark-settings');
+    }));
 
-  it('closes first on back; closed by a tap it leaves back to the page beneath', async () => {
-    const page = await phone().start({ language: 'en' });
-    await openFavorites(page);
-    await openDrawer(page);
-    await page.goBack();
-    await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('page-favorites').isVisible()).toBe(true);
+  it('switches the theme with its two switches; phone settings turned off changes nothing', ({ expect }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'fa', theme: 'light' });
+      await openDrawer(page);
+      await page.getByTestId('drawer-theme-toggle').click();
+      const dark = page.getByTestId('drawer-dark');
+      const system = page.getByTestId('drawer-system');
+      const checked = async () => [
+        await dark.evaluate((t) => (t as unknown as { checked: boolean }).checked),
+        await system.evaluate((t) => (t as unknown as { checked: boolean }).checked),
+      ];
+      const theme = () => storedSettings(page).then((s) => s['ThemeMode'] as string);
+      expect(await checked()).toEqual([false, false]);
 
-    // Closed by a tap beside it, the drawer leaves no step behind: back goes from favorites to home.
-    await openDrawer(page);
-    await page.mouse.click(380, 420);
-    await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
-    await page.goBack();
-    await page.getByTestId('page-home').waitFor({ state: 'visible' });
-    expect(await page.getByTestId('main-container').isVisible()).toBe(true);
-  });
+      await dark.click();
+      await page.waitForFunction(() => document.documentElement.classList.contains('theme-dark'));
+      expect([await theme(), ...(await checked())]).toEqual(['dark', true, false]);
+      await dark.click();
+      await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
+      expect([await theme(), ...(await checked())]).toEqual(['light', false, false]);
+      await system.click();
+      await settingStored(page, 'ThemeMode', 'system');
+      expect(await checked()).toEqual([false, true]);
+      // Reported, as every tap is, and nothing else follows.
+      await system.click();
+      await reported(page, 'setThemeSystem', 2);
+      expect([await theme(), ...(await checked())]).toEqual(['system', false, true]);
+      expect(await drawerEventsOf(page)).toEqual([
+        'setThemeDark',
+        'setThemeLight',
+        'setThemeSystem',
+        'setThemeSystem',
+      ]);
 
-  it('changes the language to Urdu: font, translator and digits follow, and a size in Urdu digits is stored', async () => {
-    const page = await phone().start({ language: 'fa' });
-    await openDrawer(page);
-    expect(await page.getByTestId('drawer-about-translator').count()).toBe(0);
-    await page.getByTestId('drawer-settings-toggle').click();
-    expect(await settingEntries(page, 'language')).toEqual([
-      'العربیة',
-      'فارسی',
-      'English',
-      'اردو',
-      'French',
-      'Malay',
-    ]);
-    expect(await settingEntries(page, 'translator')).toEqual(['وارنل', 'توسمر', 'کویلون', 'پلوو', 'نوریت']);
+      // Closed and opened again, the drawer starts with its groups closed.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
+      await openDrawer(page);
+      expect(await page.getByTestId('drawer-theme-toggle').getAttribute('aria-expanded')).toBe('false');
+    }));
 
-    await pickLanguage(page, 'اردو', 'ur');
-    await settingStored(page, 'Language', 'ur');
-    expect(await storedSettings(page)).toMatchObject({
-      Language: 'ur',
-      FontFamily: 'attari_naskh',
-      Translator: 'halvern',
-    });
-    // The drawer follows at once: the translator page, one translator, extended digits.
-    await page.getByTestId('drawer-about-translator').waitFor();
-    expect(await settingEntries(page, 'translator')).toEqual(['ہالورن']);
-    expect(await shownValue(page, 'size')).toBe('۱۶');
-    const sizes = await settingEntries(page, 'size');
-    expect(sizes).toHaveLength(11);
-    expect(sizes[0]).toBe('۱۲');
-    expect(sizes[10]).toBe('۲۲');
+  it('shares the store page (to the clipboard here), rates the app and opens the web site outside the app', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const { context } = phone;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await context.route('https://velk.example/**', (route) =>
+        route.fulfill({ body: 'outside', contentType: 'text/plain' }),
+      );
+      const page = await phone.start({ language: 'en' });
+      await openDrawer(page);
 
-    await pickSetting(page, 'size', '۱۸');
-    await settingStored(page, 'FontSize', 18);
-    await pickSetting(page, 'font', 'اتاری');
-    await reported(page, 'changeFontType');
-    expect(await drawerEventsOf(page)).toEqual(['changeLanguage', 'changeFontSize', 'changeFontType']);
-    await screenshot(page, 'drawer-ur-light-settings');
-  });
+      await page.getByTestId('drawer-share').click();
+      await page
+        .locator('ion-toast')
+        .filter({ hasText: 'The link to the app has been copied.' })
+        .first()
+        .waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://velk.example/app');
 
-  it('changes an English reader to Arabic in the dark theme: text only, no translator field', async () => {
-    const page = await phone().start({ language: 'en', theme: 'dark' });
-    await openDrawer(page);
-    await page.getByTestId('drawer-about-translator').waitFor();
-    await page.getByTestId('drawer-settings-toggle').click();
-    expect(await page.getByTestId('drawer-settings').locator('ion-select').count()).toBe(4);
-    expect(await shownValue(page, 'size')).toBe('16');
-    await screenshot(page, 'drawer-en-dark-settings');
-
-    await pickSetting(page, 'translator', 'Kestavan');
-    await pickLanguage(page, 'العربیة', 'ar');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid=drawer-settings] ion-select').length === 3,
-    );
-    await settingStored(page, 'Language', 'ar');
-    expect(await storedSettings(page)).toMatchObject({
-      Language: 'ar',
-      FontFamily: 'noto_naskh_arabic',
-      Translator: 'varnel',
-      DisplayMode: 'text',
-    });
-    expect(await page.getByTestId('drawer-about-translator').count()).toBe(0);
-    expect(await shownValue(page, 'size')).toBe('١٦');
-    expect(await drawerEventsOf(page)).toEqual(['changeTranslator', 'changeLanguage']);
-    await screenshot(page, 'drawer-ar-dark-settings');
-  });
-
-  it('switches the theme with its two switches; phone settings turned off changes nothing', async () => {
-    const page = await phone().start({ language: 'fa', theme: 'light' });
-    await openDrawer(page);
-    await page.getByTestId('drawer-theme-toggle').click();
-    const dark = page.getByTestId('drawer-dark');
-    const system = page.getByTestId('drawer-system');
-    const checked = async () => [
-      await dark.evaluate((t) => (t as unknown as { checked: boolean }).checked),
-      await system.evaluate((t) => (t as unknown as { checked: boolean }).checked),
-    ];
-    const theme = () => storedSettings(page).then((s) => s['ThemeMode'] as string);
-    expect(await checked()).toEqual([false, false]);
-
-    await dark.click();
-    await page.waitForFunction(() => document.documentElement.classList.contains('theme-dark'));
-    expect([await theme(), ...(await checked())]).toEqual(['dark', true, false]);
-    await dark.click();
-    await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
-    expect([await theme(), ...(await checked())]).toEqual(['light', false, false]);
-    await system.click();
-    await settingStored(page, 'ThemeMode', 'system');
-    expect(await checked()).toEqual([false, true]);
-    // Reported, as every tap is, and nothing else follows.
-    await system.click();
-    await reported(page, 'setThemeSystem', 2);
-    expect([await theme(), ...(await checked())]).toEqual(['system', false, true]);
-    expect(await drawerEventsOf(page)).toEqual([
-      'setThemeDark',
-      'setThemeLight',
-      'setThemeSystem',
-      'setThemeSystem',
-    ]);
-
-    // Closed and opened again, the drawer starts with its groups closed.
-    await page.keyboard.press('Escape');
-    await page.getByTestId('drawer-frame').waitFor({ state: 'detached' });
-    await openDrawer(page);
-    expect(await page.getByTestId('drawer-theme-toggle').getAttribute('aria-expanded')).toBe('false');
-  });
-
-  it('shares the store page (to the clipboard here), rates the app and opens the web site outside the app', async () => {
-    const { context } = phone();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await context.route('https://velk.example/**', (route) =>
-      route.fulfill({ body: 'outside', contentType: 'text/plain' }),
-    );
-    const page = await phone().start({ language: 'en' });
-    await openDrawer(page);
-
-    await page.getByTestId('drawer-share').click();
-    await page
-      .locator('ion-toast')
-      .filter({ hasText: 'The link to the app has been copied.' })
-      .first()
-      .waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://velk.example/app');
-
-    const [store] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByTestId('drawer-rate').click(),
-    ]);
-    await store.waitForLoadState();
-    expect(store.url()).toBe('https://velk.example/app');
-    const [site] = await Promise.all([context.waitForEvent('page'), page.getByTestId('drawer-site').click()]);
-    await site.waitForLoadState();
-    expect(site.url()).toBe('https://velk.example/');
-    expect(await page.getByTestId('drawer-site').textContent()).toBe('velk.example');
-    // The app stays where it was.
-    expect(await page.getByTestId('drawer-frame').isVisible()).toBe(true);
-    await reported(page, 'rateApp');
-    expect(await drawerEventsOf(page)).toEqual(['shareApp', 'rateApp']);
-    await Promise.all([store.close(), site.close()]);
-  });
+      const [store] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByTestId('drawer-rate').click(),
+      ]);
+      await store.waitForLoadState();
+      expect(store.url()).toBe('https://velk.example/app');
+      const [site] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByTestId('drawer-site').click(),
+      ]);
+      await site.waitForLoadState();
+      expect(site.url()).toBe('https://velk.example/');
+      expect(await page.getByTestId('drawer-site').textContent()).toBe('velk.example');
+      // The app stays where it was.
+      expect(await page.getByTestId('drawer-frame').isVisible()).toBe(true);
+      await reported(page, 'rateApp');
+      expect(await drawerEventsOf(page)).toEqual(['shareApp', 'rateApp']);
+      await Promise.all([store.close(), site.close()]);
+    }));
 });

@@ -109,9 +109,9 @@ const languages: { language: LanguageCode; passages: number }[] = [
 ];
 
 describe.concurrent('the fixture edition', () => {
-  it.each(languages)(
+  it.for(languages)(
     'in $language: titles, passages and the copy notice are drawn by the bundled faces',
-    async ({ language, passages }) => {
+    async ({ language, passages }, { expect: expectHere }) => {
       const device = await phone({ user: { language } });
       const page = await device.start();
       const cdp = await device.context.newCDPSession(page);
@@ -152,8 +152,8 @@ describe.concurrent('the fixture edition', () => {
           await leaveReader(page);
         }
       }
-      expect(read.size).toBe(passages);
-      expect(problems).toEqual([]);
+      expectHere(read.size).toBe(passages);
+      expectHere(problems).toEqual([]);
     },
   );
 });

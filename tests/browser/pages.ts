@@ -2,7 +2,7 @@
 // and the steps a user takes (open the drawer, open a title, search, pick a language). Each step waits
 // for the state the app shows when it is done, never for a time.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
 import { phoneContext } from './chromium';
 
 export type LanguageCode = 'ar' | 'fa' | 'en' | 'ur' | 'fr' | 'ml';
@@ -240,6 +240,8 @@ export function phones(browser: () => Browser): (options?: PhoneOptions) => Prom
 export function phonePool(
   browser: () => Browser,
   options?: PhoneOptions,
+  /** Readies each phone as it is made (permissions, routes, scripts of the test). */
+  prepare?: (phone: Phone) => Promise<unknown>,
 ): <T>(task: (phone: Phone) => Promise<T>) => Promise<T> {
   const idle: Phone[] = [];
   const all: Phone[] = [];
@@ -251,6 +253,7 @@ export function phonePool(
     if (!phone) {
       phone = await Phone.create(browser(), options);
       all.push(phone);
+      await prepare?.(phone);
     }
     try {
       return await task(phone);
@@ -258,21 +261,6 @@ export function phonePool(
       idle.push(phone);
     }
   };
-}
-
-/**
- * One phone that the tests of a file take turns on (they must not run concurrently: two pages of one
- * origin are two tabs, and the second finds the book held by the first).
- */
-export function phoneForFile(browser: () => Browser, options?: PhoneOptions): () => Phone {
-  let phone: Phone | undefined;
-  beforeAll(async () => {
-    phone = await Phone.create(browser(), options);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
-  return () => phone!;
 }
 
 /** Lets the app's own work queued so far run: tasks, then two turns of its message loop. */

@@ -32,6 +32,7 @@ afterAll(async () => {
 describe('the production build', () => {
   it('waits the splash’s three seconds although the page asks to skip them', async () => {
     const returning = await phone({ content: new URL(server.url), splash: 'skip' });
+    await returning.newPage();
     await returning.holdClock();
     const page = await returning.open();
     await page.getByTestId('splash').waitFor();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
 import {
   currentPassage,
@@ -9,7 +9,7 @@ import {
   openFavorites,
   openReadingMenu,
   openTitle,
-  phoneForFile,
+  phonePool,
   phraseItems,
   phones,
   reported,
@@ -17,9 +17,10 @@ import {
 } from './pages';
 
 const browser = browserForFile();
-const phone = phoneForFile(browser);
+const borrow = phonePool(browser, {}, (phone) =>
+  phone.context.grantPermissions(['clipboard-read', 'clipboard-write']),
+);
 const fullPhone = phones(browser);
-beforeAll(() => phone().context.grantPermissions(['clipboard-read', 'clipboard-write']));
 
 const rowNumbers = (page: Page) =>
   titleRows(page).evaluateAll((rows) =>
@@ -43,119 +44,135 @@ const longest = (page: Page, translator: number, at: 'middle' | 'last') =>
     { translator, at },
   );
 
-describe('the home lists', () => {
-  it('shows the sermons in order, switches categories, and loads nothing for the selected tab', async () => {
-    const page = await phone().start({ language: 'fa' });
-    expect(await rowNumbers(page)).toEqual(['\u0661', '\u0662', '\u0663']);
-    await homeTab(page, 'letter');
-    await reported(page, 'homeScreenLoad', 2);
-    await page.getByTestId('home-tab-letter').click();
-    await reported(page, 'changeHomeTab', 2);
-    await frames(page);
-    // No load was started: the list still stands ready.
-    expect(await page.locator('[data-testid=home] [data-state]').getAttribute('data-state')).toBe('ready');
-    expect((await events(page)).filter((e) => e === 'homeScreenLoad' || e === 'changeHomeTab')).toEqual([
-      'homeScreenLoad',
-      'changeHomeTab',
-      'homeScreenLoad',
-      'changeHomeTab',
-    ]);
+// The tests run a few at once, each on a phone lent to it alone.
+describe.concurrent('the home lists', () => {
+  describe('the home lists', () => {
+    it('shows the sermons in order, switches categories, and loads nothing for the selected tab', ({
+      expect,
+    }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'fa' });
+        expect(await rowNumbers(page)).toEqual(['\u0661', '\u0662', '\u0663']);
+        await homeTab(page, 'letter');
+        await reported(page, 'homeScreenLoad', 2);
+        await page.getByTestId('home-tab-letter').click();
+        await reported(page, 'changeHomeTab', 2);
+        await frames(page);
+        // No load was started: the list still stands ready.
+        expect(await page.locator('[data-testid=home] [data-state]').getAttribute('data-state')).toBe(
+          'ready',
+        );
+        expect((await events(page)).filter((e) => e === 'homeScreenLoad' || e === 'changeHomeTab')).toEqual([
+          'homeScreenLoad',
+          'changeHomeTab',
+          'homeScreenLoad',
+          'changeHomeTab',
+        ]);
+      }));
+
+    it('opens a tapped title in the reader at its first passage, with its short title', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'en' });
+        const row = titleRows(page).first();
+        const titleId = Number(await row.getAttribute('data-title-id'));
+        await openTitle(page);
+        const expected = await page.evaluate(async (id) => {
+          const { provider, cubits } = window.velkTest!;
+          return {
+            short: (await provider.getSingleTitle(id)).titleShort,
+            current: cubits.velk.phrase?.phraseNumber,
+          };
+        }, titleId);
+        expect(
+          await page
+            .getByTestId('screen-phrase-list')
+            .getByText(expected.short!, { exact: true })
+            .first()
+            .isVisible(),
+        ).toBe(true);
+        expect(expected.current).toBe(0);
+        expect(await currentPassage(page).count()).toBe(1);
+        expect(await events(page)).toEqual(expect.arrayContaining(['tapHomeItems', 'loadPhraseList']));
+      }));
   });
 
-  it('opens a tapped title in the reader at its first passage, with its short title', async () => {
-    const page = await phone().start({ language: 'en' });
-    const row = titleRows(page).first();
-    const titleId = Number(await row.getAttribute('data-title-id'));
-    await openTitle(page);
-    const expected = await page.evaluate(async (id) => {
-      const { provider, cubits } = window.velkTest!;
-      return {
-        short: (await provider.getSingleTitle(id)).titleShort,
-        current: cubits.velk.phrase?.phraseNumber,
-      };
-    }, titleId);
-    expect(
-      await page
-        .getByTestId('screen-phrase-list')
-        .getByText(expected.short!, { exact: true })
-        .first()
-        .isVisible(),
-    ).toBe(true);
-    expect(expected.current).toBe(0);
-    expect(await currentPassage(page).count()).toBe(1);
-    expect(await events(page)).toEqual(expect.arrayContaining(['tapHomeItems', 'loadPhraseList']));
-  });
-});
+  describe('the reader', () => {
+    it('opens deep in a long title at the bookmarked passage, highlighted, laying out only what is in view', async ({
+      expect,
+    }) => {
+      // A title long enough to lay out only a part of: the full sample's.
+      const page = await (await fullPhone({ content: 'full' })).start({ language: 'fa' });
+      const target = await longest(page, 1, 'middle');
+      expect(target.count).toBeGreaterThan(40);
+      await page.evaluate((id) => window.velkTest!.cubits.bookmark.setBookmark(id), target.phraseId);
+      await page.getByTestId('nav-continue').click();
+      const current = page.locator(`[data-testid=phrase-item][data-phrase-id="${target.phraseId}"]`);
+      await current.waitFor();
+      expect(await current.getAttribute('data-current')).toBe('true');
+      expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('true');
+      const list = (await page.getByTestId('phrase-list').boundingBox())!;
+      const item = (await current.boundingBox())!;
+      expect(Math.abs(item.y - list.y)).toBeLessThan(80);
+      expect(await phraseItems(page).count()).toBeLessThan(40);
 
-describe('the reader', () => {
-  it('opens deep in a long title at the bookmarked passage, highlighted, laying out only what is in view', async () => {
-    // A title long enough to lay out only a part of: the full sample's.
-    const page = await (await fullPhone({ content: 'full' })).start({ language: 'fa' });
-    const target = await longest(page, 1, 'middle');
-    expect(target.count).toBeGreaterThan(40);
-    await page.evaluate((id) => window.velkTest!.cubits.bookmark.setBookmark(id), target.phraseId);
-    await page.getByTestId('nav-continue').click();
-    const current = page.locator(`[data-testid=phrase-item][data-phrase-id="${target.phraseId}"]`);
-    await current.waitFor();
-    expect(await current.getAttribute('data-current')).toBe('true');
-    expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('true');
-    const list = (await page.getByTestId('phrase-list').boundingBox())!;
-    const item = (await current.boundingBox())!;
-    expect(Math.abs(item.y - list.y)).toBeLessThan(80);
-    expect(await phraseItems(page).count()).toBeLessThan(40);
+      // Another passage becomes current; the bookmark control then shows the outline.
+      const nextId = await phraseItems(page).nth(2).getAttribute('data-phrase-id');
+      const next = page.locator(`[data-testid=phrase-item][data-phrase-id="${nextId}"]`);
+      await next.click();
+      expect(await next.getAttribute('data-current')).toBe('true');
+      expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('false');
+      await page.getByTestId('control-bookmark').click();
+      expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('true');
+    });
 
-    // Another passage becomes current; the bookmark control then shows the outline.
-    const nextId = await phraseItems(page).nth(2).getAttribute('data-phrase-id');
-    const next = page.locator(`[data-testid=phrase-item][data-phrase-id="${nextId}"]`);
-    await next.click();
-    expect(await next.getAttribute('data-current')).toBe('true');
-    expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('false');
-    await page.getByTestId('control-bookmark').click();
-    expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('true');
-  });
+    it('marks the title as a favorite, and the favorites page lists it', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'fa' });
+        await openTitle(page, 1);
+        await page.getByTestId('control-favorite').click();
+        await expect
+          .poll(() => page.getByTestId('control-favorite').getAttribute('aria-pressed'))
+          .toBe('true');
+        expect(await events(page)).toEqual(
+          expect.arrayContaining(['toggleFavoritePhraseList', 'toggleFavorite']),
+        );
+        await page.goBack();
+        const rows = await openFavorites(page);
+        expect(await rows.count()).toBe(1);
+      }));
 
-  it('marks the title as a favorite, and the favorites page lists it', async () => {
-    const page = await phone().start({ language: 'fa' });
-    await openTitle(page, 1);
-    await page.getByTestId('control-favorite').click();
-    await expect.poll(() => page.getByTestId('control-favorite').getAttribute('aria-pressed')).toBe('true');
-    expect(await events(page)).toEqual(
-      expect.arrayContaining(['toggleFavoritePhraseList', 'toggleFavorite']),
-    );
-    await page.goBack();
-    const rows = await openFavorites(page);
-    expect(await rows.count()).toBe(1);
-  });
+    it('shares the current passage: on a browser without a share sheet the text is copied', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'fa' });
+        await openTitle(page);
+        await page.getByTestId('control-share').click();
+        await expect
+          .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+          .toMatch(/^Velk - خطبه \u0661 \(/);
+        expect(await events(page)).toContain('sharePhraseList');
+      }));
 
-  it('shares the current passage: on a browser without a share sheet the text is copied', async () => {
-    const page = await phone().start({ language: 'fa' });
-    await openTitle(page);
-    await page.getByTestId('control-share').click();
-    await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toMatch(/^Velk - خطبه \u0661 \(/);
-    expect(await events(page)).toContain('sharePhraseList');
-  });
+    it('follows the reading menu: display mode and font size', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'en' });
+        await openTitle(page);
+        const first = phraseItems(page).first();
+        const arabic = () => first.locator('[dir=rtl]').count();
+        expect(await arabic()).toBeGreaterThan(0);
+        await openReadingMenu(page);
+        await page.getByTestId('menu-text').click();
+        await expect
+          .poll(() => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.displayMode))
+          .toBe('translation');
+        await expect.poll(arabic).toBe(0);
 
-  it('follows the reading menu: display mode and font size', async () => {
-    const page = await phone().start({ language: 'en' });
-    await openTitle(page);
-    const first = phraseItems(page).first();
-    const arabic = () => first.locator('[dir=rtl]').count();
-    expect(await arabic()).toBeGreaterThan(0);
-    await openReadingMenu(page);
-    await page.getByTestId('menu-text').click();
-    await expect
-      .poll(() => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.displayMode))
-      .toBe('translation');
-    await expect.poll(arabic).toBe(0);
-
-    await openReadingMenu(page);
-    const size = () => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.fontSize);
-    await page.getByTestId('menu-font-increase').click();
-    await page.getByTestId('menu-font-increase').click();
-    await expect.poll(size).toBe(18);
-    await page.getByTestId('menu-font-decrease').click();
-    await expect.poll(size).toBe(17);
+        await openReadingMenu(page);
+        const size = () => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.fontSize);
+        await page.getByTestId('menu-font-increase').click();
+        await page.getByTestId('menu-font-increase').click();
+        await expect.poll(size).toBe(18);
+        await page.getByTestId('menu-font-decrease').click();
+        await expect.poll(size).toBe(17);
+      }));
   });
 });

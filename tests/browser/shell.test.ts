@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
 import {
   chooseLanguage,
@@ -8,7 +8,7 @@ import {
   openFavorites,
   openTitle,
   pathOf,
-  phoneForFile,
+  phonePool,
   phones,
   readerShown,
   reported,
@@ -19,219 +19,241 @@ import {
 } from './pages';
 
 const browser = browserForFile();
-const phone = phoneForFile(browser);
+const borrow = phonePool(browser);
 const freshPhone = phones(browser);
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
 
-describe('starting the app', () => {
-  it('walks a first start: splash for 3 s, language, translator, main; back never returns to them', async () => {
-    const first = await freshPhone({ user: 'new', splash: 'wait' });
-    await first.holdClock();
-    const page = await first.open();
-    await page.getByTestId('splash').waitFor();
-    await settle(page);
-    await page.clock.runFor(2900);
-    await settle(page);
-    expect(await shown(page, 'choose-language')).toBe(false);
-    await page.clock.runFor(200);
-    await page.getByTestId('choose-language').waitFor({ state: 'visible' });
-    await page.clock.resume();
+// The tests run a few at once, each on a phone lent to it alone.
+describe.concurrent('starting the app', () => {
+  describe('starting the app', () => {
+    it('walks a first start: splash for 3 s, language, translator, main; back never returns to them', async ({
+      expect,
+    }) => {
+      const first = await freshPhone({ user: 'new', splash: 'wait' });
+      await first.newPage();
+      await first.holdClock();
+      const page = await first.open();
+      await page.getByTestId('splash').waitFor();
+      await settle(page);
+      await page.clock.runFor(2900);
+      await settle(page);
+      expect(await shown(page, 'choose-language')).toBe(false);
+      await page.clock.runFor(200);
+      await page.getByTestId('choose-language').waitFor({ state: 'visible' });
+      await page.clock.resume();
 
-    const translators = await chooseLanguage(page, 'persian');
-    expect(await translators.locator('[data-testid^=translator-]').count()).toBe(5);
-    await page.getByTestId('translator-tosmer').click();
-    await mainShown(page);
-    expect(await events(page)).toEqual(
-      expect.arrayContaining(['chooseLanguageFirstAppOpens', 'selectTranslatorFirstAppOpen']),
+      const translators = await chooseLanguage(page, 'persian');
+      expect(await translators.locator('[data-testid^=translator-]').count()).toBe(5);
+      await page.getByTestId('translator-tosmer').click();
+      await mainShown(page);
+      expect(await events(page)).toEqual(
+        expect.arrayContaining(['chooseLanguageFirstAppOpens', 'selectTranslatorFirstAppOpen']),
+      );
+
+      // Back leaves the app: no step of the first start is left in its history.
+      const before = page.url();
+      await page.goBack();
+      await page.waitForURL((url) => url.href !== before);
+      expect(await shown(page, 'splash')).toBe(false);
+      expect(await shown(page, 'choose-language')).toBe(false);
+      expect(await shown(page, 'choose-translator')).toBe(false);
+
+      // The next start goes from the splash, after its three seconds, straight to the main container.
+      await first.open();
+      await page.getByTestId('splash').waitFor();
+      await page.clock.fastForward(3000);
+      await mainShown(page);
+      expect(await shown(page, 'choose-language')).toBe(false);
+      expect(await storedSettings(page)).toMatchObject({
+        Language: 'fa',
+        FontFamily: 'iran_yekan',
+        Translator: 'tosmer',
+      });
+    });
+  });
+
+  describe('locations', () => {
+    it('speaks Persian, right to left, for an unknown address and for a page opened without what it shows', ({
+      expect,
+    }) =>
+      borrow(async (phone) => {
+        await phone.store({ language: 'fa' });
+        const page = await phone.newPage();
+        for (const where of ['nowhere', 'about', 'contact'] as const) {
+          await phone.open(where);
+          const screen = page.getByTestId('error-screen');
+          await screen.waitFor();
+          await page.waitForFunction(() => document.documentElement.lang === 'fa');
+          expect(await screen.locator('p').textContent()).toBe('این صفحه قابل نمایش نیست.');
+          expect(await screen.getByRole('button').textContent()).toBe('بازگشت به صفحهٔ اصلی');
+          expect(await screen.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+        }
+        await page.screenshot({ path: 'test-results/error-fa-light.png' });
+        await page.getByTestId('error-screen').getByRole('button').click();
+        await mainShown(page);
+      }));
+
+    it('rebuilds the main container beneath a deep location, so back reaches it in the interface digits', ({
+      expect,
+    }) =>
+      borrow(async (phone) => {
+        await phone.store({ language: 'en' });
+        const page = await phone.newPage();
+        await phone.open('search');
+        await page.getByTestId('screen-search').waitFor({ state: 'visible' });
+        await page.goBack();
+        await mainShown(page);
+        expect(new URL(page.url()).pathname).toBe(pathOf('main'));
+        // English digits: the container below the search screen attached the interface language.
+        await titleRows(page).first().waitFor();
+        expect(await titleRows(page).first().textContent()).toMatch(/[0-9]/);
+
+        // The reader, opened without a title, gives way to the main container.
+        await phone.open('reader');
+        await mainShown(page);
+        expect(new URL(page.url()).pathname).toBe(pathOf('main'));
+      }));
+
+    it("keeps the location the screen's when the browser goes forward after back", ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'fa' });
+        await openTitle(page);
+        await page.goBack();
+        await mainShown(page);
+        const visited: string[] = [];
+        page.on('framenavigated', (frame) => {
+          if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+        });
+        await page.goForward();
+        // The browser went forward to the reader's location, and the app took it back at once.
+        await expect.poll(() => visited).toEqual([pathOf('reader'), pathOf('main')]);
+        expect(new URL(page.url()).pathname).toBe(pathOf('main'));
+        expect(await shown(page, 'screen-phrase-list')).toBe(false);
+      }));
+  });
+
+  describe('the bottom bar', () => {
+    it('moves between home and favorites, with back from favorites to home and then out', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'fa' });
+        const title = page.getByTestId('app-bar-title');
+        expect(await title.textContent()).toBe('Velk');
+
+        // A second tap on the page shown adds no step.
+        await page.getByTestId('nav-favorites').click();
+        await openFavorites(page);
+        expect(await title.textContent()).toBe('علاقه‌مندی‌ها');
+
+        await page.goBack();
+        await page.getByTestId('page-home').waitFor();
+        expect(page.url()).toBe(phone.url('main'));
+        await page.goBack();
+        await page.waitForURL('about:blank');
+
+        await phone.open();
+        await mainShown(page);
+        await page.getByTestId('nav-favorites').click();
+        await page.getByTestId('nav-home').click();
+        await page.getByTestId('page-home').waitFor();
+        await page.goBack();
+        await page.waitForURL('about:blank');
+      }));
+
+    it('says the shop is coming soon, stacks the dictionary over the page it was opened from, and reports every tap', ({
+      expect,
+    }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'fa' });
+        const title = page.getByTestId('app-bar-title');
+        const logged: string[] = [];
+        page.on('console', (message) => logged.push(message.text()));
+        await page.getByTestId('nav-shop').click();
+        await snack(page, 'به زودی اضافه خواهد شد');
+        expect(await shown(page, 'page-home')).toBe(true);
+
+        await page.getByTestId('nav-favorites').click();
+        await page.getByTestId('page-favorites').waitFor();
+        await page.getByTestId('nav-subjects').click();
+        await page.getByTestId('page-subjectList').waitFor();
+        expect(await title.textContent()).toBe('فرهنگ موضوعی');
+        await page.goBack();
+        await page.getByTestId('page-favorites').waitFor();
+        await page.goBack();
+        await page.getByTestId('page-home').waitFor();
+        await page.getByTestId('nav-subjects').click();
+        await page.getByTestId('page-subjectList').waitFor();
+        await page.getByTestId('nav-home').click();
+        await page.getByTestId('page-home').waitFor();
+        const bar = new Set([
+          'shop',
+          'bottomNavMozoyi',
+          'bottomNavFav',
+          'bottomNavHome',
+          'bottomNavContinueReading',
+        ]);
+        expect((await events(page)).filter((e) => bar.has(e))).toEqual([
+          'shop',
+          'bottomNavFav',
+          'bottomNavMozoyi',
+          'bottomNavMozoyi',
+          'bottomNavHome',
+        ]);
+        expect(logged.filter((text) => text.includes('به زودی'))).toEqual([]);
+      }));
+
+    it.for([
+      ['fa', 'right'],
+      ['en', 'left'],
+    ] as const)('puts favorites at the %s interface’s %s', ([language, side], { expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language });
+        const items = ['nav-favorites', 'nav-continue', 'nav-shop', 'nav-subjects'];
+        const xs = await Promise.all(items.map(async (id) => (await page.getByTestId(id).boundingBox())!.x));
+        const favorites = xs[0];
+        expect(side === 'right' ? Math.max(...xs) : Math.min(...xs)).toBe(favorites);
+      }),
     );
+  });
 
-    // Back leaves the app: no step of the first start is left in its history.
-    const before = page.url();
-    await page.goBack();
-    await page.waitForURL((url) => url.href !== before);
-    expect(await shown(page, 'splash')).toBe(false);
-    expect(await shown(page, 'choose-language')).toBe(false);
-    expect(await shown(page, 'choose-translator')).toBe(false);
-
-    // The next start goes from the splash, after its three seconds, straight to the main container.
-    await first.open();
-    await page.getByTestId('splash').waitFor();
-    await page.clock.fastForward(3000);
-    await mainShown(page);
-    expect(await shown(page, 'choose-language')).toBe(false);
-    expect(await storedSettings(page)).toMatchObject({
-      Language: 'fa',
-      FontFamily: 'iran_yekan',
-      Translator: 'tosmer',
+  describe('continue reading', () => {
+    it('opens nothing without a bookmark, nor for a passage the content no longer has, and reports each tap', async ({
+      expect,
+    }) => {
+      // No bookmark yet: a phone of its own.
+      const page = await (await freshPhone()).start({ language: 'fa' });
+      await page.getByTestId('nav-continue').click();
+      await page.evaluate(() => window.velkTest!.cubits.bookmark.setBookmark(987654321));
+      await page.getByTestId('nav-continue').click();
+      // Reported once the look-up has ended.
+      await reported(page, 'bottomNavContinueReading', 2);
+      expect(await shown(page, 'screen-phrase-list')).toBe(false);
     });
-  });
-});
 
-describe('locations', () => {
-  it('speaks Persian, right to left, for an unknown address and for a page opened without what it shows', async () => {
-    await phone().store({ language: 'fa' });
-    const page = await phone().newPage();
-    for (const where of ['nowhere', 'about', 'contact'] as const) {
-      await phone().open(where);
-      const screen = page.getByTestId('error-screen');
-      await screen.waitFor();
-      await page.waitForFunction(() => document.documentElement.lang === 'fa');
-      expect(await screen.locator('p').textContent()).toBe('این صفحه قابل نمایش نیست.');
-      expect(await screen.getByRole('button').textContent()).toBe('بازگشت به صفحهٔ اصلی');
-      expect(await screen.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
-    }
-    await page.screenshot({ path: 'test-results/error-fa-light.png' });
-    await page.getByTestId('error-screen').getByRole('button').click();
-    await mainShown(page);
-  });
-
-  it('rebuilds the main container beneath a deep location, so back reaches it in the interface digits', async () => {
-    await phone().store({ language: 'en' });
-    const page = await phone().newPage();
-    await phone().open('search');
-    await page.getByTestId('screen-search').waitFor({ state: 'visible' });
-    await page.goBack();
-    await mainShown(page);
-    expect(new URL(page.url()).pathname).toBe(pathOf('main'));
-    // English digits: the container below the search screen attached the interface language.
-    await titleRows(page).first().waitFor();
-    expect(await titleRows(page).first().textContent()).toMatch(/[0-9]/);
-
-    // The reader, opened without a title, gives way to the main container.
-    await phone().open('reader');
-    await mainShown(page);
-    expect(new URL(page.url()).pathname).toBe(pathOf('main'));
-  });
-
-  it("keeps the location the screen's when the browser goes forward after back", async () => {
-    const page = await phone().start({ language: 'fa' });
-    await openTitle(page);
-    await page.goBack();
-    await mainShown(page);
-    const visited: string[] = [];
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
-    });
-    await page.goForward();
-    // The browser went forward to the reader's location, and the app took it back at once.
-    await expect.poll(() => visited).toEqual([pathOf('reader'), pathOf('main')]);
-    expect(new URL(page.url()).pathname).toBe(pathOf('main'));
-    expect(await shown(page, 'screen-phrase-list')).toBe(false);
-  });
-});
-
-describe('the bottom bar', () => {
-  it('moves between home and favorites, with back from favorites to home and then out', async () => {
-    const page = await phone().start({ language: 'fa' });
-    const title = page.getByTestId('app-bar-title');
-    expect(await title.textContent()).toBe('Velk');
-
-    // A second tap on the page shown adds no step.
-    await page.getByTestId('nav-favorites').click();
-    await openFavorites(page);
-    expect(await title.textContent()).toBe('علاقه‌مندی‌ها');
-
-    await page.goBack();
-    await page.getByTestId('page-home').waitFor();
-    expect(page.url()).toBe(phone().url('main'));
-    await page.goBack();
-    await page.waitForURL('about:blank');
-
-    await phone().open();
-    await mainShown(page);
-    await page.getByTestId('nav-favorites').click();
-    await page.getByTestId('nav-home').click();
-    await page.getByTestId('page-home').waitFor();
-    await page.goBack();
-    await page.waitForURL('about:blank');
-  });
-
-  it('says the shop is coming soon, stacks the dictionary over the page it was opened from, and reports every tap', async () => {
-    const page = await phone().start({ language: 'fa' });
-    const title = page.getByTestId('app-bar-title');
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
-    await page.getByTestId('nav-shop').click();
-    await snack(page, 'به زودی اضافه خواهد شد');
-    expect(await shown(page, 'page-home')).toBe(true);
-
-    await page.getByTestId('nav-favorites').click();
-    await page.getByTestId('page-favorites').waitFor();
-    await page.getByTestId('nav-subjects').click();
-    await page.getByTestId('page-subjectList').waitFor();
-    expect(await title.textContent()).toBe('فرهنگ موضوعی');
-    await page.goBack();
-    await page.getByTestId('page-favorites').waitFor();
-    await page.goBack();
-    await page.getByTestId('page-home').waitFor();
-    await page.getByTestId('nav-subjects').click();
-    await page.getByTestId('page-subjectList').waitFor();
-    await page.getByTestId('nav-home').click();
-    await page.getByTestId('page-home').waitFor();
-    const bar = new Set([
-      'shop',
-      'bottomNavMozoyi',
-      'bottomNavFav',
-      'bottomNavHome',
-      'bottomNavContinueReading',
-    ]);
-    expect((await events(page)).filter((e) => bar.has(e))).toEqual([
-      'shop',
-      'bottomNavFav',
-      'bottomNavMozoyi',
-      'bottomNavMozoyi',
-      'bottomNavHome',
-    ]);
-    expect(logged.filter((text) => text.includes('به زودی'))).toEqual([]);
-  });
-
-  it.each([
-    ['fa', 'right'],
-    ['en', 'left'],
-  ] as const)('puts favorites at the %s interface’s %s', async (language, side) => {
-    const page = await phone().start({ language });
-    const items = ['nav-favorites', 'nav-continue', 'nav-shop', 'nav-subjects'];
-    const xs = await Promise.all(items.map(async (id) => (await page.getByTestId(id).boundingBox())!.x));
-    const favorites = xs[0];
-    expect(side === 'right' ? Math.max(...xs) : Math.min(...xs)).toBe(favorites);
-  });
-});
-
-describe('continue reading', () => {
-  it('opens nothing without a bookmark, nor for a passage the content no longer has, and reports each tap', async () => {
-    // No bookmark yet: a phone of its own.
-    const page = await (await freshPhone()).start({ language: 'fa' });
-    await page.getByTestId('nav-continue').click();
-    await page.evaluate(() => window.velkTest!.cubits.bookmark.setBookmark(987654321));
-    await page.getByTestId('nav-continue').click();
-    // Reported once the look-up has ended.
-    await reported(page, 'bottomNavContinueReading', 2);
-    expect(await shown(page, 'screen-phrase-list')).toBe(false);
-  });
-
-  it('opens the reader at the bookmarked passage, with its title’s short title', async () => {
-    const page = await phone().start({ language: 'en' });
-    const expected = await page.evaluate(async () => {
-      const { provider, cubits } = window.velkTest!;
-      const [title] = await provider.getTitles(7, 1);
-      const phrases = await provider.getPhrases(title.id!);
-      await cubits.bookmark.setBookmark(phrases[2].id!);
-      return { heading: title.titleShort, phrase: phrases[2].id };
-    });
-    await page.getByTestId('nav-continue').click();
-    await readerShown(page);
-    await page
-      .getByTestId('screen-phrase-list')
-      .getByText(expected.heading!, { exact: true })
-      .first()
-      .waitFor();
-    expect(await page.evaluate(() => window.velkTest!.cubits.velk.phrase?.id)).toBe(expected.phrase);
-    // Kept across a restart.
-    await phone().open();
-    await page.waitForFunction(
-      (id) => window.velkTest?.cubits?.bookmark.state.bookmark === id,
-      expected.phrase,
-    );
+    it('opens the reader at the bookmarked passage, with its title’s short title', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'en' });
+        const expected = await page.evaluate(async () => {
+          const { provider, cubits } = window.velkTest!;
+          const [title] = await provider.getTitles(7, 1);
+          const phrases = await provider.getPhrases(title.id!);
+          await cubits.bookmark.setBookmark(phrases[2].id!);
+          return { heading: title.titleShort, phrase: phrases[2].id };
+        });
+        await page.getByTestId('nav-continue').click();
+        await readerShown(page);
+        await page
+          .getByTestId('screen-phrase-list')
+          .getByText(expected.heading!, { exact: true })
+          .first()
+          .waitFor();
+        expect(await page.evaluate(() => window.velkTest!.cubits.velk.phrase?.id)).toBe(expected.phrase);
+        // Kept across a restart.
+        await phone.open();
+        await page.waitForFunction(
+          (id) => window.velkTest?.cubits?.bookmark.state.bookmark === id,
+          expected.phrase,
+        );
+      }));
   });
 });
