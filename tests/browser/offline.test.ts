@@ -52,13 +52,16 @@ async function start(page: Page): Promise<void> {
   await mainShown(page);
 }
 
+// A worker installs by fetching everything it keeps, which a busy machine makes slow.
+const installMs = 60_000;
+
 /** Waits until a service worker controls the page: it has installed everything it keeps. */
 const controlled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: installMs });
 
 const report = (page: Page) => page.evaluate(() => ({ ...window.velkServiceWorker! }));
 
-describe('the installed web app', () => {
+describe('the installed web app', { timeout: 3 * installMs }, () => {
   it('starts and reads offline after one start online, with the content kept out of the worker', async () => {
     const device = await phoneWithWorker();
     const { context } = device;
@@ -157,7 +160,7 @@ describe('the installed web app', () => {
       await mainShown(page);
       await page.evaluate(() => ((window as { sameSession?: boolean }).sameSession = true));
       await page.waitForFunction(() => window.velkServiceWorker?.newVersionInstalled === true, undefined, {
-        timeout: 30_000,
+        timeout: installMs,
       });
       expect(await report(page)).toMatchObject({ version: first, newVersionInstalled: true });
       expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true);
@@ -173,7 +176,7 @@ describe('the installed web app', () => {
           return registration?.active !== null && !registration?.waiting && !registration?.installing;
         },
         undefined,
-        { timeout: 15_000 },
+        { timeout: installMs },
       );
       await start(page);
       expect(await report(page)).toMatchObject({ version: nextVersion, newVersionInstalled: false });

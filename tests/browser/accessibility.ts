@@ -1,5 +1,6 @@
 // Every screen checked by the accessibility engine, in a right-to-left and a left-to-right language and
-// in both themes. A critical or serious finding fails; the others are printed, for the record.
+// in both themes: a test file for each of the four (a11y.*.test.ts), so that they run at once. A critical
+// or serious finding fails; the others are printed, for the record.
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -19,9 +20,6 @@ import {
   type Phone,
 } from './pages';
 
-const browser = browserForFile();
-// Phones lent to one test at a time: the tests of the file run a few at once, each on a phone of its own.
-const borrow = phonePool(browser);
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 type Theme = 'light' | 'dark';
@@ -35,7 +33,7 @@ const languageNames: Record<LanguageCode, string> = {
   ml: 'malay',
 };
 
-interface Start {
+export interface Start {
   readonly language: LanguageCode;
   readonly theme: Theme;
 }
@@ -207,19 +205,22 @@ const describeFinding = (f: Finding) =>
     .map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
     .join('\n')}`;
 
-const starts: Start[] = (['fa', 'en'] as const).flatMap((language) =>
-  (['light', 'dark'] as const).map((theme) => ({ language, theme })),
-);
-
-describe.concurrent.each(starts)('in $language, $theme theme', (start) => {
-  it.each(Object.keys(screens))('%s has no critical or serious accessibility finding', (name) =>
-    borrow(async (phone) => {
-      const page = await screens[name](phone, start);
-      const found = setPrescribedApart(await findings(page, heldClock.has(name)));
-      const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
-      if (minor.length)
-        console.log(`${name} (${start.language}, ${start.theme}):\n${minor.map(describeFinding).join('\n')}`);
-      expect(found.filter((f) => !minor.includes(f)).map(describeFinding)).toEqual([]);
-    }),
-  );
-});
+/** The tests of every screen in one language and theme, a few at once, each on a phone lent to it alone. */
+export function everyScreen(start: Start): void {
+  const browser = browserForFile();
+  const borrow = phonePool(browser);
+  describe.concurrent(`in ${start.language}, ${start.theme} theme`, () => {
+    it.each(Object.keys(screens))('%s has no critical or serious accessibility finding', (name) =>
+      borrow(async (phone) => {
+        const page = await screens[name](phone, start);
+        const found = setPrescribedApart(await findings(page, heldClock.has(name)));
+        const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
+        if (minor.length)
+          console.log(
+            `${name} (${start.language}, ${start.theme}):\n${minor.map(describeFinding).join('\n')}`,
+          );
+        expect(found.filter((f) => !minor.includes(f)).map(describeFinding)).toEqual([]);
+      }),
+    );
+  });
+}
