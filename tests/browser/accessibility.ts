@@ -16,6 +16,7 @@ import {
   openTitle,
   phonePool,
   searchEnded,
+  startOnHeldClock,
   type LanguageCode,
   type Phone,
 } from './pages';
@@ -45,11 +46,7 @@ const main = (phone: Phone, { language, theme }: Start) => phone.start({ languag
 async function onSplash(phone: Phone, start: Start, first: boolean): Promise<Page> {
   if (first) await phone.forget();
   else await phone.store(start);
-  await phone.newPage({ splash: 'wait', colorScheme: start.theme });
-  await phone.holdClock();
-  const page = await phone.open();
-  await page.getByTestId('splash').waitFor();
-  return page;
+  return startOnHeldClock(phone, { splash: 'wait', colorScheme: start.theme });
 }
 
 /** Past the held splash of a first start, with the clock running again. */

@@ -43,135 +43,131 @@ const field = (page: Page, hint: string) => page.getByTestId('screen-contact').g
 
 // The tests run a few at once, each on a phone lent to it alone.
 describe.concurrent('the contact form', () => {
-  describe('the contact form', () => {
-    it('composes the whole mail of an English reader, flags a doubtful phone number and refuses an empty message', ({
-      expect,
-    }) =>
-      borrow(async (phone) => {
-        const page = await phone.start({ language: 'en' });
-        await openForm(page, 'suggestion');
-        const screen = page.getByTestId('screen-contact');
-        expect(await screen.getByTestId('contact-title').textContent()).toBe('Suggestions');
-        // Only the send button for a suggestion.
-        expect(await screen.locator('.velk-contact-buttons button').count()).toBe(1);
-        await page.screenshot({ path: 'test-results/contact-en-light.png' });
+  it('composes the whole mail of an English reader, flags a doubtful phone number and refuses an empty message', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'en' });
+      await openForm(page, 'suggestion');
+      const screen = page.getByTestId('screen-contact');
+      expect(await screen.getByTestId('contact-title').textContent()).toBe('Suggestions');
+      // Only the send button for a suggestion.
+      expect(await screen.locator('.velk-contact-buttons button').count()).toBe(1);
+      await page.screenshot({ path: 'test-results/contact-en-light.png' });
 
-        await screen.getByTestId('contact-send').click();
-        await snack(page, 'Please fill in all the fields first');
-        expect(await mails(page)).toEqual([]);
-        expect(await sent(page)).toBe(0);
+      await screen.getByTestId('contact-send').click();
+      await snack(page, 'Please fill in all the fields first');
+      expect(await mails(page)).toEqual([]);
+      expect(await sent(page)).toBe(0);
 
-        // The drawer open beneath does not keep the keyboard from the form.
-        await field(page, 'Name and Surname').click();
-        expect(
-          await page.evaluate(() => document.activeElement?.closest('[data-testid=screen-contact]') !== null),
-        ).toBe(true);
-        await page.keyboard.type('Sa');
-        expect(await field(page, 'Name and Surname').inputValue()).toBe('Sa');
+      // The drawer open beneath does not keep the keyboard from the form.
+      await field(page, 'Name and Surname').click();
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('[data-testid=screen-contact]') !== null),
+      ).toBe(true);
+      await page.keyboard.type('Sa');
+      expect(await field(page, 'Name and Surname').inputValue()).toBe('Sa');
 
-        await field(page, 'Telephone Number').fill('123');
-        await screen.getByTestId('contact-phone-hint').waitFor();
-        expect(await screen.getByTestId('contact-phone-hint').textContent()).toBe(
-          'Please check the phone number.',
-        );
-        await field(page, 'Telephone Number').fill('09121234567');
-        await screen.getByTestId('contact-phone-hint').waitFor({ state: 'detached' });
-        await field(page, 'Telephone Number').fill('12a');
-        await screen.getByTestId('contact-phone-hint').waitFor();
+      await field(page, 'Telephone Number').fill('123');
+      await screen.getByTestId('contact-phone-hint').waitFor();
+      expect(await screen.getByTestId('contact-phone-hint').textContent()).toBe(
+        'Please check the phone number.',
+      );
+      await field(page, 'Telephone Number').fill('09121234567');
+      await screen.getByTestId('contact-phone-hint').waitFor({ state: 'detached' });
+      await field(page, 'Telephone Number').fill('12a');
+      await screen.getByTestId('contact-phone-hint').waitFor();
 
-        await field(page, 'Name and Surname').fill('Sara');
-        await field(page, 'E-mail Address').fill('sara@mail.example');
-        await field(page, 'Topic').fill('Q&A? #1');
-        await screen.getByTestId('contact-message').fill('Hello & goodbye?\nسلام');
-        await screen.getByTestId('contact-country').click();
-        const menu = page.locator('ion-popover.velk-country-menu');
-        await menu.waitFor({ state: 'visible' });
-        const height =
-          (await menu.locator('.popover-content').evaluate((c) => c.getBoundingClientRect().height)) ?? 0;
-        expect(height).toBeLessThanOrEqual(280);
-        await menu.locator('ion-radio', { hasText: /^Iraq$/ }).click();
-        await menu.waitFor({ state: 'detached' });
+      await field(page, 'Name and Surname').fill('Sara');
+      await field(page, 'E-mail Address').fill('sara@mail.example');
+      await field(page, 'Topic').fill('Q&A? #1');
+      await screen.getByTestId('contact-message').fill('Hello & goodbye?\nسلام');
+      await screen.getByTestId('contact-country').click();
+      const menu = page.locator('ion-popover.velk-country-menu');
+      await menu.waitFor({ state: 'visible' });
+      const height =
+        (await menu.locator('.popover-content').evaluate((c) => c.getBoundingClientRect().height)) ?? 0;
+      expect(height).toBeLessThanOrEqual(280);
+      await menu.locator('ion-radio', { hasText: /^Iraq$/ }).click();
+      await menu.waitFor({ state: 'detached' });
 
-        // A doubtful number does not stop the mail.
-        await screen.getByTestId('contact-send').click();
-        await page.waitForFunction(() => window.velkMailto!.length === 1);
-        expect(await mails(page)).toEqual([
-          'mailto:contact@velk.example?subject=Q%26A%3F%20%231&body=' +
-            'Sara%20%0D%0A%2012a%20%0D%0A%20Hello%20%26%20goodbye%3F%0D%0A%D8%B3%D9%84%D8%A7%D9%85' +
-            '%20%0D%0A%20Iraq%20%20%0D%0A%20sara%40mail.example',
-        ]);
-        await reported(page, 'contactUsSend');
-        // The form keeps its texts; a second tap composes the same mail again.
-        await screen.getByTestId('contact-send').click();
-        await page.waitForFunction(() => window.velkMailto!.length === 2);
-        const [first, second] = await mails(page);
-        expect(second).toBe(first);
-        expect(await sent(page)).toBe(2);
-        expect(page.url()).toBe(phone.url('contact'));
-      }));
+      // A doubtful number does not stop the mail.
+      await screen.getByTestId('contact-send').click();
+      await page.waitForFunction(() => window.velkMailto!.length === 1);
+      expect(await mails(page)).toEqual([
+        'mailto:contact@velk.example?subject=Q%26A%3F%20%231&body=' +
+          'Sara%20%0D%0A%2012a%20%0D%0A%20Hello%20%26%20goodbye%3F%0D%0A%D8%B3%D9%84%D8%A7%D9%85' +
+          '%20%0D%0A%20Iraq%20%20%0D%0A%20sara%40mail.example',
+      ]);
+      await reported(page, 'contactUsSend');
+      // The form keeps its texts; a second tap composes the same mail again.
+      await screen.getByTestId('contact-send').click();
+      await page.waitForFunction(() => window.velkMailto!.length === 2);
+      const [first, second] = await mails(page);
+      expect(second).toBe(first);
+      expect(await sent(page)).toBe(2);
+      expect(page.url()).toBe(phone.url('contact'));
+    }));
 
-    it('sends only a message from a Persian reader in the dark theme, says that a resume cannot travel, and shows a failure', ({
-      expect,
-    }) =>
-      borrow(async (phone) => {
-        const page = await phone.start({ language: 'fa', theme: 'dark' });
-        await openForm(page, 'collaboration');
-        const screen = page.getByTestId('screen-contact');
-        const buttons = await screen
-          .locator('.velk-contact-buttons button')
-          .evaluateAll((b) => b.map((e) => e.textContent));
-        expect(buttons).toEqual(['بارگذاری رزومه', 'ارسال']);
-        // The resume button stands before the send button: at the right, in a right-to-left language.
-        const [resume, send] = await Promise.all(
-          ['contact-resume', 'contact-send'].map(
-            async (id) => (await screen.getByTestId(id).boundingBox())!.x,
-          ),
-        );
-        expect(resume).toBeGreaterThan(send);
-        await page.screenshot({ path: 'test-results/contact-fa-dark.png' });
+  it('sends only a message from a Persian reader in the dark theme, says that a resume cannot travel, and shows a failure', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'fa', theme: 'dark' });
+      await openForm(page, 'collaboration');
+      const screen = page.getByTestId('screen-contact');
+      const buttons = await screen
+        .locator('.velk-contact-buttons button')
+        .evaluateAll((b) => b.map((e) => e.textContent));
+      expect(buttons).toEqual(['بارگذاری رزومه', 'ارسال']);
+      // The resume button stands before the send button: at the right, in a right-to-left language.
+      const [resume, send] = await Promise.all(
+        ['contact-resume', 'contact-send'].map(async (id) => (await screen.getByTestId(id).boundingBox())!.x),
+      );
+      expect(resume).toBeGreaterThan(send);
+      await page.screenshot({ path: 'test-results/contact-fa-dark.png' });
 
-        await screen.getByTestId('contact-message').fill('پیام');
-        await screen.getByTestId('contact-send').click();
-        await page.waitForFunction(() => window.velkMailto!.length === 1);
-        const [mail] = await mails(page);
-        const body = decodeURIComponent(mail.split('body=')[1]);
-        expect(body).toBe(' \r\n  \r\n پیام \r\n ایران  \r\n ');
-        expect(mail.split('?')[1].startsWith('subject=&body=')).toBe(true);
+      await screen.getByTestId('contact-message').fill('پیام');
+      await screen.getByTestId('contact-send').click();
+      await page.waitForFunction(() => window.velkMailto!.length === 1);
+      const [mail] = await mails(page);
+      const body = decodeURIComponent(mail.split('body=')[1]);
+      expect(body).toBe(' \r\n  \r\n پیام \r\n ایران  \r\n ');
+      expect(mail.split('?')[1].startsWith('subject=&body=')).toBe(true);
 
-        const [chooser] = await Promise.all([
-          page.waitForEvent('filechooser'),
-          screen.getByTestId('contact-resume').click(),
-        ]);
-        await chooser.setFiles({
-          name: 'resume.pdf',
-          mimeType: 'application/pdf',
-          buffer: Buffer.from('%PDF-1.4'),
-        });
-        // The chooser's field goes once the pick is taken.
-        await page.locator('input[type=file]').waitFor({ state: 'detached' });
-        await screen.getByTestId('contact-send').click();
-        await snack(page, 'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد');
-        // Snack bars come one after another: this one's three seconds pass.
-        await page.clock.fastForward(3000);
-        await page.waitForFunction(() => window.velkMailto!.length === 2);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        screen.getByTestId('contact-resume').click(),
+      ]);
+      await chooser.setFiles({
+        name: 'resume.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4'),
+      });
+      // The chooser's field goes once the pick is taken.
+      await page.locator('input[type=file]').waitFor({ state: 'detached' });
+      await screen.getByTestId('contact-send').click();
+      await snack(page, 'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد');
+      // Snack bars come one after another: this one's three seconds pass.
+      await page.clock.fastForward(3000);
+      await page.waitForFunction(() => window.velkMailto!.length === 2);
 
-        // A message the mail address cannot carry (half of a character pair) fails the composer.
-        await screen.getByTestId('contact-message').evaluate((area) => {
-          const field = area as HTMLTextAreaElement;
-          field.value = 'x\ud800';
-          field.dispatchEvent(new Event('input', { bubbles: true }));
-        });
-        await screen.getByTestId('contact-send').click();
-        // The resume is still picked, and said again first.
-        await snack(page, 'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد');
-        await page.clock.fastForward(3000);
-        await snack(page, 'برنامهٔ ایمیل باز نشد');
-        expect(await mails(page)).toHaveLength(2);
-        await reported(page, 'contactUsSend', 3);
+      // A message the mail address cannot carry (half of a character pair) fails the composer.
+      await screen.getByTestId('contact-message').evaluate((area) => {
+        const field = area as HTMLTextAreaElement;
+        field.value = 'x\ud800';
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      await screen.getByTestId('contact-send').click();
+      // The resume is still picked, and said again first.
+      await snack(page, 'فایل انتخاب‌شده از این‌جا به برنامهٔ ایمیل نمی‌رسد');
+      await page.clock.fastForward(3000);
+      await snack(page, 'برنامهٔ ایمیل باز نشد');
+      expect(await mails(page)).toHaveLength(2);
+      await reported(page, 'contactUsSend', 3);
 
-        // Back from the form shows the drawer again.
-        await page.goBack();
-        await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
-      }));
-  });
+      // Back from the form shows the drawer again.
+      await page.goBack();
+      await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
+    }));
 });

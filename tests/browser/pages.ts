@@ -235,7 +235,8 @@ export function phones(browser: () => Browser): (options?: PhoneOptions) => Prom
 
 /**
  * A few phones that the tests of a file borrow, one test at a time on each: as many as run at once, made
- * as they are first needed and closed after the file's last test.
+ * as they are first needed and closed after the file's last test. Of the full sample, whose copy is most
+ * of a start's cost, there is one phone, which the tests take in turn.
  */
 export function phonePool(
   browser: () => Browser,
@@ -243,25 +244,35 @@ export function phonePool(
   /** Readies each phone as it is made (permissions, routes, scripts of the test). */
   prepare?: (phone: Phone) => Promise<unknown>,
 ): <T>(task: (phone: Phone) => Promise<T>) => Promise<T> {
+  const most = options?.content === 'full' ? 1 : Infinity;
   const idle: Phone[] = [];
   const all: Phone[] = [];
+  const waiting: ((phone: Phone) => void)[] = [];
   afterAll(async () => {
     await Promise.all(all.map((phone) => phone.close().catch(() => undefined)));
   });
+  const take = async (): Promise<Phone> => {
+    const free = idle.pop();
+    if (free) return free;
+    if (all.length >= most) return new Promise((lent) => waiting.push(lent));
+    const made = await Phone.create(browser(), options);
+    all.push(made);
+    await prepare?.(made);
+    return made;
+  };
   return async (task) => {
-    let phone = idle.pop();
-    if (!phone) {
-      phone = await Phone.create(browser(), options);
-      all.push(phone);
-      await prepare?.(phone);
-    }
+    const phone = await take();
     try {
       return await task(phone);
     } finally {
-      idle.push(phone);
+      const next = waiting.shift();
+      if (next) next(phone);
+      else idle.push(phone);
     }
   };
 }
+
+// Time.
 
 /** Lets the app's own work queued so far run: tasks, then two turns of its message loop. */
 export const settle = (page: Page) =>
@@ -273,6 +284,22 @@ export const settle = (page: Page) =>
         channel.port2.postMessage(undefined);
       });
   });
+
+/**
+ * Starts the app in a new page of the phone, with its clock held, and waits on the splash: from there the
+ * app's time moves only as the test moves it (`page.clock.runFor`).
+ */
+export async function startOnHeldClock(
+  phone: Phone,
+  options?: Parameters<Phone['newPage']>[0],
+): Promise<Page> {
+  await phone.newPage(options);
+  await phone.holdClock();
+  const page = await phone.open();
+  await page.getByTestId('splash').waitFor();
+  await settle(page);
+  return page;
+}
 
 // The main container and its home list.
 

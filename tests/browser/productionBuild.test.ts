@@ -3,7 +3,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserForFile } from './chromium';
 import { fixtureContentDir } from './globalSetup';
-import { mainShown, phones, settle } from './pages';
+import { mainShown, phones, settle, startOnHeldClock } from './pages';
 import { serveFolder, type ServedFolder } from './staticServer';
 
 const browser = browserForFile();
@@ -32,11 +32,7 @@ afterAll(async () => {
 describe('the production build', () => {
   it('waits the splash’s three seconds although the page asks to skip them', async () => {
     const returning = await phone({ content: new URL(server.url), splash: 'skip' });
-    await returning.newPage();
-    await returning.holdClock();
-    const page = await returning.open();
-    await page.getByTestId('splash').waitFor();
-    await settle(page);
+    const page = await startOnHeldClock(returning);
     await page.clock.runFor(2900);
     await settle(page);
     expect(await page.getByTestId('splash').isVisible()).toBe(true);

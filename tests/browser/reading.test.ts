@@ -45,7 +45,7 @@ const longest = (page: Page, translator: number, at: 'middle' | 'last') =>
   );
 
 // The tests run a few at once, each on a phone lent to it alone.
-describe.concurrent('the home lists', () => {
+describe.concurrent('reading', () => {
   describe('the home lists', () => {
     it('shows the sermons in order, switches categories, and loads nothing for the selected tab', ({
       expect,

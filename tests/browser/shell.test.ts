@@ -14,6 +14,7 @@ import {
   reported,
   settle,
   snack,
+  startOnHeldClock,
   storedSettings,
   titleRows,
 } from './pages';
@@ -25,17 +26,13 @@ const freshPhone = phones(browser);
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
 
 // The tests run a few at once, each on a phone lent to it alone.
-describe.concurrent('starting the app', () => {
+describe.concurrent('the app shell', () => {
   describe('starting the app', () => {
     it('walks a first start: splash for 3 s, language, translator, main; back never returns to them', async ({
       expect,
     }) => {
       const first = await freshPhone({ user: 'new', splash: 'wait' });
-      await first.newPage();
-      await first.holdClock();
-      const page = await first.open();
-      await page.getByTestId('splash').waitFor();
-      await settle(page);
+      const page = await startOnHeldClock(first);
       await page.clock.runFor(2900);
       await settle(page);
       expect(await shown(page, 'choose-language')).toBe(false);
