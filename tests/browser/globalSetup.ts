@@ -30,7 +30,11 @@ export default async function setup(project: TestProject) {
   const nodeEnv = process.env['NODE_ENV'];
   process.env['NODE_ENV'] = 'production';
   try {
-    await build({ mode: 'test', logLevel: 'warn', build: { outDir: testAppDir, emptyOutDir: true } });
+    await build({
+      mode: 'test',
+      logLevel: 'warn',
+      build: { outDir: testAppDir, emptyOutDir: true, reportCompressedSize: false },
+    });
   } finally {
     process.env['NODE_ENV'] = nodeEnv;
   }

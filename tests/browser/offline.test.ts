@@ -25,7 +25,11 @@ beforeAll(async () => {
   process.env['NODE_ENV'] = 'production';
   process.env['VITE_APP_VERSION'] = nextVersion;
   try {
-    await build({ mode: 'test', logLevel: 'error', build: { outDir: nextAppDir, emptyOutDir: true } });
+    await build({
+      mode: 'test',
+      logLevel: 'error',
+      build: { outDir: nextAppDir, emptyOutDir: true, reportCompressedSize: false },
+    });
   } finally {
     for (const [key, value] of Object.entries(saved))
       if (value === undefined) delete process.env[key];
@@ -164,6 +168,9 @@ describe('the installed web app', { timeout: 3 * installMs }, () => {
       });
       expect(await report(page)).toMatchObject({ version: first, newVersionInstalled: true });
       expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true);
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      ).toBe('installed');
 
       // Closed and opened again: the new version. The waiting worker takes over once no window of the app
       // is left; a page of the origin outside the app shows when it has.
@@ -173,7 +180,9 @@ describe('the installed web app', { timeout: 3 * installMs }, () => {
       await page.waitForFunction(
         async () => {
           const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active !== null && !registration?.waiting && !registration?.installing;
+          return (
+            registration?.active?.state === 'activated' && !registration.waiting && !registration.installing
+          );
         },
         undefined,
         { timeout: installMs },

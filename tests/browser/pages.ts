@@ -45,7 +45,7 @@ const locations = {
 } as const;
 export type Location = keyof typeof locations;
 
-/** The address of a location of the app, on the server of `content` or at `base`. */
+/** The address of a location of the app, on the test server of `content`, or on the server at that address. */
 export const urlOf = (where: Location = 'start', content: Content | URL = 'fixture'): string =>
   new URL(locations[where], content instanceof URL ? content : baseOf(content)).href;
 
@@ -60,7 +60,10 @@ export interface PhoneOptions {
   /** What the phone holds: a returning user's settings (the default), or nothing, as on a first start. */
   readonly user?: StoredSettings | 'new';
   readonly colorScheme?: 'light' | 'dark';
-  /** The phone asks for less motion (the default: nothing moves), or lets the app move as it does. */
+  /**
+   * The phone asks for less motion (the default: the app's screens, lists and colours change at once), or
+   * lets the app move as it does for most users.
+   */
   readonly motion?: 'reduce' | 'full';
   /** The splash's three seconds are skipped by the test build's switch, unless a test waits for them. */
   readonly splash?: 'skip' | 'wait';
@@ -98,6 +101,7 @@ export class Phone {
   private constructor(
     readonly context: BrowserContext,
     readonly content: Content | URL,
+    private clockInstalled: boolean,
   ) {}
 
   static async create(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
@@ -129,7 +133,7 @@ export class Phone {
         seeded: seededKey,
       },
     );
-    return new Phone(context, content);
+    return new Phone(context, content, options.clock === true);
   }
 
   /** The page the app runs in. */
@@ -199,7 +203,8 @@ export class Phone {
    * the test moves it (`page.clock.runFor`), until `page.clock.resume()` or the next page.
    */
   async holdClock(): Promise<void> {
-    if (this.heldAt === undefined) await this.context.clock.install({ time: Date.now() });
+    if (!this.clockInstalled) await this.context.clock.install();
+    this.clockInstalled = true;
     // Each hold lies past wherever the clock was moved or ran to since the last one.
     this.heldAt = (this.heldAt ?? Date.now()) + 10 * 60_000;
     await this.context.clock.pauseAt(this.heldAt);

@@ -15,15 +15,20 @@ beforeAll(async () => {
   const nodeEnv = process.env['NODE_ENV'];
   process.env['NODE_ENV'] = 'production';
   try {
+    // Its public files are served from where they are, not copied.
     await build({
       mode: 'production',
       logLevel: 'error',
-      build: { outDir: productionDir, emptyOutDir: true },
+      build: { outDir: productionDir, emptyOutDir: true, copyPublicDir: false, reportCompressedSize: false },
     });
   } finally {
     process.env['NODE_ENV'] = nodeEnv;
   }
-  server = await serveFolder(productionDir, { path: '/assets/db/', dir: fixtureContentDir });
+  server = await serveFolder(
+    productionDir,
+    { path: '/assets/db/', dir: fixtureContentDir },
+    { path: '/assets/', dir: 'public/assets' },
+  );
 });
 afterAll(async () => {
   await server?.close();

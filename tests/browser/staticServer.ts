@@ -34,16 +34,15 @@ export interface Overlay {
  * Serves a built app as a phone's web view reads its bundle: straight from disk, uncompressed. (A
  * development server compresses on the fly, which makes the 100 MB content file take seconds.)
  */
-export async function serveFolder(dir: string, overlay?: Overlay): Promise<ServedFolder> {
+export async function serveFolder(dir: string, ...overlays: Overlay[]): Promise<ServedFolder> {
   let root = resolve(dir);
-  const overlaid = overlay && { path: overlay.path.replace(/\/*$/, '/'), dir: resolve(overlay.dir) };
+  // The first that covers a path serves it.
+  const overlaid = overlays.map((o) => ({ path: o.path.replace(/\/*$/, '/'), dir: resolve(o.dir) }));
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const path = decodeURIComponent(url.pathname);
-    const [base, rest] =
-      overlaid && path.startsWith(overlaid.path)
-        ? [overlaid.dir, path.slice(overlaid.path.length)]
-        : [root, path];
+    const overlay = overlaid.find((o) => path.startsWith(o.path));
+    const [base, rest] = overlay ? [overlay.dir, path.slice(overlay.path.length)] : [root, path];
     let file = normalize(join(base, rest));
     if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(403).end();
