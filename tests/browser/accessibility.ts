@@ -3,10 +3,11 @@
 // or serious finding fails; the others are printed, for the record.
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
 import {
   chooseLanguage,
+  drawerSettled,
   leaveReader,
   openDictionary,
   openDrawer,
@@ -56,85 +57,110 @@ async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('choose-language').waitFor();
 }
 
-async function reader(phone: Phone, start: Start): Promise<Page> {
-  const page = await main(phone, start);
-  await openTitle(page, 1);
-  return page;
+/** A step from the screen before to the next one, on the same page. */
+type Step = (page: Page, start: Start) => Promise<unknown>;
+
+interface Journey {
+  /** Starts the journey afresh on the phone, at its first screen. */
+  readonly start: (phone: Phone, start: Start) => Promise<Page>;
+  /** The screens on the way, each with the step that reaches it (none for the first). */
+  readonly screens: readonly (readonly [string, Step?])[];
 }
 
-async function drawer(phone: Phone, start: Start): Promise<Page> {
-  const page = await main(phone, start);
-  await openDrawer(page);
-  return page;
-}
-
-async function search(phone: Phone, start: Start, expanded: boolean): Promise<Page> {
-  const page = await main(phone, start);
-  await page.evaluate(
-    (isExpand) => window.velkTest!.router.push('/main/search', { query: 'في', isExpand }),
-    expanded,
-  );
-  await page.getByTestId('screen-search').waitFor();
-  await searchEnded(page);
-  await page.getByTestId('search-result').first().waitFor();
-  return page;
-}
-
-/** The screens, each reached as a user reaches it. A new screen is one more line. */
-const screens: Record<string, (phone: Phone, start: Start) => Promise<Page>> = {
-  splash: (phone, start) => onSplash(phone, start, false),
-  'language chooser': async (phone, start) => {
-    const page = await onSplash(phone, start, true);
-    await pastSplash(page);
-    return page;
+/**
+ * The screens, each reached as a user reaches it, on journeys that start afresh: a screen is checked
+ * where the journey arrives at it. A new screen is one more line.
+ */
+const journeys: Record<string, Journey> = {
+  'a returning start': { start: (phone, start) => onSplash(phone, start, false), screens: [['splash']] },
+  'a first start': {
+    start: (phone, start) => onSplash(phone, start, true),
+    screens: [
+      ['language chooser', pastSplash],
+      ['translator chooser', (page, start) => chooseLanguage(page, languageNames[start.language])],
+    ],
   },
-  'translator chooser': async (phone, start) => {
-    const page = await onSplash(phone, start, true);
-    await pastSplash(page);
-    await chooseLanguage(page, languageNames[start.language]);
-    return page;
+  reading: {
+    start: main,
+    screens: [['home'], ['reader', (page) => openTitle(page, 1)], ['reading menu', openReadingMenu]],
   },
-  home: main,
-  reader,
-  'reading menu': async (phone, start) => {
-    const page = await reader(phone, start);
-    await openReadingMenu(page);
-    return page;
+  favorites: {
+    start: main,
+    screens: [
+      [
+        'favorites',
+        async (page) => {
+          await openTitle(page, 1);
+          const favorite = page.getByTestId('control-favorite');
+          if ((await favorite.getAttribute('aria-pressed')) !== 'true') await favorite.click();
+          await page.locator('[data-testid=control-favorite][aria-pressed=true]').waitFor();
+          await leaveReader(page);
+          await (await openFavorites(page)).first().waitFor();
+        },
+      ],
+    ],
   },
-  favorites: async (phone, start) => {
-    const page = await reader(phone, start);
-    const favorite = page.getByTestId('control-favorite');
-    if ((await favorite.getAttribute('aria-pressed')) !== 'true') await favorite.click();
-    await page.locator('[data-testid=control-favorite][aria-pressed=true]').waitFor();
-    await leaveReader(page);
-    await (await openFavorites(page)).first().waitFor();
-    return page;
+  searching: {
+    start: main,
+    screens: [
+      [
+        'search results',
+        async (page) => {
+          await page.evaluate(() => window.velkTest!.router.push('/main/search', { query: 'في' }));
+          await page.getByTestId('screen-search').waitFor();
+          await searchEnded(page);
+          await page.getByTestId('search-result').first().waitFor();
+        },
+      ],
+      [
+        'search options',
+        async (page) => {
+          await page.getByTestId('search-filter').click();
+          await page.getByTestId('search-options').waitFor();
+        },
+      ],
+    ],
   },
-  'search results': (phone, start) => search(phone, start, false),
-  'search options': (phone, start) => search(phone, start, true),
-  drawer: async (phone, start) => {
-    const page = await drawer(phone, start);
-    await page.getByTestId('drawer-settings').click();
-    return page;
+  'the drawer': {
+    start: main,
+    screens: [
+      [
+        'drawer',
+        async (page) => {
+          await openDrawer(page);
+          await page.getByTestId('drawer-settings').click();
+        },
+      ],
+      [
+        'about page',
+        async (page) => {
+          const screen = await openFromDrawer(page, 'drawer-about-us', 'screen-about');
+          await screen.locator('p').first().waitFor();
+        },
+      ],
+      [
+        'contact form',
+        async (page) => {
+          await page.goBack();
+          await drawerSettled(page, true);
+          await page.getByTestId('drawer-contact').click();
+          await openFromDrawer(page, 'drawer-contact-collaboration', 'screen-contact');
+        },
+      ],
+    ],
   },
-  'about page': async (phone, start) => {
-    const page = await drawer(phone, start);
-    const screen = await openFromDrawer(page, 'drawer-about-us', 'screen-about');
-    await screen.locator('p').first().waitFor();
-    return page;
-  },
-  'contact form': async (phone, start) => {
-    const page = await drawer(phone, start);
-    await page.getByTestId('drawer-contact').click();
-    await openFromDrawer(page, 'drawer-contact-collaboration', 'screen-contact');
-    return page;
-  },
-  dictionary: async (phone, start) => {
-    const page = await main(phone, start);
-    await openDictionary(page);
-    await page.getByTestId('subject-title-tile').first().click();
-    await page.getByTestId('subject-reference').first().waitFor();
-    return page;
+  dictionary: {
+    start: main,
+    screens: [
+      [
+        'dictionary',
+        async (page) => {
+          await openDictionary(page);
+          await page.getByTestId('subject-title-tile').first().click();
+          await page.getByTestId('subject-reference').first().waitFor();
+        },
+      ],
+    ],
   },
 };
 
@@ -202,22 +228,31 @@ const describeFinding = (f: Finding) =>
     .map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
     .join('\n')}`;
 
-/** The tests of every screen in one language and theme, a few at once, each on a phone lent to it alone. */
+/**
+ * The tests of every screen in one language and theme: a journey a test, a few at once, each on a phone
+ * lent to it alone; each screen's findings are reported under its name.
+ */
 export function everyScreen(start: Start): void {
   const browser = browserForFile();
   const borrow = phonePool(browser);
   describe.concurrent(`in ${start.language}, ${start.theme} theme`, () => {
-    it.each(Object.keys(screens))('%s has no critical or serious accessibility finding', (name) =>
-      borrow(async (phone) => {
-        const page = await screens[name](phone, start);
-        const found = setPrescribedApart(await findings(page, heldClock.has(name)));
-        const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
-        if (minor.length)
-          console.log(
-            `${name} (${start.language}, ${start.theme}):\n${minor.map(describeFinding).join('\n')}`,
-          );
-        expect(found.filter((f) => !minor.includes(f)).map(describeFinding)).toEqual([]);
-      }),
+    it.for(Object.keys(journeys))(
+      '%s: no critical or serious accessibility finding on its screens',
+      (name, { expect }) =>
+        borrow(async (phone) => {
+          const journey = journeys[name];
+          const page = await journey.start(phone, start);
+          for (const [screen, step] of journey.screens) {
+            await step?.(page, start);
+            const found = setPrescribedApart(await findings(page, heldClock.has(screen)));
+            const minor = found.filter((f) => f.impact !== 'critical' && f.impact !== 'serious');
+            if (minor.length)
+              console.log(
+                `${screen} (${start.language}, ${start.theme}):\n${minor.map(describeFinding).join('\n')}`,
+              );
+            expect.soft(found.filter((f) => !minor.includes(f)).map(describeFinding), screen).toEqual([]);
+          }
+        }),
     );
   });
 }

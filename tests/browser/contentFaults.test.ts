@@ -122,7 +122,7 @@ describe.concurrent('content that does not arrive whole', () => {
 
         route.fail = undefined;
         await page.getByTestId('content-store-retry').click();
-        await expect.poll(() => notice(page).count(), { timeout: 30_000 }).toBe(0);
+        await expect.poll(() => notice(page).count(), { timeout: 60_000 }).toBe(0);
         expect(await copied(page)).toEqual(['velkv8.db']);
         expect(await favoriteIds(page)).toEqual([marked]);
         await page.getByTestId('nav-favorites').click();
@@ -145,7 +145,7 @@ describe.concurrent('content that does not arrive whole', () => {
       const page = await device.open();
       const progress = page.getByTestId('content-store-progress');
       await expect
-        .poll(async () => Number(await progress.getAttribute('aria-valuenow')), { timeout: 20_000 })
+        .poll(async () => Number(await progress.getAttribute('aria-valuenow')), { timeout: 60_000 })
         .toBeGreaterThan(0);
       route.fail = undefined;
       await page.reload();

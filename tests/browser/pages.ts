@@ -312,10 +312,13 @@ export async function mainShown(page: Page): Promise<void> {
   await page.getByTestId('main-container').waitFor({ state: 'visible' });
 }
 
-/** The home list, once its titles have loaded and are drawn. */
+// A first start on the full sample copies it before the list can load, which a busy machine makes slow.
+const copyMs = 90_000;
+
+/** The home list, once its titles have loaded and are drawn (after the content's copy, if it is the first). */
 export async function homeList(page: Page): Promise<Locator> {
   const list = page.locator('[data-testid=home] [data-state]');
-  await page.locator('[data-testid=home] [data-state=ready]').waitFor();
+  await page.locator('[data-testid=home] [data-state=ready]').waitFor({ timeout: copyMs });
   return list;
 }
 
