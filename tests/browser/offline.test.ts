@@ -177,16 +177,21 @@ describe('the installed web app', { timeout: 3 * installMs }, () => {
       await page.close();
       page = await context.newPage();
       await page.goto(urlOf('outside', served()));
-      await page.waitForFunction(
-        async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return (
-            registration?.active?.state === 'activated' && !registration.waiting && !registration.installing
-          );
-        },
-        undefined,
-        { timeout: installMs },
-      );
+      // (Asked again and again from here: a page's own wait takes a promise for a yes.)
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return (
+                registration?.active?.state === 'activated' &&
+                !registration.waiting &&
+                !registration.installing
+              );
+            }),
+          { timeout: installMs },
+        )
+        .toBe(true);
       await start(page);
       expect(await report(page)).toMatchObject({ version: nextVersion, newVersionInstalled: false });
     } finally {
