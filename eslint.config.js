@@ -30,11 +30,6 @@ function zone(folder, forbidden, extra = []) {
   };
 }
 
-const dataExceptRepository = ['..', '../..'].flatMap((up) => [
-  `${up}/data/**`,
-  `!${up}/data/LocalRepository`,
-]);
-
 const above = (folder) => layers.slice(0, layers.indexOf(folder));
 
 export default tseslint.config(
@@ -53,8 +48,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // View-models are external stores: assigning through their setters publishes a new state.
-      'react-hooks/immutability': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
@@ -64,21 +57,42 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
     },
   },
-  // Screens reach the platform only through view-models and core's services; ui draws and reads
-  // settings, it loads nothing. A screen's own view-models (files named …Cubit) ask the repository.
+  // Screens reach data and the platform only through core's stores, queries and services; ui draws
+  // and reads settings, it loads nothing.
   zone('screens', [...above('screens'), 'data', 'platform'], nativePackages),
-  {
-    ...zone('screens', [...above('screens'), 'platform'], [...nativePackages, ...dataExceptRepository]),
-    files: ['src/screens/**/*Cubit.ts'],
-  },
   zone('ui', [...above('ui'), 'data', 'platform'], nativePackages),
   zone('core', above('core'), nativePackages),
   zone('data', above('data'), nativePackages),
   zone('domain', [...above('domain'), 'platform'], nativePackages),
   zone('i18n', [...above('i18n'), 'platform'], nativePackages),
   zone('platform', layers),
-  // The composition root (src/app, main.tsx, App.tsx) may import every folder, but not the native packages.
-  { ...zone('app', [], nativePackages), files: ['src/app/**', 'src/main.tsx', 'src/App.tsx'] },
+  // The composition root (src/app, main.tsx, AppRoot.tsx) may import every folder, but not the native
+  // packages.
+  { ...zone('app', [], nativePackages), files: ['src/app/**', 'src/main.tsx', 'src/AppRoot.tsx'] },
+  // The sync server is a Node program of its own: of the app it shares only the pure code of domain.
+  {
+    files: ['server/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '../src/*',
+                '!../src/domain',
+                '../src/domain/**/*.test*',
+                '../../src/*',
+                '!../../src/domain',
+              ],
+              message: 'server may import only src/domain from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // This file itself is plain JavaScript, outside both TypeScript projects.
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
 );

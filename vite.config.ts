@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { policySettings, withPagePolicy } from './tools/build/pagePolicy';
 import type { bootSplash } from './src/ui/theme/bootSplash';
 import type { themeStylesheet } from './src/ui/theme/themeStylesheet';
 
@@ -52,11 +53,37 @@ function bootSplashPage(): Plugin {
   };
 }
 
+// The page's Content-Security-Policy as a meta tag (tools/build/pagePolicy.ts), written once every other
+// plugin has changed the page, so that its hashes are those of the inline scripts as they ship. Builds
+// only: the development server's module reloading runs inline and evaluated code.
+function pagePolicyMeta(): Plugin {
+  const writer = fileURLToPath(new URL('./tools/build/pagePolicy.ts', import.meta.url));
+  let env: Record<string, unknown> = {};
+  return {
+    name: 'velk-page-policy',
+    apply: 'build',
+    configResolved: (config) => {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const { module } = await runnerImport<{
+          policySettings: typeof policySettings;
+          withPagePolicy: typeof withPagePolicy;
+        }>(writer);
+        return module.withPagePolicy(html, module.policySettings(env));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     themeColours(),
     bootSplashPage(),
+    pagePolicyMeta(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/offline',

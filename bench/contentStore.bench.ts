@@ -1,16 +1,20 @@
 // The app's content queries, run in its database worker in headless Chromium on the full sample edition,
-// against the same SQL on native SQLite in the same run. Prints medians and ratios.
+// against the same SQL on native SQLite in the same run. Prints medians and ratios; then how long the
+// page's main thread spends taking each answer (at 1× and with the CPU slowed 4×, as a mid-range phone),
+// and the first search after a start, cold and warmed. The first copy has its own bench (copy.bench.ts).
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
 import { Stemmer } from '../src/domain/stemmer';
-import { statements } from '../src/data/LocalDataProvider';
+import { statements } from '../src/data/AppDatabase';
 import { groupedSearchStatement, searchStatement, type SearchType } from '../src/data/searchStatement';
 import { excerptsFor } from '../src/domain/searchExcerpt';
-import { searchNumber, TitleCategory } from '../src/domain/records/TitleCategory';
+import { Category } from '../src/domain/records/Category';
+import type { Page } from 'playwright-core';
+import type { SqliteDatabase } from '../src/platform/sqlite/SqliteHost';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { median } from './support';
+import { median, spread } from './support';
 
 const runs = 25;
 const warmups = 3;
@@ -23,14 +27,23 @@ interface Case {
   target: number;
   /** The ratio must stay below the target rather than reach it at most. */
   below?: boolean;
-  /** Runs in the page, through the app's provider and worker. */
+  /** Runs in the page, through the app's database door and worker. */
   app:
-    { op: 'titles'; category: number } | { op: 'phrases'; topicId: number } | { op: 'search'; query: string };
+    | { op: 'titles'; category: number }
+    | { op: 'phrases'; titleId: number }
+    | { op: 'search'; query: string }
+    | { op: 'select1' };
   /** The same statements on native SQLite. */
   native: (db: Database.Database) => void;
 }
 
 function chooseCases(db: Database.Database): { cases: Case[]; common: string } {
+  // A title of ordinary length, as most of the book's are.
+  const ordinary = db
+    .prepare(
+      'SELECT topic_id, count(*) AS n FROM content GROUP BY topic_id ORDER BY abs(count(*) - 21), topic_id LIMIT 1',
+    )
+    .get() as { topic_id: number; n: number };
   const longest = db
     .prepare(
       'SELECT topic_id, count(*) AS n FROM content GROUP BY topic_id ORDER BY n DESC, topic_id LIMIT 1',
@@ -62,7 +75,7 @@ function chooseCases(db: Database.Database): { cases: Case[]; common: string } {
 
   const titles = (category: number): Case => ({
     name: `titles of the largest category (${largest.n})`,
-    target: 3,
+    target: 1.5,
     app: { op: 'titles', category },
     native: (d) => d.prepare(statements.titles).all(category, translatorId),
   });
@@ -75,22 +88,38 @@ function chooseCases(db: Database.Database): { cases: Case[]; common: string } {
       const { sql, params } = groupedSearchStatement(
         Stemmer.stem(query),
         allTypes,
-        searchNumber(TitleCategory.sermon),
+        Category.sermon,
         translatorId,
       );
-      const ids = [
-        ...new Set((d.prepare(sql).all(...params) as { topic_id: number }[]).map((r) => r.topic_id)),
-      ];
-      if (ids.length) d.prepare(statements.titlesById(ids.length)).all(...ids);
+      const rows = d.prepare(sql).all(...params);
+      d.prepare(statements.titlesOfPassages).all(JSON.stringify(rows));
     },
   });
   const cases: Case[] = [
+    {
+      name: 'a message to the worker and back (SELECT 1)',
+      target: 10,
+      app: { op: 'select1' },
+      native: (d) => d.prepare('SELECT 1').get(),
+    },
     titles(largest.category_id),
     {
+      name: `passages of a title of ordinary length (${ordinary.n})`,
+      target: 1.5,
+      app: { op: 'phrases', titleId: ordinary.topic_id },
+      native: (d) => {
+        d.prepare('SELECT * FROM topic WHERE id = ?').all(ordinary.topic_id);
+        d.prepare(statements.passages).all(ordinary.topic_id);
+      },
+    },
+    {
       name: `passages of the longest title (${longest.n})`,
-      target: 3,
-      app: { op: 'phrases', topicId: longest.topic_id },
-      native: (d) => d.prepare(statements.phrases).all(longest.topic_id),
+      target: 1.5,
+      app: { op: 'phrases', titleId: longest.topic_id },
+      native: (d) => {
+        d.prepare('SELECT * FROM topic WHERE id = ?').all(longest.topic_id);
+        d.prepare(statements.passages).all(longest.topic_id);
+      },
     },
     search(`rare three-letter word "${rare[0]}" (${rare[1]} passages)`, rare[0]),
     search(`common word "${common[0]}" (${common[1]} passages)`, common[0]),
@@ -107,7 +136,7 @@ function chooseCases(db: Database.Database): { cases: Case[]; common: string } {
  */
 function excerptFigures(db: Database.Database, word: string) {
   const q = Stemmer.stem(word);
-  const { sql, params } = searchStatement(q, allTypes, searchNumber(TitleCategory.sermon), translatorId);
+  const { sql, params } = searchStatement(q, allTypes, Category.sermon, translatorId);
   const rows = db.prepare(sql).all(...params) as Record<string, string | null>[];
   const times: number[] = [];
   for (let i = 0; i < warmups + runs; i++) {
@@ -129,6 +158,102 @@ function excerptFigures(db: Database.Database, word: string) {
   );
 }
 
+/** Runs one case's app side in the page, through the database door and the worker; answers its time. */
+function runInPage(page: Page, app: Case['app']): Promise<number> {
+  return page.evaluate(
+    async ({ app, translatorId, allTypes }) => {
+      const database = window.velkTest!.database;
+      const held = window as unknown as { benchDb?: Promise<SqliteDatabase> };
+      // The connection is asked for once, outside the timing: a query is one message and one answer.
+      const db = await (held.benchDb ??= window.velkTest!.host.open('velkv8.db', {
+        version: 8,
+        strict: true,
+      }));
+      const started = performance.now();
+      // Inline on purpose: the page cannot see helpers that the TypeScript loader adds to named functions.
+      await (app.op === 'titles'
+        ? database.titles(translatorId, app.category)
+        : app.op === 'phrases'
+          ? database.titleWithPassages(app.titleId)
+          : app.op === 'search'
+            ? database.search(app.query, allTypes, 1, translatorId)
+            : db.query('SELECT 1'));
+      return performance.now() - started;
+    },
+    { app, translatorId, allTypes },
+  );
+}
+
+/**
+ * Before the app starts: times every message the page takes from a worker, from the moment its handler
+ * runs (reading the message's data, which the browser decodes then) to the handler's end.
+ */
+function takeTimes(): void {
+  const times: number[] = [];
+  (window as unknown as { answerTimes: number[] }).answerTimes = times;
+  const own = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get(this: Worker) {
+      return own.get!.call(this) as unknown;
+    },
+    set(this: Worker, handler: ((event: MessageEvent) => void) | null) {
+      own.set!.call(
+        this,
+        handler &&
+          ((event: MessageEvent) => {
+            const started = performance.now();
+            handler.call(this, event);
+            times.push(performance.now() - started);
+          }),
+      );
+    },
+  });
+}
+
+const answerTimes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { answerTimes: number[] }).answerTimes.splice(0));
+
+/** The longest time the page spent taking one answer of each case, median over the runs. */
+async function takingAnswers(page: Page, cases: Case[], rounds: number): Promise<Map<string, number>> {
+  const longest = new Map<string, number>();
+  for (const c of cases) {
+    const perRun: number[] = [];
+    for (let i = 0; i < warmups + rounds; i++) {
+      await answerTimes(page);
+      await runInPage(page, c.app);
+      const times = await answerTimes(page);
+      if (i >= warmups) perRun.push(Math.max(0, ...times));
+    }
+    longest.set(c.name, median(perRun));
+  }
+  return longest;
+}
+
+/** The first search after a start (a new worker, nothing read yet), without and with reading ahead. */
+async function firstSearch(page: Page, server: string, word: string, warmed: boolean): Promise<number> {
+  await page.goto(server);
+  await page.waitForFunction(
+    () => window.velkTest?.services.content.getState().status === 'ready',
+    undefined,
+    {
+      timeout: 60_000,
+      polling: 10,
+    },
+  );
+  return page.evaluate(
+    async ({ word, warmed, translatorId, allTypes }) => {
+      const database = window.velkTest!.database;
+      // As the user types it, before the search is asked for.
+      if (warmed) await database.warmSearch(word, allTypes, 1, translatorId);
+      const started = performance.now();
+      await database.search(word, allTypes, 1, translatorId);
+      return performance.now() - started;
+    },
+    { word, warmed, translatorId, allTypes },
+  );
+}
+
 async function main() {
   execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
   await build({ mode: 'test', logLevel: 'warn', build: { outDir: 'build/bench-app', emptyOutDir: true } });
@@ -137,56 +262,18 @@ async function main() {
   const { cases, common } = chooseCases(native);
   const browser = await launchChromium();
   try {
-    // The raw download of the content file, read to its end and thrown away, in a page of its own.
-    const fetcher = await (await phoneContext(browser)).newPage();
-    await fetcher.goto(`${server.url}assets/db/velkv8.db.json`);
-    const raw = await fetcher.evaluate(async (url) => {
-      const started = performance.now();
-      const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
-      let bytes = 0;
-      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
-        bytes += chunk.value.byteLength;
-      return { ms: performance.now() - started, bytes };
-    }, `${server.url}assets/db/velkv8.db`);
-    await fetcher.context().close();
-
-    // The app starts its copy during the splash: from the page's start to the content being ready.
-    const page = await (await phoneContext(browser)).newPage();
-    // When the content file's copy starts and ends, as the provider reports it.
-    await page.addInitScript(() => {
-      const marks: { start?: number; end?: number } = {};
-      (window as unknown as { copyMarks: typeof marks }).copyMarks = marks;
-      const watch = setInterval(() => {
-        const provider = window.velkTest?.provider;
-        if (!provider) return;
-        clearInterval(watch);
-        provider.onContentStatus((status) => {
-          const copyingContent = status.phase === 'copying' && status.file === 'velkv8.db';
-          if (copyingContent) marks.start ??= performance.now();
-          else if (marks.start !== undefined) marks.end ??= performance.now();
-        });
-      });
-    });
+    // The app copies its content on the first start; the runs below read that copy.
+    const context = await phoneContext(browser);
+    await context.addInitScript(takeTimes);
+    const page = await context.newPage();
     await page.goto(server.url);
-    await page.waitForFunction(() => window.velkTest?.cubits?.store.state.status === 'ready', undefined, {
-      timeout: 120_000,
-      polling: 10,
-    });
-    const firstStart = await page.evaluate(() => performance.now());
-    const marks = await page.evaluate(
-      () => (window as unknown as { copyMarks: { start?: number; end?: number } }).copyMarks,
-    );
-    const mb = raw.bytes / 2 ** 20;
-    console.log(`Raw download of the content file (${mb.toFixed(0)} MB): ${raw.ms.toFixed(0)} ms`);
-    if (marks.start !== undefined && marks.end !== undefined) {
-      const copy = marks.end - marks.start;
-      console.log(
-        `Its copy into OPFS, streamed and checked: ${copy.toFixed(0)} ms (${(copy / raw.ms).toFixed(2)}× the raw download)`,
-      );
-    }
-    console.log(
-      `First start, page start to content copied, checked and opened: ${firstStart.toFixed(0)} ms ` +
-        `(${(firstStart / raw.ms).toFixed(2)}× the raw download)\n`,
+    await page.waitForFunction(
+      () => window.velkTest?.services.content.getState().status === 'ready',
+      undefined,
+      {
+        timeout: 120_000,
+        polling: 10,
+      },
     );
 
     console.log(
@@ -201,20 +288,7 @@ async function main() {
       const appTimes: number[] = [];
       const nativeTimes: number[] = [];
       for (let i = 0; i < warmups + runs; i++) {
-        const appTime = await page.evaluate(
-          async ({ app, translatorId, allTypes }) => {
-            const provider = window.velkTest!.provider;
-            const started = performance.now();
-            // Inline on purpose: the page cannot see helpers that the TypeScript loader adds to named functions.
-            await (app.op === 'titles'
-              ? provider.getTitles(translatorId, app.category)
-              : app.op === 'phrases'
-                ? provider.getPhrases(app.topicId)
-                : provider.searchInPhrase(app.query, allTypes, 1, translatorId));
-            return performance.now() - started;
-          },
-          { app: c.app, translatorId, allTypes },
-        );
+        const appTime = await runInPage(page, c.app);
         const started = performance.now();
         c.native(native);
         const nativeTime = performance.now() - started;
@@ -234,6 +308,38 @@ async function main() {
       );
     }
     excerptFigures(native, common);
+
+    // The page's side of each answer: decoding the message and making the rows, in one task.
+    const cdp = await context.newCDPSession(page);
+    const atFull = await takingAnswers(page, cases, 9);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const atPhone = await takingAnswers(page, cases, 5);
+    console.log('\nThe page taking one answer, longest task of a call (median ms):');
+    console.log('operation'.padEnd(62), '1× CPU'.padStart(10), '4× CPU'.padStart(10));
+    for (const c of cases)
+      console.log(
+        c.name.padEnd(62),
+        atFull.get(c.name)!.toFixed(2).padStart(10),
+        atPhone.get(c.name)!.toFixed(2).padStart(10),
+        atPhone.get(c.name)! > 50 ? '  a long task' : '',
+      );
+
+    // The first search of a start waits on the file; reading ahead while the user types takes that wait.
+    const word = common;
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const cold: number[] = [];
+      const warm: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        cold.push(await firstSearch(page, server.url, word, false));
+        warm.push(await firstSearch(page, server.url, word, true));
+      }
+      console.log(
+        `First search for "${word}" after a start at ${rate}× CPU (min / median / max ms): ` +
+          `cold ${spread(cold, 1)}, read ahead while typing ${spread(warm, 1)}`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heap = await page.evaluate(
       () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
     );

@@ -34,7 +34,7 @@ function timeToPaint(
 ): Promise<Timing> {
   return page.evaluate(
     async ({ action, args }) => {
-      const { cubits, router, provider } = window.velkTest!;
+      const { router, services, database } = window.velkTest!;
       const selector =
         action === 'open'
           ? '[data-testid=phrase-item]'
@@ -62,10 +62,14 @@ function timeToPaint(
         observer.observe(document.body, { childList: true, subtree: true });
       });
       if (action === 'open') {
+        // As the app's lists open the reader: the title's load starts, then the reader's address.
         const titleId = args['titleId'] as number;
-        cubits.velk.title = await provider.getSingleTitle(titleId);
-        cubits.velk.phrase = await provider.getSinglePhrase(args['phraseNumber'] as number, titleId);
-        router.push('/main/phrase-list', 'bench');
+        const passage = (args['phraseNumber'] as number) + 1;
+        void services.queryClient.prefetchQuery({
+          queryKey: ['title', titleId],
+          queryFn: () => database.titleWithPassages(titleId),
+        });
+        router.push(passage > 1 ? `/reader/${titleId}?passage=${passage}` : `/reader/${titleId}`);
       } else {
         (document.querySelector(`[data-testid=home-tab-${args['tab']}]`) as HTMLElement).click();
       }
@@ -108,10 +112,10 @@ function mainThreadBusy(trace: Buffer): number {
 const queryTime = (page: Page, what: 'phrases' | 'titles', id: number) =>
   page.evaluate(
     async ({ what, id, translatorId }) => {
-      const { provider } = window.velkTest!;
+      const { database } = window.velkTest!;
       performance.mark('bench-start');
       const started = performance.now();
-      await (what === 'phrases' ? provider.getPhrases(id) : provider.getTitles(translatorId, id));
+      await (what === 'phrases' ? database.titleWithPassages(id) : database.titles(translatorId, id));
       const took = performance.now() - started;
       performance.mark('bench-end');
       return took;
@@ -396,13 +400,12 @@ async function phoneRound(browser: Browser, url: string): Promise<Round> {
     const open = await tapToFirstPassage(page, titleId);
     await page.waitForTimeout(1500);
     const reader = await fling(page, cdp, '[data-testid=phrase-item]');
-    // The same title's two queries alone (its passages, and its first passage, which the tap asks
-    // for first): the part of the tap that is the content store's.
+    // The same title's query alone (the title with its passages, one trip): the part of the tap that
+    // is the content store's.
     const query = await page.evaluate(async (titleId) => {
-      const { provider } = window.velkTest!;
+      const { database } = window.velkTest!;
       const started = performance.now();
-      await provider.getSinglePhrase(0, titleId);
-      await provider.getPhrases(titleId);
+      await database.titleWithPassages(titleId);
       return performance.now() - started;
     }, titleId);
     return { home, reader, open, query };

@@ -100,7 +100,7 @@ async function reopenings(page: Page, headingIds: number[]): Promise<number[]> {
 const queryTime = (page: Page, letterId: number) =>
   page.evaluate(async (letterId) => {
     const started = performance.now();
-    await window.velkTest!.provider.getSubjectTitles(letterId);
+    await window.velkTest!.database.subjectHeadings(letterId);
     return performance.now() - started;
   }, letterId);
 

@@ -26,3 +26,7 @@ export async function asReturningReader(context: BrowserContext): Promise<void> 
     localStorage.setItem('CapacitorStorage.setting', setting);
   }, returningSetting);
 }
+
+/** "min / median / max" of the values, with this many decimals. */
+export const spread = (values: number[], digits = 0): string =>
+  [Math.min(...values), median(values), Math.max(...values)].map((v) => v.toFixed(digits)).join(' / ');

@@ -1,21 +1,25 @@
 import { setUpToolkit } from './ui/toolkit/toolkit';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './App';
+import { AppRoot } from './AppRoot';
 import { ErrorScreen } from './app/ErrorScreen';
 import { NoticeSnacks } from './app/NoticeSnacks';
-import { appRouter } from './core/router/sharedRouter';
-import { RouterProvider } from './core/router/RouterContext';
-import { RouterView } from './core/router/RouterView';
-import { preloadMainContainer, preloadScreens, screens } from './app/screens';
-import { initAnalytics } from './core/analytics/AnalyticsComponent';
-import { AppCubits, AppCubitsProvider } from './core/bloc/AppCubits';
-import { BookmarkCubit } from './core/bloc/BookmarkCubit';
-import { ContentStoreCubit } from './core/bloc/ContentStoreCubit';
-import { NoticeCubit } from './core/bloc/NoticeCubit';
-import { FavCubit } from './core/bloc/FavCubit';
+import { OverlaySteps } from './app/OverlaySteps';
+import { createRouter } from './app/createRouter';
+import { createServices } from './app/createServices';
+import { exposeForTests } from './app/exposeForTests';
+import { mainContainer, preloadMainContainer, preloadScreens, screens } from './app/screens';
+import { initAnalytics } from './core/analytics/analytics';
+import { favoritesQuery } from './core/queries/favorites';
+import { titlesQuery } from './core/queries/contentQueries';
+import { RouterProvider } from './core/navigation/RouterContext';
+import { RouterView } from './core/navigation/RouterView';
+import { ServicesProvider } from './core/state/services';
+import { Category } from './domain/records/Category';
+import { Translator } from './domain/settings/Translator';
 import { onNewVersionInstalled, startServiceWorker } from './platform/offline/serviceWorker';
-import { exposeAppForTests, exposeDataForTests } from './app/exposeForTests';
+import { capacitorPreferences } from './platform/preferences/PreferencesStore';
+import { WorkerSqliteHost } from './platform/sqlite/WorkerSqliteHost';
 import './ui/theme/styles';
 
 // The gallery of shared components exists in development and test builds only.
@@ -24,45 +28,52 @@ const GalleryScreen =
     ? lazy(() => import('./screens/gallery/GalleryScreen').then((m) => ({ default: m.GalleryScreen })))
     : undefined;
 
-const errorScreen = (problem: string) => <ErrorScreen problem={problem} />;
-
 async function main(): Promise<void> {
   // 1. The toolkit, before anything draws.
   setUpToolkit();
-  if (import.meta.env.MODE === 'test') exposeDataForTests();
   startServiceWorker();
 
   // 2, 3. The content's copy (it needs no settings, and takes a while on a first start), favorites and
   // the bookmark start at once, before Firebase; nothing waits for them.
-  const store = new ContentStoreCubit();
-  void store.prepare();
-  const fav = new FavCubit();
-  void fav.load().catch(() => undefined);
-  const notices = new NoticeCubit();
+  const host = new WorkerSqliteHost({
+    stallMs: window.velkTestOptions?.stallMs,
+    liveness: window.velkTestOptions?.liveness,
+  });
+  const services = createServices(host, capacitorPreferences);
+  const { content, database, queryClient, notices, bookmark, settings } = services;
+  void content.prepare();
+  void queryClient.prefetchQuery(favoritesQuery(database));
   // A new version waits for the next start, so that nothing being read is reloaded under the reader.
   onNewVersionInstalled(() => notices.show('newVersionReady'));
-  const bookmark = new BookmarkCubit(undefined, () => notices.show('saveFailed'));
   void bookmark.load().catch(() => undefined);
 
   // 4. Firebase: the only awaited step. Without options, or offline, the app runs without analytics.
   await initAnalytics();
 
-  // 5. The app-wide view-models above the root; the others are created on first use.
-  const cubits = new AppCubits({ fav, bookmark, notices, store });
-  cubits.prefetchHome();
+  // 5. The home page's first list, asked for as soon as the settings say whose titles it lists.
+  void settings.whenLoaded().then(() => {
+    const translator = settings.getState().setting?.translator ?? Translator.varnel;
+    return queryClient.prefetchQuery(titlesQuery(database, translator.translatorId, Category.sermon));
+  });
   void preloadMainContainer().catch(() => undefined);
-  const router = appRouter();
-  if (import.meta.env.MODE === 'test') exposeAppForTests(cubits, router);
+  const router = createRouter();
+  if (import.meta.env.MODE === 'test') exposeForTests(services, host, router);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <AppCubitsProvider cubits={cubits}>
+      <ServicesProvider services={services}>
         <RouterProvider router={router}>
-          <MyApp>
-            <RouterView router={router} screens={screens} errorScreen={errorScreen} />
+          <AppRoot>
+            <RouterView
+              router={router}
+              screens={screens}
+              mainContainer={mainContainer}
+              errorScreen={() => <ErrorScreen />}
+            />
+            <OverlaySteps />
             <NoticeSnacks />
-          </MyApp>
+          </AppRoot>
         </RouterProvider>
-      </AppCubitsProvider>
+      </ServicesProvider>
     </StrictMode>,
   );
   // After the first screens are drawn: the reader and the search are there before the first tap.

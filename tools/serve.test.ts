@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { headerPolicy, policyOfPage, withPagePolicy } from './build/pagePolicy';
 import { cacheControl, chooseEncoding, serveBuild, type RunningServer } from './serve';
 
 interface Reply {
@@ -17,11 +18,16 @@ let server: RunningServer;
 
 const script = 'export const greeting = "salaam";\n'.repeat(200);
 const database = Buffer.alloc(64 * 1024, 7);
+const page = withPagePolicy(
+  '<!doctype html><head><meta charset="UTF-8"><title>Velk</title><script>var theme = 1;</script></head>' +
+    '<p>page</p>'.repeat(100),
+  { analytics: false },
+);
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velk-serve-'));
   const files: Record<string, string | Buffer> = {
-    'index.html': '<!doctype html><title>Velk</title>' + '<p>page</p>'.repeat(100),
+    'index.html': page,
     'sw.js': 'self.addEventListener("fetch", () => {});'.repeat(20),
     'manifest.webmanifest': JSON.stringify({ name: 'Velk', icons: [] }),
     'bundle/index-abc123.js': script,
@@ -107,6 +113,13 @@ describe('serving the production build', () => {
     const head = await get('/assets/db/content.db', {}, 'HEAD');
     expect(head.headers['content-length']).toBe(String(database.length));
     expect(head.body.length).toBe(0);
+  });
+
+  it('sends the policy the build wrote into the page with every file, with what only a header can say', async () => {
+    const policy = headerPolicy(policyOfPage(page)!);
+    expect(policy).toMatch(/'sha256-.*frame-ancestors 'none'$/);
+    for (const path of ['/', '/main/splash', '/sw.js', '/bundle/index-abc123.js', '/assets/db/content.db'])
+      expect((await get(path)).headers['content-security-policy'], path).toBe(policy);
   });
 
   it('answers a revalidation of an unchanged file with 304', async () => {

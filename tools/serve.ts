@@ -1,5 +1,6 @@
 // Serves the production build as a user's web host would: text compressed, hashed bundles cached for a
-// year, everything else revalidated on every start, the content databases as they are on disk.
+// year, everything else revalidated on every start, the content databases as they are on disk, and the
+// page's security policy with every file.
 //
 //   npm start                    builds when there is no build or the sources are newer, then serves it
 //   npm start -- --host          also on this machine's network addresses, for a phone on the same network
@@ -7,7 +8,7 @@
 //   npm start -- --build         builds first in any case
 
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +17,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { headerPolicy, policyOfPage } from './build/pagePolicy';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -139,6 +141,20 @@ export async function serveBuild(options: ServeOptions): Promise<RunningServer> 
     return body;
   }
 
+  // The policy the build wrote into the page, sent with every file: as a header it also binds the
+  // workers and the service worker, and carries what a meta tag cannot (frame-ancestors).
+  let policy: { stamp: string; header: string | undefined } | undefined;
+  function policyHeader(): string | undefined {
+    const page = join(root, 'index.html');
+    const stat = statSync(page, { throwIfNoEntry: false });
+    const stamp = stat ? `${stat.size}-${stat.mtimeMs}` : '';
+    if (policy?.stamp !== stamp) {
+      const found = stat ? policyOfPage(readFileSync(page, 'utf8')) : undefined;
+      policy = { stamp, header: found === undefined ? undefined : headerPolicy(found) };
+    }
+    return policy.header;
+  }
+
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -167,6 +183,8 @@ export async function serveBuild(options: ServeOptions): Promise<RunningServer> 
       'last-modified': stat.mtime.toUTCString(),
       'x-content-type-options': 'nosniff',
     };
+    const csp = policyHeader();
+    if (csp) headers['content-security-policy'] = csp;
     const encoding = compressible.has(ext) ? chooseEncoding(request.headers['accept-encoding']) : undefined;
     if (compressible.has(ext)) headers['vary'] = 'Accept-Encoding';
     if (request.headers['if-none-match'] === etag) {

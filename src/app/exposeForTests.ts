@@ -1,43 +1,45 @@
-import type { AppRouter } from '../core/router/AppRouter';
-import type { AppCubits } from '../core/bloc/AppCubits';
+import type { Router } from '../core/navigation/Router';
+import type { AppServices } from '../core/state/services';
 import { ThemeMode } from '../domain/settings/DisplayMode';
 import { Language } from '../domain/settings/Language';
-import { LocalDataProvider } from '../data/LocalDataProvider';
-import { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
+import { searchTexts } from '../domain/study/entries';
+import { finderOf } from '../domain/study/studyText';
+import type { WorkerSqliteHost } from '../platform/sqlite/WorkerSqliteHost';
 
 interface VelkTest {
-  provider: LocalDataProvider;
+  services: AppServices;
+  database: AppServices['database'];
   host: WorkerSqliteHost;
-  cubits?: AppCubits;
-  router?: AppRouter;
+  router: Router;
   models: { Language: typeof Language; ThemeMode: typeof ThemeMode };
+  /** The search of the reader's own lists, run on the page's thread as a screen runs it. */
+  study: { finderOf: typeof finderOf; searchTexts: typeof searchTexts };
 }
 
 declare global {
   interface Window {
     /**
-     * Set by a browser test before the app starts (test builds only): a stall limit short enough to wait
-     * for, and no wait on the splash.
+     * Set by a browser test before the app starts (test builds only): limits short enough to wait for,
+     * and no wait on the splash.
      */
-    velkTestOptions?: { stallMs?: number; skipSplash?: boolean };
-    /** Present in test builds only: lets the browser tests reach the real data layer and the view-models. */
-    velkTest?: VelkTest & { cubits: AppCubits; router: AppRouter };
+    velkTestOptions?: {
+      stallMs?: number;
+      skipSplash?: boolean;
+      liveness?: { pingMs?: number; idlePingMs?: number; silentMs?: number };
+    };
+    /** Present in test builds only: lets the browser tests reach the real data layer and the stores. */
+    velkTest?: VelkTest;
   }
 }
 
-/** Before anything opens a database: the one provider, on a worker host the tests can ask for its figures. */
-export function exposeDataForTests(): void {
-  const host = new WorkerSqliteHost({ stallMs: window.velkTestOptions?.stallMs });
-  const test: VelkTest = {
-    provider: LocalDataProvider.configure(host),
+/** Test builds only: the services, the worker's host and the router, where a browser test can reach them. */
+export function exposeForTests(services: AppServices, host: WorkerSqliteHost, router: Router): void {
+  window.velkTest = {
+    services,
+    database: services.database,
     host,
+    router,
     models: { Language, ThemeMode },
+    study: { finderOf, searchTexts },
   };
-  window.velkTest = test as Window['velkTest'];
-}
-
-export function exposeAppForTests(cubits: AppCubits, router: AppRouter): void {
-  if (!window.velkTest) return;
-  window.velkTest.cubits = cubits;
-  window.velkTest.router = router;
 }

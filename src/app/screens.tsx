@@ -1,30 +1,25 @@
-import { ChooseLanguage } from '../screens/language_translator/ChooseLanguage';
+import type { RouterEntry } from '../core/navigation/Router';
+import { readSearchAddress, wholeNumber } from '../core/navigation/routes';
+import type { ScreenTable } from '../core/navigation/RouterView';
+import { aboutTypeFromSlug } from '../screens/about/aboutPage';
+import { contactTypeFromSlug } from '../screens/contact/contactMail';
+import { ChooseLanguage } from '../screens/onboarding/ChooseLanguage';
+import { ChooseTranslator } from '../screens/onboarding/ChooseTranslator';
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import { ChooseTranslator } from '../screens/translator/ChooseTranslator';
-import { lazyScreen } from './lazyScreen';
-import { aboutRouteExtra } from '../screens/about/aboutPage';
-import { contactRouteExtra } from '../screens/contact/contactMail';
 import { ErrorScreen } from './ErrorScreen';
-import { AppRoutes, searchRouteExtra } from '../core/router/AppRoutes';
-import type { ScreenTable } from '../core/router/RouterView';
-
-const p = AppRoutes.mainRoute;
+import { lazyScreen } from './lazyScreen';
 
 // The screens that come after the first ones load apart, so that the first paint waits for none of them.
 // The main container (with the home lists) is fetched at once and arrives while the splash is shown.
-const mainContainer = lazyScreen(() =>
-  import('./navigation/NavigationContainer').then((m) => m.NavigationContainer),
-);
-const reader = lazyScreen(() =>
-  import('../screens/phrase_list/PhraseListScreen').then((m) => m.PhraseListScreen),
-);
+const main = lazyScreen(() => import('./main/MainContainer').then((m) => m.MainContainer));
+const reader = lazyScreen(() => import('../screens/reader/ReaderScreen').then((m) => m.ReaderScreen));
 const search = lazyScreen(() => import('../screens/search/SearchScreen').then((m) => m.SearchScreen));
 const about = lazyScreen(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 const contact = lazyScreen(() => import('../screens/contact/ContactScreen').then((m) => m.ContactScreen));
 
 /** Fetches the main container's code, which the splash leads to. */
 export function preloadMainContainer(): Promise<unknown> {
-  return mainContainer.preload();
+  return main.preload();
 }
 
 /** Fetches the code of the later screens ahead of the first tap that opens one. */
@@ -32,28 +27,38 @@ export function preloadScreens(): Promise<unknown> {
   return Promise.all([reader.preload(), search.preload(), about.preload(), contact.preload()]);
 }
 
-/** The screen of each route, given the route's extra. */
+/** The main container, showing the page of its last entry on the stack. */
+export const mainContainer = (page: RouterEntry) => <main.Screen page={page} />;
+
+const param = (entry: RouterEntry, name: string) => entry.match?.params[name];
+
+/** The screen of each route, from its entry: its address's parts and what it was opened with. */
 export const screens: ScreenTable = {
-  [p.main]: () => <mainContainer.Screen />,
-  [p.splash]: () => <SplashScreen />,
-  [p.chooseLanguage]: () => <ChooseLanguage />,
-  [p.chooseTranslator]: () => <ChooseTranslator />,
-  [p.phraseList]: (extra) => <reader.Screen heading={typeof extra === 'string' ? extra : ''} />,
-  [p.search]: (extra) => <search.Screen {...searchRouteExtra(extra)} />,
-  [p.about]: (extra) => {
-    const page = aboutRouteExtra(extra);
-    return page ? (
-      <about.Screen {...page} />
-    ) : (
-      <ErrorScreen problem="The about page was opened without its page." />
+  home: mainContainer,
+  titles: mainContainer,
+  favorites: mainContainer,
+  dictionary: mainContainer,
+  splash: () => <SplashScreen />,
+  chooseLanguage: () => <ChooseLanguage />,
+  chooseTranslator: () => <ChooseTranslator />,
+  reader: (entry) => {
+    const titleId = wholeNumber(param(entry, 'titleId'));
+    if (titleId === undefined) return <ErrorScreen />;
+    return (
+      <reader.Screen
+        titleId={titleId}
+        passage={wholeNumber(entry.match?.query.get('passage'))}
+        heading={entry.extras.heading ?? 'short'}
+      />
     );
   },
-  [p.contact]: (extra) => {
-    const form = contactRouteExtra(extra);
-    return form ? (
-      <contact.Screen {...form} />
-    ) : (
-      <ErrorScreen problem="The contact form was opened without its purpose." />
-    );
+  search: (entry) => <search.Screen {...readSearchAddress(entry.match?.query ?? new URLSearchParams())} />,
+  about: (entry) => {
+    const type = aboutTypeFromSlug(param(entry, 'page'));
+    return type ? <about.Screen type={type} /> : <ErrorScreen />;
+  },
+  contact: (entry) => {
+    const type = contactTypeFromSlug(param(entry, 'purpose'));
+    return type ? <contact.Screen type={type} /> : <ErrorScreen />;
   },
 };

@@ -4,8 +4,11 @@
 export const contentDatabase = { file: 'velkv8.db', version: 8 } as const;
 /** The subject dictionary. */
 export const subjectDatabase = { file: 'subject.db', version: 1 } as const;
-/** Favorites; created by the app, never shipped. */
-export const userDatabase = { file: 'user.db', version: 1 } as const;
+/**
+ * The reader's own data (favorites, notes, highlights…); created by the app, never shipped. Its user
+ * version is the last of its migration steps (`userSteps`).
+ */
+export const userDatabase = { file: 'user.db', version: 2 } as const;
 
 /** The trigram indexes the builder adds to the content file and the search asks first. */
 export const trigramTables = { content: 'content_trigram', topic: 'topic_trigram' } as const;

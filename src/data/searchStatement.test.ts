@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureFolders } from '../../tests/fixtures/fixtureHost';
 import { buildEdition } from '../../tools/content/build';
 import { sampleEdition } from '../../tools/content/sample';
+import { searchText } from '../domain/searchQuery';
 import { Stemmer } from '../domain/stemmer';
 import {
   passageIdSpan,
@@ -20,13 +21,11 @@ describe('trigramMatch', () => {
     ['two letters give nothing to look up', 'ab', undefined],
     ['three letters are one trigram', 'abc', '"abc"'],
     ['a repeated trigram is asked once', 'aaaa', '"aaa"'],
-    ['wildcards split the literal runs', 'ab%cde_fg', '"cde"'],
-    ['only wildcards and short runs', '%a_b%', undefined],
+    ['LIKE’s wildcards and escape are characters like any other', '1%_\\', '"1%_" "%_\\"'],
     ['quotes are doubled, spaces kept', 'a "b', '"a """ " ""b"'],
     ['letters are characters, not code units', 'کتب', '"کتب"'],
     ['control characters split the runs', 'cdef\u001fg\u007fhi\u0085jkl', '"cde" "def" "jkl"'],
-    ['nothing after a NUL, where LIKE stops reading', 'abc\u0000def', '"abc"'],
-    ['a NUL first gives nothing to look up', '\u0000abc', undefined],
+    ['a NUL splits them too', 'abc\u0000def', '"abc" "def"'],
   ])('%s', (_, q, expected) => {
     expect(trigramMatch(q)).toBe(expected);
   });
@@ -84,12 +83,13 @@ describe('the search statement on the fixture edition', () => {
   it('gives with the index exactly what it gives without', () => {
     expectSameAsPlain(
       db,
-      ['كتاب', 'كِتَابٌ', 'صبر', 'توبه', 'گذرگاه', '100%', 'راستی_کامل', "' OR 1=1 --", '', 'ا'].flatMap(
-        (word) => {
-          const q = Stemmer.stem(word);
-          return [{ q }, { q, types: ['content'] }, { q, types: ['title', 'des'] }, { q, category: 3 }];
-        },
-      ),
+      [
+        ...['كتاب', 'كِتَابٌ', 'صبر', 'توبه', 'گذرگاه', "' OR 1=1 --", 'ا'],
+        ...['100%', 'راستی_کامل', '%', '_', '10_%', '\\n', '0\\%', 'ی_ک'],
+      ].flatMap((word) => {
+        const q = searchText(word)!;
+        return [{ q }, { q, types: ['content'] }, { q, types: ['title', 'des'] }, { q, category: 3 }];
+      }),
     );
     expectSameAsPlain(db, [
       { q: 'KNOWLEDGE', types: ['content'], translator: 7 },

@@ -14,24 +14,30 @@ import { trigramTables } from './contentSchema';
 
 export { trigramTables };
 
+/**
+ * The LIKE pattern for `q` anywhere in a text, to be used with `ESCAPE '\'`: the query's own `%`, `_`
+ * and backslash stand for themselves, so that a query is only ever matched as typed.
+ */
+export function containing(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 // Both columns of a type, on the table (or alias) that holds them.
 const like = (table: string, type: SearchType) =>
-  searchColumns[type].map((column) => `${table}.${column} LIKE ?`).join(' OR ');
+  searchColumns[type].map((column) => `${table}.${column} LIKE ? ESCAPE '\\'`).join(' OR ');
 
 const selectedColumns = 'content.topic_id, content.*, topic.id AS topic_id, topic.zelo_des AS desStem';
 
 /**
- * The trigram query for a LIKE pattern's body: every trigram of its literal runs, all required. A row
- * that the pattern matches holds each of them, so the index only ever drops rows the pattern misses.
- * Absent when no run is three characters long, since then the index cannot narrow anything.
- * Control characters end a run as the wildcards do: the index's query syntax cannot carry them (a NUL
- * cuts its string short), and leaving out a trigram only lets more candidates through to the LIKE.
- * LIKE itself reads its pattern only up to a NUL, so nothing after one is required.
+ * The trigram query for a search text: every trigram of it, all required. A row that holds the text
+ * holds each of them, so the index only ever drops rows the LIKE conditions miss. Absent when the text
+ * has no three characters in a row to look up, since then the index cannot narrow anything. Control
+ * characters end a run: the index's query syntax cannot carry them, and leaving out a trigram only lets
+ * more candidates through to the LIKE.
  */
 export function trigramMatch(q: string): string | undefined {
   const trigrams = new Set<string>();
-  const [read = ''] = q.split('\0', 1);
-  for (const run of read.split(/[%_\p{Cc}]/u)) {
+  for (const run of q.split(/\p{Cc}/u)) {
     const chars = Array.from(run);
     for (let i = 0; i + 3 <= chars.length; i++) trigrams.add(chars.slice(i, i + 3).join(''));
   }
@@ -47,8 +53,9 @@ export interface SearchPrefilter {
 }
 
 /**
- * The search for a normalised query `q`: for every title of the category and translator, its first
- * passage in reading order that matches, or its first passage when its title or description matches.
+ * The search for a search text `q` (see `searchText`): for every title of the category and translator,
+ * its first passage in reading order that matches, or its first passage when its title or description
+ * matches.
  * One row per title, in title order. With a prefilter, the trigram index picks the candidates first and
  * the LIKE conditions then decide, so the rows are the same as without it. Every value is bound.
  */
@@ -59,7 +66,7 @@ export function searchStatement(
   translatorId: number,
   prefilter?: SearchPrefilter,
 ): { sql: string; params: SqlValue[] } {
-  const pattern = `%${q}%`;
+  const pattern = containing(q);
   const known = types.filter((type): type is SearchType => type in searchColumns);
   if (known.length === 0) throw new Error(`No known search type among ${JSON.stringify(types)}`);
 
@@ -115,7 +122,7 @@ export function groupedSearchStatement(
   categoryNumber: number,
   translatorId: number,
 ): { sql: string; params: SqlValue[] } {
-  const pattern = `%${q}%`;
+  const pattern = containing(q);
   const tables: Record<SearchType, string> = { content: 'content', title: 'topic', des: 'topic' };
   const conditions = types.map((type) => like(tables[type], type));
   const sql =

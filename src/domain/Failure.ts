@@ -1,13 +1,9 @@
-/** An error value shown to the user; `message` is the wrapped error's text with its prefix removed. */
-export class Failure {
-  readonly exception: Error;
+/** Something that went wrong, as it can be shown to the user: the error's message, and the error. */
+export interface Failure {
+  readonly message: string;
+  readonly cause: unknown;
+}
 
-  constructor(error: unknown) {
-    const text = error instanceof Error ? error.message : String(error);
-    this.exception = new Error(`Exception: ${text}`);
-  }
-
-  get message(): string {
-    return this.exception.message.replaceAll('Exception:', '');
-  }
+export function failureOf(error: unknown): Failure {
+  return { message: error instanceof Error ? error.message : String(error), cause: error };
 }

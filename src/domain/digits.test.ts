@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { asciiDigits, attachDigitLanguage, toArabicDigits, toEnglishDigits } from './digits';
+import { describe, expect, it } from 'vitest';
+import { asciiDigits, formatNumber, localizeDigits } from './digits';
 import { Language, languages } from './settings/Language';
 
 const arabicIndic = '\u0661\u0662';
 const extended = '\u06f1\u06f2';
 
-describe('digit conversions', () => {
-  let detach = () => {};
-  afterEach(() => detach());
-  const shown = (language: Language | undefined) => (detach = attachDigitLanguage(() => language));
-
+describe('numbers in the interface language', () => {
   it.each([
     [Language.persian, arabicIndic],
     [Language.arabic, arabicIndic],
@@ -18,23 +14,19 @@ describe('digit conversions', () => {
     [Language.french, '12'],
     [Language.malay, '12'],
     [undefined, arabicIndic],
-  ])('"12" in %o', (language, expected) => {
-    shown(language);
-    expect(toArabicDigits('12')).toBe(expected);
-    expect(toArabicDigits('12', { skipLang: true })).toBe(arabicIndic);
+  ])('12 in %o', (language, expected) => {
+    expect(formatNumber(12, language)).toBe(expected);
+    expect(localizeDigits('Sermon 12', language)).toBe(`Sermon ${expected}`);
   });
 
-  it('uses Arabic-Indic digits while the main container is not shown', () => {
-    const stop = attachDigitLanguage(() => Language.english);
-    stop();
-    expect(toArabicDigits('Sermon 12')).toBe(`Sermon ${arabicIndic}`);
+  it('writes large numbers without grouping, as counts and passage numbers are shown', () => {
+    expect(formatNumber(1234, Language.english)).toBe('1234');
+    expect(asciiDigits(formatNumber(1234, Language.urdu))).toBe('1234');
   });
 
-  it('converts back what it produced, in every language', () => {
-    for (const language of languages) {
-      shown(language);
-      expect(toEnglishDigits(toArabicDigits('a0123456789z'))).toBe('a0123456789z');
-    }
+  it('reads back what it wrote, in every language', () => {
+    for (const language of languages)
+      expect(asciiDigits(localizeDigits('a0123456789z', language))).toBe('a0123456789z');
   });
 });
 
@@ -46,10 +38,7 @@ describe('asciiDigits', () => {
     [`${arabicIndic} ${extended} 12`, '12 12 12'],
     ['\u0660\u0669\u06f0\u06f9', '0909'],
     ['Sermon ۱۶', 'Sermon 16'],
-  ])('%j -> %j, whatever the interface language', (text, expected) => {
-    const stop = attachDigitLanguage(() => Language.english);
-    expect(asciiDigits(text)).toBe(expected);
-    stop();
+  ])('%j -> %j', (text, expected) => {
     expect(asciiDigits(text)).toBe(expected);
   });
 });

@@ -1,20 +1,45 @@
-import { Language } from './settings/Language';
+import type { Language, LanguageName } from './settings/Language';
 
-// The language of the digits follows the settings, but only while the main container is shown; before
-// that (splash, choosers) the language counts as unavailable and Arabic-Indic digits are used.
-let languageSource: (() => Language | undefined) | undefined;
+/**
+ * The digits each interface language shows its numbers in: Latin digits for the languages written in
+ * Latin script, the extended Arabic-Indic ones for Urdu, and Arabic-Indic digits otherwise (and where
+ * no language is known yet).
+ */
+const numbering: Readonly<Record<LanguageName, 'latn' | 'arab' | 'arabext'>> = {
+  arabic: 'arab',
+  persian: 'arab',
+  urdu: 'arabext',
+  english: 'latn',
+  french: 'latn',
+  malay: 'latn',
+};
 
-/** Called by the main container while it is shown; the returned function detaches it. */
-export function attachDigitLanguage(source: () => Language | undefined): () => void {
-  languageSource = source;
-  return () => {
-    if (languageSource === source) languageSource = undefined;
-  };
+/** The locale that numbers are formatted in for `language`, with its digits named. */
+export function numberLocale(language: Language | undefined): string {
+  return language ? `${language.languageCode}-u-nu-${numbering[language.name]}` : 'ar-u-nu-arab';
+}
+
+const formats = new Map<string, Intl.NumberFormat>();
+const formatOf = (language: Language | undefined) => {
+  const locale = numberLocale(language);
+  let format = formats.get(locale);
+  if (!format) formats.set(locale, (format = new Intl.NumberFormat(locale, { useGrouping: false })));
+  return format;
+};
+
+/** A whole number as `language` shows it. */
+export function formatNumber(value: number, language: Language | undefined): string {
+  return formatOf(language).format(value);
+}
+
+/** Every ASCII digit of a text (a number inside a sentence or a title) in `language`'s digits. */
+export function localizeDigits(text: string, language: Language | undefined): string {
+  const format = formatOf(language);
+  return text.replace(/[0-9]/g, (digit) => format.format(Number(digit)));
 }
 
 const arabicIndicZero = 0x0660;
 const extendedZero = 0x06f0;
-const latinScript = new Set<Language>([Language.english, Language.french, Language.malay]);
 
 function shiftDigits(text: string, fromZero: number, toZero: number): string {
   let out = '';
@@ -23,26 +48,6 @@ function shiftDigits(text: string, fromZero: number, toZero: number): string {
     out += code >= fromZero && code <= fromZero + 9 ? String.fromCharCode(toZero + code - fromZero) : text[i];
   }
   return out;
-}
-
-/** ASCII digits in the digits of the interface language; `skipLang` always gives Arabic-Indic digits. */
-export function toArabicDigits(text: string, { skipLang = false } = {}): string {
-  const language = languageSource?.();
-  if (languageSource && !skipLang) {
-    if (language && latinScript.has(language)) return text;
-    if (language === Language.urdu) return shiftDigits(text, 0x30, extendedZero);
-  }
-  return shiftDigits(text, 0x30, arabicIndicZero);
-}
-
-/** The interface language's digits back to ASCII digits. */
-export function toEnglishDigits(text: string): string {
-  const language = languageSource?.();
-  if (languageSource) {
-    if (language && latinScript.has(language)) return text;
-    if (language === Language.urdu) return shiftDigits(text, extendedZero, 0x30);
-  }
-  return shiftDigits(text, arabicIndicZero, 0x30);
 }
 
 /** Every digit of the three sets (ASCII, Arabic-Indic, extended Arabic-Indic) as an ASCII digit. */

@@ -91,11 +91,15 @@ describe('the excerpt of a search result', () => {
       ],
     ],
     [
-      'the percent sign and the underscore as the search reads them',
-      'ک_اب%فی',
-      { arabic: 'كِتَابٌ جَدِيدٌ فِي' },
-      [['كِتَابٌ جَدِيدٌ فِي', true]],
+      'a percent sign as written',
+      '100%',
+      { arabic: '100 صِدْقٌ، 100% صِدْقٌ' },
+      [
+        ['100%', true],
+        [' صِدْقٌ', false],
+      ],
     ],
+    ['an underscore as written', 'حق_کل', { arabic: 'حَقُّ كُلِّ وَحَقُّ_كُلِّ' }, [['حَقُّ_كُلِّ', true]]],
   ])('in the Arabic: %s', (_, query, sources, runs) => {
     expect(excerptEveryWay(query, sources)).toEqual({ source: 'arabic', runs });
   });
@@ -184,23 +188,18 @@ describe('likePattern', () => {
   it.each([
     ['a word', 'abc', 'xABcx abc', ['ABc', 'abc']],
     ['no case folding beyond ASCII', 'café', 'CAFÉ café', ['café']],
-    ['_ is one character, even outside the BMP', 'a_c', 'a😀c abc', ['a😀c', 'abc']],
-    ['% is the shortest run', 'a%c', 'abcbc', ['abc']],
-    ['outer % add nothing', '%ab%', 'xab', ['ab']],
+    ['_ is an underscore', 'a_c', 'abc a😀c a_c', ['a_c']],
+    ['% is a percent sign', 'a%c', 'abc a%c', ['a%c']],
+    ['outer % are percent signs too', '%ab%', 'xab %ab%', ['%ab%']],
+    ['a backslash is a backslash', '\\_', 'a_ \\_', ['\\_']],
     ['regular expression syntax is text', 'a.b(c)', 'axb(c) a.b(c)', ['a.b(c)']],
-    ['nothing after a NUL', 'ab\u0000c', 'abd', ['ab']],
-    ['other control characters are text', 'a\u0001b', 'ab a\u0001b', ['a\u0001b']],
+    ['control characters are text', 'a\u0001b', 'ab a\u0001b', ['a\u0001b']],
   ])('%s', (_, q, text, found) => {
     const pattern = likePattern(q)!;
     expect([...text.matchAll(pattern)].map((m) => m[0])).toEqual(found);
   });
 
-  it('is absent for a query that matches everywhere', () => {
-    expect(['', '%', '%%%', '\u0000abc'].map(likePattern)).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+  it('is absent for an empty query', () => {
+    expect(likePattern('')).toBeUndefined();
   });
 });

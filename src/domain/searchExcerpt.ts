@@ -38,21 +38,15 @@ export function excerptStart(index: number): number {
 const regexSyntax = /[\\^$.*+?()[\]{}|/]/;
 
 /**
- * A pattern that finds what `LIKE '%q%'` finds: `%` any run of characters, `_` any one character, ASCII
- * letters in either case and everything else exactly. Absent when the query matches everywhere (it is
- * empty or only `%`), since then there is nothing to mark.
+ * A pattern that finds what the search's LIKE finds: the query as typed, its `%` and `_` included, with
+ * ASCII letters in either case and everything else exactly. Absent for an empty query, which has
+ * nothing to mark.
  */
 export function likePattern(q: string): RegExp | undefined {
-  // LIKE reads a pattern only up to a NUL; the statement wraps the query in `%`, so the query's own
-  // outer ones add nothing.
-  const [read = ''] = q.split('\0', 1);
-  const body = read.replace(/^%+|%+$/g, '');
-  if (body === '') return undefined;
+  if (q === '') return undefined;
   let source = '';
-  for (const char of body) {
-    if (char === '%') source += '[\\s\\S]*?';
-    else if (char === '_') source += '[\\s\\S]';
-    else if (/^[a-z]$/i.test(char)) source += `[${char.toLowerCase()}${char.toUpperCase()}]`;
+  for (const char of q) {
+    if (/^[a-z]$/i.test(char)) source += `[${char.toLowerCase()}${char.toUpperCase()}]`;
     else source += regexSyntax.test(char) ? `\\${char}` : char;
   }
   return new RegExp(source, 'gu');

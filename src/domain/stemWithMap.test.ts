@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Stemmer } from './stemmer';
-import { originsIn, stemWithMap } from './stemWithMap';
+import { normalisedBy, originsIn, searchForm, stemWithMap } from './stemWithMap';
 
 describe('stemWithMap', () => {
   it.each([
@@ -12,6 +12,7 @@ describe('stemWithMap', () => {
     ['the empty text', ''],
   ])('gives the stemmer’s own result for %s', (_, text) => {
     expect(stemWithMap(text).stem).toBe(Stemmer.stem(text));
+    expect(normalisedBy(text, searchForm)).toBe(Stemmer.stem(text));
   });
 
   it.each([

@@ -48,6 +48,22 @@ export function isDropped(code: number, normalise: Normaliser = searchForm): boo
   return formOf(tableOf(normalise), normalise, code) === dropped;
 }
 
+/** `normalise(text)`, unit by unit through the learnt forms: the stem of `stemWithMap` without its map. */
+export function normalisedBy(text: string, normalise: Normaliser): string {
+  const table = tableOf(normalise);
+  let stem = '';
+  let copiedFrom = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const form = formOf(table, normalise, code);
+    if (form === code) continue;
+    stem += text.slice(copiedFrom, i);
+    copiedFrom = i + 1;
+    if (form !== dropped) stem += String.fromCharCode(form);
+  }
+  return copiedFrom === 0 ? text : stem + text.slice(copiedFrom);
+}
+
 /** `normalise(text)` together with where each of its units stands in `text`. */
 export function stemWithMap(text: string, normalise: Normaliser = searchForm): MappedStem {
   const table = tableOf(normalise);

@@ -93,6 +93,14 @@ export interface AppLocalizations {
   readonly saveFailed: string;
   /** A new version of the app was installed and is used from the next start. */
   readonly newVersionReady: string;
+  /** A damaged user file was set aside on opening; the number of items saved follows. */
+  readonly userFileSetAside: string;
+  readonly userFileSetAsideExport: string;
+  /** The database worker was replaced while something waited for it. */
+  readonly storeInterrupted: string;
+  /** The drawer's entry that hands the user the damaged file set aside. */
+  readonly exportDamagedFile: string;
+  readonly damagedFileNotSaved: string;
   /** The control that closes a screen. */
   readonly back: string;
   /** Shown when the app's store link went to the clipboard, where there is no share sheet. */
@@ -148,11 +156,33 @@ export interface AppLocalizations {
   /** The button that takes the content back from the other tab. */
   readonly storeTakeBack: string;
   readonly searchFailed: string;
+  /** In place of the results of a query that holds no letter to look for (vowel signs or spaces only). */
+  readonly searchNothingToFind: string;
   /** The subject dictionary's arrows that scroll its letter strip back and forward. */
   readonly previousLetters: string;
   readonly nextLetters: string;
   /** Where there is no share sheet: the passage went to the clipboard instead. */
   readonly textCopied: string;
+  /** A reader address of a title that this edition of the book does not have. */
+  readonly titleNotInEdition: string;
+  /** The reader's control that keeps the current passage for continue reading. */
+  readonly bookmarkHere: string;
+  /** After the bookmark was set: continue reading opens here. */
+  readonly bookmarkSet: string;
+  /** Continue reading with no bookmark yet, and how to set one. */
+  readonly noBookmark: string;
+  /** The bookmarked passage is not in this edition of the book. */
+  readonly bookmarkNotInEdition: string;
+  /** A tap on a heart that could not change the favorites: nothing was changed. */
+  readonly favoriteNotChanged: string;
+  /** Under an empty favorites page: how a title becomes one. */
+  readonly favoritesHint: string;
+  /** Over the favorites whose titles this edition does not have. */
+  readonly notInEdition: string;
+  /** What happens to favorites whose titles this edition does not have. */
+  readonly notInEditionHint: string;
+  /** After the number 1: one search result. */
+  readonly itemFoundOne: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

@@ -75,8 +75,8 @@ describe.concurrent('the about pages', () => {
       await page.screenshot({ path: 'test-results/about-fa-light.png' });
 
       await page.evaluate(() => {
-        const { cubits, models } = window.velkTest!;
-        return cubits.appSetting.setThemeMode(models.ThemeMode.dark);
+        const { services, models } = window.velkTest!;
+        return services.settings.setThemeMode(models.ThemeMode.dark);
       });
       await page.waitForFunction(() => document.documentElement.classList.contains('theme-dark'));
       expect(await emblem(page)).toEqual(['orvane_d.png', 'orvane_text_d.png']);

@@ -1,6 +1,7 @@
 // Every screen checked by the accessibility engine, in a right-to-left and a left-to-right language and
 // in both themes: a test file for each of the four (a11y.*.test.ts), so that they run at once. A critical
 // or serious finding fails; the others are printed, for the record.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
@@ -22,7 +23,8 @@ import {
   type Phone,
 } from './pages';
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Run by the test's own hand: as a script element of the page, the page's policy would refuse it.
+const axeSource = `${readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')}\n;undefined`;
 
 type Theme = 'light' | 'dark';
 
@@ -106,7 +108,7 @@ const journeys: Record<string, Journey> = {
       [
         'search results',
         async (page) => {
-          await page.evaluate(() => window.velkTest!.router.push('/main/search', { query: 'في' }));
+          await page.evaluate(() => window.velkTest!.router.push(`/search?q=${encodeURIComponent('في')}`));
           await page.getByTestId('screen-search').waitFor();
           await searchEnded(page);
           await page.getByTestId('search-result').first().waitFor();
@@ -203,7 +205,7 @@ async function findings(page: Page, held: boolean): Promise<Finding[]> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  await page.addScriptTag({ path: axeSource });
+  await page.evaluate(axeSource);
   const checked = page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }

@@ -155,7 +155,8 @@ describe.concurrent('the contact form', () => {
       // A message the mail address cannot carry (half of a character pair) fails the composer.
       await screen.getByTestId('contact-message').evaluate((area) => {
         const field = area as HTMLTextAreaElement;
-        field.value = 'x\ud800';
+        // As a keyboard would: through the field's own setter, which React's controlled field hears.
+        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, 'x\ud800');
         field.dispatchEvent(new Event('input', { bubbles: true }));
       });
       await screen.getByTestId('contact-send').click();

@@ -1,9 +1,20 @@
+import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { manifestOf } from '../fixtures/fixtureHost';
 import { browserForFile } from './chromium';
 import { fixtureContentDir } from './globalSetup';
-import { homeList, homeTab, mainShown, phones, titleRows, type Content, type Phone } from './pages';
+import {
+  homeList,
+  homeTab,
+  mainShown,
+  phones,
+  readerShown,
+  snack,
+  titleRows,
+  type Content,
+  type Phone,
+} from './pages';
 
 const browser = browserForFile();
 const phone = phones(browser);
@@ -43,11 +54,80 @@ const notice = (page: Page) => page.getByTestId('content-store');
 const rows = titleRows;
 const copied = (page: Page) => page.evaluate(async () => (await window.velkTest!.host.stats()).copied);
 const favoriteIds = (page: Page) =>
-  page.evaluate(async () => (await window.velkTest!.provider.getFavorites()).map((f) => f.titleId));
+  page.evaluate(async () => (await window.velkTest!.database.favorites()).map((f) => f.titleId));
 
 async function noticeText(page: Page, status: string): Promise<string> {
   await page.locator(`[data-testid=content-store][data-status=${status}]`).first().waitFor();
   return (await notice(page).first().locator('p').textContent()) ?? '';
+}
+
+/** A reader whose app takes a worker silent for 2 s (or `silentMs`) for gone, and who has one favorite. */
+async function readerWithFavorite({ silentMs = 2000 } = {}) {
+  const device = await englishReader();
+  await device.context.addInitScript((silentMs) => {
+    window.velkTestOptions = {
+      ...window.velkTestOptions,
+      liveness: { pingMs: 100, idlePingMs: 250, silentMs },
+    };
+  }, silentMs);
+  const page = await device.start();
+  const favorite = await page.evaluate(async () => {
+    const { database } = window.velkTest!;
+    const [title] = await database.titles(7, 1);
+    const [first] = (await database.titleWithPassages(title.id)).passages;
+    await database.setFavorite(title.id, first.id, true);
+    return title.id;
+  });
+  return { page, favorite };
+}
+
+/** A statement that keeps the worker busy for seconds, on the content file. */
+const longStatement = (count: number) =>
+  `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ${count}) SELECT count(*) AS n FROM c`;
+
+const replaced = (page: Page) => page.evaluate(() => window.velkTest!.host.replaced);
+
+/** Where the content table's tree starts in the served file, and the file's page size. */
+function contentRoot(): { page: number; pageSize: number } {
+  const db = new Database(`${fixtureContentDir}/velkv8.db`, { readonly: true });
+  try {
+    const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'content'").get() as {
+      rootpage: number;
+    };
+    return { page: rootpage, pageSize: db.pragma('page_size', { simple: true }) as number };
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Overwrites one page of the content file where the app keeps it, from a same-origin page that does
+ * not start the app (the pool's file named as the app's record of the copy says, after the pool's
+ * own 4096-byte header).
+ */
+async function damageContentPage(device: Phone, page: number, pageSize: number): Promise<void> {
+  const bare = await device.context.newPage();
+  await bare.goto(device.url('outside'));
+  await bare.evaluate(
+    async ({ page, pageSize }) => {
+      const root = await navigator.storage.getDirectory();
+      const record = await (await root.getDirectoryHandle('velk-copies')).getFileHandle('velkv8.db.json');
+      const { path } = JSON.parse(await (await record.getFile()).text()) as { path: string };
+      const pool = await (await root.getDirectoryHandle('velk')).getDirectoryHandle('.opaque');
+      for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== path) continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        const at = 4096 + (page - 1) * pageSize;
+        await writable.write({ type: 'write', position: at, data: new Uint8Array(pageSize).fill(0xa5) });
+        await writable.close();
+        return;
+      }
+      throw new Error(`No file ${path} in the pool`);
+    },
+    { page, pageSize },
+  );
+  await bare.close();
 }
 
 // Each test has a phone of its own: they all run at once.
@@ -71,7 +151,7 @@ describe.concurrent('content that does not arrive whole', () => {
         expect(await rows(page).count()).toBe(0);
         expect(await copied(page)).toEqual([]);
         const opened = await page.evaluate(() =>
-          window.velkTest!.provider.getTitles(7, 1).then(
+          window.velkTest!.database.titles(7, 1).then(
             () => 'opened',
             (error: Error) => error.message,
           ),
@@ -97,20 +177,25 @@ describe.concurrent('content that does not arrive whole', () => {
       async (fault, { expect }) => {
         const device = await englishReader();
         const route = await contentRoute(device.context);
+        // The copy is made from an earlier build, whose manifest names another normaliser; the next build
+        // ships the same bytes under its own manifest, which is a new edition to the app.
+        const shipped = manifestOf(fixtureContentDir, 'velkv8.db');
+        await device.context.route(manifestUrl, (r) =>
+          r.fulfill({ json: { ...shipped, normaliser: shipped.normaliser + 1 } }),
+        );
         const page = await device.newPage();
         await startIn(page, device);
         await homeList(page);
         const marked = await page.evaluate(async () => {
-          const { provider, cubits } = window.velkTest!;
-          const [title] = await provider.getTitles(7, 1);
-          const [, second] = await provider.getPhrases(title.id!);
-          await cubits.fav.toggleFavorite(second.id!, title.id!);
-          return title.id!;
+          const { database, services } = window.velkTest!;
+          const [title] = await database.titles(7, 1);
+          const [, second] = (await database.titleWithPassages(title.id)).passages;
+          await database.setFavorite(title.id, second.id, true);
+          await services.queryClient.invalidateQueries({ queryKey: ['favorites'] });
+          return title.id;
         });
 
-        // The next build ships another edition of the content file.
-        const next = { ...manifestOf(fixtureContentDir, 'velkv8.db'), sha256: 'f'.repeat(64) };
-        await device.context.route(manifestUrl, (r) => r.fulfill({ json: next }));
+        await device.context.unroute(manifestUrl);
         route.fail = fault;
         await page.reload();
         await page.getByTestId('main-container').waitFor();
@@ -129,9 +214,9 @@ describe.concurrent('content that does not arrive whole', () => {
         await page.getByTestId('favorite-row').first().waitFor();
         expect(route.requests).toBe(3);
 
-        // The stored edition is the new one now: a later start copies nothing.
+        // The stored edition is the new one now: a later start (here, on the favorites) copies nothing.
         await page.reload();
-        await homeList(page);
+        await page.getByTestId('favorite-row').first().waitFor();
         expect(await copied(page)).toEqual([]);
       },
     );
@@ -201,6 +286,111 @@ describe.concurrent('content that does not arrive whole', () => {
       expect(await firstId()).toBe(sermon);
       expect(await page.getByTestId('load-failure').count()).toBe(0);
     });
+  });
+
+  describe('a worker that stops answering without a word', () => {
+    it('when idle: is noticed and replaced before the next tap, which opens the title; nothing is lost', async ({
+      expect,
+    }) => {
+      const { page, favorite } = await readerWithFavorite();
+      await page.evaluate(() => window.velkTest!.host.endSilently());
+      await expect.poll(() => replaced(page), { timeout: 10_000 }).toBe(1);
+      await rows(page).first().click();
+      await readerShown(page);
+      expect(await page.getByTestId('load-failure').count()).toBe(0);
+      expect(await favoriteIds(page)).toEqual([favorite]);
+    });
+
+    it('mid-query: the tap that waited fails with a word to the user, and the next tap opens the title; nothing is lost', async ({
+      expect,
+    }) => {
+      const { page, favorite } = await readerWithFavorite();
+      const statement = longStatement(300_000_000);
+      await page.evaluate(async (sql) => {
+        const db = await window.velkTest!.host.open('velkv8.db', { version: 8, strict: true });
+        void db.query(sql).catch(() => undefined);
+      }, statement);
+      // The tap's lookups wait behind the long statement, in a worker that is then ended.
+      await rows(page).first().click();
+      await page.evaluate(() => window.velkTest!.host.endSilently());
+      await snack(page, 'stopped for a moment');
+      expect(await replaced(page)).toBe(1);
+      expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
+      await rows(page).first().click();
+      await readerShown(page);
+      expect(await favoriteIds(page)).toEqual([favorite]);
+    });
+
+    it('is not taken for gone while a statement runs far longer than the silence allowed', async ({
+      expect,
+    }) => {
+      const { page } = await readerWithFavorite({ silentMs: 600 });
+      // Seconds of work in one statement, against 0.6 s of silence that would end a worker.
+      const answer = await page.evaluate(async (sql) => {
+        const db = await window.velkTest!.host.open('velkv8.db', { version: 8, strict: true });
+        return (await db.query(sql))[0]?.['n'];
+      }, longStatement(12_000_000));
+      expect(answer).toBe(12_000_000);
+      expect(await replaced(page)).toBe(0);
+    });
+  });
+
+  describe('a content copy damaged after it was made', () => {
+    it.for([
+      ['the start-up, looking up the favorites', true],
+      ['a tap on a title', false],
+    ] as const)(
+      'found by %s: is copied again with the usual progress, and reads again; favorites are intact',
+      async ([, withFavorite], { expect }) => {
+        const device = await englishReader();
+        const first = await device.start();
+        const favorites = await first.evaluate(async (withFavorite) => {
+          const { database } = window.velkTest!;
+          if (!withFavorite) return [];
+          const [title] = await database.titles(7, 1);
+          const [passage] = (await database.titleWithPassages(title.id)).passages;
+          await database.setFavorite(title.id, passage.id, true);
+          return [title.id];
+        }, withFavorite);
+        await first.close();
+        const { page: root, pageSize } = contentRoot();
+        await damageContentPage(device, root, pageSize);
+
+        // Every status the content store reports in the next start, in order.
+        await device.context.addInitScript(() => {
+          const seen: string[] = [];
+          (window as unknown as { storeStatuses: string[] }).storeStatuses = seen;
+          const watch = setInterval(() => {
+            const database = window.velkTest?.database;
+            if (!database) return;
+            clearInterval(watch);
+            database.files.onStatus((status) =>
+              seen.push(status.phase === 'copying' ? `copying ${status.file}` : status.phase),
+            );
+          });
+        });
+        const page = await device.newPage();
+        await startIn(page, device);
+        // The favorites' passages are looked up at start-up; without favorites the tap's lookup finds it.
+        if (!withFavorite) await rows(page).first().click();
+        await expect.poll(() => copied(page), { timeout: 60_000 }).toEqual(['velkv8.db']);
+        await expect.poll(() => notice(page).count(), { timeout: 30_000 }).toBe(0);
+        const statuses = await page.evaluate(
+          () => (window as unknown as { storeStatuses: string[] }).storeStatuses,
+        );
+        expect(statuses).toContain('copying velkv8.db');
+        expect(statuses.at(-1)).toBe('ready');
+        await homeList(page);
+        await rows(page).first().click();
+        await readerShown(page);
+        expect(await favoriteIds(page)).toEqual(favorites);
+
+        // The new copy is whole: the next start copies nothing.
+        await page.reload();
+        await homeList(page);
+        expect(await copied(page)).toEqual([]);
+      },
+    );
   });
 
   describe('a device without space', () => {

@@ -15,7 +15,7 @@ async function start(device: Phone): Promise<Page> {
 const firstStart = () => phone({ content: 'full', user: 'new' });
 
 const sermonIds = (page: Page) =>
-  page.evaluate(async () => (await window.velkTest!.provider.getTitles(1, 1)).map((t) => [t.id, t.rowNoCat]));
+  page.evaluate(async () => (await window.velkTest!.database.titles(1, 1)).map((t) => [t.id, t.row]));
 const copied = (page: Page) => page.evaluate(async () => (await window.velkTest!.host.stats()).copied);
 
 describe.concurrent('the content store in the browser', () => {
@@ -29,28 +29,24 @@ describe.concurrent('the content store in the browser', () => {
     expect(titles.length).toBeGreaterThan(100);
     expect(titles.map(([, row]) => row)).toEqual(titles.map((_, i) => i));
     const letters = await page.evaluate(
-      async () => (await window.velkTest!.provider.getSubjectLetters({ id: 1 })).length,
+      async () => (await window.velkTest!.database.subjectLetters(1)).length,
     );
     expect(letters).toBe(32);
     expect(await copied(page)).toEqual(['velkv8.db', 'subject.db']);
 
     const [titleId, phrase] = await page.evaluate(async () => {
-      const provider = window.velkTest!.provider;
-      const [title] = await provider.getTitles(7, 2);
-      const phrases = await provider.getPhrases(title.id!);
-      await provider.toggleFavorite(phrases[1].id!, title.id!);
-      return [title.id, phrases[1].id];
+      const database = window.velkTest!.database;
+      const [title] = await database.titles(7, 2);
+      const { passages } = await database.titleWithPassages(title.id);
+      await database.setFavorite(title.id, passages[1].id, true);
+      return [title.id, passages[1].id];
     });
 
     await page.reload();
     await page.waitForFunction(() => window.velkTest !== undefined);
     expect(await sermonIds(page)).toEqual(titles);
     const favorites = await page.evaluate(async () =>
-      (await window.velkTest!.provider.getFavorites()).map((f) => [
-        f.titleId,
-        f.phraseId,
-        f.title?.categoryId,
-      ]),
+      (await window.velkTest!.database.favorites()).map((f) => [f.titleId, f.passageId, f.title?.category]),
     );
     expect(favorites).toEqual([[titleId, phrase, 2]]);
     expect(await copied(page)).toEqual([]);
@@ -64,7 +60,7 @@ describe.concurrent('the content store in the browser', () => {
     await page.route('**/assets/db/velkv8.db', (route) => route.abort('failed'));
     await start(device);
     const failure = await page.evaluate(() =>
-      window.velkTest!.provider.getTitles(1, 1).then(
+      window.velkTest!.database.titles(1, 1).then(
         () => 'loaded',
         (error: Error) => error.message,
       ),
@@ -74,13 +70,13 @@ describe.concurrent('the content store in the browser', () => {
 
     await page.unroute('**/assets/db/velkv8.db');
     const again = await page.evaluate(() =>
-      window.velkTest!.provider.getTitles(1, 1).then(
+      window.velkTest!.database.titles(1, 1).then(
         () => 'loaded',
         (error: Error) => error.message,
       ),
     );
     expect(again).toMatch(/velkv8\.db could not be copied/);
-    await page.evaluate(() => window.velkTest!.provider.retryContent());
+    await page.evaluate(() => window.velkTest!.database.files.retry());
     expect((await sermonIds(page)).length).toBeGreaterThan(100);
     // The start-up preparation stopped at the content file; the retry copies both.
     expect(await copied(page)).toEqual(['velkv8.db', 'subject.db']);
@@ -90,8 +86,8 @@ describe.concurrent('the content store in the browser', () => {
     const device = await firstStart();
     const page = await start(device);
     const results = await page.evaluate(async () => {
-      const found = await window.velkTest!.provider.searchInPhrase('فِي', ['content'], 1, 7);
-      return found.map((p) => ({ title: p.title?.id, marked: p.stem?.includes('<span>فی</span>') }));
+      const found = await window.velkTest!.database.search('فِي', ['content'], 1, 7);
+      return found.map((p) => ({ title: p.title?.id, marked: p.excerpt?.runs.some((r) => r.marked) }));
     });
     expect(results.length).toBeGreaterThan(10);
     expect(results.every((r) => r.marked && r.title !== undefined)).toBe(true);

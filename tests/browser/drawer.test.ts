@@ -54,7 +54,6 @@ describe.concurrent('the settings drawer', () => {
         .evaluateAll((nodes: Element[]) => nodes.map((n) => n.getAttribute('data-testid') ?? n.className));
       expect(entries).toEqual([
         'drawer-header',
-        '',
         'drawer-about-imam',
         'drawer-about-zelo',
         'velk-drawer-ornament',
@@ -64,9 +63,14 @@ describe.concurrent('the settings drawer', () => {
         'drawer-rate',
         'drawer-contact',
         'drawer-about-us',
-        '',
         'drawer-site',
       ]);
+      // The header stands apart from the first entry, the site's address a little apart from the last.
+      const top = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+      const header = await top('drawer-header');
+      expect(Math.round((await top('drawer-about-imam')).y - (header.y + header.height))).toBe(32);
+      const last = await top('drawer-about-us');
+      expect(Math.round((await top('drawer-site')).y - (last.y + last.height))).toBeGreaterThanOrEqual(10);
       expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
       // 75 % of the width, 92 % of the height, at the right edge in a right-to-left language.
       const box = (await frame.boundingBox())!;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserForFile } from './chromium';
-import { openFavorites, phones, readerShown, type LanguageCode } from './pages';
+import { events, openFavorites, phones, readerShown, type LanguageCode } from './pages';
 
 const browser = browserForFile();
 const phone = phones(browser);
@@ -13,20 +13,23 @@ async function start(language: LanguageCode = 'fa'): Promise<Page> {
 
 /**
  * Marks the first title of two categories of a translator as favorites (at its second passage, if it has
- * one), through the reader's view-model.
+ * one), and has the favorites read again.
  */
 const markTwo = (page: Page, translator: number, categories: [number, number]) =>
   page.evaluate(
     async ({ translator, categories }) => {
-      const { provider, cubits } = window.velkTest!;
+      const { database, services } = window.velkTest!;
       const titles = [];
-      for (const category of categories) titles.push((await provider.getTitles(translator, category))[0]);
+      for (const category of categories) titles.push((await database.titles(translator, category))[0]);
+      const marked = [];
       for (const title of titles) {
-        const phrases = await provider.getPhrases(title.id!);
-        const phrase = phrases.at(1) ?? phrases[0];
-        await cubits.fav.toggleFavorite(phrase.id!, title.id!);
+        const { passages } = await database.titleWithPassages(title.id);
+        const passage = passages.at(1) ?? passages[0];
+        await database.setFavorite(title.id, passage.id, true);
+        marked.push({ id: title.id, short: title.shortTitle ?? '', passage: passages.indexOf(passage) + 1 });
       }
-      return titles.map((t) => ({ id: t.id!, short: t.titleShort ?? '' }));
+      await services.queryClient.invalidateQueries({ queryKey: ['favorites'] });
+      return marked;
     },
     { translator, categories },
   );
@@ -35,7 +38,11 @@ describe('the favorites page', () => {
   it('says there are none, then lists marked titles in the order of marking', async () => {
     const page = await start();
     await openFavorites(page);
-    expect(await page.getByTestId('favorites-empty').textContent()).toBe('موردی وجود ندارد');
+    // With the way to add one.
+    expect(await page.getByTestId('favorites-empty').locator('p').allTextContents()).toEqual([
+      'موردی وجود ندارد',
+      'در صفحهٔ مطالعه روی قلب بالای بند بزنید تا عنوان آن اینجا بماند.',
+    ]);
 
     const marked = await markTwo(page, 1, [1, 2]);
     await page.getByTestId('nav-home').click();
@@ -75,13 +82,11 @@ describe('the favorites page', () => {
     expect(await rows.first().locator('.velk-favorite-number').textContent()).toBe('Sermon Number 1');
     await rows.first().locator('.velk-favorite-open').click();
     await readerShown(page);
-    const current = await page.evaluate(() => {
-      const { velk } = window.velkTest!.cubits;
-      return { title: velk.title?.id, phrase: velk.phrase?.topicId, events: window.velkAnalytics!.events };
-    });
-    expect(current).toMatchObject({ title: marked[0].id, phrase: marked[0].id });
-    expect(current.events).toEqual(
-      expect.arrayContaining(['favoriteLoad', 'toggleFavorite', 'favoriteTapItem']),
+    // The reader opens the favorite's title at the passage it was chosen at.
+    const { pathname, search } = new URL(page.url());
+    expect(pathname + search).toBe(
+      `/reader/${marked[0].id}${marked[0].passage > 1 ? `?passage=${marked[0].passage}` : ''}`,
     );
+    expect(await events(page)).toEqual(expect.arrayContaining(['favoriteLoad', 'favoriteTapItem']));
   });
 });

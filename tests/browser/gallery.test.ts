@@ -96,31 +96,6 @@ describe('the gallery', () => {
     });
   });
 
-  it('puts the start padding and the start corners on the side the reading direction begins', async () => {
-    const boxes = await page.evaluate(() =>
-      ['light-rtl', 'light-ltr'].map((id) => {
-        const root = document.querySelector(`[data-testid=panel-${id}]`)!;
-        const padded = getComputedStyle(root.querySelector('[data-testid=padding-sample] > div')!);
-        const rounded = getComputedStyle(root.querySelector('[data-testid=radius-sample] > div')!);
-        return {
-          left: padded.paddingLeft,
-          right: padded.paddingRight,
-          corners: [
-            rounded.borderTopLeftRadius,
-            rounded.borderTopRightRadius,
-            rounded.borderBottomRightRadius,
-            rounded.borderBottomLeftRadius,
-          ],
-        };
-      }),
-    );
-    const topRounded = ['15px', '15px', '0px', '0px'];
-    expect(boxes).toEqual([
-      { left: '8px', right: '32px', corners: topRounded },
-      { left: '32px', right: '8px', corners: topRounded },
-    ]);
-  });
-
   it('loads every picture and tints the coloured ones with the theme colour', async () => {
     const pictures = await page.evaluate(() => {
       const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid^=panel-] img')];

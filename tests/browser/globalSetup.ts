@@ -12,10 +12,10 @@ export const fixtureContentDir = 'build/test-content';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The test build with the small hand-written edition as its content. */
-    appUrl: string;
+    /** The test build with the small hand-written edition as its content (the page objects' default). */
+    fixtureAppUrl: string;
     /** The same build with the full sample content, for what depends on its size. */
-    fullAppUrl: string;
+    appUrl: string;
   }
 }
 
@@ -29,6 +29,8 @@ export default async function setup(project: TestProject) {
   // are to run what ships.
   const nodeEnv = process.env['NODE_ENV'];
   process.env['NODE_ENV'] = 'production';
+  // A public origin, so that a shared passage carries its address (a build without one shares none).
+  process.env['VITE_PUBLIC_ORIGIN'] ??= 'https://read.velk.example';
   try {
     await build({
       mode: 'test',
@@ -42,7 +44,7 @@ export default async function setup(project: TestProject) {
     serveFolder(testAppDir, { path: '/assets/db/', dir: fixtureContentDir }),
     serveFolder(testAppDir),
   ]);
-  project.provide('appUrl', servers[0].url);
-  project.provide('fullAppUrl', servers[1].url);
+  project.provide('fixtureAppUrl', servers[0].url);
+  project.provide('appUrl', servers[1].url);
   return () => Promise.all(servers.map((server) => server.close()));
 }

@@ -95,7 +95,7 @@ describe('the installed web app', { timeout: 3 * installMs }, () => {
 
     await context.setOffline(true);
     // A deep location of the app, as a phone restores it.
-    await page.goto(urlOf('splash', served()));
+    await page.goto(urlOf('deep', served()));
     await mainShown(page);
     await titleRows(page).first().click();
     await readerShown(page);

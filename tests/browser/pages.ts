@@ -32,13 +32,18 @@ export type Content = 'fixture' | 'full';
 // Every location a test opens, by name.
 const locations = {
   start: '',
-  main: 'main/main',
-  search: 'main/search',
-  reader: 'main/phrase-list',
-  about: 'main/about',
-  contact: 'main/contact',
-  splash: 'main/splash',
-  nowhere: 'main/nowhere',
+  main: '',
+  favorites: 'favorites',
+  search: 'search',
+  about: 'about/imam',
+  contact: 'contact/suggestion',
+  /** A home tab's own address, as a phone restores it. */
+  deep: 'titles/letters',
+  nowhere: 'nowhere',
+  /** Addresses of screens that name nothing the app has. */
+  noAboutPage: 'about/them',
+  noContactPurpose: 'contact/praise',
+  noTitle: 'reader/x',
   gallery: 'gallery',
   /** A file of the app's origin that is no page of the app. */
   outside: 'assets/icons/home.svg',
@@ -52,7 +57,7 @@ export const urlOf = (where: Location = 'start', content: Content | URL = 'fixtu
 /** The path of a location, as the page's address shows it. */
 export const pathOf = (where: Location): string => `/${locations[where]}`;
 
-const baseOf = (content: Content) => inject(content === 'full' ? 'fullAppUrl' : 'appUrl');
+const baseOf = (content: Content) => inject(content === 'full' ? 'appUrl' : 'fixtureAppUrl');
 
 export interface PhoneOptions {
   /** The server: one of the test build's, or another at its address. */
@@ -317,8 +322,8 @@ const copyMs = 90_000;
 
 /** The home list, once its titles have loaded and are drawn (after the content's copy, if it is the first). */
 export async function homeList(page: Page): Promise<Locator> {
-  const list = page.locator('[data-testid=home] [data-state]');
-  await page.locator('[data-testid=home] [data-state=ready]').waitFor({ timeout: copyMs });
+  const list = page.getByTestId('title-list');
+  await page.locator('[data-testid=title-list][data-state=ready]').waitFor({ timeout: copyMs });
   return list;
 }
 
@@ -497,21 +502,24 @@ export async function searchFromBar(page: Page, query: string): Promise<void> {
  * passed through that state, which the screen's element records here.)
  */
 export async function searchedBy(page: Page, action: () => Promise<unknown>): Promise<void> {
-  const seen = await page.getByTestId('screen-search').evaluateHandle((screen) => {
+  const seen = await page.getByTestId('search-state').evaluateHandle((screen) => {
     const states: string[] = [];
     new MutationObserver((records) => {
       for (const record of records) states.push(record.oldValue ?? '');
     }).observe(screen, { attributes: true, attributeFilter: ['data-state'], attributeOldValue: true });
     return states;
   });
+  const before = await page.evaluate(() => JSON.stringify(window.velkTest!.services.search.getState()));
   await action();
+  // A search whose results are at hand already never loads: it has ended once the screen has drawn it.
+  await frames(page);
   await page.waitForFunction(
-    (seen) =>
-      seen.includes('loading') &&
+    ({ seen, before }) =>
+      (seen.includes('loading') || JSON.stringify(window.velkTest!.services.search.getState()) !== before) &&
       /^(ready|failed)$/.test(
-        document.querySelector('[data-testid=screen-search]')?.getAttribute('data-state') ?? '',
+        document.querySelector('[data-testid=search-state]')?.getAttribute('data-state') ?? '',
       ),
-    seen,
+    { seen, before },
   );
   await seen.dispose();
 }
@@ -527,11 +535,11 @@ export async function searchAgain(page: Page, query: string, by: 'enter' | 'icon
 
 /** Waits until the search the screen was opened with has ended, with its results or its failure. */
 export const searchEnded = (page: Page) =>
-  page.locator('[data-testid=screen-search]:is([data-state=ready], [data-state=failed])').waitFor();
+  page.locator('[data-testid=search-state]:is([data-state=ready], [data-state=failed])').waitFor();
 
 /** The titles of the results drawn, once the search has ended with them. */
 export async function resultTitles(page: Page): Promise<number[]> {
-  await page.locator('[data-testid=screen-search][data-state=ready]').waitFor();
+  await page.locator('[data-testid=search-state][data-state=ready]').waitFor();
   return page
     .getByTestId('search-result')
     .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-title-id'))));
@@ -543,7 +551,7 @@ export async function resultTitles(page: Page): Promise<number[]> {
 export async function openFavorites(page: Page): Promise<Locator> {
   await page.getByTestId('nav-favorites').click();
   await page.getByTestId('page-favorites').waitFor({ state: 'visible' });
-  await page.locator('[data-testid=favorites] [data-state=ready]').waitFor();
+  await page.locator('[data-testid=favorites-list][data-state=ready]').waitFor();
   return page.getByTestId('favorite-row');
 }
 

@@ -31,15 +31,16 @@ const rowNumbers = (page: Page) =>
 const longest = (page: Page, translator: number, at: 'middle' | 'last') =>
   page.evaluate(
     async ({ translator, at }) => {
-      const { provider } = window.velkTest!;
-      const titles = await provider.getTitles(translator, 1);
-      const passages = await Promise.all(titles.map((title) => provider.getPhrases(title.id!)));
-      let best = { id: 0, phrases: [] as { id?: number }[] };
+      const { database } = window.velkTest!;
+      const titles = await database.titles(translator, 1);
+      const all = await Promise.all(titles.map((title) => database.titleWithPassages(title.id)));
+      let best = { id: 0, passages: [] as { id: number }[] };
       titles.forEach((title, i) => {
-        if (passages[i].length > best.phrases.length) best = { id: title.id!, phrases: passages[i] };
+        if (all[i].passages.length > best.passages.length) best = { id: title.id, passages: all[i].passages };
       });
-      const phrase = at === 'last' ? best.phrases.at(-1)! : best.phrases[Math.floor(best.phrases.length / 2)];
-      return { titleId: best.id, count: best.phrases.length, phraseId: phrase.id! };
+      const passage =
+        at === 'last' ? best.passages.at(-1)! : best.passages[Math.floor(best.passages.length / 2)];
+      return { titleId: best.id, count: best.passages.length, phraseId: passage.id };
     },
     { translator, at },
   );
@@ -59,9 +60,7 @@ describe.concurrent('reading', () => {
         await reported(page, 'changeHomeTab', 2);
         await frames(page);
         // No load was started: the list still stands ready.
-        expect(await page.locator('[data-testid=home] [data-state]').getAttribute('data-state')).toBe(
-          'ready',
-        );
+        expect(await page.getByTestId('title-list').getAttribute('data-state')).toBe('ready');
         expect((await events(page)).filter((e) => e === 'homeScreenLoad' || e === 'changeHomeTab')).toEqual([
           'homeScreenLoad',
           'changeHomeTab',
@@ -76,13 +75,12 @@ describe.concurrent('reading', () => {
         const row = titleRows(page).first();
         const titleId = Number(await row.getAttribute('data-title-id'));
         await openTitle(page);
-        const expected = await page.evaluate(async (id) => {
-          const { provider, cubits } = window.velkTest!;
-          return {
-            short: (await provider.getSingleTitle(id)).titleShort,
-            current: cubits.velk.phrase?.phraseNumber,
-          };
-        }, titleId);
+        const expected = await page.evaluate(
+          async (id) => ({
+            short: (await window.velkTest!.database.titleWithPassages(id)).title?.shortTitle,
+          }),
+          titleId,
+        );
         expect(
           await page
             .getByTestId('screen-phrase-list')
@@ -90,7 +88,7 @@ describe.concurrent('reading', () => {
             .first()
             .isVisible(),
         ).toBe(true);
-        expect(expected.current).toBe(0);
+        expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(`/reader/${titleId}`);
         expect(await currentPassage(page).count()).toBe(1);
         expect(await events(page)).toEqual(expect.arrayContaining(['tapHomeItems', 'loadPhraseList']));
       }));
@@ -104,7 +102,7 @@ describe.concurrent('reading', () => {
       const page = await (await fullPhone({ content: 'full' })).start({ language: 'fa' });
       const target = await longest(page, 1, 'middle');
       expect(target.count).toBeGreaterThan(40);
-      await page.evaluate((id) => window.velkTest!.cubits.bookmark.setBookmark(id), target.phraseId);
+      await page.evaluate((id) => window.velkTest!.services.bookmark.setBookmark(id), target.phraseId);
       await page.getByTestId('nav-continue').click();
       const current = page.locator(`[data-testid=phrase-item][data-phrase-id="${target.phraseId}"]`);
       await current.waitFor();
@@ -162,12 +160,13 @@ describe.concurrent('reading', () => {
         await openReadingMenu(page);
         await page.getByTestId('menu-text').click();
         await expect
-          .poll(() => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.displayMode))
+          .poll(() => page.evaluate(() => window.velkTest!.services.settings.getState().setting?.displayMode))
           .toBe('translation');
         await expect.poll(arabic).toBe(0);
 
         await openReadingMenu(page);
-        const size = () => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting?.fontSize);
+        const size = () =>
+          page.evaluate(() => window.velkTest!.services.settings.getState().setting?.fontSize);
         await page.getByTestId('menu-font-increase').click();
         await page.getByTestId('menu-font-increase').click();
         await expect.poll(size).toBe(18);

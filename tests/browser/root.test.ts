@@ -9,7 +9,7 @@ const phone = phones(browser);
 /** Starts the app and waits until it has read its settings. */
 async function open(phone: Phone): Promise<Page> {
   const page = await phone.open();
-  await page.waitForFunction(() => window.velkTest?.cubits?.appSetting.state.setting !== undefined);
+  await page.waitForFunction(() => window.velkTest?.services.settings.getState().setting !== undefined);
   return page;
 }
 
@@ -33,8 +33,8 @@ const look = (page: Page) =>
 
 const change = (page: Page, what: 'english' | 'urdu' | 'dark' | 'system') =>
   page.evaluate(async (what) => {
-    const { cubits, models } = window.velkTest!;
-    const settings = cubits.appSetting;
+    const { services, models } = window.velkTest!;
+    const settings = services.settings;
     if (what === 'english' || what === 'urdu') await settings.setLanguage(models.Language[what]);
     else await settings.setThemeMode(models.ThemeMode[what]);
   }, what);

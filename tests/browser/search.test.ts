@@ -44,13 +44,8 @@ describe.concurrent('the search', () => {
         expect(await page.getByTestId('search-options').count()).toBe(0);
 
         const expected = await page.evaluate(async () => {
-          const results = await window.velkTest!.provider.searchInPhrase(
-            'على',
-            ['content', 'title', 'des'],
-            1,
-            1,
-          );
-          return { titles: results.map((p) => p.topicId), first: results[0] };
+          const results = await window.velkTest!.database.search('على', ['content', 'title', 'des'], 1, 1);
+          return { titles: results.map((p) => p.titleId), first: results[0] };
         });
         const shown = await resultTitles(page); // the rows in view
         expect(shown.length).toBeGreaterThan(3);
@@ -66,8 +61,8 @@ describe.concurrent('the search', () => {
         expect(Stemmer.stem(marked)).toBe(Stemmer.stem('على'));
         expect(marked).toMatch(/[\u064b-\u0652]/);
         const written = await page.evaluate(
-          async (id) => (await window.velkTest!.provider.getSinglePhraseById(id))?.phraseContentAr,
-          expected.first.id!,
+          async (id) => (await window.velkTest!.database.passage(id))?.textAr,
+          expected.first.id,
         );
         expect(written!.replaceAll('\\n', '')).toContain((await excerpt.textContent())!.trim());
         expect([await excerpt.getAttribute('lang'), await excerpt.getAttribute('dir')]).toEqual([
@@ -182,14 +177,58 @@ describe.concurrent('the search', () => {
         const titles = await resultTitles(page);
         expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب\u0000');
         const direct = await page.evaluate(async () =>
-          (
-            await window.velkTest!.provider.searchInPhrase('كتاب\u0000', ['content', 'title', 'des'], 1, 1)
-          ).map((p) => p.topicId),
+          (await window.velkTest!.database.search('كتاب\u0000', ['content', 'title', 'des'], 1, 1)).map(
+            (p) => p.titleId,
+          ),
         );
         expect(titles).toEqual(direct);
         await searchAgain(page, '\u0007كت\u0001اب');
         expect(await resultTitles(page)).toEqual([]);
         expect(await page.getByTestId('search-failure').count()).toBe(0);
+      }));
+
+    it('says in the reader’s language that a query of vowel signs or spaces has nothing to look for', ({
+      expect,
+    }) =>
+      borrow(async (phone) => {
+        for (const [language, query, said] of [
+          ['fa', '\u064e\u0651\u064b', 'واژه‌ای برای جست‌وجو بنویسید'],
+          ['en', ' \u0640 ', 'Type a word to search for'],
+          ['fr', '', 'Saisissez un mot à rechercher'],
+        ] as const) {
+          const page = await start(phone, { language });
+          // Nothing is searched for: the screen says so instead of a result.
+          await page.getByTestId('search-bar-box-input').fill(query);
+          await page.getByTestId('search-bar-box-input').press('Enter');
+          const hint = page.getByTestId('search-nothing-to-find');
+          await hint.waitFor();
+          expect(await hint.textContent()).toContain(said);
+          expect(await page.getByRole('status').textContent()).toBe(await hint.textContent());
+          expect(await page.getByTestId('search-result').count()).toBe(0);
+          expect(await page.getByTestId('search-header').count()).toBe(0);
+          await page.screenshot({ path: `test-results/search-nothing-to-find-${language}.png` });
+          // A word typed after it is counted again.
+          await searchAgain(page, 'كتاب');
+          await resultTitles(page);
+          await page.getByTestId('search-header').waitFor();
+          expect(await hint.count()).toBe(0);
+        }
+      }));
+
+    it('finds a percent sign, an underscore and a backslash as typed, and marks only them', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await start(phone);
+        await searchFromBar(page, '%');
+        expect(await resultTitles(page)).toEqual([103]);
+        expect(await page.locator('mark.velk-search-match').allTextContents()).toEqual(['%']);
+        for (const [query, titles] of [
+          ['_', [103]],
+          ['1%%', []],
+          ['\\', [101]],
+        ] as const) {
+          await searchAgain(page, query);
+          expect(await resultTitles(page), query).toEqual(titles);
+        }
       }));
 
     it('opens a result with Space or Enter, each row being a button', ({ expect }) =>
@@ -219,9 +258,9 @@ describe.concurrent('the search', () => {
         // A list of types that names none of the three makes the real statement fail, as any fault would.
         await searchedBy(page, () =>
           page.evaluate(async () => {
-            const search = window.velkTest!.cubits.search;
-            for (const type of ['content', 'title', 'des']) await search.setType(type);
-            await search.setType('nothing').catch(() => undefined);
+            const search = window.velkTest!.services.search;
+            for (const type of ['content', 'title', 'des'] as const) await search.toggleType(type);
+            await search.toggleType('nothing' as 'des');
           }),
         );
         const failure = page.getByTestId('search-failure');
@@ -231,18 +270,19 @@ describe.concurrent('the search', () => {
         expect(await page.getByTestId('search-progress').count()).toBe(0);
         expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب');
 
+        // The retry runs the same search again, which fails again.
         const seen = await page.evaluateHandle(() => {
-          const states: [string, string, boolean][] = [];
-          window.velkTest!.cubits.search.subscribe((s) => states.push([s.state, s.query, !!s.failure]));
+          const states: string[] = [];
+          window.velkTest!.services.queryClient.getQueryCache().subscribe(({ query }) => {
+            if (query.queryHash.startsWith('["search"'))
+              states.push(`${query.state.fetchStatus}/${query.state.status}`);
+          });
           return states;
         });
         await failure.getByRole('button', { name: 'تلاش دوباره' }).click();
-        await expect
-          .poll(() => seen.evaluate((states) => states))
-          .toEqual([
-            ['loading', 'كتاب', false],
-            ['loading', 'كتاب', true],
-          ]);
+        await expect.poll(() => seen.evaluate((states) => states.at(-1))).toBe('idle/error');
+        expect(await seen.evaluate((states) => states)).toContain('fetching/pending');
+        expect(await page.getByTestId('search-box-input').inputValue()).toBe('كتاب');
 
         // Switching a type back on from the options searches again, and the results replace the message.
         await page.getByTestId('search-filter').click();
@@ -260,7 +300,7 @@ describe.concurrent('the search', () => {
         await page.getByTestId('search-options').waitFor();
         expect(await page.getByTestId('search-box-input').inputValue()).toBe('');
         expect(await checked(page)).toEqual(['type-title', 'type-content', 'type-des', 'category-1']);
-        expect(await page.evaluate(() => window.velkTest!.cubits.search.state.state)).toBe('idle');
+        expect(await page.getByTestId('search-state').getAttribute('data-state')).toBe('idle');
         // With an empty field the options button does nothing.
         await page.getByTestId('search-filter').click();
         expect(await page.getByTestId('search-options').count()).toBe(1);
@@ -274,7 +314,7 @@ describe.concurrent('the search', () => {
         await tap('search-type-title');
         expect(await resultTitles(page)).toEqual([102]);
 
-        await searchAgain(page, '');
+        await searchAgain(page, 'حکمت'); // the two sayings' titles
         await tap('search-category-3');
         expect(await resultTitles(page)).toEqual([121, 122]);
         expect(await checked(page)).toEqual(['type-title', 'type-content', 'type-des', 'category-3']);
@@ -345,7 +385,8 @@ describe.concurrent('the search', () => {
         const page = await start(phone, { language: 'en' });
         await searchFromBar(page, 'knowledge');
         await resultTitles(page);
-        const size = () => page.evaluate(() => window.velkTest!.cubits.appSetting.state.setting!.fontSize);
+        const size = () =>
+          page.evaluate(() => window.velkTest!.services.settings.getState().setting!.fontSize);
         const excerptSize = () =>
           page
             .getByTestId('search-excerpt')

@@ -3,11 +3,10 @@ import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
 import {
   chooseLanguage,
+  currentPassage,
   events,
   mainShown,
   openFavorites,
-  openTitle,
-  pathOf,
   phonePool,
   phones,
   readerShown,
@@ -16,7 +15,6 @@ import {
   snack,
   startOnHeldClock,
   storedSettings,
-  titleRows,
 } from './pages';
 
 const browser = browserForFile();
@@ -71,13 +69,13 @@ describe.concurrent('the app shell', () => {
   });
 
   describe('locations', () => {
-    it('speaks Persian, right to left, for an unknown address and for a page opened without what it shows', ({
+    it('speaks Persian, right to left, for an unknown address and for a page that names nothing the app has', ({
       expect,
     }) =>
       borrow(async (phone) => {
         await phone.store({ language: 'fa' });
         const page = await phone.newPage();
-        for (const where of ['nowhere', 'about', 'contact'] as const) {
+        for (const where of ['nowhere', 'noAboutPage', 'noContactPurpose', 'noTitle'] as const) {
           await phone.open(where);
           const screen = page.getByTestId('error-screen');
           await screen.waitFor();
@@ -89,44 +87,6 @@ describe.concurrent('the app shell', () => {
         await page.screenshot({ path: 'test-results/error-fa-light.png' });
         await page.getByTestId('error-screen').getByRole('button').click();
         await mainShown(page);
-      }));
-
-    it('rebuilds the main container beneath a deep location, so back reaches it in the interface digits', ({
-      expect,
-    }) =>
-      borrow(async (phone) => {
-        await phone.store({ language: 'en' });
-        const page = await phone.newPage();
-        await phone.open('search');
-        await page.getByTestId('screen-search').waitFor({ state: 'visible' });
-        await page.goBack();
-        await mainShown(page);
-        expect(new URL(page.url()).pathname).toBe(pathOf('main'));
-        // English digits: the container below the search screen attached the interface language.
-        await titleRows(page).first().waitFor();
-        expect(await titleRows(page).first().textContent()).toMatch(/[0-9]/);
-
-        // The reader, opened without a title, gives way to the main container.
-        await phone.open('reader');
-        await mainShown(page);
-        expect(new URL(page.url()).pathname).toBe(pathOf('main'));
-      }));
-
-    it("keeps the location the screen's when the browser goes forward after back", ({ expect }) =>
-      borrow(async (phone) => {
-        const page = await phone.start({ language: 'fa' });
-        await openTitle(page);
-        await page.goBack();
-        await mainShown(page);
-        const visited: string[] = [];
-        page.on('framenavigated', (frame) => {
-          if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
-        });
-        await page.goForward();
-        // The browser went forward to the reader's location, and the app took it back at once.
-        await expect.poll(() => visited).toEqual([pathOf('reader'), pathOf('main')]);
-        expect(new URL(page.url()).pathname).toBe(pathOf('main'));
-        expect(await shown(page, 'screen-phrase-list')).toBe(false);
       }));
   });
 
@@ -142,6 +102,7 @@ describe.concurrent('the app shell', () => {
         await openFavorites(page);
         expect(await title.textContent()).toBe('علاقه‌مندی‌ها');
 
+        expect(page.url()).toBe(phone.url('favorites'));
         await page.goBack();
         await page.getByTestId('page-home').waitFor();
         expect(page.url()).toBe(phone.url('main'));
@@ -214,14 +175,16 @@ describe.concurrent('the app shell', () => {
   });
 
   describe('continue reading', () => {
-    it('opens nothing without a bookmark, nor for a passage the content no longer has, and reports each tap', async ({
+    it('opens nothing without a bookmark, nor for a passage the content no longer has, says why, and reports each tap', async ({
       expect,
     }) => {
       // No bookmark yet: a phone of its own.
-      const page = await (await freshPhone()).start({ language: 'fa' });
+      const page = await (await freshPhone()).start({ language: 'en' });
       await page.getByTestId('nav-continue').click();
-      await page.evaluate(() => window.velkTest!.cubits.bookmark.setBookmark(987654321));
+      await snack(page, 'No bookmark yet');
+      await page.evaluate(() => window.velkTest!.services.bookmark.setBookmark(987654321));
       await page.getByTestId('nav-continue').click();
+      await snack(page, 'not in this edition');
       // Reported once the look-up has ended.
       await reported(page, 'bottomNavContinueReading', 2);
       expect(await shown(page, 'screen-phrase-list')).toBe(false);
@@ -231,11 +194,11 @@ describe.concurrent('the app shell', () => {
       borrow(async (phone) => {
         const page = await phone.start({ language: 'en' });
         const expected = await page.evaluate(async () => {
-          const { provider, cubits } = window.velkTest!;
-          const [title] = await provider.getTitles(7, 1);
-          const phrases = await provider.getPhrases(title.id!);
-          await cubits.bookmark.setBookmark(phrases[2].id!);
-          return { heading: title.titleShort, phrase: phrases[2].id };
+          const { database, services } = window.velkTest!;
+          const [title] = await database.titles(7, 1);
+          const { passages } = await database.titleWithPassages(title.id);
+          await services.bookmark.setBookmark(passages[2].id);
+          return { heading: title.shortTitle, phrase: passages[2].id };
         });
         await page.getByTestId('nav-continue').click();
         await readerShown(page);
@@ -244,11 +207,11 @@ describe.concurrent('the app shell', () => {
           .getByText(expected.heading!, { exact: true })
           .first()
           .waitFor();
-        expect(await page.evaluate(() => window.velkTest!.cubits.velk.phrase?.id)).toBe(expected.phrase);
+        expect(Number(await currentPassage(page).getAttribute('data-phrase-id'))).toBe(expected.phrase);
         // Kept across a restart.
         await phone.open();
         await page.waitForFunction(
-          (id) => window.velkTest?.cubits?.bookmark.state.bookmark === id,
+          (id) => window.velkTest?.services.bookmark.getState().bookmark === id,
           expected.phrase,
         );
       }));

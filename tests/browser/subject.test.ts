@@ -19,7 +19,7 @@ const browser = browserForFile();
 const borrow = phonePool(browser, { content: 'full' });
 const freshPhone = phones(browser);
 
-const persian = { id: 1 };
+const persian = 1;
 
 const start = (phone: Phone, settings: StoredSettings = {}) => phone.start({ language: 'fa', ...settings });
 
@@ -41,9 +41,9 @@ const headingTexts = (page: Page) =>
 /** The dictionary as the data layer has it: the Persian letters, and for each its headings. */
 const dictionary = (page: Page) =>
   page.evaluate(async (persian) => {
-    const { provider } = window.velkTest!;
-    const letters = await provider.getSubjectLetters(persian);
-    const headings = await Promise.all(letters.map((l) => provider.getSubjectTitles(l.id)));
+    const { database } = window.velkTest!;
+    const letters = await database.subjectLetters(persian);
+    const headings = await Promise.all(letters.map((l) => database.subjectHeadings(l.id)));
     return letters.map((letter, i) => ({ ...letter, headings: headings[i] }));
   }, persian);
 
@@ -54,19 +54,15 @@ const dictionary = (page: Page) =>
 const headingWithReference = (page: Page, resolved: boolean) =>
   page.evaluate(
     async ({ persian, resolved }) => {
-      const { provider } = window.velkTest!;
-      const [, ...letters] = await provider.getSubjectLetters(persian);
+      const { database } = window.velkTest!;
+      const [, ...letters] = await database.subjectLetters(persian);
       for (const letter of letters) {
-        for (const heading of (await provider.getSubjectTitles(letter.id)).slice(0, 3)) {
-          for (const subject of await provider.getSubjects(heading.id)) {
-            const phrases = [
-              ...(subject.sermonPhrases ?? []),
-              ...(subject.letterPhrases ?? []),
-              ...(subject.wisdomPhrases ?? []),
-            ];
-            const phrase = phrases.find((p) => p !== undefined);
-            if (resolved ? phrase : phrases.includes(undefined))
-              return { letterId: letter.id, headingId: heading.id, phraseId: phrase?.id };
+        for (const heading of (await database.subjectHeadings(letter.id)).slice(0, 3)) {
+          for (const subject of await database.subjects(heading.id)) {
+            const passages = subject.references.map((r) => r.passage);
+            const passage = passages.find((p) => p !== undefined);
+            if (resolved ? passage : passages.includes(undefined))
+              return { letterId: letter.id, headingId: heading.id, phraseId: passage?.id };
           }
         }
       }
@@ -106,18 +102,12 @@ describe.concurrent('the subject dictionary', () => {
       const heading = page.locator(`[data-testid=subject-title][data-title-id="${target.headingId}"]`);
       await heading.getByTestId('subject-title-tile').click();
       expect(await heading.getByTestId('subject-title-tile').getAttribute('aria-expanded')).toBe('true');
-      const subjects = await page.evaluate(
-        (id) => window.velkTest!.provider.getSubjects(id),
-        target.headingId,
-      );
+      const subjects = await page.evaluate((id) => window.velkTest!.database.subjects(id), target.headingId);
       await heading.getByTestId('subject').first().waitFor();
       expect(await heading.locator('.velk-subject-text').allTextContents()).toEqual(
         subjects.map((s) => s.value),
       );
-      const references = subjects.reduce(
-        (n, s) => n + s.sermon.length + s.letter.length + s.wisdom.length,
-        0,
-      );
+      const references = subjects.reduce((n, s) => n + s.references.length, 0);
       expect(await heading.getByTestId('subject-reference').count()).toBe(references);
 
       // A resolved reference opens the reader at its passage, highlighted, under its title's short title.
@@ -130,9 +120,9 @@ describe.concurrent('the subject dictionary', () => {
       await current.waitFor();
       expect(Number(await current.getAttribute('data-phrase-id'))).toBe(target.phraseId);
       const shortTitle = await page.evaluate(async (id) => {
-        const { provider } = window.velkTest!;
-        const phrase = await provider.getSinglePhraseById(id);
-        return (await provider.getSingleTitle(phrase.topicId!)).titleShort;
+        const { database } = window.velkTest!;
+        const passage = await database.passage(id);
+        return (await database.titleWithPassages(passage!.titleId)).title?.shortTitle;
       }, target.phraseId!);
       await page.getByTestId('screen-phrase-list').getByText(shortTitle!, { exact: true }).first().waitFor();
       expect(await events(page)).toEqual(
@@ -235,10 +225,10 @@ describe.concurrent('the subject dictionary', () => {
   }) => {
     const first = await freshPhone({ content: 'full' });
     const page = await first.open();
-    await page.waitForFunction(() => window.velkTest?.provider);
+    await page.waitForFunction(() => window.velkTest?.database);
     // The start has begun copying the content; the dictionary's file is asked for at once.
     const letters = await page.evaluate(
-      async (persian) => (await window.velkTest!.provider.getSubjectLetters(persian)).length,
+      async (persian) => (await window.velkTest!.database.subjectLetters(persian)).length,
       persian,
     );
     expect(letters).toBeGreaterThan(0);

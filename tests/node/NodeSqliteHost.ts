@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import {
   closeSync,
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -11,15 +13,22 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CopyCheck, StoreError } from '../../src/platform/sqlite/copyCheck';
+import { salvage } from '../../src/platform/sqlite/salvage';
+import { batchParams } from '../../src/platform/sqlite/SqliteHost';
 import type {
   CopyOptions,
   OpenOptions,
+  QueryOptions,
   Row,
   RunResult,
+  SetAsideReport,
   SqlValue,
   SqliteDatabase,
   SqliteHost,
+  Statement,
+  StatementResult,
 } from '../../src/platform/sqlite/SqliteHost';
 
 export interface NodeSqliteHostOptions {
@@ -43,11 +52,21 @@ export function assetFolder(dir: string): (file: string) => Promise<Uint8Array> 
 
 const chunkSize = 64 * 1024;
 
+let engine: Promise<Sqlite3Static> | undefined;
+const wasmSqlite = () => (engine ??= sqlite3InitModule());
+
 /** The same host on native SQLite and the file system, for tests, tools and the baseline of benchmarks. */
 export class NodeSqliteHost implements SqliteHost {
   private readonly connections = new Map<string, Promise<Database.Database>>();
   private readonly openOptions = new Map<string, OpenOptions>();
+  private readonly damageListeners = new Set<(file: string) => void>();
   readonly copied: string[] = [];
+  /** The calls that would each be one trip to the database worker in the app, by kind. */
+  readonly calls: Record<string, number> = {};
+
+  private count(kind: string): void {
+    this.calls[kind] = (this.calls[kind] ?? 0) + 1;
+  }
 
   constructor(private readonly options: NodeSqliteHostOptions) {
     mkdirSync(options.documentsDir, { recursive: true });
@@ -84,14 +103,18 @@ export class NodeSqliteHost implements SqliteHost {
     const check = new CopyCheck(file, options.version, declared);
     const partial = `${this.path(file)}.part`;
     const fd = openSync(partial, 'w');
+    const hash = createHash('sha256');
     try {
       for (let at = 0; at < body.length; at += chunkSize) {
         const chunk = body.subarray(at, at + chunkSize);
         check.add(chunk);
+        hash.update(chunk);
         writeSync(fd, chunk);
         options.onProgress?.({ received: check.received, total: check.total });
       }
       check.finish();
+      if (options.sha256 !== undefined && hash.digest('hex') !== options.sha256)
+        throw new StoreError(`The copy of ${file} does not have the SHA-256 of its edition`, 'corrupt');
     } catch (error) {
       closeSync(fd);
       rmSync(partial, { force: true });
@@ -141,7 +164,9 @@ export class NodeSqliteHost implements SqliteHost {
     if (!connection) {
       const options = this.openOptions.get(file);
       if (!options) return Promise.reject(new Error(`Database ${file} is not open`));
-      connection = Promise.resolve().then(() => openFile(this.path(file), file, options));
+      connection = Promise.resolve()
+        .then(() => (options.setAsideDamaged ? this.checkOrSetAside(file, options.version) : undefined))
+        .then(() => openFile(this.path(file), file, options));
       const opening = connection;
       opening.catch(() => {
         if (this.connections.get(file) === opening) this.connections.delete(file);
@@ -161,30 +186,160 @@ export class NodeSqliteHost implements SqliteHost {
     }
     // Each statement finds the file's current connection: a new copy replaces the old one under it.
     return {
-      query: async (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> =>
-        (await this.connection(file)).prepare(sql).all(...params) as Row[],
+      query: async (sql: string, params: readonly SqlValue[] = [], { attach }: QueryOptions = {}) => {
+        this.count('query');
+        const db = await this.connection(file);
+        return this.reportingDamage(file, () =>
+          this.withAttached(db, attach, () => db.prepare(sql).all(...params) as Row[]),
+        );
+      },
       execute: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => {
-        const info = (await this.connection(file)).prepare(sql).run(...params);
+        this.count('execute');
+        const db = await this.connection(file);
+        const info = this.reportingDamage(file, () => db.prepare(sql).run(...params));
         return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+      },
+      batch: async (statements: readonly Statement[], { attach }: QueryOptions = {}) => {
+        this.count('batch');
+        const db = await this.connection(file);
+        return this.reportingDamage(file, () =>
+          this.withAttached(db, attach, () =>
+            db.transaction(() => {
+              const results: StatementResult[] = [];
+              for (const statement of statements) {
+                this.beforeStatement?.(statement);
+                const params = batchParams(
+                  statement,
+                  results.map((result) => result.rows),
+                );
+                results.push(runStatement(db, statement.sql, params));
+              }
+              return results;
+            })(),
+          ),
+        );
+      },
+      saveCopy: async (copy: string): Promise<void> => {
+        if (this.connections.has(copy)) throw new Error(`${copy} is open and cannot be replaced`);
+        rmSync(this.path(copy), { force: true });
+        (await this.connection(file)).prepare('VACUUM INTO ?').run(this.path(copy));
       },
     };
   }
+
+  /** Hook for tests: runs before each statement of a batch, and may throw to make it fail. */
+  beforeStatement?: (statement: Statement) => void;
+
+  private withAttached<T>(db: Database.Database, attach: QueryOptions['attach'], run: () => T): T {
+    const attached: string[] = [];
+    try {
+      for (const [schema, file] of Object.entries(attach ?? {})) {
+        if (!/^[a-z][a-z0-9_]*$/.test(schema)) throw new Error(`"${schema}" cannot name an attached file`);
+        // ATTACH would create a missing file; a missing copy is an error, as in the worker.
+        if (!existsSync(this.path(file))) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+        db.prepare(`ATTACH DATABASE ? AS ${schema}`).run(this.path(file));
+        attached.push(schema);
+      }
+      return run();
+    } finally {
+      for (const schema of attached) db.exec(`DETACH DATABASE ${schema}`);
+    }
+  }
+
+  private readonly setAsideListeners = new Set<(report: SetAsideReport) => void>();
+
+  private get damagedDir(): string {
+    return join(this.options.documentsDir, 'damaged');
+  }
+
+  // As the app's worker does it: a damaged file is kept under a new name, and what can be read of it
+  // (by the same salvage, on the same WebAssembly build of SQLite) becomes the file.
+  private async checkOrSetAside(file: string, version: number | undefined): Promise<void> {
+    const path = this.path(file);
+    if (!existsSync(path)) return;
+    try {
+      const db = new Database(path, { fileMustExist: true });
+      try {
+        const answers = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+        if (answers.length === 1 && answers[0].quick_check === 'ok') return;
+      } finally {
+        db.close();
+      }
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (typeof code !== 'string' || !(code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB'))
+        throw error;
+    }
+    const bytes = readFileSync(path);
+    mkdirSync(this.damagedDir, { recursive: true });
+    const savedAs = `${file.replace(/\.db$/, '')}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+    writeFileSync(join(this.damagedDir, savedAs), bytes);
+    const saved = salvage(await wasmSqlite(), new Uint8Array(bytes));
+    rmSync(`${path}-journal`, { force: true });
+    if (saved.bytes && saved.tables > 0) {
+      if (saved.userVersion === undefined && version !== undefined)
+        new DataView(saved.bytes.buffer, saved.bytes.byteOffset).setInt32(60, Math.trunc(version));
+      writeFileSync(path, saved.bytes);
+    } else rmSync(path, { force: true });
+    const report: SetAsideReport = { file, savedAs, rows: saved.rows, tables: saved.tables };
+    for (const listener of [...this.setAsideListeners]) listener(report);
+  }
+
+  onSetAside(listener: (report: SetAsideReport) => void): () => void {
+    this.setAsideListeners.add(listener);
+    return () => this.setAsideListeners.delete(listener);
+  }
+
+  async setAsideFiles(): Promise<string[]> {
+    return existsSync(this.damagedDir) ? readdirSync(this.damagedDir).sort() : [];
+  }
+
+  async readSetAside(name: string): Promise<Uint8Array> {
+    if (!(await this.setAsideFiles()).includes(name)) throw new Error(`No damaged file is kept as ${name}`);
+    return new Uint8Array(readFileSync(join(this.damagedDir, name)));
+  }
+
+  onDamaged(listener: (file: string) => void): () => void {
+    this.damageListeners.add(listener);
+    return () => this.damageListeners.delete(listener);
+  }
+
+  private reportingDamage<T>(file: string, run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      const damaged =
+        typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+      if (!damaged || !this.openOptions.get(file)?.strict) throw error;
+      for (const listener of [...this.damageListeners]) listener(file);
+      throw new StoreError(`${file} is damaged: ${(error as Error).message}`, 'corrupt');
+    }
+  }
+}
+
+function runStatement(db: Database.Database, sql: string, params: readonly SqlValue[]): StatementResult {
+  const stmt = db.prepare(sql);
+  if (stmt.reader) return { rows: stmt.all(...params) as Row[], changes: 0, lastInsertRowId: 0 };
+  const info = stmt.run(...params);
+  return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
 }
 
 function openFile(path: string, file: string, options: OpenOptions): Database.Database {
   if (options.strict) return openCopy(path, file, options.version);
   const db = new Database(path);
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version !== options.version) {
+  const wanted = options.version;
+  if (wanted !== undefined && version !== wanted) {
     db.transaction(() => {
       if (version === 0) for (const sql of options.onCreate ?? []) db.exec(sql);
-      db.pragma(`user_version = ${Math.trunc(options.version)}`);
+      db.pragma(`user_version = ${Math.trunc(wanted)}`);
     })();
   }
   return db;
 }
 
-function openCopy(path: string, file: string, expected: number): Database.Database {
+function openCopy(path: string, file: string, expected: number | undefined): Database.Database {
   if (!existsSync(path)) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
   let db: Database.Database | undefined;
   try {

@@ -9,7 +9,7 @@ import { Stemmer } from '../../src/domain/stemmer';
 import { fixtureEditionDir } from '../../tests/fixtures/fixtureHost';
 import { buildEdition, InvalidEditionError, readEdition } from './build';
 import type { EditionSource } from './format';
-import type { Problem } from './validate';
+import { passageLimits, type Problem } from './validate';
 
 const tempDir = () => mkdtempSync(join(tmpdir(), 'velk-build-'));
 
@@ -225,6 +225,12 @@ describe('validating an edition', () => {
   const firstPassage = (e: Mutable) => (firstTitle(e)['passages'] as Record<string, unknown>[])[0];
   const firstSubject = (e: Mutable) =>
     e.subjects.source.letters[0].headings[0].subjects[0] as unknown as Record<string, unknown>;
+  const firstLetter = (e: Mutable) => e.subjects.source.letters[0] as unknown as Record<string, unknown>;
+  const sermons = (e: Mutable) =>
+    (e.translations[0].source.titles as unknown as Record<string, number>[]).filter(
+      (t) => t['category'] === 1,
+    );
+  const { warnAbove, refuseAbove } = passageLimits;
 
   it.each([
     [
@@ -236,15 +242,15 @@ describe('validating an edition', () => {
     ],
     [
       'an unknown category',
-      (e: Mutable) => (firstTitle(e)['category'] = 4),
-      'title 1 (id 101)',
+      (e: Mutable) => (sermons(e)[2]['category'] = 4),
+      'title 3 (id 103)',
       'category',
       /must be 1/,
     ],
     [
       'two titles at one position',
-      (e: Mutable) => (firstTitle(e)['position'] = 1),
-      'title 2 (id 102)',
+      (e: Mutable) => (sermons(e)[2]['position'] = 1),
+      'title 3 (id 103)',
       'position',
       /another title/,
     ],
@@ -283,6 +289,76 @@ describe('validating an edition', () => {
       'sermonPhrase',
       /1 passage numbers for the 2/,
     ],
+    [
+      'a NUL in a title',
+      (e: Mutable) => (firstTitle(e)['title'] = 'A\u0000title'),
+      'title 1 (id 101)',
+      'title',
+      /control character U\+0000 at character 2:/,
+    ],
+    [
+      'bells among a passage’s words',
+      (e: Mutable) => (firstPassage(e)['text'] = 'one\u0007two\u0007'),
+      'title 1 (id 101), passage 1 (id 10100)',
+      'text',
+      /U\+0007 at character 4 \(and 1 more that may not stand in a text\)/,
+    ],
+    [
+      'a next-line character in a letter’s flag',
+      (e: Mutable) => (firstLetter(e)['enable'] = '1\u0085'),
+      'letter 1 (id 1)',
+      'enable',
+      /control character U\+0085/,
+    ],
+    [
+      'a right-to-left override in a heading',
+      (e: Mutable) => (firstPassage(e)['headingAr'] = '\u202eفي'),
+      'title 1 (id 101), passage 1 (id 10100)',
+      'headingAr',
+      /bidirectional control U\+202E at character 1,/,
+    ],
+    [
+      'an isolate in a subject',
+      (e: Mutable) => (firstSubject(e)['value'] = 'دانش \u2067x\u2069'),
+      'letter 1 (id 1), heading 1 (id 10), subject 1 (id 100)',
+      'value',
+      /bidirectional control U\+2067 at character 6 \(and 1 more /,
+    ],
+    [
+      'an embedding in a title list',
+      (e: Mutable) => (firstSubject(e)['wisdom'] = '[1, 2]\u202a'),
+      'letter 1 (id 1), heading 1 (id 10), subject 1 (id 100)',
+      'wisdom',
+      /bidirectional control U\+202A/,
+    ],
+    [
+      'a passage of more than 1 MB, at its largest text',
+      (e: Mutable) => (firstPassage(e)['text'] = 'a'.repeat(refuseAbove)),
+      'title 1 (id 101), passage 1 (id 10100)',
+      'text',
+      /makes the passage 1,04\d,\d{3} bytes long .*more than the 1,048,576 \(1 MB\)/,
+    ],
+    [
+      'a gap in the sermons’ positions',
+      (e: Mutable) => (sermons(e)[2]['position'] = 3),
+      'title 3 (id 103)',
+      'position',
+      /is 3, but no title of category 1 in this translation has position 2: .*from 0 without gaps/,
+    ],
+    [
+      'sermons counted from 1',
+      (e: Mutable) => sermons(e).forEach((t) => (t['position'] += 1)),
+      'title 1 (id 101)',
+      'position',
+      /is 1, but no title of category 1 in this translation has position 0:/,
+    ],
+    [
+      'a wider gap',
+      (e: Mutable) => (sermons(e)[2]['position'] = 5),
+      'title 3 (id 103)',
+      'position',
+      /is 5, .* has positions 2 to 4:/,
+    ],
   ])('reports %s by file, record and field', (_, change, record, field, message) => {
     const problems = (() => {
       try {
@@ -296,6 +372,31 @@ describe('validating an edition', () => {
     expect(problems[0]).toMatchObject({ record, field });
     expect(problems[0].message).toMatch(message);
     expect(problems[0].file).toMatch(/titles[/\\]1\.json|subjects\.json/);
+  });
+
+  it('keeps line breaks, tabs and the direction marks, and warns of a long passage without refusing it', () => {
+    const textOf = (bytes: number) => 'ب'.repeat(bytes / 2); // two bytes each in UTF-8
+    const edition = broken((e) => {
+      const passages = firstTitle(e)['passages'] as Record<string, unknown>[];
+      Object.assign(passages[0], { ar: textOf(warnAbove), text: null, headingAr: null, heading: null });
+      Object.assign(passages[1], { ar: textOf(warnAbove), text: 'x', headingAr: null, heading: null });
+      Object.assign(passages[2], { ar: textOf(refuseAbove), text: null, headingAr: null, heading: null });
+      firstTitle(e)['title'] = 'line\nbreaks\r\nand\ttabs, \u200fmarks\u200e, \u061c and \u200cjoiners';
+    });
+    const out = tempDir();
+    const { warnings } = buildEdition(edition, out);
+    expect(warnings.map((w) => [w.file, w.record, w.field])).toEqual([
+      [expect.stringMatching(/titles[/\\]1\.json/), 'title 1 (id 101), passage 2 (id 10101)', 'ar'],
+      [expect.stringMatching(/titles[/\\]1\.json/), 'title 1 (id 101), passage 3 (id 10102)', 'ar'],
+    ]);
+    expect(warnings[0].message).toMatch(
+      /makes the passage 65,537 bytes long .*more than 65,536 \(64 KB\): slow/,
+    );
+    const db = new Database(join(out, 'velkv8.db'), { readonly: true });
+    expect(db.prepare('SELECT title FROM topic WHERE id = 101').pluck().get()).toBe(
+      firstTitle(edition)['title'],
+    );
+    db.close();
   });
 
   it('writes nothing, and leaves earlier files alone, when any record is bad', () => {

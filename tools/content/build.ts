@@ -184,10 +184,11 @@ function fillSubjects(db: Database.Database, source: SubjectDictionarySource): v
 
 /**
  * Validates the whole edition, then writes both database files into `outDir`, each with its manifest
- * beside it; nothing at all when a record is bad or a file cannot be written.
+ * beside it; nothing at all when a record is bad or a file cannot be written. Returns what was built
+ * but deserves a look (a passage long enough to be slow on a phone).
  */
-export function buildEdition(edition: EditionSource, outDir: string): void {
-  const problems = validateEdition(edition);
+export function buildEdition(edition: EditionSource, outDir: string): { warnings: readonly Problem[] } {
+  const { problems, warnings } = validateEdition(edition);
   if (problems.length > 0) throw new InvalidEditionError(problems);
   mkdirSync(outDir, { recursive: true });
   // Each database before its manifest, so that a manifest never stands beside a file it does not describe.
@@ -208,6 +209,7 @@ export function buildEdition(edition: EditionSource, outDir: string): void {
     throw error;
   }
   for (const path of written) renameSync(partial(path), path);
+  return { warnings };
 }
 
 const isFolder = (path: string) => statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
@@ -278,7 +280,8 @@ if (isMain) {
     process.exit(2);
   }
   try {
-    buildEdition(readEdition(source), out);
+    const { warnings } = buildEdition(readEdition(source), out);
+    for (const warning of warnings) console.warn(`Warning: ${formatProblem(warning)}`);
     console.log(`Wrote ${join(out, contentFile)} and ${join(out, subjectFile)}, each with its manifest`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -14,10 +14,49 @@ export function formatProblem(p: Problem): string {
   return `${p.file}: ${where ? `${where}: ` : ''}${p.message}`;
 }
 
+/** What a check found: `problems` refuse the edition; `warnings` let it build, and are shown. */
+export interface EditionReport {
+  readonly problems: Problem[];
+  readonly warnings: Problem[];
+}
+
+/** A passage's texts together, in UTF-8 bytes: slow to lay out above `warnAbove`, refused above `refuseAbove`. */
+export const passageLimits = { warnAbove: 64 * 1024, refuseAbove: 1024 * 1024 } as const;
+
 type Obj = Record<string, unknown>;
 
 // With the u flag a well-formed pair is one code point, so only a surrogate that stands alone matches.
 const loneSurrogate = /[\ud800-\udfff]/u;
+
+// Invisible characters that no text of the book needs: control characters other than tab, line feed and
+// carriage return, and the bidirectional embeddings, overrides and isolates, which reorder the letters
+// around them (and can make a text read otherwise than it is stored).
+function forbiddenKind(code: number): 'control' | 'bidi' | undefined {
+  if ((code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || (code >= 0x7f && code <= 0x9f))
+    return 'control';
+  if ((code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069)) return 'bidi';
+  return undefined;
+}
+
+/** Why `text` may not stand in an edition, for its first forbidden character; absent when it may. */
+function forbiddenCharacters(text: string): string | undefined {
+  let first = -1;
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (forbiddenKind(text.charCodeAt(i)) === undefined) continue;
+    if (first < 0) first = i;
+    count++;
+  }
+  if (first < 0) return undefined;
+  const code = text.charCodeAt(first);
+  const name = `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  const more = count > 1 ? ` (and ${count - 1} more that may not stand in a text)` : '';
+  return forbiddenKind(code) === 'bidi'
+    ? `holds the bidirectional control ${name} at character ${first + 1}${more}, which reorders the text around it: remove it`
+    : `holds the control character ${name} at character ${first + 1}${more}: a text may hold no control character but line breaks and tabs`;
+}
+
+const bytes = (n: number) => n.toLocaleString('en-US');
 
 const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
@@ -25,17 +64,46 @@ const isPosition = (v: unknown): v is number => Number.isSafeInteger(v) && (v as
 
 class Checker {
   constructor(
-    private readonly problems: Problem[],
+    private readonly found: EditionReport,
     private readonly file: string,
     private readonly record: string,
   ) {}
 
   at(record: string): Checker {
-    return new Checker(this.problems, this.file, record);
+    return new Checker(this.found, this.file, record);
   }
 
   report(field: string, message: string): void {
-    this.problems.push({ file: this.file, record: this.record, field, message });
+    this.found.problems.push({ file: this.file, record: this.record, field, message });
+  }
+
+  warn(field: string, message: string): void {
+    this.found.warnings.push({ file: this.file, record: this.record, field, message });
+  }
+
+  /** The passage's texts together against the limits, reported at its largest text. */
+  passageSize(passage: Obj, fields: readonly string[]): void {
+    let total = 0;
+    let largest = { field: '', size: -1 };
+    for (const field of fields) {
+      const v = passage[field];
+      if (typeof v !== 'string') continue;
+      const size = Buffer.byteLength(v, 'utf8');
+      total += size;
+      if (size > largest.size) largest = { field, size };
+    }
+    const { warnAbove, refuseAbove } = passageLimits;
+    const held = `makes the passage ${bytes(total)} bytes long (its texts together, in UTF-8)`;
+    if (total > refuseAbove)
+      this.report(
+        largest.field,
+        `${held}, more than the ${bytes(refuseAbove)} (1 MB) a passage may hold: the reader would freeze laying it out; split it into several passages`,
+      );
+    else if (total > warnAbove)
+      this.warn(
+        largest.field,
+        `${held}, more than ${bytes(warnAbove)} (64 KB): slow to lay out on a phone; consider splitting it into several passages`,
+      );
   }
 
   fields(value: Obj, allowed: readonly string[]): void {
@@ -56,6 +124,8 @@ class Checker {
           `holds "\\u${code}" at character ${lone.index + 1} without the other half of its pair: no character, and not storable as UTF-8`,
         );
       }
+      const forbidden = forbiddenCharacters(v);
+      if (forbidden) this.report(field, forbidden);
       return;
     }
     if (v === undefined || v === null) {
@@ -97,13 +167,31 @@ const listPairs = [
   ['wisdom', 'wisdomPhrase'],
 ] as const;
 
-function validateTranslations(edition: EditionSource, problems: Problem[]): void {
+// The titles of a category in one translation stand at positions 0, 1, 2… with none left out: a
+// position names the same text in every translation, and the reader's place in the book is kept by it.
+function reportGaps(category: number, taken: ReadonlyMap<number, Checker>): void {
+  let next = 0;
+  for (const position of [...taken.keys()].sort((a, b) => a - b)) {
+    if (position > next) {
+      const missing = position - 1 === next ? `position ${next}` : `positions ${next} to ${position - 1}`;
+      taken
+        .get(position)!
+        .report(
+          'position',
+          `is ${position}, but no title of category ${category} in this translation has ${missing}: the titles of a category count from 0 without gaps`,
+        );
+    }
+    next = position + 1;
+  }
+}
+
+function validateTranslations(edition: EditionSource, found: EditionReport): void {
   const titleIds = new IdRegistry('title');
   const passageIds = new IdRegistry('passage');
   const translators = new Map<number, string>();
   let titleCount = 0;
   for (const { file, source } of edition.translations) {
-    const top = new Checker(problems, file, 'the file');
+    const top = new Checker(found, file, 'the file');
     if (!isObject(source)) {
       top.report('', 'must hold an object with "translatorId" and "titles"');
       continue;
@@ -123,7 +211,8 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
     } else {
       translators.set(translatorId, file);
     }
-    const positions = new Set<string>();
+    // Per category, the title at each position, for the gaps once every title has been seen.
+    const positions = new Map<number, Map<number, Checker>>();
     const titles = top.array(source, 'titles');
     titleCount += titles.length;
     titles.forEach((title, t) => {
@@ -140,14 +229,12 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
       }
       if (!isPosition(title['position'])) {
         check.report('position', `must be a whole number from 0, not ${JSON.stringify(title['position'])}`);
-      } else {
-        const key = `${String(title['category'])}:${title['position']}`;
-        if (positions.has(key))
-          check.report(
-            'position',
-            `another title of category ${String(title['category'])} has position ${title['position']}`,
-          );
-        positions.add(key);
+      } else if (categories.includes(title['category'] as never)) {
+        const category = title['category'] as number;
+        const taken = positions.get(category) ?? positions.set(category, new Map()).get(category)!;
+        if (taken.has(title['position']))
+          check.report('position', `another title of category ${category} has position ${title['position']}`);
+        else taken.set(title['position'], check);
       }
       for (const field of titleFields.slice(3)) check.text(title, field);
       check.text(title, 'descriptionAr');
@@ -168,18 +255,20 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
           previous = number;
         }
         for (const field of passageFields.slice(2)) pCheck.text(passage, field);
+        pCheck.passageSize(passage, passageFields.slice(2));
       });
     });
+    for (const [category, taken] of positions) reportGaps(category, taken);
   }
   if (edition.translations.length === 0) {
-    problems.push({
+    found.problems.push({
       file: 'titles/',
       record: '',
       field: '',
       message: 'holds no translation: each is a file named by its translator number, such as titles/7.json',
     });
   } else if (titleCount === 0) {
-    problems.push({
+    found.problems.push({
       file: 'titles/',
       record: '',
       field: '',
@@ -188,9 +277,9 @@ function validateTranslations(edition: EditionSource, problems: Problem[]): void
   }
 }
 
-function validateSubjects(edition: EditionSource, problems: Problem[]): void {
+function validateSubjects(edition: EditionSource, found: EditionReport): void {
   const { file, source } = edition.subjects;
-  const top = new Checker(problems, file, 'the file');
+  const top = new Checker(found, file, 'the file');
   if (!isObject(source)) return top.report('', 'must hold an object with "letters"');
   top.fields(source, ['letters']);
   const letterIds = new IdRegistry('letter');
@@ -231,6 +320,11 @@ function validateSubjects(edition: EditionSource, problems: Problem[]): void {
               );
               return 0;
             }
+            const forbidden = typeof v === 'string' && forbiddenCharacters(v);
+            if (forbidden) {
+              sCheck.report(field, forbidden);
+              return 0;
+            }
             try {
               return parseListToInt(v).length;
             } catch {
@@ -250,10 +344,10 @@ function validateSubjects(edition: EditionSource, problems: Problem[]): void {
   });
 }
 
-/** Every bad record of an edition; an empty list when the edition can be built. */
-export function validateEdition(edition: EditionSource): Problem[] {
-  const problems: Problem[] = [];
-  validateTranslations(edition, problems);
-  validateSubjects(edition, problems);
-  return problems;
+/** Every bad record of an edition (none when it can be built), and what builds but deserves a look. */
+export function validateEdition(edition: EditionSource): EditionReport {
+  const found: EditionReport = { problems: [], warnings: [] };
+  validateTranslations(edition, found);
+  validateSubjects(edition, found);
+  return found;
 }

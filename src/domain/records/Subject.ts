@@ -1,5 +1,6 @@
+import { Category } from './Category';
+import type { Passage } from './Passage';
 import { optionalText, requiredInt, requiredText, tryParseInt, type Row } from './row';
-import type { Phrase } from './Phrase';
 
 /**
  * A number list as the subject dictionary stores it, "[12, 40, 7]". Absent, "NULL" and "" are empty;
@@ -18,35 +19,41 @@ export function parseListToInt(text: string | undefined | null): number[] {
     });
 }
 
-/** Resolved passages of a subject: one entry per reference, undefined where it names nothing. */
-export type ResolvedPhrases = readonly (Phrase | undefined)[];
-
-/** A subject of the dictionary, with parallel lists of title numbers and passage numbers per category. */
-export interface Subject {
-  readonly value: string;
-  readonly sermon: readonly number[];
-  readonly sermonPhrase: readonly number[];
-  readonly wisdom: readonly number[];
-  readonly wisdomPhrase: readonly number[];
-  readonly letter: readonly number[];
-  readonly letterPhrase: readonly number[];
-  readonly sermonPhrases?: ResolvedPhrases;
-  readonly wisdomPhrases?: ResolvedPhrases;
-  readonly letterPhrases?: ResolvedPhrases;
+/** One passage a subject refers to: a title of a category by its number, and the passage it names. */
+export interface SubjectReference {
+  readonly category: Category;
+  /** The title's number in its category, from 1, as the dictionary stores it. */
+  readonly number: number;
+  /** The passage's number in the title, from 1; absent when the dictionary gives none. */
+  readonly passageNumber?: number;
+  /** Absent when the reference names no title or passage of the edition. */
+  readonly passage?: Passage;
 }
 
-function subjectFromJson(row: Row): Subject {
+/** A subject of the dictionary, with its references in the order they are listed. */
+export interface Subject {
+  readonly value: string;
+  readonly references: readonly SubjectReference[];
+}
+
+/**
+ * A subject row's references, unresolved: its sermons, then its letters, then its sayings, each kind in
+ * its own order. The k-th title number of a kind goes with the k-th passage number.
+ */
+export function subjectFromRow(row: Row): Subject {
   requiredInt(row, 'id');
   requiredInt(row, 'title_id');
   const list = (key: string) => parseListToInt(optionalText(row, key));
+  const kinds = [
+    [Category.sermon, list('sermon'), list('sermon_phrase')],
+    [Category.letter, list('letter'), list('letter_phrase')],
+    [Category.saying, list('wisdom'), list('wisdom_phrase')],
+  ] as const;
   return {
     value: requiredText(row, 'value'),
-    sermon: list('sermon'),
-    sermonPhrase: list('sermon_phrase'),
-    wisdom: list('wisdom'),
-    wisdomPhrase: list('wisdom_phrase'),
-    letter: list('letter'),
-    letterPhrase: list('letter_phrase'),
+    references: kinds.flatMap(([category, numbers, passages]) =>
+      numbers.map((number, k) => ({ category, number, passageNumber: passages[k] })),
+    ),
   };
 }
 
@@ -55,21 +62,18 @@ export interface SubjectLetter {
   readonly value: string;
 }
 
-function subjectLetterFromJson(row: Row): SubjectLetter {
+export function subjectLetterFromRow(row: Row): SubjectLetter {
   requiredInt(row, 'lang');
   return { id: requiredInt(row, 'id'), value: requiredText(row, 'value') };
 }
 
-export interface SubjectTitle {
+/** A heading of the dictionary, filed under an index letter; its subjects are listed under it. */
+export interface SubjectHeading {
   readonly id: number;
   readonly value: string;
 }
 
-function subjectTitleFromJson(row: Row): SubjectTitle {
+export function subjectHeadingFromRow(row: Row): SubjectHeading {
   requiredInt(row, 'letter_id');
   return { id: requiredInt(row, 'id'), value: requiredText(row, 'value') };
 }
-
-export const Subject = { fromJson: subjectFromJson };
-export const SubjectLetter = { fromJson: subjectLetterFromJson };
-export const SubjectTitle = { fromJson: subjectTitleFromJson };

@@ -1,33 +1,34 @@
-import { optionalInt, optionalText, parsedInt, type Row } from './row';
+import { optionalText, parsedInt, requiredInt, type Row } from './row';
 
 /** One title of the book in one translation (a `topic` row). */
 export interface Title {
-  readonly id?: number;
+  readonly id: number;
   readonly translatorId?: number;
-  readonly categoryId?: number;
-  readonly rowNoCat?: number;
+  /** Its category's number (`category_id`). */
+  readonly category?: number;
+  /** Its place in its category, counted from 0 (`row_no_cat`). */
+  readonly row?: number;
   readonly titleAr?: string;
   readonly title?: string;
-  readonly titleShort?: string;
-  readonly titleShortAr?: string;
-  readonly zeloDes?: string;
-  readonly zeloDesAr?: string;
+  readonly shortTitleAr?: string;
+  readonly shortTitle?: string;
+  /** The compiler's description of the title (`zelo_des_ar`, `zelo_des`). */
+  readonly descriptionAr?: string;
+  readonly description?: string;
 }
 
-function fromJson(row: Row): Title {
+export function titleFromRow(row: Row): Title {
   optionalText(row, 'stem'); // checked, not kept
   return {
-    id: optionalInt(row, 'id'),
-    categoryId: parsedInt(row, 'category_id'),
+    id: requiredInt(row, 'id'),
+    category: parsedInt(row, 'category_id'),
     translatorId: parsedInt(row, 'translator_id'),
-    rowNoCat: parsedInt(row, 'row_no_cat'),
+    row: parsedInt(row, 'row_no_cat'),
     titleAr: optionalText(row, 'title_ar'),
     title: optionalText(row, 'title'),
-    titleShortAr: optionalText(row, 'title_short_ar'),
-    titleShort: optionalText(row, 'title_short'),
-    zeloDesAr: optionalText(row, 'zelo_des_ar'),
-    zeloDes: optionalText(row, 'zelo_des'),
+    shortTitleAr: optionalText(row, 'title_short_ar'),
+    shortTitle: optionalText(row, 'title_short'),
+    descriptionAr: optionalText(row, 'zelo_des_ar'),
+    description: optionalText(row, 'zelo_des'),
   };
 }
-
-export const Title = { fromJson };

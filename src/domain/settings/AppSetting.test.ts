@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppSetting } from './AppSetting';
+import { changeSetting, defaultSetting, settingToJson, settingFromJson } from './AppSetting';
 import { DisplayMode, ThemeMode } from './DisplayMode';
 import { Font } from './Font';
 import { Language } from './Language';
@@ -7,14 +7,14 @@ import { Translator } from './Translator';
 
 describe('the settings JSON', () => {
   it('is written compactly with its keys in order', () => {
-    const setting = AppSetting.copyWith(AppSetting.defaultSetting, {
+    const setting = changeSetting(defaultSetting, {
       translator: Translator.kestavan,
       fontFamily: Font.timesFr,
     });
-    expect(JSON.stringify(AppSetting.toJson(setting))).toBe(
+    expect(JSON.stringify(settingToJson(setting))).toBe(
       '{"ThemeMode":"light","FontFamily":"times","FontSize":14,"Language":"fa","DisplayMode":"both","Translator":"kestavan"}',
     );
-    expect(AppSetting.toJson(AppSetting.defaultSetting).Translator).toBeNull();
+    expect(settingToJson(defaultSetting).Translator).toBeNull();
   });
 
   it.each([
@@ -33,11 +33,11 @@ describe('the settings JSON', () => {
     ['an unknown display mode as both', { DisplayMode: 7 }, { displayMode: DisplayMode.both }],
     ['an unknown font family as the default font', { FontFamily: 'comic' }, { fontFamily: Font.arab }],
   ])('reads %s', (_, json, expected) => {
-    expect(AppSetting.fromJson({ FontFamily: 'greta', ...json })).toMatchObject(expected);
+    expect(settingFromJson({ FontFamily: 'greta', ...json })).toMatchObject(expected);
   });
 
   it('reads back what it writes, but for the shared font family', () => {
-    const setting = AppSetting.copyWith(AppSetting.defaultSetting, {
+    const setting = changeSetting(defaultSetting, {
       language: Language.urdu,
       themeMode: ThemeMode.dark,
       fontFamily: Font.jameelNoori,
@@ -46,12 +46,12 @@ describe('the settings JSON', () => {
       displayMode: DisplayMode.translation,
     });
     expect(
-      AppSetting.fromJson(JSON.parse(JSON.stringify(AppSetting.toJson(setting))) as Record<string, unknown>),
+      settingFromJson(JSON.parse(JSON.stringify(settingToJson(setting))) as Record<string, unknown>),
     ).toEqual(setting);
   });
 
   it('copies without ever clearing a field', () => {
-    const setting = AppSetting.copyWith(AppSetting.defaultSetting, { translator: Translator.plove });
-    expect(AppSetting.copyWith(setting, { translator: undefined, fontSize: undefined })).toEqual(setting);
+    const setting = changeSetting(defaultSetting, { translator: Translator.plove });
+    expect(changeSetting(setting, { translator: undefined, fontSize: undefined })).toEqual(setting);
   });
 });

@@ -32,7 +32,7 @@ export function clampFontSize(size: number | undefined): number {
   return Math.min(fontSizes.max, Math.max(fontSizes.min, Math.round(size)));
 }
 
-const defaultSetting: AppSetting = Object.freeze({
+export const defaultSetting: AppSetting = Object.freeze({
   language: Language.persian,
   themeMode: ThemeMode.light,
   fontFamily: Font.arab,
@@ -56,7 +56,8 @@ const member = <E extends string>(values: Record<string, E>, text: string): E | 
   Object.values(values).find((m) => m === (text as E));
 const decimal = /^\s*[+-]?\d+\s*$/;
 
-function fromJson(json: Readonly<Record<string, unknown>>): AppSetting {
+/** The record as the preferences store keeps it; whatever a stored value holds, the result is usable. */
+export function settingFromJson(json: Readonly<Record<string, unknown>>): AppSetting {
   const themeText = asText(json['ThemeMode']);
   const themeMode = member(ThemeMode, themeText) ?? ThemeMode.system;
   const translatorText = asText(json['Translator']);
@@ -78,7 +79,7 @@ function fromJson(json: Readonly<Record<string, unknown>>): AppSetting {
   return { language, themeMode, fontFamily, fontSize, translator, displayMode };
 }
 
-function toJson(setting: AppSetting): AppSettingJson {
+export function settingToJson(setting: AppSetting): AppSettingJson {
   return {
     ThemeMode: setting.themeMode,
     FontFamily: setting.fontFamily.family,
@@ -89,13 +90,11 @@ function toJson(setting: AppSetting): AppSettingJson {
   };
 }
 
-type Changes = { [K in keyof AppSetting]?: AppSetting[K] };
+export type SettingChanges = { [K in keyof AppSetting]?: AppSetting[K] };
 
-/** A copy with the given fields; an omitted or absent field keeps its value, so nothing can be cleared. */
-function copyWith(setting: AppSetting, changes: Changes): AppSetting {
+/** The record with the given fields changed; an absent field keeps its value, so nothing can be cleared. */
+export function changeSetting(setting: AppSetting, changes: SettingChanges): AppSetting {
   const next: Record<string, unknown> = { ...setting };
   for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
   return next as unknown as AppSetting;
 }
-
-export const AppSetting = { defaultSetting, fromJson, toJson, copyWith };

@@ -35,7 +35,3 @@ export const Font = {
 } as const satisfies Record<FontName, Font>;
 
 export const fonts: readonly Font[] = Object.values(Font);
-
-export function fontName(font: Font, s: AppLocalizations): string {
-  return s[font.displayNameKey];
-}

@@ -1,4 +1,4 @@
-import type { AppLocalizations, TranslatorKey } from '../../i18n/AppLocalizations';
+import type { TranslatorKey } from '../../i18n/AppLocalizations';
 
 export type TranslatorName = TranslatorKey;
 
@@ -30,10 +30,3 @@ export const Translator = {
 } as const satisfies Record<TranslatorName, Translator>;
 
 export const translators: readonly Translator[] = Object.values(Translator);
-
-/** The display name: a localized person name, or a fixed text for the last two. */
-export function translatorName(translator: Translator, s: AppLocalizations): string {
-  if (translator.name === 'gosmund') return 'Dr.Gosmund';
-  if (translator.name === 'ferriwel') return 'Ferriwel';
-  return s[translator.name];
-}

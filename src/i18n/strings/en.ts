@@ -67,6 +67,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   country_list: englishCountryList,
   saveFailed: 'Your change could not be saved. Please try again.',
   newVersionReady: 'A new version of Velk is ready. It opens the next time you start the app.',
+  userFileSetAside: 'Your saved items file was damaged. It has been set aside, not deleted. Items recovered:',
+  userFileSetAsideExport: 'You can save the damaged file from the menu.',
+  storeInterrupted: 'Reading stopped for a moment and has started again. Please try again.',
+  exportDamagedFile: 'Save the damaged file',
+  damagedFileNotSaved: 'The file could not be saved. Please try again.',
   back: 'Back',
   appLinkCopied: 'The link to the app has been copied.',
   attachmentsNotCarried:
@@ -98,7 +103,20 @@ export const AppLocalizationsEn: AppLocalizations = {
   storeReleased: 'The book is now in use in another tab.',
   storeTakeBack: 'Take it back',
   searchFailed: 'The search could not be completed.',
+  searchNothingToFind: 'Type a word to search for: vowel signs or spaces alone find nothing.',
   previousLetters: 'Previous letters',
   nextLetters: 'Next letters',
   textCopied: 'The text was copied',
+  titleNotInEdition: 'This title is not in the edition of the book on this device.',
+  bookmarkHere: 'Bookmark this passage',
+  bookmarkSet: 'Bookmarked: “Continue reading” opens this passage.',
+  noBookmark: 'No bookmark yet. In the reader, tap the bookmark above a passage to continue there later.',
+  bookmarkNotInEdition:
+    'The bookmarked passage is not in this edition of the book. Set a new bookmark in the reader.',
+  favoriteNotChanged: 'Your favorites could not be changed just now. Nothing was changed; please try again.',
+  favoritesHint: 'Tap the heart above a passage in the reader to keep its title here.',
+  notInEdition: 'Not in this edition',
+  notInEditionHint:
+    'Some of your favorites are titles this edition of the book does not have. They are kept, and come back with an edition that has them.',
+  itemFoundOne: 'item found',
 };

@@ -82,6 +82,12 @@ export const AppLocalizationsFa: AppLocalizations = {
   country_list: persianCountryList,
   saveFailed: 'تغییر شما ذخیره نشد. لطفاً دوباره امتحان کنید.',
   newVersionReady: 'نسخهٔ تازه‌ای از Velk آماده است و دفعهٔ بعد که برنامه را باز کنید اجرا می‌شود.',
+  userFileSetAside:
+    'فایل موارد ذخیره‌شدهٔ شما آسیب دیده بود و بی‌آنکه پاک شود کنار گذاشته شد. موارد بازیابی‌شده:',
+  userFileSetAsideExport: 'می‌توانید فایل آسیب‌دیده را از منو ذخیره کنید.',
+  storeInterrupted: 'خواندن لحظه‌ای متوقف شد و دوباره آغاز شد. لطفاً دوباره امتحان کنید.',
+  exportDamagedFile: 'ذخیرهٔ فایل آسیب‌دیده',
+  damagedFileNotSaved: 'فایل ذخیره نشد. لطفاً دوباره امتحان کنید.',
   back: 'بازگشت',
   appLinkCopied: 'پیوند برنامه کپی شد.',
   attachmentsNotCarried:
@@ -113,7 +119,22 @@ export const AppLocalizationsFa: AppLocalizations = {
   storeReleased: 'کتاب اکنون در زبانهٔ دیگری به کار می‌رود.',
   storeTakeBack: 'بازگرداندن به اینجا',
   searchFailed: 'جست‌وجو انجام نشد.',
+  searchNothingToFind: 'واژه‌ای برای جست‌وجو بنویسید؛ اِعراب یا فاصله به‌تنهایی چیزی نمی‌یابد.',
   previousLetters: 'حروف قبلی',
   nextLetters: 'حروف بعدی',
   textCopied: 'متن کپی شد',
+  titleNotInEdition: 'این عنوان در نسخه\u200cای از کتاب که روی این دستگاه است وجود ندارد.',
+  bookmarkHere: 'نشانه\u200cگذاری این بند',
+  bookmarkSet: 'نشانه گذاشته شد: «ادامهٔ مطالعه» این بند را باز می\u200cکند.',
+  noBookmark:
+    'هنوز نشانه\u200cای نگذاشته\u200cاید. در صفحهٔ مطالعه روی نشانه بالای بند بزنید تا بعداً از همان\u200cجا ادامه دهید.',
+  bookmarkNotInEdition:
+    'بندی که نشانه گذاشته بودید در این نسخهٔ کتاب نیست. در صفحهٔ مطالعه نشانهٔ تازه\u200cای بگذارید.',
+  favoriteNotChanged:
+    'اکنون نمی\u200cشد برگزیده\u200cها را تغییر داد. چیزی تغییر نکرد؛ لطفاً دوباره امتحان کنید.',
+  favoritesHint: 'در صفحهٔ مطالعه روی قلب بالای بند بزنید تا عنوان آن اینجا بماند.',
+  notInEdition: 'در این نسخه نیست',
+  notInEditionHint:
+    'برخی از برگزیده\u200cهای شما عنوان\u200cهایی است که این نسخهٔ کتاب ندارد. آن\u200cها نگه داشته می\u200cشوند و با نسخه\u200cای که آن\u200cها را دارد برمی\u200cگردند.',
+  itemFoundOne: 'مورد یافت شد',
 };

@@ -71,6 +71,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   saveFailed: 'Votre modification n’a pas pu être enregistrée. Veuillez réessayer.',
   newVersionReady:
     'Une nouvelle version de Velk est prête. Elle s’ouvrira au prochain démarrage de l’application.',
+  userFileSetAside:
+    'Le fichier de vos éléments enregistrés était endommagé. Il a été mis de côté, sans être supprimé. Éléments récupérés :',
+  userFileSetAsideExport: 'Vous pouvez enregistrer le fichier endommagé depuis le menu.',
+  storeInterrupted: 'La lecture s’est interrompue un instant puis a repris. Veuillez réessayer.',
+  exportDamagedFile: 'Enregistrer le fichier endommagé',
+  damagedFileNotSaved: 'Le fichier n’a pas pu être enregistré. Veuillez réessayer.',
   back: 'Retour',
   appLinkCopied: 'Le lien de l’application a été copié.',
   attachmentsNotCarried:
@@ -104,7 +110,23 @@ export const AppLocalizationsFr: AppLocalizations = {
   storeReleased: 'Le livre est maintenant utilisé dans un autre onglet.',
   storeTakeBack: 'Le reprendre ici',
   searchFailed: 'La recherche n’a pas pu aboutir.',
+  searchNothingToFind:
+    'Saisissez un mot à rechercher : des voyelles brèves ou des espaces seuls ne trouvent rien.',
   previousLetters: 'Lettres précédentes',
   nextLetters: 'Lettres suivantes',
   textCopied: 'Le texte a été copié',
+  titleNotInEdition: 'Ce titre ne figure pas dans l’édition du livre présente sur cet appareil.',
+  bookmarkHere: 'Marquer ce passage',
+  bookmarkSet: 'Marque-page posé : « Continuer la lecture » ouvrira ce passage.',
+  noBookmark:
+    'Aucun marque-page pour l’instant. Dans la lecture, touchez le marque-page au-dessus d’un passage pour y revenir plus tard.',
+  bookmarkNotInEdition:
+    'Le passage marqué ne figure pas dans cette édition du livre. Posez un nouveau marque-page dans la lecture.',
+  favoriteNotChanged:
+    'Vos favoris n’ont pas pu être modifiés pour le moment. Rien n’a changé ; veuillez réessayer.',
+  favoritesHint: 'Touchez le cœur au-dessus d’un passage dans la lecture pour garder son titre ici.',
+  notInEdition: 'Absent de cette édition',
+  notInEditionHint:
+    'Certains de vos favoris sont des titres que cette édition du livre n’a pas. Ils sont conservés et reviendront avec une édition qui les contient.',
+  itemFoundOne: 'élément trouvé',
 };

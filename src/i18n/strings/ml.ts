@@ -62,6 +62,12 @@ export const AppLocalizationsMl: AppLocalizations = {
   country_list: englishCountryList,
   saveFailed: 'Perubahan Anda tidak dapat disimpan. Silakan coba lagi.',
   newVersionReady: 'Versi baru Velk sudah siap. Versi ini akan dipakai saat aplikasi dibuka lagi.',
+  userFileSetAside:
+    'Fail item simpanan anda rosak. Fail itu diketepikan, bukan dipadam. Item yang dipulihkan:',
+  userFileSetAsideExport: 'Anda boleh menyimpan fail yang rosak itu daripada menu.',
+  storeInterrupted: 'Bacaan terhenti seketika dan kini bermula semula. Sila cuba lagi.',
+  exportDamagedFile: 'Simpan fail yang rosak',
+  damagedFileNotSaved: 'Fail itu tidak dapat disimpan. Sila cuba lagi.',
   back: 'Kembali',
   appLinkCopied: 'Pautan aplikasi telah disalin.',
   attachmentsNotCarried:
@@ -93,7 +99,22 @@ export const AppLocalizationsMl: AppLocalizations = {
   storeReleased: 'Buku kini dipakai di tab lain.',
   storeTakeBack: 'Ambil kembali',
   searchFailed: 'Carian tidak dapat diselesaikan.',
+  searchNothingToFind:
+    'Taipkan perkataan untuk dicari: baris atau ruang kosong sahaja tidak menemui apa-apa.',
   previousLetters: 'Huruf sebelumnya',
   nextLetters: 'Huruf seterusnya',
   textCopied: 'Teks telah disalin',
+  titleNotInEdition: 'Judul ini tidak ada dalam edisi buku di peranti ini.',
+  bookmarkHere: 'Tandai petikan ini',
+  bookmarkSet: 'Ditandai: “Lanjut membaca” akan membuka petikan ini.',
+  noBookmark:
+    'Belum ada penanda. Di halaman bacaan, ketuk penanda di atas petikan untuk melanjutkan dari sana nanti.',
+  bookmarkNotInEdition:
+    'Petikan yang ditandai tidak ada dalam edisi buku ini. Buat penanda baru di halaman bacaan.',
+  favoriteNotChanged: 'Kegemaran anda tidak dapat diubah sekarang. Tiada yang berubah; sila cuba lagi.',
+  favoritesHint: 'Ketuk ikon hati di atas petikan di halaman bacaan untuk menyimpan judulnya di sini.',
+  notInEdition: 'Tiada dalam edisi ini',
+  notInEditionHint:
+    'Sebahagian kegemaran anda ialah judul yang tiada dalam edisi buku ini. Ia disimpan, dan kembali dengan edisi yang memilikinya.',
+  itemFoundOne: 'item ditemukan',
 };

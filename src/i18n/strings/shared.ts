@@ -14,6 +14,19 @@ export const publisherSiteName: string = import.meta.env.VITE_PUBLISHER_SITE_NAM
 /** The app's page in the phone's store: shared and opened by the drawer. */
 export const storeUrl: string = import.meta.env.VITE_STORE_URL ?? 'https://velk.example/app';
 
+/**
+ * The origin the web app is served from for everyone, when the build is given one: a shared passage
+ * then carries its address there. Without it (the default) nothing is shared but the text.
+ */
+export const publicOrigin: string | undefined = (() => {
+  try {
+    const origin = import.meta.env.VITE_PUBLIC_ORIGIN;
+    return origin ? new URL(origin).origin : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
 /** Where the contact form's mail goes. */
 export const contactEmail: string = import.meta.env.VITE_CONTACT_EMAIL ?? 'contact@velk.example';
 

@@ -74,6 +74,12 @@ export const AppLocalizationsUr: AppLocalizations = {
   country_list: englishCountryList,
   saveFailed: 'آپ کی تبدیلی محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
   newVersionReady: 'Velk کا نیا ورژن تیار ہے، اگلی بار ایپ کھولنے پر یہی چلے گا۔',
+  userFileSetAside:
+    'آپ کی محفوظ اشیاء کی فائل خراب ہو گئی تھی۔ اسے حذف کیے بغیر الگ رکھ دیا گیا ہے۔ بحال شدہ اشیاء:',
+  userFileSetAsideExport: 'آپ خراب فائل کو مینو سے محفوظ کر سکتے ہیں۔',
+  storeInterrupted: 'پڑھائی ایک لمحے کے لیے رکی اور پھر سے شروع ہو گئی۔ براہِ کرم دوبارہ کوشش کریں۔',
+  exportDamagedFile: 'خراب فائل محفوظ کریں',
+  damagedFileNotSaved: 'فائل محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
   back: 'واپس',
   appLinkCopied: 'ایپ کا لنک کاپی ہو گیا ہے۔',
   attachmentsNotCarried:
@@ -105,7 +111,21 @@ export const AppLocalizationsUr: AppLocalizations = {
   storeReleased: 'کتاب اب کسی دوسرے ٹیب میں استعمال ہو رہی ہے۔',
   storeTakeBack: 'یہاں واپس لائیں',
   searchFailed: 'تلاش مکمل نہیں ہو سکی۔',
+  searchNothingToFind: 'تلاش کے لیے کوئی لفظ لکھیے؛ صرف اعراب یا خالی جگہ سے کچھ نہیں ملتا۔',
   previousLetters: 'پچھلے حروف',
   nextLetters: 'اگلے حروف',
   textCopied: 'متن کاپی ہو گیا',
+  titleNotInEdition: 'یہ عنوان اس آلے پر موجود کتاب کے ایڈیشن میں نہیں ہے۔',
+  bookmarkHere: 'اس حصے پر نشان لگائیں',
+  bookmarkSet: 'نشان لگ گیا: «پڑھنا جاری رکھیں» یہی حصہ کھولے گا۔',
+  noBookmark:
+    'ابھی کوئی نشان نہیں۔ مطالعے کے صفحے پر کسی حصے کے اوپر نشان پر ٹیپ کریں تاکہ بعد میں وہیں سے جاری رکھیں۔',
+  bookmarkNotInEdition:
+    'جس حصے پر نشان لگایا تھا وہ کتاب کے اس ایڈیشن میں نہیں ہے۔ مطالعے کے صفحے پر نیا نشان لگائیں۔',
+  favoriteNotChanged: 'ابھی پسندیدہ میں تبدیلی نہیں ہو سکی۔ کچھ نہیں بدلا؛ براہِ کرم دوبارہ کوشش کریں۔',
+  favoritesHint: 'مطالعے کے صفحے پر کسی حصے کے اوپر دل پر ٹیپ کریں تاکہ اس کا عنوان یہاں رہے۔',
+  notInEdition: 'اس ایڈیشن میں نہیں',
+  notInEditionHint:
+    'آپ کے کچھ پسندیدہ ایسے عنوان ہیں جو کتاب کے اس ایڈیشن میں نہیں۔ وہ محفوظ ہیں اور اس ایڈیشن کے ساتھ واپس آئیں گے جس میں وہ ہوں۔',
+  itemFoundOne: 'نتیجہ ملا',
 };

@@ -1,17 +1,41 @@
 import type { StoreFailureReason } from './copyCheck';
-import type { CopyProgress, OpenOptions, Ownership, RunResult, SqlValue, Row } from './SqliteHost';
+import type {
+  CopyProgress,
+  OpenOptions,
+  Ownership,
+  QueryOptions,
+  RunResult,
+  SetAsideReport,
+  SqlValue,
+  Row,
+  Statement,
+  StatementResult,
+} from './SqliteHost';
+
+type Attachments = NonNullable<QueryOptions['attach']>;
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
   | { op: 'exists'; file: string }
-  | { op: 'copyAsset'; file: string; version: number; manifest?: unknown; expectedSize?: number }
+  | {
+      op: 'copyAsset';
+      file: string;
+      version: number;
+      manifest?: unknown;
+      expectedSize?: number;
+      sha256?: string;
+    }
   | { op: 'storedManifest'; file: string }
   | { op: 'assetJson'; name: string }
   | { op: 'remove'; file: string }
   | { op: 'open'; file: string; options: OpenOptions }
-  | { op: 'query'; file: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'query'; file: string; sql: string; params: readonly SqlValue[]; attach?: Attachments }
   | { op: 'execute'; file: string; sql: string; params: readonly SqlValue[] }
-  | { op: 'stats' };
+  | { op: 'batch'; file: string; statements: readonly Statement[]; attach?: Attachments }
+  | { op: 'saveCopy'; file: string; copy: string }
+  | { op: 'stats' }
+  | { op: 'setAsideFiles' }
+  | { op: 'readSetAside'; name: string };
 
 export interface WorkerStats {
   /** Files copied from the assets since the worker started. */
@@ -27,15 +51,30 @@ export interface WorkerResults {
   open: void;
   query: Row[];
   execute: RunResult;
+  batch: StatementResult[];
+  saveCopy: void;
   stats: WorkerStats;
+  setAsideFiles: string[];
+  readSetAside: Uint8Array;
 }
 
 /** The answer to a request, a progress report of a running copy, or news about who holds the files. */
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: string; reason?: StoreFailureReason; neededBytes?: number }
+  | {
+      id: number;
+      ok: false;
+      error: string;
+      reason?: StoreFailureReason;
+      neededBytes?: number;
+      /** SQLite found the file damaged (SQLITE_CORRUPT or SQLITE_NOTADB). */
+      damaged?: boolean;
+    }
   | { id: number; progress: CopyProgress }
-  | { ownership: Ownership };
+  | { ownership: Ownership }
+  /** The worker is there: at its start, in answer to `ping`, and now and then during a long statement. */
+  | { alive: true }
+  | { setAside: SetAsideReport };
 
 /** The first message: where the asset bundle's database files are served from. */
 export interface WorkerInit {
@@ -46,9 +85,10 @@ export interface WorkerInit {
 
 /**
  * What the page tells its worker outside of requests: the page is hidden (it may go to the back-forward
- * cache, so the files are let go), shown again, or its user wants the files back from another page.
+ * cache, so the files are let go), shown again, its user wants the files back from another page, or
+ * the page asks whether the worker is still there.
  */
-export type WorkerControl = 'hide' | 'show' | 'claim';
+export type WorkerControl = 'hide' | 'show' | 'claim' | 'ping';
 
 export type WorkerMessage =
   { id: number; request: WorkerRequest } | { init: WorkerInit } | { control: WorkerControl };

@@ -6,7 +6,19 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { CopyCheck, StoreError } from './copyCheck';
 import type { WorkerControl, WorkerInit, WorkerMessage, WorkerRequest, WorkerResponse } from './protocol';
-import type { OpenOptions, Ownership, RunResult, SqlValue } from './SqliteHost';
+import { passesQuickCheck, salvage, type Salvage } from './salvage';
+import {
+  batchParams,
+  type OpenOptions,
+  type Ownership,
+  type QueryOptions,
+  type RunResult,
+  type SetAsideReport,
+  type SqlValue,
+  type Statement,
+  type StatementResult,
+} from './SqliteHost';
+import { StreamHash } from './streamHash';
 import { decodeUtf8 } from './utf8';
 
 // Owns OPFS (the documents directory) and every connection.
@@ -23,6 +35,9 @@ import { decodeUtf8 } from './utf8';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+type Attachments = NonNullable<QueryOptions['attach']>;
+type PreparedStatement = ReturnType<Database['prepare']>;
+
 interface Engine {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
@@ -36,11 +51,17 @@ interface Placement {
 const lockName = 'velk-documents';
 const channelName = 'velk-documents';
 const metaDirName = 'velk-copies';
+/** Damaged files set aside, as plain files of the private file system, outside the pool. */
+const damagedDirName = 'velk-damaged';
 // The handles of a page that is closing go within moments; another page that keeps them is told apart
 // from that by waiting a little, not for ever.
 const waitBeforeTellingMs = 1500;
 const acquireAttempts = 6;
 const acquireBackoffMs = 200;
+// A download is written to the pool this many bytes at a time.
+const copyPieceBytes = 2 * 2 ** 20;
+// A file larger than this is hashed on a thread of its own while it is written.
+const threadedHashBytes = 8 * 2 ** 20;
 
 let assetBase = '';
 let stallMs = 20_000;
@@ -63,6 +84,8 @@ const placements = new Map<string, string | undefined>();
 /** Running copies: stopped, and waited for, before the handles are given up. */
 const copies = new Map<AbortController, Promise<unknown>>();
 const copied: string[] = [];
+// What the page asked for, so that a test can tell how many trips a screen's data took.
+const requests: Record<string, number> = {};
 
 function announce(next: Ownership): void {
   if (ownership === next) return;
@@ -212,7 +235,9 @@ if (channel) {
 }
 
 function control(kind: WorkerControl): void {
-  if (kind === 'hide') {
+  if (kind === 'ping') {
+    self.postMessage({ alive: true } satisfies WorkerResponse);
+  } else if (kind === 'hide') {
     void letGo();
   } else if (kind === 'show') {
     if (!handedOver && openOptions.size > 0) void getEngine().catch(() => undefined);
@@ -298,24 +323,6 @@ async function fetchWithin(url: URL, signal: AbortSignal): Promise<Response> {
   }
 }
 
-async function readWithin(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  file: string,
-): Promise<ReadableStreamReadResult<Uint8Array>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_, fail) => {
-    timer = setTimeout(
-      () => fail(new StoreError(`The download of ${file} sent nothing for ${stallMs} ms`, 'stalled')),
-      stallMs,
-    );
-  });
-  try {
-    return await Promise.race([reader.read(), stalled]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** A failure of the network, the server or the disk, as the reason the user is told. */
 function storeErrorOf(error: unknown, file: string, signal: AbortSignal, total?: number): StoreError {
   if (signal.aborted && signal.reason instanceof StoreError) return signal.reason;
@@ -350,16 +357,99 @@ function oneImportAtATime<T>(run: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/** The smallest bytes the pool takes as a database: a header, in one 512-byte sector. */
+const placeholder = (() => {
+  const bytes = new Uint8Array(512);
+  bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+  return bytes;
+})();
+
+/**
+ * Writes the download into the pool's file `target` in large pieces, checking it as it goes: its
+ * length against its header (`check`), and its SHA-256 (`hash`, which also lends the pieces), hashed on
+ * another thread while the next piece arrives. The file gets its name only when both hold.
+ */
+async function streamInto(
+  pool: SAHPoolUtil,
+  target: string,
+  file: string,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  abort: AbortController,
+  check: CopyCheck,
+  report: () => void,
+  sha256: string | undefined,
+  hash: StreamHash,
+): Promise<void> {
+  // One watch for the whole download instead of a timer for every piece of it.
+  let lastPiece = Date.now();
+  const watch = setInterval(
+    () => {
+      if (Date.now() - lastPiece > stallMs)
+        abort.abort(new StoreError(`The download of ${file} sent nothing for ${stallMs} ms`, 'stalled'));
+    },
+    Math.min(1000, Math.max(50, stallMs / 4)),
+  );
+  let written: { piece: Uint8Array; length: number } | undefined;
+  let rest: Uint8Array | undefined;
+  let ended = false;
+  const prove = async () => {
+    if (sha256 !== undefined && (await hash.hex()) !== sha256)
+      throw new StoreError(`The copy of ${file} does not have the SHA-256 of its edition`, 'corrupt');
+  };
+  try {
+    await pool.importDb(target, async () => {
+      // The pool has written the piece it was given last: now it is hashed.
+      if (written) hash.hand(written.piece, written.length);
+      written = undefined;
+      if (ended) {
+        await prove();
+        return undefined;
+      }
+      const piece = await hash.take();
+      let fill = 0;
+      const take = (bytes: Uint8Array) => {
+        const count = Math.min(bytes.length, piece.length - fill);
+        piece.set(count === bytes.length ? bytes : bytes.subarray(0, count), fill);
+        fill += count;
+        rest = count < bytes.length ? bytes.subarray(count) : undefined;
+      };
+      if (rest) take(rest);
+      while (fill < piece.length) {
+        const { done, value } = await reader.read();
+        if (abort.signal.aborted) throw abort.signal.reason;
+        if (done) {
+          check.finish();
+          ended = true;
+          break;
+        }
+        lastPiece = Date.now();
+        check.add(value);
+        report();
+        take(value);
+      }
+      if (fill === 0) {
+        await prove();
+        return undefined;
+      }
+      written = { piece, length: fill };
+      return piece.subarray(0, fill);
+    });
+  } finally {
+    clearInterval(watch);
+  }
+}
+
 async function copyAsset(
   id: number,
   file: string,
   version: number,
   manifest: unknown,
   expectedSize: number | undefined,
+  sha256: string | undefined,
 ): Promise<void> {
   const current = await getEngine();
   const abort = new AbortController();
-  const copying = copyInto(current, abort, id, file, version, manifest, expectedSize);
+  const copying = copyInto(current, abort, id, file, version, manifest, expectedSize, sha256);
   copies.set(abort, copying);
   try {
     await copying;
@@ -376,8 +466,13 @@ async function copyInto(
   version: number,
   manifest: unknown,
   expectedSize: number | undefined,
+  sha256: string | undefined,
 ): Promise<void> {
   let check: CopyCheck | undefined;
+  // The hashing thread starts (and compiles its module) while the request waits for its answer.
+  const hash = new StreamHash(copyPieceBytes, sha256 !== undefined, {
+    onThread: expectedSize === undefined || expectedSize > threadedHashBytes,
+  });
   try {
     const response = await fetchWithin(new URL(file, assetBase), abort.signal);
     if (!response.ok || !response.body)
@@ -403,6 +498,10 @@ async function copyInto(
     const from = await currentPath(file, current);
     const target = slotsOf(file).find((p) => p !== from)!;
     if (pool.getFileNames().includes(target)) pool.unlink(target);
+    // The pool names an import's slot only once the import has ended, and until then hands that same
+    // slot to any file SQLite creates (a journal, a copy of the user file): a placeholder takes the name
+    // first. A stop half-way leaves it cut, which opening refuses, as any cut copy.
+    await pool.importDb(target, placeholder);
 
     const reader = response.body.getReader();
     let reported = 0;
@@ -418,17 +517,7 @@ async function copyInto(
     report(true);
     abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
     await oneImportAtATime(() =>
-      pool.importDb(target, async () => {
-        const { done, value } = await readWithin(reader, file);
-        if (abort.signal.aborted) throw abort.signal.reason;
-        if (done) {
-          progress.finish();
-          return undefined;
-        }
-        progress.add(value);
-        report();
-        return value;
-      }),
+      streamInto(pool, target, file, reader, abort, progress, report, sha256, hash),
     );
     report(true);
 
@@ -448,6 +537,8 @@ async function copyInto(
     const failure = storeErrorOf(error, file, abort.signal, check?.total ?? expectedSize);
     if (!abort.signal.aborted) abort.abort(failure);
     throw failure;
+  } finally {
+    hash.close();
   }
 }
 
@@ -491,9 +582,12 @@ function connection(file: string): Promise<Database> {
     const current = await getEngine();
     const path = (await currentPath(file, current)) ?? (options.strict ? undefined : `/${file}`);
     if (!path) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+    if (options.setAsideDamaged && current.pool.getFileNames().includes(path))
+      await checkOrSetAside(current, file, path, options.version);
     let db: Database | undefined;
     try {
       db = new current.pool.OpfsSAHPoolDb(path);
+      reportWhileBusy(current.sqlite3, db);
       // This worker holds the only connection to each file, so SQLite may keep its page cache between
       // statements instead of checking the file again for every one.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
@@ -503,11 +597,11 @@ function connection(file: string): Promise<Database> {
         db.selectValue('SELECT count(*) FROM sqlite_master');
         if (version !== options.version)
           throw new StoreError(`${file} has user version ${version}, not ${options.version}`, 'corrupt');
-      } else if (version !== options.version) {
-        const created = db;
+      } else if (options.version !== undefined && version !== options.version) {
+        const [created, wanted] = [db, options.version];
         created.transaction(() => {
           if (version === 0) for (const sql of options.onCreate ?? []) created.exec(sql);
-          created.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+          created.exec(`PRAGMA user_version = ${Math.trunc(wanted)}`);
         });
       }
       placements.set(file, path);
@@ -526,9 +620,123 @@ function connection(file: string): Promise<Database> {
   return guarded;
 }
 
+// --- A damaged user file -------------------------------------------------------------------------
+
+async function damagedDir(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(damagedDirName, { create: true });
+}
+
+/** Writes the bytes beside the pool under a name of their own, and reads their length back. */
+async function keep(name: string, bytes: Uint8Array): Promise<void> {
+  const handle = await (await damagedDir()).getFileHandle(name, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+    if (access.getSize() !== bytes.length) throw new Error(`${name} was not kept whole`);
+  } finally {
+    access.close();
+  }
+}
+
+const keptName = (file: string, at: Date) => {
+  const dot = file.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [file.slice(0, dot), file.slice(dot)] : [file, ''];
+  return `${stem}.damaged-${at.toISOString().replace(/[:.]/g, '-')}${extension}`;
+};
+
+/**
+ * Checks the user's file; a damaged one is kept aside first, then replaced by what can be read of it.
+ * The kept copy is written and read back before anything else happens, so that nothing is lost even if
+ * the page closes half-way.
+ */
+async function checkOrSetAside(
+  current: Engine,
+  file: string,
+  path: string,
+  version: number | undefined,
+): Promise<void> {
+  const { pool, sqlite3 } = current;
+  let db: Database | undefined;
+  try {
+    db = new pool.OpfsSAHPoolDb(path);
+    reportWhileBusy(sqlite3, db);
+    if (passesQuickCheck(db)) return;
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+  } finally {
+    db?.close();
+  }
+  const bytes = pool.exportFile(path);
+  const savedAs = keptName(file, new Date());
+  await keep(savedAs, bytes);
+  const journal = `${path}-journal`;
+  if (pool.getFileNames().includes(journal)) {
+    await keep(`${savedAs}-journal`, pool.exportFile(journal));
+    pool.unlink(journal);
+  }
+  let saved: Salvage = { rows: 0, tables: 0 };
+  try {
+    saved = salvage(sqlite3, bytes, (d) => reportWhileBusy(sqlite3, d));
+  } catch (error) {
+    // The kept copy holds everything; the app goes on with a new file rather than fail every start.
+    console.warn(`Nothing could be saved of ${file}:`, error);
+  }
+  if (saved.bytes && saved.tables > 0) {
+    // A file whose header was lost had the version the app opens it with, as far as anyone can tell;
+    // without one, its opener tells the version from its tables.
+    if (saved.userVersion === undefined && version !== undefined)
+      new DataView(saved.bytes.buffer, saved.bytes.byteOffset).setInt32(60, Math.trunc(version));
+    await pool.importDb(path, saved.bytes);
+  } else {
+    pool.unlink(path);
+  }
+  const report: SetAsideReport = { file, savedAs, rows: saved.rows, tables: saved.tables };
+  self.postMessage({ setAside: report } satisfies WorkerResponse);
+}
+
+async function setAsideFiles(): Promise<string[]> {
+  const names: string[] = [];
+  for await (const [name, handle] of (await damagedDir()) as unknown as AsyncIterable<
+    [string, FileSystemHandle]
+  >)
+    if (handle.kind === 'file') names.push(name);
+  return names.sort();
+}
+
+async function readSetAside(name: string): Promise<Uint8Array> {
+  if (!(await setAsideFiles()).includes(name)) throw new Error(`No damaged file is kept as ${name}`);
+  const handle = await (await damagedDir()).getFileHandle(name);
+  return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+}
+
+// A long statement keeps the worker from answering the page's questions; SQLite calls back every few
+// thousand steps, and the worker says from there that it is still at work.
+const busyReportMs = 250;
+let lastReport = 0;
+function reportWhileBusy(sqlite3: Sqlite3Static, db: Database): void {
+  sqlite3.capi.sqlite3_progress_handler(
+    db,
+    4000,
+    () => {
+      const now = performance.now();
+      if (now - lastReport >= busyReportMs) {
+        lastReport = now;
+        self.postMessage({ alive: true } satisfies WorkerResponse);
+      }
+      return 0;
+    },
+    0,
+  );
+}
+
 // Rows are read straight from the engine's exports, with the column names taken once. The library's
 // row objects look up every column's name again for every value and convert each value through several
-// layers, which made a 500-row list about six times slower than native SQLite.
+// layers, which made a 500-row list about six times slower than native SQLite. They travel as objects:
+// sent as column names and arrays of values instead, the page spent twice as long making them into
+// objects again (480 titles at 4× CPU: 3.5 ms against 1.6 ms for the browser's own decoding).
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
@@ -536,40 +744,130 @@ const SQLITE_NULL = 5;
 
 type ColumnReader = (stmt: number, column: number) => number;
 
-async function query(file: string, sql: string, params: readonly SqlValue[]) {
-  const { sqlite3 } = await getEngine();
-  const db = await connection(file);
+function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): Record<string, unknown>[] {
   const exports = sqlite3.wasm.exports as unknown as Record<string, ColumnReader>;
   const columnType = exports['sqlite3_column_type']!;
   const columnDouble = exports['sqlite3_column_double']!;
   const columnText = exports['sqlite3_column_text']!;
   const columnBytes = exports['sqlite3_column_bytes']!;
-  const stmt = db.prepare(sql);
-  try {
-    if (params.length) stmt.bind([...params]);
-    const names = stmt.getColumnNames();
-    const p = stmt.pointer as number;
-    const rows: Record<string, unknown>[] = [];
-    while (stmt.step()) {
-      const heap = sqlite3.wasm.heap8u();
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) {
-        const type = columnType(p, i);
-        let value: unknown = null;
-        // Ids and numbers of this app stay far below 2^53, so reading integers as doubles loses nothing.
-        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = columnDouble(p, i);
-        else if (type === SQLITE_TEXT) {
-          const text = columnText(p, i);
-          value = decodeUtf8(heap, text, text + columnBytes(p, i));
-        } else if (type !== SQLITE_NULL) value = stmt.get(i);
-        row[names[i]!] = value;
-      }
-      rows.push(row);
-    }
+  // A write has no columns, for which the library refuses to list their names.
+  const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+  const p = stmt.pointer as number;
+  const rows: Record<string, unknown>[] = [];
+  if (names.length === 0) {
+    while (stmt.step());
     return rows;
-  } finally {
-    stmt.finalize();
   }
+  while (stmt.step()) {
+    const heap = sqlite3.wasm.heap8u();
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) {
+      const type = columnType(p, i);
+      let value: unknown = null;
+      // Ids and numbers of this app stay far below 2^53, so reading integers as doubles loses nothing.
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = columnDouble(p, i);
+      else if (type === SQLITE_TEXT) {
+        const text = columnText(p, i);
+        value = decodeUtf8(heap, text, text + columnBytes(p, i));
+      } else if (type !== SQLITE_NULL) value = stmt.get(i);
+      row[names[i]!] = value;
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+const schemaName = /^[a-z][a-z0-9_]*$/;
+
+/** Checks the attachments and finds each file's copy, before anything is attached. */
+async function attachable(attach: Attachments | undefined, current: Engine): Promise<[string, string][]> {
+  const files = Object.entries(attach ?? {});
+  for (const [schema, file] of files) {
+    if (!schemaName.test(schema)) throw new Error(`"${schema}" cannot name an attached file`);
+    if ((await currentPath(file, current)) === undefined)
+      throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+  }
+  return files;
+}
+
+// Attaches, runs and detaches with nothing awaited in between: a new edition's copy can then never move
+// a file away under the statements.
+function withAttached<T>(db: Database, files: readonly [string, string][], run: () => T): T {
+  const attached: string[] = [];
+  try {
+    for (const [schema, file] of files) {
+      const path = placements.get(file);
+      if (path === undefined) throw new StoreError(`There is no copy of ${file}`, 'corrupt');
+      db.exec({ sql: `ATTACH DATABASE ? AS ${schema}`, bind: [path] });
+      attached.push(schema);
+    }
+    return run();
+  } finally {
+    for (const schema of attached) db.exec(`DETACH DATABASE ${schema}`);
+  }
+}
+
+async function query(file: string, sql: string, params: readonly SqlValue[], attach?: Attachments) {
+  const current = await getEngine();
+  const db = await connection(file);
+  const files = await attachable(attach, current);
+  return withAttached(db, files, () => {
+    const stmt = db.prepare(sql);
+    try {
+      if (params.length) stmt.bind([...params]);
+      return readRows(current.sqlite3, stmt);
+    } finally {
+      stmt.finalize();
+    }
+  });
+}
+
+async function batch(
+  file: string,
+  statements: readonly Statement[],
+  attach?: Attachments,
+): Promise<StatementResult[]> {
+  const current = await getEngine();
+  const { capi } = current.sqlite3;
+  const db = await connection(file);
+  const files = await attachable(attach, current);
+  return withAttached(db, files, () => {
+    // A statement repeated for many rows is prepared once.
+    const prepared = new Map<string, PreparedStatement>();
+    try {
+      return db.transaction(() => {
+        const results: StatementResult[] = [];
+        for (const statement of statements) {
+          let stmt = prepared.get(statement.sql);
+          if (stmt) stmt.reset(true);
+          else prepared.set(statement.sql, (stmt = db.prepare(statement.sql)));
+          const params = batchParams(
+            statement,
+            results.map((result) => result.rows),
+          );
+          if (params.length) stmt.bind([...params]);
+          const rows = readRows(current.sqlite3, stmt);
+          results.push({
+            rows,
+            changes: db.changes(),
+            lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
+          });
+        }
+        return results;
+      });
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
+    }
+  });
+}
+
+async function saveCopy(file: string, copy: string): Promise<void> {
+  const current = await getEngine();
+  const db = await connection(file);
+  const path = `/${copy}`;
+  if (connections.has(copy)) throw new Error(`${copy} is open and cannot be replaced`);
+  if (current.pool.getFileNames().includes(path)) current.pool.unlink(path);
+  db.exec({ sql: 'VACUUM INTO ?', bind: [path] });
 }
 
 async function execute(file: string, sql: string, params: readonly SqlValue[]): Promise<RunResult> {
@@ -584,7 +882,14 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
     case 'exists':
       return exists(request.file);
     case 'copyAsset':
-      return copyAsset(id, request.file, request.version, request.manifest, request.expectedSize);
+      return copyAsset(
+        id,
+        request.file,
+        request.version,
+        request.manifest,
+        request.expectedSize,
+        request.sha256,
+      );
     case 'storedManifest':
       return storedManifest(request.file);
     case 'assetJson':
@@ -595,12 +900,29 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
       await open(request.file, request.options);
       return undefined;
     case 'query':
-      return query(request.file, request.sql, request.params);
+      return query(request.file, request.sql, request.params, request.attach);
     case 'execute':
       return execute(request.file, request.sql, request.params);
+    case 'batch':
+      return batch(request.file, request.statements, request.attach);
+    case 'saveCopy':
+      return saveCopy(request.file, request.copy);
     case 'stats':
-      return { copied: [...copied] };
+      return { copied: [...copied], requests: { ...requests } };
+    case 'setAsideFiles':
+      return setAsideFiles();
+    case 'readSetAside':
+      return readSetAside(request.name);
   }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether SQLite said the file is damaged, whatever the extended code. */
+function isDamage(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
 }
 
 self.onmessage = (event: MessageEvent<WorkerMessage>) => {
@@ -615,14 +937,23 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     control(data.control);
     return;
   }
+  requests[data.request.op] = (requests[data.request.op] ?? 0) + 1;
   handle(data.id, data.request).then(
-    (result) => self.postMessage({ id: data.id, ok: true, result } satisfies WorkerResponse),
+    (result) =>
+      self.postMessage(
+        { id: data.id, ok: true, result } satisfies WorkerResponse,
+        result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [],
+      ),
     (error: unknown) =>
       self.postMessage({
         id: data.id,
         ok: false,
         error: messageOf(error),
         ...(error instanceof StoreError ? { reason: error.reason, neededBytes: error.neededBytes } : {}),
+        ...(isDamage(error) ? { damaged: true } : {}),
       } satisfies WorkerResponse),
   );
 };
+
+// The page judges the worker's silence only from its first word on: the script may take a while to come.
+self.postMessage({ alive: true } satisfies WorkerResponse);

@@ -1,8 +1,8 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
-/** `external`: in another application (the store, a browser); `platformDefault`: as the platform opens links. */
-export type LaunchMode = 'platformDefault' | 'external';
+/** `external`: in another application (the store, a browser); `inApp`: in the platform's browser view. */
+export type OpenMode = 'inApp' | 'external';
 
 // Addresses the app hands on; anything else (javascript:, data:, file:, a bare word) is never opened.
 const openable = new Set(['http:', 'https:', 'mailto:']);
@@ -25,7 +25,7 @@ export function canOpenUrl(address: string): boolean {
  * Opens an address outside the app's own page: a new browser tab on the web; on a phone the system's
  * browser view (which hands a store address to the store), or the mail app for a mail address.
  */
-export async function openUrl(address: string, mode: LaunchMode): Promise<void> {
+export async function openUrl(address: string, mode: OpenMode): Promise<void> {
   if (!canOpenUrl(address)) throw new Error(`This address cannot be opened: ${address}`);
   address = address.trim();
   if (!Capacitor.isNativePlatform()) {

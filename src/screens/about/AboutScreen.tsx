@@ -1,18 +1,18 @@
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
-import { useAppCubits } from '../../core/bloc/AppCubits';
-import { useCubit } from '../../core/bloc/useCubit';
-import { useRouter } from '../../core/router/RouterContext';
+import { useStrings } from '../../core/hooks/useStrings';
+import { useRouter } from '../../core/navigation/RouterContext';
+import { useSettings } from '../../core/state/services';
+import { Language } from '../../domain/settings/Language';
+import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { readAssetText } from '../../core/services/assets';
-import { canLaunchUrl, launchUrl } from '../../core/services/urlLauncher';
+import { canOpenUrl, openUrl } from '../../core/services/urlLauncher';
 import { PageAppBar } from '../../ui/components/PageAppBar';
-import { ContainerX } from '../../ui/components/ContainerX';
-import { Gap } from '../../ui/components/Gap';
 import { MainCard } from '../../ui/components/MainCard';
 import { sizes } from '../../ui/theme/sizes';
 import { uiFontFamily } from '../../ui/theme/textStyles';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { sanitizeAboutHtml } from './aboutHtml';
-import { aboutAssetPath, AboutType, type AboutRouteExtra } from './aboutPage';
+import { aboutAssetPath, AboutType } from './aboutPage';
 import '../../ui/components/mainCard.css';
 import './AboutScreen.css';
 
@@ -39,22 +39,33 @@ function onLink(event: MouseEvent<HTMLElement>) {
   if (!link) return;
   event.preventDefault();
   const address = link.getAttribute('href') ?? '';
-  if (canLaunchUrl(address)) void launchUrl(address, 'external');
+  if (canOpenUrl(address)) void openUrl(address, 'external');
 }
 
-/** One about page: its HTML text in a card, and for the publisher's page its emblem below the text. */
-export function AboutScreen({ title, lang, type }: AboutRouteExtra) {
+const titles: Readonly<Record<AboutType, (s: AppLocalizations) => string>> = {
+  [AboutType.aboutUs]: (s) => s.aboutUs,
+  [AboutType.aboutImam]: (s) => s.aboutImamUlvar,
+  [AboutType.aboutTranslator]: (s) => s.aboutTranslator,
+  [AboutType.aboutZelo]: (s) => s.aboutZelo,
+};
+
+/**
+ * One about page, in the interface language: its HTML text in a card, and for the publisher's page its
+ * emblem below the text.
+ */
+export function AboutScreen({ type }: { type: AboutType }) {
   const router = useRouter();
-  const { setting } = useCubit(useAppCubits().appSetting);
-  const family = uiFontFamily(setting?.language);
+  const s = useStrings();
+  const language = useSettings()?.language ?? Language.persian;
+  const family = uiFontFamily(language);
   const dark = useDarkTheme();
-  const text = usePageText(aboutAssetPath(type, lang));
+  const text = usePageText(aboutAssetPath(type, language.languageCode));
   const markup = useMemo(() => (text === undefined ? undefined : sanitizeAboutHtml(text)), [text]);
 
   return (
     <div className="velk-about" data-testid="screen-about">
       <PageAppBar
-        title={title}
+        title={titles[type](s)}
         fontFamily={family}
         fontSize={sizes.padding16 + sizes.padding2}
         testId="about-title"
@@ -62,12 +73,7 @@ export function AboutScreen({ title, lang, type }: AboutRouteExtra) {
       />
       <div className="velk-about-body velk-card-body">
         <MainCard>
-          <ContainerX
-            paddings={[sizes.padding2]}
-            radius={[sizes.padding16]}
-            color="var(--velk-about-card)"
-            height={Infinity}
-          >
+          <div className="velk-about-card">
             <div className="velk-about-column" data-testid="about-card">
               {markup !== undefined && (
                 <div
@@ -85,9 +91,7 @@ export function AboutScreen({ title, lang, type }: AboutRouteExtra) {
               )}
               {type === AboutType.aboutUs && (
                 <div className="velk-about-emblem" data-testid="about-emblem">
-                  <Gap size={sizes.padding16} />
                   <img src={picture(dark ? 'orvane_d' : 'orvane_l')} alt="" width={30} height={40} />
-                  <Gap size={sizes.padding6} />
                   <img
                     src={picture(dark ? 'orvane_text_d' : 'orvane_text_l')}
                     alt=""
@@ -97,7 +101,7 @@ export function AboutScreen({ title, lang, type }: AboutRouteExtra) {
                 </div>
               )}
             </div>
-          </ContainerX>
+          </div>
         </MainCard>
       </div>
     </div>

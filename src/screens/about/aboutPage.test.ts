@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aboutAssetPath, aboutRouteExtra, AboutType } from './aboutPage';
+import { aboutAssetPath, aboutSlug, AboutType, aboutTypeFromSlug } from './aboutPage';
 
 describe('aboutAssetPath', () => {
   it.each([
@@ -13,19 +13,14 @@ describe('aboutAssetPath', () => {
   });
 });
 
-describe('aboutRouteExtra', () => {
-  it('takes a page with its title and language', () => {
-    expect(aboutRouteExtra({ title: 'About us', lang: 'en', type: 'aboutUs' })).toEqual({
-      title: 'About us',
-      lang: 'en',
-      type: AboutType.aboutUs,
-    });
+describe('the address of a page', () => {
+  it('names each page, and reads back only the four', () => {
+    for (const type of Object.values(AboutType)) expect(aboutTypeFromSlug(aboutSlug(type))).toBe(type);
+    expect([undefined, '', 'aboutUs', 'them'].map(aboutTypeFromSlug)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
-
-  it.each([undefined, 'about', { title: 'x', lang: 'en' }, { title: 'x', lang: 'en', type: 'aboutThem' }])(
-    'refuses %j',
-    (extra) => {
-      expect(aboutRouteExtra(extra)).toBeUndefined();
-    },
-  );
 });

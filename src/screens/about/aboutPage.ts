@@ -6,12 +6,19 @@ export enum AboutType {
   aboutZelo = 'aboutZelo',
 }
 
-/** What the about route is opened with: the page, its title and the interface language's code. */
-export interface AboutRouteExtra {
-  readonly title: string;
-  readonly lang: string;
-  readonly type: AboutType;
-}
+/** Each page's part of its address, /about/… */
+const slugs: Readonly<Record<AboutType, string>> = {
+  [AboutType.aboutUs]: 'us',
+  [AboutType.aboutImam]: 'imam',
+  [AboutType.aboutTranslator]: 'translator',
+  [AboutType.aboutZelo]: 'compiler',
+};
+
+export const aboutSlug = (type: AboutType): string => slugs[type];
+
+/** The page an address names, or undefined for one the app does not have. */
+export const aboutTypeFromSlug = (slug: string | undefined): AboutType | undefined =>
+  Object.values(AboutType).find((type) => slugs[type] === slug);
 
 const fileNames: Readonly<Record<AboutType, string>> = {
   [AboutType.aboutUs]: 'about_',
@@ -25,15 +32,4 @@ export function aboutAssetPath(type: AboutType, lang: string): string {
   // The code comes from the settings, but is checked anyway: it becomes part of an address.
   const code = /^[a-z]{2,3}$/.test(lang) ? lang : '_';
   return `assets/html/${fileNames[type]}${code}.txt`;
-}
-
-const isAboutType = (value: unknown): value is AboutType =>
-  Object.values(AboutType).includes(value as AboutType);
-
-/** The route's extra when it names a page with a title and a language; `undefined` otherwise. */
-export function aboutRouteExtra(extra: unknown): AboutRouteExtra | undefined {
-  if (typeof extra !== 'object' || extra === null) return undefined;
-  const { title, lang, type } = extra as Record<string, unknown>;
-  if (typeof title !== 'string' || typeof lang !== 'string' || !isAboutType(type)) return undefined;
-  return { title, lang, type };
 }

@@ -1,21 +1,21 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
-import { useAppCubits } from '../../core/bloc/AppCubits';
-import { useCubit } from '../../core/bloc/useCubit';
-import { useS } from '../../core/hooks/useS';
-import { useRouter } from '../../core/router/RouterContext';
+import { analytics } from '../../core/analytics/analytics';
+import { useStrings } from '../../core/hooks/useStrings';
+import { useRouter } from '../../core/navigation/RouterContext';
 import { composeEmail, mailCarriesAttachments } from '../../core/services/email';
 import { pickFile } from '../../core/services/filePicker';
-import { Failure } from '../../domain/Failure';
+import { useSettings } from '../../core/state/services';
+import { asciiDigits } from '../../domain/digits';
+import { failureOf } from '../../domain/Failure';
+import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { contactEmail } from '../../i18n/strings/shared';
 import { PageAppBar } from '../../ui/components/PageAppBar';
-import { Gap } from '../../ui/components/Gap';
-import { TextFieldX, useTextController } from '../../ui/components/TextFieldX';
+import { TextField } from '../../ui/components/TextField';
 import { useSnack } from '../../ui/snack';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
-import { composeContactMail, ContactType, phoneLooksValid, type ContactRouteExtra } from './contactMail';
+import { composeContactMail, ContactType, phoneLooksValid } from './contactMail';
 import './ContactScreen.css';
 
 const svg = (body: string) =>
@@ -52,22 +52,30 @@ function FittedLabel({ text, style }: { text: string; style: CSSProperties }) {
   );
 }
 
-/** The form with which the user writes to the publisher, through the phone's mail program. */
-export function ContactScreen({ title, type, countryList, country }: ContactRouteExtra) {
-  const router = useRouter();
-  const s = useS();
-  const snack = useSnack();
-  const { setting } = useCubit(useAppCubits().appSetting);
-  const language = setting?.language;
-  const family = uiFontFamily(language);
+const titles: Readonly<Record<ContactType, (s: AppLocalizations) => string>> = {
+  [ContactType.collaboration]: (s) => s.collaborationUs,
+  [ContactType.suggestion]: (s) => s.suggestions,
+  [ContactType.censure]: (s) => s.censures,
+  [ContactType.report]: (s) => s.reportProblem,
+};
 
-  const name = useTextController();
-  const email = useTextController();
-  const phone = useTextController();
-  const subject = useTextController();
-  const message = useTextController();
-  const [chosenCountry, setChosenCountry] = useState(country);
-  const [phoneDoubtful, setPhoneDoubtful] = useState(false);
+/** The form with which the user writes to the publisher, through the phone's mail program. */
+export function ContactScreen({ type }: { type: ContactType }) {
+  const router = useRouter();
+  const s = useStrings();
+  const snack = useSnack();
+  const language = useSettings()?.language;
+  const family = uiFontFamily(language);
+  const countryList = s.country_list.split(',');
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [chosenCountry, setChosenCountry] = useState(s.iran);
+  // Any of the three digit sets a phone's keyboard types is a digit.
+  const phoneDoubtful = phone !== '' && !phoneLooksValid(asciiDigits(phone));
   const attachments = useRef<string[]>([]);
   const shown = useRef(false);
   useEffect(() => {
@@ -78,17 +86,17 @@ export function ContactScreen({ title, type, countryList, country }: ContactRout
   }, []);
 
   const send = async () => {
-    if (message.text === '') {
+    if (message === '') {
       snack.showSuccessSnack(s.field_alert, undefined, { uiFont: true });
       return;
     }
     const mail = composeContactMail(
       {
-        name: name.text,
-        email: email.text,
-        phone: phone.text,
-        subject: subject.text,
-        message: message.text,
+        name,
+        email,
+        phone: asciiDigits(phone),
+        subject,
+        message,
         country: chosenCountry,
         attachments: attachments.current,
       },
@@ -99,9 +107,9 @@ export function ContactScreen({ title, type, countryList, country }: ContactRout
     try {
       await composeEmail(mail);
     } catch (error) {
-      snack.showErrorSnack(new Failure(`${s.mailProgramFailed} ${new Failure(error).message.trim()}`));
+      snack.showErrorSnack(failureOf(`${s.mailProgramFailed} ${failureOf(error).message.trim()}`));
     }
-    if (shown.current) void AnalyticsComponent.simpleEvent('contactUsSend');
+    if (shown.current) analytics.event('contactUsSend');
   };
 
   const addResume = async () => {
@@ -124,7 +132,7 @@ export function ContactScreen({ title, type, countryList, country }: ContactRout
   return (
     <div className="velk-contact" data-testid="screen-contact">
       <PageAppBar
-        title={title}
+        title={titles[type](s)}
         fontFamily={family}
         fontSize={sizes.padding20 + sizes.padding2}
         testId="contact-title"
@@ -136,16 +144,28 @@ export function ContactScreen({ title, type, countryList, country }: ContactRout
           style={{ margin: sizes.padding16, borderRadius: sizes.padding12, padding: sizes.padding16 }}
         >
           <div className="velk-contact-column">
-            <TextFieldX hint={s.familyName} controller={name} icon={personIcon} language={language} />
-            <Gap size={sizes.padding8} />
-            <TextFieldX hint={s.email} controller={email} icon={emailIcon} language={language} />
-            <Gap size={sizes.padding8} />
-            <TextFieldX
+            <TextField
+              hint={s.familyName}
+              value={name}
+              onChange={setName}
+              icon={personIcon}
+              language={language}
+            />
+            <TextField
+              hint={s.email}
+              value={email}
+              onChange={setEmail}
+              icon={emailIcon}
+              language={language}
+              inputMode="email"
+            />
+            <TextField
               hint={s.phone}
-              controller={phone}
+              value={phone}
+              onChange={setPhone}
               icon={phoneIcon}
               language={language}
-              onChanged={(text) => setPhoneDoubtful(text !== '' && !phoneLooksValid(text))}
+              inputMode="tel"
             />
             {phoneDoubtful && (
               <p
@@ -161,7 +181,6 @@ export function ContactScreen({ title, type, countryList, country }: ContactRout
                 {s.phoneNumberCheck}
               </p>
             )}
-            <Gap size={sizes.padding8} />
             <IonSelect
               className="velk-contact-country"
               aria-label={s.countryField}
@@ -187,19 +206,22 @@ export function ContactScreen({ title, type, countryList, country }: ContactRout
                 </IonSelectOption>
               ))}
             </IonSelect>
-            <Gap size={sizes.padding8} />
-            <TextFieldX hint={s.subject} controller={subject} icon={titleIcon} language={language} />
-            <Gap size={sizes.padding36} />
+            <TextField
+              hint={s.subject}
+              value={subject}
+              onChange={setSubject}
+              icon={titleIcon}
+              language={language}
+            />
             <textarea
               className="velk-contact-message"
               rows={5}
               aria-label={s.messageField}
-              defaultValue={message.text}
-              onInput={(event) => message.setText(event.currentTarget.value)}
+              value={message}
+              onChange={(event) => setMessage(event.currentTarget.value)}
               style={getTextStyle({ color: '#072A57', fontFamily: family, fontSize: 16 })}
               data-testid="contact-message"
             />
-            <Gap size={sizes.padding8} />
             <div className="velk-contact-buttons" style={{ gap: sizes.padding20 }}>
               {type === ContactType.collaboration && (
                 <button

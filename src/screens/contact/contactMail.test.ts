@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   composeContactMail,
-  contactRouteExtra,
+  contactTypeFromSlug,
   ContactType,
   phoneLooksValid,
   type ContactForm,
@@ -73,17 +73,13 @@ describe('phoneLooksValid', () => {
   });
 });
 
-describe('contactRouteExtra', () => {
-  it('takes a complete extra and refuses anything less', () => {
-    const extra = {
-      title: 'Work with us',
-      type: 'collaboration',
-      country: 'Iran',
-      countryList: ['Iran', 'Iraq'],
-    };
-    expect(contactRouteExtra(extra)).toEqual({ ...extra, type: ContactType.collaboration });
-    expect(contactRouteExtra({ ...extra, type: 'praise' })).toBeUndefined();
-    expect(contactRouteExtra({ ...extra, countryList: 'Iran,Iraq' })).toBeUndefined();
-    expect(contactRouteExtra(undefined)).toBeUndefined();
+describe('the address of the form', () => {
+  it('names the four purposes, and nothing else', () => {
+    expect(contactTypeFromSlug('collaboration')).toBe(ContactType.collaboration);
+    expect([undefined, 'praise', 'Report'].map(contactTypeFromSlug)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

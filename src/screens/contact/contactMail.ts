@@ -8,26 +8,9 @@ export enum ContactType {
   report = 'report',
 }
 
-/** What the contact route is opened with. */
-export interface ContactRouteExtra {
-  readonly title: string;
-  readonly type: ContactType;
-  readonly countryList: readonly string[];
-  /** The country chosen at the start. */
-  readonly country: string;
-}
-
-const isContactType = (value: unknown): value is ContactType =>
-  Object.values(ContactType).includes(value as ContactType);
-
-/** The route's extra when it is complete; `undefined` otherwise. */
-export function contactRouteExtra(extra: unknown): ContactRouteExtra | undefined {
-  if (typeof extra !== 'object' || extra === null) return undefined;
-  const { title, type, countryList, country } = extra as Record<string, unknown>;
-  if (typeof title !== 'string' || !isContactType(type) || typeof country !== 'string') return undefined;
-  if (!Array.isArray(countryList) || !countryList.every((c) => typeof c === 'string')) return undefined;
-  return { title, type, countryList: countryList, country };
-}
+/** The purpose an address names (/contact/…), or undefined for one the app does not have. */
+export const contactTypeFromSlug = (slug: string | undefined): ContactType | undefined =>
+  Object.values(ContactType).find((type) => type === slug);
 
 /** The texts of the form, as typed. */
 export interface ContactForm {

@@ -1,50 +1,51 @@
-import { useEffect } from 'react';
-import { useAppCubits } from '../../core/bloc/AppCubits';
-import { contentUsable } from '../../core/bloc/ContentStoreCubit';
-import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
-import { useReadingSettings } from '../../core/bloc/readingSettings';
-import { toArabicDigits } from '../../domain/digits';
-import { useS } from '../../core/hooks/useS';
+import { useFormat } from '../../core/hooks/useFormat';
+import { useStrings } from '../../core/hooks/useStrings';
+import { useOpenReader } from '../../core/navigation/openReader';
+import { useFavorites } from '../../core/queries/favorites';
+import { contentUsable } from '../../core/state/contentStatusStore';
+import { useReadingSettings } from '../../core/state/readingSettings';
+import { useServices } from '../../core/state/services';
+import { useStoreSelector } from '../../core/state/store';
+import type { Favorite } from '../../domain/records/Favorite';
+import type { Title } from '../../domain/records/Title';
 import { Language } from '../../domain/settings/Language';
 import { arabicTag } from '../../domain/settings/languageTags';
-import { ViewModelState } from '../../domain/ViewModelState';
-import { useOpenReader } from '../../core/hooks/useOpenReader';
-import type { Fav } from '../../domain/records/Fav';
-import { categoryAt, categoryTitle } from '../../domain/records/TitleCategory';
 import { AppImage, AppImages, Img } from '../../ui/components/AppImages';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
+import { categoryName, shortTitle } from '../../ui/labels';
 import { sizes } from '../../ui/theme/sizes';
 import { uiFontFamily } from '../../ui/theme/textStyles';
 import './FavoritesScreen.css';
 
 const assetBase = import.meta.env.BASE_URL;
 
-/** The favorites page of the main container: every favorite title, read afresh each time it is shown. */
+/**
+ * The favorites page of the main container: every favorite title, read afresh each time it is shown.
+ * A favorite whose title the edition in use lacks is kept, and listed apart.
+ */
 export function FavoritesScreen() {
-  const cubits = useAppCubits();
-  const fav = cubits.fav;
-  const state = useCubit(fav);
-  const usable = useCubitSelector(cubits.store, contentUsable);
+  const { content } = useServices();
+  const { query, isFavorite, change } = useFavorites({ reload: true });
+  const usable = useStoreSelector(content, contentUsable);
   const { language, translationLang } = useReadingSettings();
-  const s = useS();
-
-  useEffect(() => {
-    void fav.load().catch(() => undefined);
-  }, [fav]);
-
+  const s = useStrings();
   const openReader = useOpenReader();
-  const open = (item: Fav) =>
-    openReader(
-      { phraseId: item.phraseId, title: item.title },
-      { heading: 'short', event: 'favoriteTapItem' },
-    );
+
+  const open = (item: Favorite) =>
+    openReader({
+      titleId: item.titleId,
+      passageNumber: item.passageNumber,
+      heading: 'short',
+      event: 'favoriteTapItem',
+    });
+  const listed = query.data?.listed ?? [];
+  const inEdition = listed.filter((item): item is Favorite & { title: Title } => item.title !== undefined);
+  const missing = listed.filter((item) => item.title === undefined);
 
   const fontFamily = uiFontFamily(language);
-  const done = state.state === ViewModelState.loaded || state.state === ViewModelState.empty;
-  const status = state.state === ViewModelState.failed ? 'failed' : usable && done ? 'ready' : 'loading';
   return (
     <div
       className="velk-favorites"
@@ -52,31 +53,49 @@ export function FavoritesScreen() {
       style={{ paddingInline: sizes.padding2, fontFamily }}
     >
       <MainCard hideTop>
-        <div className="velk-favorites-panel" {...loadState(status)}>
+        <div
+          className="velk-favorites-panel"
+          data-testid="favorites-list"
+          {...loadState(
+            query.isError ? 'failed' : query.isSuccess && !query.isFetching ? 'ready' : 'loading',
+          )}
+        >
           <ContentStoreNotice whileUsable />
           {!usable ? (
             <ContentStoreNotice />
-          ) : state.state === ViewModelState.failed ? (
-            <LoadFailure onRetry={() => fav.load().catch(() => undefined)} />
-          ) : state.state === ViewModelState.empty ? (
-            <p className="velk-favorites-empty" data-testid="favorites-empty">
-              {s.noItems}
-            </p>
+          ) : query.isError ? (
+            <LoadFailure onRetry={() => query.refetch()} />
+          ) : query.isSuccess && listed.length === 0 ? (
+            <div className="velk-favorites-empty" data-testid="favorites-empty">
+              <p>{s.noItems}</p>
+              <p className="velk-favorites-hint">{s.favoritesHint}</p>
+            </div>
           ) : (
-            <ul className="velk-favorites-list">
-              {state.cache.map((item, i) => (
-                <FavoriteRow
-                  key={`${item.titleId}-${i}`}
-                  item={item}
-                  odd={i % 2 === 1}
-                  filled={fav.isFavorite(item.titleId)}
-                  language={language}
-                  titleLang={language === Language.arabic ? arabicTag : translationLang}
-                  onToggle={() => void fav.toggleFavorite(item.phraseId, item.titleId, { isCaching: true })}
-                  onOpen={() => void open(item).catch(() => undefined)}
-                />
-              ))}
-            </ul>
+            <>
+              <ul className="velk-favorites-list">
+                {inEdition.map((item, i) => (
+                  <FavoriteRow
+                    key={`${item.titleId}-${i}`}
+                    item={item}
+                    title={item.title}
+                    odd={i % 2 === 1}
+                    filled={isFavorite(item.titleId)}
+                    language={language}
+                    titleLang={language === Language.arabic ? arabicTag : translationLang}
+                    onToggle={() =>
+                      change({ title: item.title, passageId: item.passageId, keepListed: true })
+                    }
+                    onOpen={() => open(item)}
+                  />
+                ))}
+              </ul>
+              {missing.length > 0 && (
+                <section className="velk-favorites-missing" data-testid="favorites-missing">
+                  <h2>{s.notInEdition}</h2>
+                  <p>{s.notInEditionHint}</p>
+                </section>
+              )}
+            </>
           )}
         </div>
       </MainCard>
@@ -86,6 +105,7 @@ export function FavoritesScreen() {
 
 function FavoriteRow({
   item,
+  title,
   odd,
   filled,
   language,
@@ -93,7 +113,8 @@ function FavoriteRow({
   onToggle,
   onOpen,
 }: {
-  item: Fav;
+  item: Favorite;
+  title: Title;
   odd: boolean;
   filled: boolean;
   language: Language;
@@ -101,10 +122,10 @@ function FavoriteRow({
   onToggle: () => void;
   onOpen: () => void;
 }) {
-  const s = useS();
-  const title = item.title;
-  const number = `${categoryTitle(categoryAt(title?.categoryId), s)} ${s.number} ${(title?.rowNoCat ?? 0) + 1}`;
-  const shortTitle = (language === Language.arabic ? title?.titleShortAr : title?.titleShort) ?? '';
+  const s = useStrings();
+  const { number } = useFormat();
+  const place = `${categoryName(title.category, s)} ${s.number} ${number((title.row ?? 0) + 1)}`;
+  const shown = shortTitle(title, language);
   const ltr = !language.rtl;
   return (
     <li
@@ -113,7 +134,7 @@ function FavoriteRow({
       data-testid="favorite-row"
       data-title-id={item.titleId}
     >
-      <button type="button" className="velk-favorite-open" onClick={onOpen} aria-label={shortTitle} />
+      <button type="button" className="velk-favorite-open" onClick={onOpen} aria-label={shown} />
       <div className="velk-favorite-start" style={{ gap: sizes.padding32 }}>
         <button
           type="button"
@@ -131,13 +152,13 @@ function FavoriteRow({
         </span>
       </div>
       <div className="velk-favorite-texts">
-        <span className="velk-favorite-number">{toArabicDigits(number)}</span>
+        <span className="velk-favorite-number">{place}</span>
         <span
           className="velk-favorite-title"
           lang={titleLang}
           style={{ width: sizes.padding36 * 7, marginTop: sizes.padding6 }}
         >
-          {shortTitle}
+          {shown}
         </span>
       </div>
       <span className={`velk-favorite-ornament velk-favorite-ornament-${ltr ? 'right' : 'left'}`} aria-hidden>

@@ -18,21 +18,22 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Failure } from '../../domain/Failure';
-import { fontName, fonts } from '../../domain/settings/Font';
+import { failureOf } from '../../domain/Failure';
+import { fonts } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
 import { lookupAppLocalizations, type AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
-import { ContainerX } from '../../ui/components/ContainerX';
-import { DropdownApp } from '../../ui/components/DropdownApp';
+import { Select } from '../../ui/components/Select';
 import { MainCard } from '../../ui/components/MainCard';
-import { TextFieldX, useTextController } from '../../ui/components/TextFieldX';
+import { TextField } from '../../ui/components/TextField';
+import { fontName } from '../../ui/labels';
 import { useSnack } from '../../ui/snack';
 import { mainGradient } from '../../ui/theme/AppThemes';
 import { Palette } from '../../ui/theme/palette';
 import { sizeCssVariables, sizes } from '../../ui/theme/sizes';
 import '../../ui/theme/styles';
-import { appTextTheme, getTextStyle, textStyleNames, uiFontFamily } from '../../ui/theme/textStyles';
+import './GalleryScreen.css';
+import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 
 type ThemeName = 'light' | 'dark';
 
@@ -52,7 +53,6 @@ interface SampleTexts {
   saved: string;
   failure: string;
   picked: (count: number) => string;
-  paddingSample: string;
 }
 
 const persian: SampleTexts = {
@@ -71,7 +71,6 @@ const persian: SampleTexts = {
   saved: 'ذخیره شد',
   failure: 'ارسال پیام انجام نشد',
   picked: (count) => `انتخاب‌ها: ${count}`,
-  paddingSample: 'آغاز',
 };
 
 const english: SampleTexts = {
@@ -90,7 +89,6 @@ const english: SampleTexts = {
   saved: 'Saved',
   failure: 'Exception: the message could not be sent',
   picked: (count) => `Picks: ${count}`,
-  paddingSample: 'start',
 };
 
 const screenPictures = [
@@ -219,11 +217,10 @@ function Panel({ theme, texts }: { theme: ThemeName; texts: SampleTexts }) {
   const font: CSSProperties = { fontFamily: family };
   const snack = useSnack();
   const [tab, setTab] = useState('sermons');
-  const [fontValue, setFontValue] = useState(fontName(fonts[2]!, s));
+  const [fontValue, setFontValue] = useState(fonts[2]!.name);
   const [picks, setPicks] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const name = useTextController();
-  const styles = appTextTheme();
+  const [name, setName] = useState('');
 
   return (
     <div
@@ -252,31 +249,14 @@ function Panel({ theme, texts }: { theme: ThemeName; texts: SampleTexts }) {
 
       <Section title={texts.textStyles} family={family}>
         {/* The default text colour is the same in both themes; a light box keeps it legible. */}
-        <ContainerX color="var(--velk-chip-background)" paddings={[sizes.padding8]} radius={[8]}>
+        <div className="velk-gallery-box velk-gallery-chip">
           <p
             data-testid="default-text"
             style={getTextStyle({ fontFamily: family, fontSize: sizes.mediumSize })}
           >
             {texts.passage}
           </p>
-        </ContainerX>
-        {textStyleNames.map((styleName) => (
-          <div
-            key={styleName}
-            style={{
-              ...styles[styleName],
-              fontFamily: family ?? styles[styleName].fontFamily,
-              color: dark ? Palette.white : styles[styleName].color,
-              // Capped so that the display styles fit a phone's width.
-              fontSize: Math.min(Number(styles[styleName].fontSize), 32),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {styleName} · {s.hikmats}
-          </div>
-        ))}
+        </div>
       </Section>
 
       <Section title={texts.buttons} family={family}>
@@ -299,7 +279,7 @@ function Panel({ theme, texts }: { theme: ThemeName; texts: SampleTexts }) {
           <IonButton
             fill="outline"
             style={font}
-            onClick={() => snack.showErrorSnack(new Failure(new Error(texts.failure)))}
+            onClick={() => snack.showErrorSnack(failureOf(new Error(texts.failure)))}
           >
             !
           </IonButton>
@@ -319,30 +299,35 @@ function Panel({ theme, texts }: { theme: ThemeName; texts: SampleTexts }) {
       <Section title={texts.components} family={family}>
         <IonInput fill="outline" label={s.email} labelPlacement="floating" style={text()} />
         <div style={{ height: 12 }} />
-        <DropdownApp
-          items={fonts.map((font) => fontName(font, s))}
+        <Select
+          options={fonts.map((font) => ({ value: font.name, label: fontName(font, s) }))}
           value={fontValue}
           label={`  ${s.font}  `}
           language={language}
-          onChanged={(item) => {
-            setFontValue(item);
+          onChange={(picked) => {
+            setFontValue(picked);
             setPicks((n) => n + 1);
           }}
         />
         <div data-testid="dropdown-picks" style={text({ fontSize: sizes.smallSize })}>
           {texts.picked(picks)}
         </div>
-        <DropdownApp
-          items={[s.times]}
-          value="—"
+        <Select
+          options={[{ value: 'times', label: s.times }]}
           label={s.fontSize}
           language={language}
-          onChanged={() => {}}
+          onChange={() => {}}
         />
 
-        <ContainerX gradient={mainGradient(dark)} color="red" paddings={[sizes.padding16]} radius={[15]}>
-          <TextFieldX hint={s.familyName} controller={name} icon={personIcon} language={language} />
-        </ContainerX>
+        <div className="velk-gallery-box" style={{ backgroundImage: mainGradient(dark) }}>
+          <TextField
+            hint={s.familyName}
+            value={name}
+            onChange={setName}
+            icon={personIcon}
+            language={language}
+          />
+        </div>
 
         <IonList style={{ marginTop: 12 }}>
           {[s.favorites, s.continueReading, s.setting].map((label) => (
@@ -352,57 +337,20 @@ function Panel({ theme, texts }: { theme: ThemeName; texts: SampleTexts }) {
             </IonItem>
           ))}
         </IonList>
-
-        <div style={{ ...row, marginTop: 12 }}>
-          <ContainerX paddings={[8]} borderColor="var(--velk-ornament)" borderWidth={1}>
-            <bdi dir="ltr" style={text()}>
-              [8]
-            </bdi>
-          </ContainerX>
-          <ContainerX paddings={[8, 4]} borderColor="var(--velk-ornament)" borderWidth={1}>
-            <bdi dir="ltr" style={text()}>
-              [8, 4]
-            </bdi>
-          </ContainerX>
-          <div data-testid="padding-sample">
-            <ContainerX paddings={[4, 32, 4, 8]} borderColor="var(--velk-ornament)">
-              <span style={text({ color: 'var(--ion-color-primary)' })}>{texts.paddingSample}</span>
-            </ContainerX>
-          </div>
-          <ContainerX paddings={[1, 2, 3]} borderColor="var(--velk-ornament)">
-            <bdi dir="ltr" style={text()}>
-              [1, 2, 3]
-            </bdi>
-          </ContainerX>
-        </div>
-        <div style={{ ...row, marginTop: 12 }}>
-          <div data-testid="radius-sample">
-            <ContainerX radius={[15, 0, 15, 0]} color="var(--ion-color-primary)" width={96} height={48} />
-          </div>
-          <ContainerX radius={[24, 0, 0, 0]} color="var(--velk-ornament)" width={96} height={48} />
-          <ContainerX
-            image={`${import.meta.env.BASE_URL}assets/images/tazhib.png`}
-            fit="contain"
-            color="var(--velk-inverse-surface)"
-            width={96}
-            height={48}
-            radius={[15]}
-          />
-        </div>
       </Section>
 
       <Section title="MainCard" family={family}>
         <div data-testid="main-card">
           <MainCard>
-            <ContainerX paddings={[sizes.padding12]} radius={[12]}>
+            <div className="velk-gallery-box">
               <p style={text()}>{texts.passage}</p>
-            </ContainerX>
+            </div>
           </MainCard>
         </div>
         <MainCard hideTop>
-          <ContainerX paddings={[sizes.padding12]} radius={[12]}>
+          <div className="velk-gallery-box">
             <p style={text()}>{s.noItems}</p>
-          </ContainerX>
+          </div>
         </MainCard>
       </Section>
 

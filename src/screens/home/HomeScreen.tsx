@@ -1,158 +1,103 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
-import { useAppCubits } from '../../core/bloc/AppCubits';
-import type { TitlesPrefetch } from '../../core/bloc/TitlesPrefetch';
-import { contentUsable, type ContentStoreState } from '../../core/bloc/ContentStoreCubit';
-import { useReadingSettings } from '../../core/bloc/readingSettings';
-import { useOpenReader } from '../../core/hooks/useOpenReader';
-import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
-import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
-import { toArabicDigits } from '../../domain/digits';
-import { useS } from '../../core/hooks/useS';
+import { analytics } from '../../core/analytics/analytics';
+import { useFormat } from '../../core/hooks/useFormat';
+import { useStrings } from '../../core/hooks/useStrings';
+import { useOpenReader } from '../../core/navigation/openReader';
+import { useRouter } from '../../core/navigation/RouterContext';
+import { paths } from '../../core/navigation/routes';
+import { useTitles } from '../../core/queries/useContent';
+import { contentUsable } from '../../core/state/contentStatusStore';
+import { useReadingSettings } from '../../core/state/readingSettings';
+import { useServices } from '../../core/state/services';
+import { useStoreSelector } from '../../core/state/store';
+import { categories, type Category } from '../../domain/records/Category';
+import type { Title } from '../../domain/records/Title';
 import { Language } from '../../domain/settings/Language';
 import { arabicTag } from '../../domain/settings/languageTags';
-import type { Title } from '../../domain/records/Title';
-import { categoryTitlePlural, mainCategories, TitleCategory } from '../../domain/records/TitleCategory';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
+import { categoryNamePlural, shortTitle } from '../../ui/labels';
 import { sizes } from '../../ui/theme/sizes';
 import { defaultFontFamily, uiFontFamily } from '../../ui/theme/textStyles';
-import { HomeTabsCubit } from './HomeTabsCubit';
-import { keepTitlesCurrent } from './keepTitlesCurrent';
-import { warmReader } from '../phrase_list/warmReader';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
-import { TitlesCubit, type TitlesState } from './TitlesCubit';
+import { warmReader } from '../reader/warmReader';
 import './HomeScreen.css';
 
 export interface HomeScreenProps {
-  initialCategory: TitleCategory;
+  initialCategory: Category;
 }
 
-interface HomeCubits {
-  readonly tabs: HomeTabsCubit;
-  readonly titles: TitlesCubit;
-  started: boolean;
-  closing?: ReturnType<typeof setTimeout>;
-}
-
-// The page's own view-models: made with its first render, closed when it goes. React's development
-// check unmounts and mounts again at once, so closing waits a task and a mount in between cancels it.
-function useHomeCubits(
-  initialCategory: TitleCategory,
-  settings: AppSettingCubit,
-  prefetch: TitlesPrefetch,
-): HomeCubits {
-  const [home] = useState<HomeCubits>(() => ({
-    tabs: new HomeTabsCubit(initialCategory),
-    titles: new TitlesCubit(settings, undefined, prefetch, initialCategory),
-    started: false,
-  }));
-  useEffect(() => {
-    clearTimeout(home.closing);
-    if (!home.started) {
-      home.started = true;
-      void home.titles.load(home.tabs.state).catch(() => undefined);
-    }
-    return () => {
-      home.closing = setTimeout(() => {
-        home.tabs.close();
-        home.titles.close();
-      });
-    };
-  }, [home]);
-  return home;
-}
-
-/** The home page: the category tabs over the titles of the selected category. */
+/**
+ * The home page: the category tabs over the titles of the selected category. The tab is part of the
+ * page's address, which a tab change rewrites without adding a step for back.
+ */
 export function HomeScreen({ initialCategory }: HomeScreenProps) {
-  const cubits = useAppCubits();
-  const { tabs, titles } = useHomeCubits(initialCategory, cubits.appSetting, cubits.titlesPrefetch);
+  const router = useRouter();
+  const [category, setCategory] = useState(initialCategory);
+  const select = (next: Category) => {
+    if (next !== category) {
+      setCategory(next);
+      router.updateLocation(paths.titles(next));
+    }
+    analytics.event('changeHomeTab');
+  };
   return (
     <div className="velk-home" data-testid="home">
-      <TabHeader tabs={tabs} />
-      <TabBody tabs={tabs} titles={titles} />
+      <TabHeader selected={category} onSelect={select} />
+      <TabBody category={category} />
     </div>
   );
 }
 
-function TabHeader({ tabs }: { tabs: HomeTabsCubit }) {
-  const selected = useCubit(tabs);
-  const s = useS();
+const categoryTestIds: Readonly<Record<Category, string>> = { 1: 'sermon', 2: 'letter', 3: 'hikmat' };
+
+function TabHeader({ selected, onSelect }: { selected: Category; onSelect: (category: Category) => void }) {
+  const s = useStrings();
   return (
     <div className="velk-home-tabs" role="tablist">
-      {mainCategories.map((category) => (
+      {categories.map((category) => (
         <button
           key={category}
           type="button"
           role="tab"
           aria-selected={category === selected}
           className="velk-home-tab"
-          data-testid={`home-tab-${TitleCategory[category]}`}
-          onClick={() => {
-            tabs.select(category);
-            void AnalyticsComponent.simpleEvent('changeHomeTab');
-          }}
+          data-testid={`home-tab-${categoryTestIds[category]}`}
+          onClick={() => onSelect(category)}
         >
-          {categoryTitlePlural(category, s)}
+          {categoryNamePlural(category, s)}
         </button>
       ))}
     </div>
   );
 }
 
-const titlesData = (state: TitlesState) => state.data;
-const titlesFailed = (state: TitlesState) => state.failure !== undefined;
-const titlesLoading = (state: TitlesState) => state.loading === true;
-
-function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit }) {
-  const cubits = useAppCubits();
-  // A load starts by publishing the list it keeps showing; the rows need not be drawn again for it.
-  const data = useCubitSelector(titles, titlesData);
-  const failed = useCubitSelector(titles, titlesFailed);
-  const loading = useCubitSelector(titles, titlesLoading);
-  const usable = useCubitSelector(cubits.store, contentUsable);
+function TabBody({ category }: { category: Category }) {
+  const { content } = useServices();
+  const titles = useTitles(category);
+  const usable = useStoreSelector(content, contentUsable);
   const { language, translationLang } = useReadingSettings();
+  const { number, digits } = useFormat();
   const titleLang = language === Language.arabic ? arabicTag : translationLang;
 
-  useEffect(
-    () => keepTitlesCurrent({ tabs, titles, settings: cubits.appSetting }),
-    [tabs, titles, cubits.appSetting],
-  );
   // A title opened from here opens at once: the reader's faces and pictures are readied while idle.
   const dark = useDarkTheme();
   useEffect(() => warmReader(language, dark), [language, dark]);
 
-  // Titles that failed for want of content load once it is there, and again after a new edition. (A load
-  // started during the first copy waits for it and needs no second one.)
-  useEffect(() => {
-    const revisionOf = (state: ContentStoreState) => (state.status === 'ready' ? state.revision : undefined);
-    let revision = revisionOf(cubits.store.state);
-    return cubits.store.subscribe((state) => {
-      if (state.status !== 'ready') return;
-      const newEdition = revision !== undefined && revision !== state.revision;
-      revision = state.revision;
-      if (newEdition || titles.state.failure) void titles.load(tabs.state).catch(() => undefined);
-    });
-  }, [cubits.store, tabs, titles]);
-
   const openReader = useOpenReader();
   const open = useCallback(
-    (title: Title) =>
-      void openReader({ title }, { heading: 'short', event: 'tapHomeItems' }).catch(() => undefined),
+    (title: Title) => openReader({ titleId: title.id, heading: 'short', event: 'tapHomeItems' }),
     [openReader],
   );
 
   const rowHeight = 60 * sizes.paddingFactor;
-  // The rows in view: a category's list draws exactly those in its first render, before it has measured.
-  const listRef = useRef<HTMLDivElement>(null);
-  const [rowsInView, setRowsInView] = useState(() => Math.ceil(window.innerHeight / rowHeight));
-  useLayoutEffect(() => {
-    const height = listRef.current?.clientHeight;
-    if (height) setRowsInView(Math.ceil(height / rowHeight));
-  }, [rowHeight]);
+  // The rows in view, from the window's height (which asks for no layout): a category's list draws
+  // those in its first render, before it has measured.
+  const rowsInView = Math.ceil(window.innerHeight / rowHeight);
+  const data = titles.data ?? [];
 
   return (
     <div className="velk-home-body">
@@ -160,21 +105,23 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
         <ContentStoreNotice whileUsable />
         <div
           className="velk-home-list"
-          ref={listRef}
-          {...loadState(failed ? 'failed' : usable && !loading ? 'ready' : 'loading')}
+          data-testid="title-list"
+          {...loadState(
+            titles.isError ? 'failed' : titles.isSuccess && !titles.isPlaceholderData ? 'ready' : 'loading',
+          )}
         >
           {!usable ? (
             <ContentStoreNotice />
-          ) : failed ? (
-            <LoadFailure onRetry={() => titles.load(tabs.state).catch(() => undefined)} />
+          ) : titles.isError ? (
+            <LoadFailure onRetry={() => titles.refetch()} />
           ) : (
             <Virtuoso
               // Another category's titles start at their top.
-              key={data[0]?.categoryId}
+              key={data[0]?.category}
               data={data}
               fixedItemHeight={rowHeight}
               initialItemCount={Math.min(data.length, rowsInView)}
-              computeItemKey={(index, title) => title.id ?? `at-${index}`}
+              computeItemKey={(_, title) => title.id}
               itemContent={(index, title) => (
                 <TitleRow
                   title={title}
@@ -182,6 +129,8 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
                   height={rowHeight}
                   language={language}
                   lang={titleLang}
+                  number={number}
+                  digits={digits}
                   onOpen={open}
                 />
               )}
@@ -193,15 +142,14 @@ function TabBody({ tabs, titles }: { tabs: HomeTabsCubit; titles: TitlesCubit })
   );
 }
 
-// Content texts carry escaped line breaks, which a one-line title drops.
-const shownText = (text: string | undefined) => toArabicDigits((text ?? '').replaceAll('\\n', '').trim());
-
 const TitleRow = memo(function TitleRow({
   title,
   odd,
   height,
   language,
   lang,
+  number,
+  digits,
   onOpen,
 }: {
   title: Title;
@@ -210,6 +158,8 @@ const TitleRow = memo(function TitleRow({
   language: Language;
   /** The language tag of the title's text. */
   lang: string;
+  number: (value: number) => string;
+  digits: (text: string) => string;
   onOpen: (title: Title) => void;
 }) {
   const urdu = language === Language.urdu;
@@ -227,7 +177,7 @@ const TitleRow = memo(function TitleRow({
         className="velk-home-badge"
         style={{ fontFamily: urdu ? 'jameel_Noori' : uiFontFamily(language) }}
       >
-        {toArabicDigits(String((title.rowNoCat ?? 0) + 1))}
+        {number((title.row ?? 0) + 1)}
       </span>
       <span
         className="velk-home-title"
@@ -235,7 +185,7 @@ const TitleRow = memo(function TitleRow({
         lang={lang}
         style={{ fontFamily: urdu ? 'jameel_Noori' : defaultFontFamily }}
       >
-        {shownText(language === Language.arabic ? title.titleShortAr : title.titleShort)}
+        {digits(shortTitle(title, language))}
       </span>
       <span className={`velk-home-ornament velk-home-ornament-${ltr ? 'right' : 'left'}`} aria-hidden />
     </button>

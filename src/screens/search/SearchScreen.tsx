@@ -1,25 +1,22 @@
 import { IonSpinner } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useDarkTheme } from '../../ui/theme/useDarkTheme';
-import { useRouter } from '../../core/router/RouterContext';
-import { AnalyticsComponent } from '../../core/analytics/AnalyticsComponent';
-import { useAppCubits } from '../../core/bloc/AppCubits';
-import { fontSizeOf, readingFamilyOf, readingSettings } from '../../core/bloc/readingSettings';
-import { useOpenReader } from '../../core/hooks/useOpenReader';
-import { useCubit, useCubitSelector } from '../../core/bloc/useCubit';
+import { analytics } from '../../core/analytics/analytics';
+import { useFormat } from '../../core/hooks/useFormat';
+import { useStrings } from '../../core/hooks/useStrings';
+import { useOpenReader } from '../../core/navigation/openReader';
+import { useRouter } from '../../core/navigation/RouterContext';
+import { paths, type SearchAddress } from '../../core/navigation/routes';
+import { useSearchResults } from '../../core/queries/useContent';
+import { fontSizeOf, readingFamilyOf, readingSettings } from '../../core/state/readingSettings';
+import { allSearchTypes, type SearchState } from '../../core/state/searchStore';
+import { useServices } from '../../core/state/services';
+import { useStore, useStoreSelector } from '../../core/state/store';
 import { debugLog } from '../../domain/debugLog';
-import { toArabicDigits } from '../../domain/digits';
-import { useS } from '../../core/hooks/useS';
+import { categories, Category } from '../../domain/records/Category';
+import type { Passage } from '../../domain/records/Passage';
+import { searchText } from '../../domain/searchQuery';
 import { Language } from '../../domain/settings/Language';
-import { ViewModelState } from '../../domain/ViewModelState';
-import type { Phrase } from '../../domain/records/Phrase';
-import {
-  categoryAt,
-  categoryTitle,
-  categoryTitlePlural,
-  mainCategories,
-} from '../../domain/records/TitleCategory';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
@@ -27,13 +24,12 @@ import { LoadFailure } from '../../ui/components/LoadFailure';
 import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
-import { useTextController } from '../../ui/components/TextFieldX';
+import { categoryName, categoryNamePlural } from '../../ui/labels';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { shownExcerpt } from './excerpt';
-import type { SearchCubit, SearchState } from '../../core/bloc/SearchCubit';
-import type { SearchRouteExtra } from '../../core/router/AppRoutes';
 import './SearchScreen.css';
 
 const types = [
@@ -44,27 +40,27 @@ const types = [
 
 interface PanelProps {
   state: SearchState;
-  search: SearchCubit;
   s: AppLocalizations;
   family: string;
+  onCategory: (category: Category) => void;
+  onType: (type: (typeof types)[number]['type']) => void;
 }
 
-function OptionsPanel({ state, search, s, family }: PanelProps) {
+function OptionsPanel({ state, s, family, onCategory, onType }: PanelProps) {
   const label = getTextStyle({ color: Palette.white, fontFamily: family, fontSize: sizes.mediumSize });
-  const fail = (error: unknown) => debugLog('search failed:', error);
   return (
     <div className="velk-search-panel" style={{ height: sizes.padding36 * 3.5 }} data-testid="search-options">
       <div className="velk-search-options" role="radiogroup">
-        {mainCategories.map((category) => (
+        {categories.map((category) => (
           <label key={category} className="velk-search-option" style={label}>
-            {categoryTitlePlural(category, s)}
+            {categoryNamePlural(category, s)}
             <span className="velk-search-choice">
               <input
                 type="radio"
                 className="velk-search-target"
                 name="velk-search-category"
                 checked={state.category === category}
-                onChange={() => void search.setCat(category).catch(fail)}
+                onChange={() => onCategory(category)}
                 data-testid={`search-category-${category}`}
               />
               <span className="velk-search-radio" aria-hidden />
@@ -84,8 +80,8 @@ function OptionsPanel({ state, search, s, family }: PanelProps) {
               <input
                 type="checkbox"
                 className="velk-search-target velk-search-check-target"
-                checked={state.searchType.includes(type)}
-                onChange={() => void search.setType(type).catch(fail)}
+                checked={state.types.includes(type)}
+                onChange={() => onType(type)}
                 data-testid={`search-type-${type}`}
               />
               <span className="velk-search-check" aria-hidden />
@@ -98,7 +94,8 @@ function OptionsPanel({ state, search, s, family }: PanelProps) {
   );
 }
 
-const countText = (count: number, s: AppLocalizations) => toArabicDigits(`${count} ${s.itemFound}`);
+const countText = (count: number, s: AppLocalizations, number: (value: number) => string) =>
+  `${number(count)} ${count === 1 ? s.itemFoundOne : s.itemFound}`;
 
 interface HeaderProps {
   /** Absent while the last search has failed: the old results are not what was asked for. */
@@ -110,13 +107,14 @@ interface HeaderProps {
 }
 
 function ResultsHeader({ count, isExpand, dark, s, family }: HeaderProps) {
-  const settings = useAppCubits().appSetting;
+  const { settings } = useServices();
+  const { number } = useFormat();
   const onGold = isExpand && !dark;
   const background = dark ? Palette.charcoal : isExpand ? Palette.gold : Palette.blue;
   const iconColor = onGold ? Palette.deepBlue : Palette.white;
   const step = (up: boolean) => {
     void (up ? settings.increaseFontSize() : settings.decreaseFontSize());
-    void AnalyticsComponent.simpleEvent(up ? 'increaseFontSize' : 'decreaseFontSize');
+    analytics.event(up ? 'increaseFontSize' : 'decreaseFontSize');
   };
   return (
     <div
@@ -138,7 +136,7 @@ function ResultsHeader({ count, isExpand, dark, s, family }: HeaderProps) {
         })}
         data-testid="search-count"
       >
-        {count !== undefined && countText(count, s)}
+        {count !== undefined && countText(count, s, number)}
       </span>
       <span style={{ flex: 1 }} />
       <button
@@ -165,50 +163,54 @@ function ResultsHeader({ count, isExpand, dark, s, family }: HeaderProps) {
 }
 
 interface RowProps {
-  phrase: Phrase;
+  passage: Passage;
   language: Language;
   family: string;
   readingFamily: string;
   fontSize: number;
   s: AppLocalizations;
-  onOpen: (phrase: Phrase) => void;
+  number: (value: number) => string;
+  digits: (text: string) => string;
+  onOpen: (passage: Passage) => void;
 }
 
 /** One result: the title's place in the book and its short title, then the excerpt with its matches. */
 const ResultRow = memo(function ResultRow({
-  phrase,
+  passage,
   language,
   family,
   readingFamily,
   fontSize,
   s,
+  number,
+  digits,
   onOpen,
 }: RowProps) {
-  const title = phrase.title;
-  const short = language === Language.arabic ? title?.titleShortAr : title?.titleShort;
-  const heading = `${categoryTitle(categoryAt(title?.categoryId), s)} ${(title?.rowNoCat ?? 0) + 1} - ${short ?? ''}`;
+  const title = passage.title;
+  const short = language === Language.arabic ? title?.shortTitleAr : title?.shortTitle;
+  const heading = `${categoryName(title?.category, s)} ${number((title?.row ?? 0) + 1)} - ${digits(short ?? '')}`;
   const excerptStyle: CSSProperties = {
     fontFamily: readingFamily,
     fontSize,
     lineHeight: 1.5,
   };
-  const excerpt = shownExcerpt(phrase.excerpt, title?.translatorId);
+  const excerpt = shownExcerpt(passage.excerpt, title?.translatorId, language);
   return (
     // A button of its own: Enter and Space open it, and it is announced as something to press.
     <button
       type="button"
       className="velk-search-row"
       style={{ padding: sizes.padding10 }}
-      onClick={() => onOpen(phrase)}
+      onClick={() => onOpen(passage)}
       data-testid="search-result"
       data-title-id={title?.id}
-      data-phrase-id={phrase.id}
+      data-phrase-id={passage.id}
     >
       <span
         className="velk-search-row-heading"
         style={getTextStyle({ color: 'var(--velk-search-heading)', fontFamily: family, fontSize })}
       >
-        {toArabicDigits(heading)}
+        {heading}
       </span>
       <span
         className="velk-search-excerpt"
@@ -216,7 +218,7 @@ const ResultRow = memo(function ResultRow({
         dir={excerpt.dir}
         style={excerptStyle}
         data-testid="search-excerpt"
-        data-source={phrase.excerpt?.source}
+        data-source={passage.excerpt?.source}
       >
         {excerpt.runs.map((run, i) =>
           run.marked ? (
@@ -235,23 +237,32 @@ const ResultRow = memo(function ResultRow({
 });
 
 function ResultList({
-  state,
+  results,
   isExpand,
   language,
   family,
   s,
-}: Omit<PanelProps, 'search'> & {
+}: {
+  results: readonly Passage[];
   isExpand: boolean;
   language: Language;
+  family: string;
+  s: AppLocalizations;
 }) {
-  const cubits = useAppCubits();
+  const { settings } = useServices();
   const openReader = useOpenReader();
+  const { number, digits } = useFormat();
   // Rows follow the reading font and size only, not every change of the settings.
-  const readingFamily = useCubitSelector(cubits.appSetting, readingFamilyOf);
-  const fontSize = useCubitSelector(cubits.appSetting, fontSizeOf);
+  const readingFamily = useStoreSelector(settings, readingFamilyOf);
+  const fontSize = useStoreSelector(settings, fontSizeOf);
   const onOpen = useCallback(
-    (phrase: Phrase) =>
-      void openReader({ phrase, title: phrase.title }, { heading: 'full', event: 'openPhraseListSearch' }),
+    (passage: Passage) =>
+      openReader({
+        titleId: passage.titleId,
+        passageNumber: passage.number,
+        heading: 'full',
+        event: 'openPhraseListSearch',
+      }),
     [openReader],
   );
   return (
@@ -262,18 +273,20 @@ function ResultList({
     >
       <Virtuoso
         className="velk-search-scroller"
-        data={state.data}
+        data={results}
         // Drawn in the list's first render, before it has measured: no empty frame after a search.
-        initialItemCount={Math.min(state.data.length, 6)}
-        computeItemKey={(_, phrase) => `${phrase.topicId}/${phrase.id}`}
-        itemContent={(_, phrase) => (
+        initialItemCount={Math.min(results.length, 6)}
+        computeItemKey={(_, passage) => `${passage.titleId}/${passage.id}`}
+        itemContent={(_, passage) => (
           <ResultRow
-            phrase={phrase}
+            passage={passage}
             language={language}
             family={family}
             readingFamily={readingFamily}
             fontSize={fontSize}
             s={s}
+            number={number}
+            digits={digits}
             onOpen={onOpen}
           />
         )}
@@ -305,65 +318,88 @@ function SearchFailure({
   );
 }
 
-/**
- * The search: the query field and the options button in the bar; the options (category and types),
- * the number of results and the font size buttons, and the results, each opening the reader.
- */
-export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra) {
-  const cubits = useAppCubits();
-  const search = cubits.search;
-  const router = useRouter();
-  const s = useS();
-  const state = useCubit(search);
-  const dark = useDarkTheme();
-  const [language] = useState(() => readingSettings(cubits.appSetting.state.setting).language);
-  const family = uiFontFamily(language);
-  const controller = useTextController(query ?? '');
-  const focusNode = useRef<HTMLInputElement>(null);
-  const [isExpand, setExpand] = useState(expandAtOpen ?? false);
-  const [entryKey] = useState(() => router.top?.key);
-
-  const run = useCallback(
-    (text: string | undefined) =>
-      search.search(text).catch((error: unknown) => debugLog('search failed:', error)),
-    [search],
-  );
-  useEffect(() => void run(query), [run, query]);
-
-  // Whatever closes the screen (its arrow, the phone's or the browser's back), the next visit starts with
-  // an empty query and every type on.
-  useEffect(() => {
-    let cleared = false;
-    return router.subscribe((next) => {
-      if (cleared || next.entries.some((e) => e.key === entryKey)) return;
-      cleared = true;
-      void search.clearConfig();
-    });
-  }, [router, search, entryKey]);
-
-  const loaded = state.state === ViewModelState.loaded;
-  const failed = state.failure !== undefined;
+/** In place of the results of a query with nothing in it to look for. */
+function NothingToFind({ isExpand, s, family }: { isExpand: boolean; s: AppLocalizations; family: string }) {
   return (
     <div
-      className="velk-search"
-      data-testid="screen-search"
-      {...loadState(
-        failed ? 'failed' : loaded ? 'ready' : state.state === ViewModelState.idle ? 'idle' : 'loading',
-      )}
+      className="velk-search-hint"
+      style={{ top: sizes.padding36 * (isExpand ? 4.5 : 0), fontFamily: family }}
+      data-testid="search-nothing-to-find"
     >
+      <p className="velk-store-notice">{s.searchNothingToFind}</p>
+    </div>
+  );
+}
+
+/**
+ * The search: the query field and the options button in the bar; the options (category and types),
+ * the number of results and the font size buttons, and the results, each opening the reader. What is
+ * searched is part of the screen's address, so a reload or a shared address searches it again.
+ */
+export function SearchScreen({ query, options, category, types: typesOfAddress }: SearchAddress) {
+  const { search, settings } = useServices();
+  const router = useRouter();
+  const s = useStrings();
+  const state = useStore(search);
+  const results = useSearchResults();
+  const dark = useDarkTheme();
+  const { number } = useFormat();
+  const [language] = useState(() => readingSettings(settings.getState().setting).language);
+  const family = uiFontFamily(language);
+  const [text, setText] = useState(query ?? '');
+  const [isExpand, setExpand] = useState(options ?? false);
+
+  const run = useCallback(
+    (asked: string | undefined) =>
+      search.search(asked).catch((error: unknown) => debugLog('search failed:', error)),
+    [search],
+  );
+  // What the address asks for; whatever closes the screen (its arrow, the phone's or the browser's
+  // back), the next visit starts with no query and every type on.
+  const [asked] = useState(() => ({ query, category, types: typesOfAddress }));
+  useEffect(() => {
+    search.apply(asked);
+    void run(asked.query);
+    return () => search.clear();
+  }, [search, run, asked]);
+  // The address follows what is searched; the category and types only where they are not the first ones.
+  useEffect(() => {
+    const { query, category, types } = state;
+    const allTypes = types.length === allSearchTypes.length;
+    router.updateLocation(
+      paths.search({
+        query,
+        options: isExpand,
+        category: category === Category.sermon ? undefined : category,
+        types: allTypes ? undefined : types,
+      }),
+    );
+  }, [router, state, isExpand]);
+
+  const failed = results.isError;
+  const loaded = results.isSuccess && !results.isFetching;
+  const data = results.data ?? [];
+  // A query of vowel signs or spaces only lists nothing, and the screen says why rather than "0 found".
+  const nothingToFind =
+    loaded && !failed && state.query !== undefined && searchText(state.query) === undefined;
+  return (
+    <div className="velk-search" data-testid="screen-search">
       <header className="velk-app-bar" style={{ minHeight: sizes.padding36 * 2 }}>
         <BackButton onPress={() => router.back()} />
         <div className="velk-search-title" style={{ gap: sizes.padding10 }}>
           <SearchBox
-            onSearch={(text) => void run(text)}
-            controller={controller}
-            focusNode={focusNode}
+            onSearch={(asked) => void run(asked)}
+            value={text}
+            onChange={(typed) => {
+              setText(typed);
+              search.warm(typed);
+            }}
             language={language}
             dark={dark}
             testId="search-box"
           />
           <FilterButton
-            onPress={() => controller.text && setExpand((open) => !open)}
+            onPress={() => text && setExpand((open) => !open)}
             iconSize={sizes.icon20}
             glowBlur={3}
             dark={dark}
@@ -374,14 +410,28 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
       <main className="velk-card-body velk-search-body">
         {/* Says how many results a search found once it has ended; a failure is announced where it shows. */}
         <div className="velk-search-announcer" role="status" data-testid="search-status">
-          {loaded && !failed ? countText(state.data.length, s) : ''}
+          {nothingToFind ? s.searchNothingToFind : loaded && !failed ? countText(data.length, s, number) : ''}
         </div>
         <MainCard hideTop>
-          <div className="velk-card-content">
-            {isExpand && <OptionsPanel state={state} search={search} s={s} family={family} />}
-            {(isExpand || (loaded && !failed)) && (
+          <div
+            className="velk-card-content"
+            data-testid="search-state"
+            {...loadState(
+              failed ? 'failed' : loaded ? 'ready' : state.query === undefined ? 'idle' : 'loading',
+            )}
+          >
+            {isExpand && (
+              <OptionsPanel
+                state={state}
+                s={s}
+                family={family}
+                onCategory={(picked) => void search.setCategory(picked)}
+                onType={(type) => void search.toggleType(type)}
+              />
+            )}
+            {(isExpand || (loaded && !failed)) && !nothingToFind && (
               <ResultsHeader
-                count={failed ? undefined : state.data.length}
+                count={failed || !loaded ? undefined : data.length}
                 isExpand={isExpand}
                 dark={dark}
                 s={s}
@@ -393,12 +443,14 @@ export function SearchScreen({ query, isExpand: expandAtOpen }: SearchRouteExtra
                 isExpand={isExpand}
                 s={s}
                 family={family}
-                onRetry={() => void run(state.query)}
+                onRetry={() => void results.refetch()}
               />
+            ) : nothingToFind ? (
+              <NothingToFind isExpand={isExpand} s={s} family={family} />
             ) : isExpand || loaded ? (
-              <ResultList state={state} isExpand={isExpand} language={language} family={family} s={s} />
+              <ResultList results={data} isExpand={isExpand} language={language} family={family} s={s} />
             ) : (
-              state.state !== ViewModelState.idle && (
+              state.query !== undefined && (
                 <div className="velk-search-waiting">
                   <IonSpinner name="circular" data-testid="search-progress" />
                 </div>

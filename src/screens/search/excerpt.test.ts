@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SearchExcerpt } from '../../domain/searchExcerpt';
+import { Language } from '../../domain/settings/Language';
 import { shownExcerpt } from './excerpt';
 
 const runs = [
@@ -9,11 +10,11 @@ const runs = [
 
 describe('an excerpt as a result row shows it', () => {
   it('keeps its runs as text, in the digits of the interface', () => {
-    expect(shownExcerpt({ source: 'arabic', runs }, 1).runs).toEqual([
+    expect(shownExcerpt({ source: 'arabic', runs }, 1, Language.persian).runs).toEqual([
       { text: '<img src=x> ١٢ ', marked: false },
       { text: 'ab', marked: true },
     ]);
-    expect(shownExcerpt(undefined, 1)).toEqual({ runs: [], lang: 'ar', dir: 'rtl' });
+    expect(shownExcerpt(undefined, 1, Language.persian)).toEqual({ runs: [], lang: 'ar', dir: 'rtl' });
   });
 
   it.each<[string, SearchExcerpt['source'], number | undefined, { lang?: string; dir: string }]>([
@@ -24,7 +25,7 @@ describe('an excerpt as a result row shows it', () => {
     ['a Malay translation, under its language tag', 'translation', 11, { lang: 'ms', dir: 'ltr' }],
     ['a translation of no known translator', 'translation', 99, { dir: 'auto' }],
   ])('in the language of its text: %s', (_, source, translatorId, expected) => {
-    const { lang, dir } = shownExcerpt({ source, runs }, translatorId);
+    const { lang, dir } = shownExcerpt({ source, runs }, translatorId, Language.english);
     expect({ lang, dir }).toEqual({ lang: undefined, ...expected });
   });
 });

@@ -1,6 +1,6 @@
-import { toArabicDigits } from '../../domain/digits';
+import { localizeDigits } from '../../domain/digits';
 import type { ExcerptRun, SearchExcerpt } from '../../domain/searchExcerpt';
-import { languages } from '../../domain/settings/Language';
+import { languages, type Language } from '../../domain/settings/Language';
 import { translators } from '../../domain/settings/Translator';
 
 /** An excerpt as a result row shows it: its runs in the interface's digits, and the language they are in. */
@@ -23,8 +23,13 @@ function translationLanguage(translatorId: number | undefined) {
 export function shownExcerpt(
   excerpt: SearchExcerpt | undefined,
   translatorId: number | undefined,
+  /** The interface language, whose digits the excerpt is shown in. */
+  interfaceLanguage: Language | undefined,
 ): ShownExcerpt {
-  const runs = (excerpt?.runs ?? []).map((run) => ({ ...run, text: toArabicDigits(run.text) }));
+  const runs = (excerpt?.runs ?? []).map((run) => ({
+    ...run,
+    text: localizeDigits(run.text, interfaceLanguage),
+  }));
   if (!excerpt || excerpt.source === 'arabic') return { runs, lang: 'ar', dir: 'rtl' };
   const language = translationLanguage(translatorId);
   if (!language) return { runs, dir: 'auto' };

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { AppRoutes } from '../../core/router/AppRoutes';
-import { useRouter } from '../../core/router/RouterContext';
-import { useAppCubits } from '../../core/bloc/AppCubits';
-import type { AppSettingCubit } from '../../core/bloc/AppSettingCubit';
+import { useRouter } from '../../core/navigation/RouterContext';
+import { paths } from '../../core/navigation/routes';
+import { useServices } from '../../core/state/services';
+import type { SettingsStore } from '../../core/state/settingsStore';
 import { debugLog } from '../../domain/debugLog';
-import { useS } from '../../core/hooks/useS';
+import { useStrings } from '../../core/hooks/useStrings';
 import { AppImages, Img } from '../../ui/components/AppImages';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { sizes } from '../../ui/theme/sizes';
@@ -21,7 +21,7 @@ interface FirstRunFlag {
 }
 
 // A flag that cannot be read counts as a first run: the choosers are the safe way in.
-const readFirstRunFlag = (settings: AppSettingCubit): Promise<FirstRunFlag> =>
+const readFirstRunFlag = (settings: SettingsStore): Promise<FirstRunFlag> =>
   settings
     .isFirstTime()
     .catch(() => true)
@@ -33,8 +33,8 @@ const readFirstRunFlag = (settings: AppSettingCubit): Promise<FirstRunFlag> =>
  */
 export function SplashScreen() {
   const router = useRouter();
-  const settings = useAppCubits().appSetting;
-  const s = useS();
+  const { settings } = useServices();
+  const s = useStrings();
   // Kept across re-runs of the effect, so that the flag is read once and the wait counts from then.
   const flag = useRef<Promise<FirstRunFlag>>(undefined);
   const navigated = useRef(false);
@@ -50,7 +50,7 @@ export function SplashScreen() {
           if (navigated.current) return;
           navigated.current = true;
           debugLog(`isFirstTime : ${firstTime}`);
-          router.go(firstTime ? AppRoutes.mainRoute.chooseLanguage : AppRoutes.mainRoute.main);
+          router.go(firstTime ? paths.chooseLanguage() : paths.home());
         },
         Math.max(0, knownAt + splashMs - Date.now()),
       );

@@ -1,9 +1,9 @@
-import { useS } from '../../core/hooks/useS';
+import { useStrings } from '../../core/hooks/useStrings';
 import './appBar.css';
 
 /** The arrow that closes the screen, at the start of its app bar. */
 export function BackButton({ onPress }: { onPress: () => void }) {
-  const s = useS();
+  const s = useStrings();
   return (
     <button
       type="button"

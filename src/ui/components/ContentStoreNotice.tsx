@@ -1,14 +1,18 @@
-import { contentUsable, type ContentStoreState } from '../../core/bloc/ContentStoreCubit';
-import { useAppCubits } from '../../core/bloc/AppCubits';
-import { useCubit } from '../../core/bloc/useCubit';
-import { useS } from '../../core/hooks/useS';
-import { toArabicDigits } from '../../domain/digits';
+import { useFormat } from '../../core/hooks/useFormat';
+import { useStrings } from '../../core/hooks/useStrings';
+import { contentUsable, type ContentState } from '../../core/state/contentStatusStore';
+import { useServices } from '../../core/state/services';
+import { useStore } from '../../core/state/store';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import './ContentStoreNotice.css';
 
-const megabytes = (bytes: number) => String(Math.max(1, Math.ceil(bytes / 2 ** 20)));
+const megabytes = (bytes: number) => Math.max(1, Math.ceil(bytes / 2 ** 20));
 
-function failureText(state: ContentStoreState & { status: 'failed' }, s: AppLocalizations): string {
+function failureText(
+  state: ContentState & { status: 'failed' },
+  s: AppLocalizations,
+  number: (value: number) => string,
+): string {
   switch (state.reason) {
     case 'offline':
       return s.storeOffline;
@@ -24,7 +28,7 @@ function failureText(state: ContentStoreState & { status: 'failed' }, s: AppLoca
     case 'quota':
       return state.neededBytes === undefined
         ? s.storeQuota
-        : `${s.storeQuota} ${toArabicDigits(megabytes(state.neededBytes))} ${s.storeMegabytes}`;
+        : `${s.storeQuota} ${number(megabytes(state.neededBytes))} ${s.storeMegabytes}`;
     case 'unknown':
       return s.storeFailed;
   }
@@ -45,9 +49,10 @@ export interface ContentStoreNoticeProps {
  * a retry, or another tab holding the content with a button to take it. Nothing when it is ready.
  */
 export function ContentStoreNotice({ raised = false, whileUsable = false }: ContentStoreNoticeProps) {
-  const store = useAppCubits().store;
-  const state = useCubit(store);
-  const s = useS();
+  const store = useServices().content;
+  const state = useStore(store);
+  const s = useStrings();
+  const { number } = useFormat();
   const usable = contentUsable(state);
   if (state.status === 'ready' || state.status === 'preparing' || usable !== whileUsable) return null;
 
@@ -79,7 +84,7 @@ export function ContentStoreNotice({ raised = false, whileUsable = false }: Cont
           </div>
           {total !== undefined && (
             <bdi className="velk-store-figures">
-              {toArabicDigits(`${megabytes(received)} / ${megabytes(total)}`)} {s.storeMegabytes}
+              {number(megabytes(received))} / {number(megabytes(total))} {s.storeMegabytes}
             </bdi>
           )}
         </>
@@ -90,7 +95,7 @@ export function ContentStoreNotice({ raised = false, whileUsable = false }: Cont
       body = (
         <>
           <p role="alert">
-            {failureText(state, s)}
+            {failureText(state, s, number)}
             {state.replacing && ` ${s.storeKeptOld}`}
           </p>
           {button(s.retry, () => store.retry(), 'content-store-retry')}

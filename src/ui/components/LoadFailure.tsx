@@ -1,4 +1,4 @@
-import { useS } from '../../core/hooks/useS';
+import { useStrings } from '../../core/hooks/useStrings';
 import './ContentStoreNotice.css';
 
 /**
@@ -6,7 +6,7 @@ import './ContentStoreNotice.css';
  * says what failed, where the general text would say too little.
  */
 export function LoadFailure({ onRetry, message }: { onRetry: () => unknown; message?: string }) {
-  const s = useS();
+  const s = useStrings();
   return (
     <div className="velk-store-notice" data-testid="load-failure">
       <p role="alert">{message ?? s.loadFailed}</p>

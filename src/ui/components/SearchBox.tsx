@@ -1,19 +1,17 @@
-import type { FormEvent, RefObject } from 'react';
-import { useS } from '../../core/hooks/useS';
+import { useRef, type FormEvent } from 'react';
+import { useStrings } from '../../core/hooks/useStrings';
 import type { Language } from '../../domain/settings/Language';
 import { sizes } from '../theme/sizes';
 import { uiFontFamily } from '../theme/textStyles';
 import { AppImages } from './AppImages';
-import type { TextController } from './TextFieldX';
 import './SearchBox.css';
 
 export interface SearchBoxProps {
   /** Called with the query to search. */
   onSearch: (text: string) => void;
-  /** Holds the field's text; owned by the caller. */
-  controller: TextController;
-  /** The field's keyboard focus; owned by the caller. */
-  focusNode: RefObject<HTMLInputElement | null>;
+  /** The field's text, and what a change of it calls. */
+  value: string;
+  onChange: (text: string) => void;
   /** The interface language: the family of the field's texts and the side of the icon. */
   language: Language;
   dark: boolean;
@@ -21,19 +19,20 @@ export interface SearchBoxProps {
 }
 
 /** The rounded query field with its search icon. */
-export function SearchBox({ onSearch, controller, focusNode, language, dark, testId }: SearchBoxProps) {
-  const s = useS();
+export function SearchBox({ onSearch, value, onChange, language, dark, testId }: SearchBoxProps) {
+  const s = useStrings();
+  const field = useRef<HTMLInputElement>(null);
   // At the end of a left-to-right language (the Latin ones), at the left edge of the others.
   const iconSide = language.rtl ? 'left' : 'right';
   const onSubmit = (event: FormEvent) => {
     event.preventDefault(); // the keyboard's search key submits, even an empty field
-    onSearch(controller.text);
-    focusNode.current?.blur(); // the keyboard closes, as after any submit, and the results show
+    onSearch(value);
+    field.current?.blur(); // the keyboard closes, as after any submit, and the results show
   };
   const onIcon = () => {
-    if (!controller.text) return;
-    onSearch(controller.text);
-    focusNode.current?.blur();
+    if (!value) return;
+    onSearch(value);
+    field.current?.blur();
   };
   return (
     <form
@@ -44,13 +43,13 @@ export function SearchBox({ onSearch, controller, focusNode, language, dark, tes
       data-testid={testId}
     >
       <input
-        ref={focusNode}
+        ref={field}
         className="velk-search-input"
         type="search"
         enterKeyHint="search"
         autoComplete="off"
-        defaultValue={controller.text}
-        onInput={(event) => controller.setText(event.currentTarget.value)}
+        value={value}
+        onChange={(event) => onChange(event.currentTarget.value)}
         placeholder={s.search}
         aria-label={s.search}
         dir="auto"
@@ -86,7 +85,7 @@ export interface FilterButtonProps {
 
 /** The square button beside a search box that opens the search options. */
 export function FilterButton({ onPress, iconSize, glowBlur, dark, testId }: FilterButtonProps) {
-  const s = useS();
+  const s = useStrings();
   const side = sizes.padding36 + sizes.padding8;
   return (
     <button

@@ -1,5 +1,4 @@
 import { DarkColors, defaultTextColor, LightColors, Palette } from './palette';
-import { appTextTheme, type TextTheme } from './textStyles';
 
 type Brightness = 'light' | 'dark';
 
@@ -12,10 +11,8 @@ interface ColorScheme {
   readonly secondary: string;
   readonly onSecondary: string;
   readonly surface: string;
-  readonly onSurface: string;
   readonly background: string;
   readonly inverseSurface: string;
-  readonly error: string;
 }
 
 /** A colour and the colour of what is drawn on it. */
@@ -38,7 +35,6 @@ export interface AppTheme {
   readonly textColor: string;
   /** The colour every text style starts from. */
   readonly defaultTextColor: string;
-  readonly textTheme: TextTheme;
   readonly namedColors: Readonly<Record<NamedColor, ColorPair>>;
   /** Borders between items and around bars. */
   readonly dividerColor: string;
@@ -48,36 +44,13 @@ export interface AppTheme {
   readonly ornament: string;
   /** The background gradient, top to bottom. */
   readonly gradient: { start: string; end: string };
-  readonly elevatedButton: {
-    background: string;
-    disabledBackground: string;
-    disabledForeground: string;
-    radius: number;
-  };
-  readonly outlinedButton: {
-    borderColor: string;
-    disabledBorderColor: string;
-    disabledForeground: string;
-    borderWidth: number;
-    radius: number;
-  };
-  readonly inputField: {
-    fill: string;
-    radius: number;
-    focusedBorderColor: string;
-    focusedBorderWidth: number;
-  };
+  readonly elevatedButton: { disabledBackground: string; disabledForeground: string };
+  readonly outlinedButton: { disabledForeground: string };
+  readonly inputField: { fill: string };
   /** The underlined text field: its text, its underline at rest, and its hint, icon and focused underline. */
   readonly textField: { text: string; idleBorder: string; muted: string };
   readonly dropdown: { label: string; icon: string };
-  readonly appBar: {
-    background: string;
-    elevation: number;
-    scrolledUnderElevation: number;
-    shadowColor: string;
-    iconColor: string;
-    titleColor: string;
-  };
+  readonly appBar: { background: string; titleColor: string };
   readonly bottomBar: {
     background: string;
     focusedBackground: string;
@@ -87,80 +60,30 @@ export interface AppTheme {
     selectedLabel: string;
     shadow: string;
   };
-  readonly chip: {
-    background: string;
-    surfaceTint: string;
-    paddingHorizontal: 'padding4';
-    paddingVertical: 'padding10';
-    radius: number;
-    elevation: number;
-  };
-  readonly listTile: { tileColor: string; textColor: string; minLeadingWidth: 'padding2' };
-  readonly tabBar: {
-    indicatorColor: string;
-    indicatorHeight: number;
-    selectedLabelColor: string;
-    unselectedLabelColor: string;
-    fontFamily: string;
-    fontWeight: number;
-  };
-  readonly bottomSheet: { topRadius: number };
+  readonly chip: { background: string };
+  readonly listTile: { tileColor: string; textColor: string };
+  readonly tabBar: { indicatorColor: string; selectedLabelColor: string; unselectedLabelColor: string };
   readonly iconColor: string;
-  readonly textSelectionColor: string;
-  readonly snackBar: { background: string; textColor: string; fontFamily: string; lineHeight: number };
+  readonly snackBar: { background: string; textColor: string };
   readonly shadowColor: string;
 }
 
-const textTheme = () => appTextTheme(appTextTheme());
-
 const pair = (color: string, contrast: string): ColorPair => ({ color, contrast });
 
-const shared = {
-  defaultTextColor,
-  chip: {
-    background: Palette.chip,
-    surfaceTint: Palette.white,
-    paddingHorizontal: 'padding4',
-    paddingVertical: 'padding10',
-    radius: 4,
-    elevation: 0,
-  },
-  bottomSheet: { topRadius: 15 },
-} as const;
+const shared = { defaultTextColor, chip: { background: Palette.chip } } as const;
 
 const tabBar = (accent: string) => ({
   indicatorColor: accent,
-  indicatorHeight: 4,
   selectedLabelColor: accent,
   unselectedLabelColor: Palette.grey,
-  fontFamily: 'iran_yekan',
-  fontWeight: 700,
 });
 
-const buttons = (accent: string, disabledOutlineForeground: string) => ({
-  elevatedButton: {
-    background: accent,
-    disabledBackground: Palette.disabled,
-    disabledForeground: Palette.black38,
-    radius: 15,
-  },
-  outlinedButton: {
-    borderColor: accent,
-    disabledBorderColor: Palette.disabled,
-    disabledForeground: disabledOutlineForeground,
-    borderWidth: 1,
-    radius: 15,
-  },
+const buttons = (disabledOutlineForeground: string) => ({
+  elevatedButton: { disabledBackground: Palette.disabled, disabledForeground: Palette.black38 },
+  outlinedButton: { disabledForeground: disabledOutlineForeground },
 });
 
-const appBar = (background: string, foreground: string) => ({
-  background,
-  elevation: 1,
-  scrolledUnderElevation: 0,
-  shadowColor: Palette.black45,
-  iconColor: foreground,
-  titleColor: foreground,
-});
+const appBar = (background: string, foreground: string) => ({ background, titleColor: foreground });
 
 /** The two themes of the app. */
 export const AppThemes = {
@@ -175,14 +98,11 @@ export const AppThemes = {
         secondary: LightColors.secondary,
         onSecondary: Palette.black,
         surface: Palette.white,
-        onSurface: Palette.black,
         background: Palette.white,
         inverseSurface: LightColors.inverseSurface,
-        error: '#B00020',
       },
       scaffoldBackground: Palette.white,
       textColor: defaultTextColor,
-      textTheme: textTheme(),
       namedColors: {
         success: pair(LightColors.success, Palette.white),
         warning: pair(LightColors.warning, Palette.white),
@@ -196,13 +116,8 @@ export const AppThemes = {
       backdrop: { color: Palette.black, opacity: 0.32 },
       ornament: LightColors.ornament,
       gradient: { start: Palette.deepBlue, end: LightColors.primary },
-      ...buttons(LightColors.primary, Palette.black38),
-      inputField: {
-        fill: Palette.white,
-        radius: 15,
-        focusedBorderColor: LightColors.primary,
-        focusedBorderWidth: 2,
-      },
+      ...buttons(Palette.black38),
+      inputField: { fill: Palette.white },
       textField: { text: Palette.white, idleBorder: Palette.white, muted: Palette.muted },
       dropdown: { label: defaultTextColor, icon: LightColors.primary },
       appBar: appBar(Palette.white, Palette.black87),
@@ -216,16 +131,10 @@ export const AppThemes = {
         shadow: LightColors.bottomBarShadow,
       },
       ...shared,
-      listTile: { tileColor: Palette.white, textColor: defaultTextColor, minLeadingWidth: 'padding2' },
+      listTile: { tileColor: Palette.white, textColor: defaultTextColor },
       tabBar: tabBar(LightColors.primary),
       iconColor: LightColors.icon,
-      textSelectionColor: LightColors.primary,
-      snackBar: {
-        background: Palette.toast,
-        textColor: Palette.white,
-        fontFamily: 'iran_yekan',
-        lineHeight: 1.5,
-      },
+      snackBar: { background: Palette.toast, textColor: Palette.white },
       shadowColor: LightColors.shadowColor,
     };
   },
@@ -241,14 +150,11 @@ export const AppThemes = {
         secondary: DarkColors.primary,
         onSecondary: Palette.black,
         surface: DarkColors.surface,
-        onSurface: Palette.white,
         background: Palette.darkBackground,
         inverseSurface: DarkColors.scaffold,
-        error: '#CF6679',
       },
       scaffoldBackground: DarkColors.scaffold,
       textColor: Palette.white,
-      textTheme: textTheme(),
       namedColors: {
         success: pair(DarkColors.success, Palette.black),
         warning: pair(DarkColors.warning, Palette.black),
@@ -262,13 +168,8 @@ export const AppThemes = {
       backdrop: { color: Palette.black, opacity: 0.5 },
       ornament: DarkColors.ornament,
       gradient: { start: DarkColors.scaffold, end: Palette.darkBackground },
-      ...buttons(DarkColors.primary, Palette.white38),
-      inputField: {
-        fill: DarkColors.scaffold,
-        radius: 15,
-        focusedBorderColor: DarkColors.primary,
-        focusedBorderWidth: 2,
-      },
+      ...buttons(Palette.white38),
+      inputField: { fill: DarkColors.scaffold },
       textField: { text: DarkColors.onBar, idleBorder: Palette.black87, muted: Palette.muted },
       dropdown: { label: Palette.muted, icon: Palette.muted },
       appBar: appBar(DarkColors.surface, Palette.white),
@@ -282,16 +183,10 @@ export const AppThemes = {
         shadow: Palette.black,
       },
       ...shared,
-      listTile: { tileColor: DarkColors.scaffold, textColor: Palette.white, minLeadingWidth: 'padding2' },
+      listTile: { tileColor: DarkColors.scaffold, textColor: Palette.white },
       tabBar: tabBar(DarkColors.primary),
       iconColor: DarkColors.primary,
-      textSelectionColor: DarkColors.primary,
-      snackBar: {
-        background: DarkColors.surface,
-        textColor: Palette.white,
-        fontFamily: 'iran_yekan',
-        lineHeight: 1.5,
-      },
+      snackBar: { background: DarkColors.surface, textColor: Palette.white },
       shadowColor: Palette.black,
     };
   },

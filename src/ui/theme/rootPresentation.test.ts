@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppSetting } from '../../domain/settings/AppSetting';
+import { changeSetting, defaultSetting } from '../../domain/settings/AppSetting';
 import { ThemeMode } from '../../domain/settings/DisplayMode';
 import { Language } from '../../domain/settings/Language';
 import { rootPresentation } from './rootPresentation';
 
 const setting = (language: Language, themeMode: ThemeMode) =>
-  AppSetting.copyWith(AppSetting.defaultSetting, { language, themeMode });
+  changeSetting(defaultSetting, { language, themeMode });
 
 describe('rootPresentation', () => {
   it.each([

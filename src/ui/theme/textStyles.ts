@@ -37,62 +37,6 @@ export function getTextStyle({
   };
 }
 
-export const textStyleNames = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-] as const;
-
-type TextStyleName = (typeof textStyleNames)[number];
-
-/** The fifteen named styles of a theme. */
-export type TextTheme = Readonly<Record<TextStyleName, CSSProperties>>;
-
-// The standard type scale: sizes, weights and tracking of the fifteen roles.
-const scale: Record<TextStyleName, [number, number, number]> = {
-  displayLarge: [57, 400, -0.25],
-  displayMedium: [45, 400, 0],
-  displaySmall: [36, 400, 0],
-  headlineLarge: [32, 400, 0],
-  headlineMedium: [28, 400, 0],
-  headlineSmall: [24, 400, 0],
-  titleLarge: [22, 400, 0],
-  titleMedium: [16, 500, 0.15],
-  titleSmall: [14, 500, 0.1],
-  bodyLarge: [16, 400, 0.5],
-  bodyMedium: [14, 400, 0.25],
-  bodySmall: [12, 400, 0.4],
-  labelLarge: [14, 500, 0.1],
-  labelMedium: [12, 500, 0.5],
-  labelSmall: [11, 500, 0.5],
-};
-
-const fallbackTextTheme: TextTheme = Object.fromEntries(
-  textStyleNames.map((name) => {
-    const [fontSize, fontWeight, letterSpacing] = scale[name];
-    return [name, { fontSize, fontWeight, letterSpacing }];
-  }),
-) as TextTheme;
-
-/** `textTheme` with every style passed through `getTextStyle`: the default colour, family and line height. */
-export function appTextTheme(textTheme: TextTheme = fallbackTextTheme): TextTheme {
-  return Object.fromEntries(
-    textStyleNames.map((name) => [name, getTextStyle({ textStyle: textTheme[name] })]),
-  ) as TextTheme;
-}
-
 const uiFamilies: Record<LanguageName, FontFamily> = {
   arabic: 'noto_naskh_arabic',
   persian: defaultFontFamily,

@@ -1,0 +1,95 @@
+import { IonMenu, IonMenuToggle } from '@ionic/react';
+import { useStrings } from '../../core/hooks/useStrings';
+import type { RouterEntry } from '../../core/navigation/Router';
+import { categoryFromSlug, wholeNumber, type RouteName } from '../../core/navigation/routes';
+import { Category } from '../../domain/records/Category';
+import { DictionaryScreen } from '../../screens/dictionary/DictionaryScreen';
+import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
+import { HomeScreen } from '../../screens/home/HomeScreen';
+import { sizes } from '../../ui/theme/sizes';
+import { BottomBar } from './BottomBar';
+import { Drawer } from './Drawer';
+import { pageTitle } from './pageTitle';
+import { SearchBar } from './SearchBar';
+import '../../ui/components/appBar.css';
+import './MainContainer.css';
+
+const pageTestIds: Partial<Record<RouteName, string>> = {
+  home: 'page-home',
+  titles: 'page-home',
+  favorites: 'page-favorites',
+  dictionary: 'page-subjectList',
+};
+
+function Page({ page }: { page: RouterEntry }) {
+  const name = page.route?.name;
+  const params = page.match?.params ?? {};
+  return (
+    <div className="velk-destination" data-testid={pageTestIds[name ?? 'home'] ?? 'page-home'}>
+      {(name === 'home' || name === 'titles') && (
+        <HomeScreen initialCategory={categoryFromSlug(params['category']) ?? Category.sermon} />
+      )}
+      {name === 'favorites' && <FavoritesScreen />}
+      {name === 'dictionary' && <DictionaryScreen initialLetter={wholeNumber(params['letter'])} />}
+    </div>
+  );
+}
+
+function MenuIcon() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden
+      className="velk-menu-icon"
+      style={{ width: 30 * sizes.iconFactor, height: 30 * sizes.iconFactor }}
+    >
+      <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * The main screen: the app bar with the drawer button, the search bar, the page it shows (home, the
+ * favorites or the dictionary, each at its own address) and the bottom bar.
+ */
+export function MainContainer({ page }: { page: RouterEntry }) {
+  const s = useStrings();
+  return (
+    <>
+      <IonMenu
+        className="velk-drawer-menu"
+        contentId="velk-main"
+        side="start"
+        maxEdgeStart={2 * sizes.padding36}
+        data-testid="drawer"
+      >
+        <Drawer />
+      </IonMenu>
+      <div id="velk-main" className="velk-main" data-testid="main-container">
+        <div className="velk-main-background" aria-hidden />
+        <header className="velk-app-bar">
+          <IonMenuToggle autoHide={false}>
+            <button
+              type="button"
+              className="velk-menu-button"
+              aria-label={s.setting}
+              data-testid="menu-button"
+            >
+              <MenuIcon />
+            </button>
+          </IonMenuToggle>
+          <h1 className="velk-app-bar-title" data-testid="app-bar-title">
+            {pageTitle(page.route?.name, s)}
+          </h1>
+        </header>
+        <main className="velk-main-body">
+          <div className="velk-search-slot" data-testid="search-slot">
+            <SearchBar />
+          </div>
+          <Page page={page} />
+        </main>
+        <BottomBar page={page} />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,126 @@
+import { QueryClient, queryOptions } from '@tanstack/react-query';
+import type { AppDatabase } from '../../data/AppDatabase';
+import type { SearchType } from '../../data/searchStatement';
+import type { Category } from '../../domain/records/Category';
+import { analytics } from '../analytics/analytics';
+
+/**
+ * The content's queries, keyed by what they read. The content does not change under a running app but
+ * for a new edition, which invalidates them all; every load still reports itself as it did.
+ */
+export const contentKeys = {
+  titles: (translatorId: number, category: Category) => ['titles', translatorId, category] as const,
+  title: (titleId: number) => ['title', titleId] as const,
+  subjectLetters: (languageId: number) => ['subjectLetters', languageId] as const,
+  subjectHeadings: (letterId: number) => ['subjectHeadings', letterId] as const,
+  subjects: (headingId: number) => ['subjects', headingId] as const,
+  search: (translatorId: number, category: Category, types: readonly SearchType[], query: string) =>
+    ['search', translatorId, category, [...types].sort(), query] as const,
+};
+
+const contentRoots = new Set<unknown>([
+  'titles',
+  'title',
+  'subjectLetters',
+  'subjectHeadings',
+  'subjects',
+  'search',
+]);
+
+/** Whether a query reads the shipped content (and so is out of date after a new edition). */
+export const readsContent = (queryKey: readonly unknown[]) => contentRoots.has(queryKey[0]);
+
+// A query shown from memory is not asked for again by merely being shown: each list says below when
+// it loads again, as the screens always have.
+const once = { refetchOnMount: false } as const;
+
+export const titlesQuery = (database: AppDatabase, translatorId: number, category: Category) =>
+  queryOptions({
+    queryKey: contentKeys.titles(translatorId, category),
+    queryFn: async () => {
+      const titles = await database.titles(translatorId, category);
+      analytics.event('homeScreenLoad');
+      return titles;
+    },
+    ...once,
+  });
+
+/** The reader's title and its passages, in one trip. */
+export const titleQuery = (database: AppDatabase, titleId: number) =>
+  queryOptions({
+    queryKey: contentKeys.title(titleId),
+    queryFn: async () => {
+      const read = await database.titleWithPassages(titleId);
+      analytics.event('loadPhraseList');
+      return read;
+    },
+    ...once,
+  });
+
+export const subjectLettersQuery = (database: AppDatabase, languageId: number) =>
+  queryOptions({
+    queryKey: contentKeys.subjectLetters(languageId),
+    queryFn: async () => {
+      const letters = await database.subjectLetters(languageId);
+      analytics.event('loadSubjectLetter');
+      return letters;
+    },
+    ...once,
+  });
+
+export const subjectHeadingsQuery = (database: AppDatabase, letterId: number) =>
+  queryOptions({
+    queryKey: contentKeys.subjectHeadings(letterId),
+    queryFn: async () => {
+      const headings = await database.subjectHeadings(letterId);
+      analytics.event('loadSubjectTitle');
+      return headings;
+    },
+    ...once,
+  });
+
+export const subjectsQuery = (database: AppDatabase, headingId: number) =>
+  queryOptions({
+    queryKey: contentKeys.subjects(headingId),
+    queryFn: async () => {
+      const subjects = await database.subjects(headingId);
+      analytics.event('loadSubjects');
+      return subjects;
+    },
+    ...once,
+  });
+
+export const searchQuery = (
+  database: AppDatabase,
+  translatorId: number,
+  category: Category,
+  types: readonly SearchType[],
+  query: string,
+) =>
+  queryOptions({
+    queryKey: contentKeys.search(translatorId, category, types, query),
+    queryFn: async () => {
+      const results = await database.search(query, types, category, translatorId);
+      analytics.event('search');
+      return results;
+    },
+    ...once,
+  });
+
+/**
+ * The app's query client: loads are local, so they run offline too and are never retried by
+ * themselves (a failure is shown with a retry), and coming back to the app loads nothing.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        networkMode: 'always',
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { networkMode: 'always', retry: false },
+    },
+  });
+}

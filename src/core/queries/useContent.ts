@@ -1,0 +1,56 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import type { Category } from '../../domain/records/Category';
+import { Translator } from '../../domain/settings/Translator';
+import { useServices, useSettings } from '../state/services';
+import { useStore } from '../state/store';
+import {
+  searchQuery,
+  subjectHeadingsQuery,
+  subjectLettersQuery,
+  subjectsQuery,
+  titleQuery,
+  titlesQuery,
+} from './contentQueries';
+
+// The first-run choosers always store a translator; a record without one reads the default edition.
+const useTranslatorId = () => (useSettings()?.translator ?? Translator.varnel).translatorId;
+
+/** The titles of a category for the current translator; the old list stays while the next one loads. */
+export function useTitles(category: Category) {
+  const { database } = useServices();
+  return useQuery({
+    ...titlesQuery(database, useTranslatorId(), category),
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** A title and its passages. */
+export function useTitle(titleId: number) {
+  return useQuery(titleQuery(useServices().database, titleId));
+}
+
+export function useSubjectLetters(languageId: number) {
+  return useQuery(subjectLettersQuery(useServices().database, languageId));
+}
+
+/** The headings of a letter; none while no letter is selected. */
+export function useSubjectHeadings(letterId: number | undefined) {
+  const { database } = useServices();
+  return useQuery({ ...subjectHeadingsQuery(database, letterId ?? 0), enabled: letterId !== undefined });
+}
+
+/** The subjects of a heading, loaded from its first opening on. */
+export function useSubjects(headingId: number, opened: boolean) {
+  return useQuery({ ...subjectsQuery(useServices().database, headingId), enabled: opened });
+}
+
+/** The results of the app's search, for its query, category and types; none before the first search. */
+export function useSearchResults() {
+  const { search, database } = useServices();
+  const { query, category, types } = useStore(search);
+  return useQuery({
+    ...searchQuery(database, useTranslatorId(), category, types, query ?? ''),
+    enabled: query !== undefined,
+    placeholderData: keepPreviousData,
+  });
+}

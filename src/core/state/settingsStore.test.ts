@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { Preferences } from '../../data/Preferences';
+import { memoryPreferences, type PreferencesStore } from '../../platform/preferences/PreferencesStore';
+import { defaultSetting } from '../../domain/settings/AppSetting';
+import { DisplayMode, ThemeMode } from '../../domain/settings/DisplayMode';
+import { Font } from '../../domain/settings/Font';
+import { Language } from '../../domain/settings/Language';
+import { Translator } from '../../domain/settings/Translator';
+import { SettingsStore, type SettingsState } from './settingsStore';
+import { BookmarkStore } from './bookmarkStore';
+
+// A store whose reads and writes take a while, so that overlapping calls really interleave.
+function slowStore(initial: Record<string, string> = {}): PreferencesStore & { values: Map<string, string> } {
+  const store = memoryPreferences(initial);
+  const later = <T>(f: () => Promise<T>) =>
+    new Promise<T>((done) => setTimeout(() => void f().then(done), 5));
+  return {
+    values: store.values,
+    get: (k) => later(() => store.get(k)),
+    set: (k, v) => later(() => store.set(k, v)),
+  };
+}
+
+async function loaded(store: PreferencesStore) {
+  const settings = new SettingsStore(new Preferences(store));
+  const states: SettingsState[] = [];
+  settings.subscribe((s) => states.push(s));
+  await settings.load();
+  states.length = 0;
+  return { settings, states };
+}
+
+const stored = (store: { values: Map<string, string> }) =>
+  JSON.parse(store.values.get('setting') ?? 'null') as Record<string, unknown>;
+
+describe('SettingsStore', () => {
+  it('starts without a record and loads the stored one', async () => {
+    const store = memoryPreferences({ setting: '{"ThemeMode":"dark","FontFamily":"times","Language":"en"}' });
+    const settings = new SettingsStore(new Preferences(store));
+    expect(settings.getState().setting).toBeUndefined();
+    await settings.load();
+    expect(settings.getState().setting).toMatchObject({
+      language: Language.english,
+      themeMode: ThemeMode.dark,
+    });
+  });
+
+  it('applies changes started together in the order of the calls, losing none', async () => {
+    const store = slowStore();
+    const { settings, states } = await loaded(store);
+    await Promise.all([
+      settings.setLanguage(Language.english),
+      settings.setFontFamily(Font.times),
+      settings.setTranslator(Translator.kestavan),
+    ]);
+    expect(states.map((s) => s.setting?.language.name)).toEqual(['english', 'english', 'english']);
+    expect(states.at(-1)!.setting).toMatchObject({ fontFamily: Font.times, translator: Translator.kestavan });
+    await new Promise((done) => setTimeout(done, 20));
+    expect(stored(store)).toMatchObject({ Language: 'en', FontFamily: 'times', Translator: 'kestavan' });
+  });
+
+  it('shows Arabic as text only, and keeps that mode for the next language', async () => {
+    const { settings } = await loaded(memoryPreferences());
+    await settings.setLanguage(Language.arabic);
+    expect(settings.getState().setting).toMatchObject({
+      language: Language.arabic,
+      displayMode: DisplayMode.text,
+    });
+    await settings.setLanguage(Language.english);
+    expect(settings.getState().setting?.displayMode).toBe(DisplayMode.text);
+  });
+
+  it('stores the default record with the change when nothing was stored', async () => {
+    const store = memoryPreferences();
+    const { settings } = await loaded(store);
+    await settings.setThemeMode(ThemeMode.dark);
+    expect(settings.getState().setting).toEqual({ ...defaultSetting, themeMode: ThemeMode.dark });
+    expect(stored(store)).toEqual({
+      ThemeMode: 'dark',
+      FontFamily: 'greta',
+      FontSize: 14,
+      Language: 'fa',
+      DisplayMode: 'both',
+      Translator: null,
+    });
+  });
+
+  it.each([
+    ['increase at 21', 21, 'increase', 22],
+    ['increase at 22', 22, 'increase', undefined],
+    ['decrease at 13', 13, 'decrease', 12],
+    ['decrease at 12', 12, 'decrease', undefined],
+    ['increase at 30, kept at 22', 30, 'increase', undefined],
+    ['decrease at 30, kept at 22', 30, 'decrease', 21],
+  ] as const)('font size: %s', async (_, size, step, expected) => {
+    const store = memoryPreferences();
+    const { settings, states } = await loaded(store);
+    await settings.setFontSize(size);
+    states.length = 0;
+    await (step === 'increase' ? settings.increaseFontSize() : settings.decreaseFontSize());
+    expect(states.map((s) => s.setting?.fontSize)).toEqual(expected === undefined ? [] : [expected]);
+    expect(stored(store).FontSize).toBe(expected ?? Math.min(size, 22));
+  });
+
+  it('steps from the size left by a change made just before', async () => {
+    const { settings } = await loaded(slowStore());
+    void settings.setFontSize(21);
+    await Promise.all([settings.increaseFontSize(), settings.increaseFontSize()]);
+    expect(settings.getState().setting?.fontSize).toBe(22);
+  });
+});
+
+describe('a save the store refuses', () => {
+  // A store that holds what it was given and then refuses every write, as a full localStorage does.
+  function refusing(initial: Record<string, string>) {
+    const store = memoryPreferences(initial);
+    return { ...store, set: () => Promise.reject(new DOMException('The quota has been exceeded.')) };
+  }
+
+  it.each([
+    {
+      what: 'a settings change',
+      act: async (cache: Preferences, saveFailed: () => void) => {
+        const settings = new SettingsStore(cache, saveFailed);
+        await settings.load();
+        const shown: (string | undefined)[] = [];
+        settings.subscribe((s) => shown.push(s.setting?.themeMode));
+        await settings.setThemeMode(ThemeMode.dark);
+        return { shown, after: (await cache.getAppSettings()).themeMode as string };
+      },
+      shown: ['dark', 'light'],
+      after: 'light',
+    },
+    {
+      what: 'a bookmark',
+      act: async (cache: Preferences, saveFailed: () => void) => {
+        const bookmarks = new BookmarkStore(cache, saveFailed);
+        await bookmarks.load();
+        const shown: (number | undefined)[] = [];
+        bookmarks.subscribe((s) => shown.push(s.bookmark));
+        await bookmarks.setBookmark(20500);
+        return { shown, after: await cache.getBookmark() };
+      },
+      shown: [20500, 10200],
+      after: 10200,
+    },
+  ])('puts back what is stored and says so: $what', async ({ act, shown, after }) => {
+    const store = refusing({ setting: '{"ThemeMode":"light","FontFamily":"greta"}', bookmark: '10200' });
+    let told = 0;
+    const result = await act(new Preferences(store), () => told++);
+    expect(result).toEqual({ shown, after });
+    expect(told).toBe(1);
+  });
+});

@@ -1,0 +1,124 @@
+import type { Preferences } from '../../data/Preferences';
+import { debugLog } from '../../domain/debugLog';
+import {
+  changeSetting,
+  clampFontSize,
+  fontSizes,
+  type AppSetting,
+  type SettingChanges,
+} from '../../domain/settings/AppSetting';
+import { DisplayMode, type ThemeMode } from '../../domain/settings/DisplayMode';
+import type { Font } from '../../domain/settings/Font';
+import { Language } from '../../domain/settings/Language';
+import type { Translator } from '../../domain/settings/Translator';
+import { Store } from './store';
+
+/** The settings as the screens see them; `setting` is absent until the first load has finished. */
+export interface SettingsState {
+  readonly setting?: AppSetting;
+}
+
+/**
+ * The user's settings. Every change starts from the stored record, is saved and then published. Calls
+ * are applied one after another in the order they were made, so changes started together all survive.
+ */
+export class SettingsStore extends Store<SettingsState> {
+  private pending: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly saveFailed: () => void = () => undefined,
+  ) {
+    super({});
+    void this.load().catch(() => undefined);
+  }
+
+  private inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.pending.then(operation);
+    this.pending = result.catch(() => undefined);
+    return result;
+  }
+
+  // Shown at once and then saved; a save the store refuses puts back what is stored and says so, so
+  // that nothing looks saved that the next start would not find.
+  private async save(next: AppSetting): Promise<void> {
+    this.setState({ setting: next });
+    try {
+      await this.preferences.saveSettings(next);
+    } catch (error) {
+      debugLog('setting not saved:', error);
+      this.setState({ setting: await this.preferences.getAppSettings() });
+      this.saveFailed();
+    }
+  }
+
+  private change(changes: SettingChanges): Promise<void> {
+    return this.inOrder(async () =>
+      this.save(changeSetting(await this.preferences.getAppSettings(), changes)),
+    );
+  }
+
+  private step(by: 1 | -1): Promise<void> {
+    return this.inOrder(async () => {
+      const size = this.getState().setting?.fontSize;
+      if (size === undefined) return;
+      if (by > 0 ? size >= fontSizes.max : size <= fontSizes.min) return;
+      await this.save(changeSetting(await this.preferences.getAppSettings(), { fontSize: size + by }));
+    });
+  }
+
+  /** Settles once the settings first asked for have been read (or could not be). */
+  whenLoaded(): Promise<void> {
+    return this.inOrder(() => Promise.resolve());
+  }
+
+  /** True on a first run: until a language has been picked once. */
+  isFirstTime(): Promise<boolean> {
+    return this.preferences.isFirstTime();
+  }
+
+  setFirstTime(): Promise<void> {
+    return this.preferences.setFirstTime();
+  }
+
+  load(): Promise<void> {
+    return this.inOrder(async () => this.setState({ setting: await this.preferences.getAppSettings() }));
+  }
+
+  setLanguage(language: Language): Promise<void> {
+    // Arabic readers read the text itself; other languages keep the display mode they had.
+    return this.change({
+      language,
+      displayMode: language === Language.arabic ? DisplayMode.text : undefined,
+    });
+  }
+
+  setTranslator(translator: Translator): Promise<void> {
+    return this.change({ translator });
+  }
+
+  setFontFamily(fontFamily: Font): Promise<void> {
+    return this.change({ fontFamily });
+  }
+
+  /** Kept within the sizes the reader offers. */
+  setFontSize(fontSize: number): Promise<void> {
+    return this.change({ fontSize: clampFontSize(fontSize) });
+  }
+
+  increaseFontSize(): Promise<void> {
+    return this.step(1);
+  }
+
+  decreaseFontSize(): Promise<void> {
+    return this.step(-1);
+  }
+
+  setDisplayMode(displayMode: DisplayMode | undefined): Promise<void> {
+    return this.change({ displayMode });
+  }
+
+  setThemeMode(themeMode: ThemeMode): Promise<void> {
+    return this.change({ themeMode });
+  }
+}

@@ -1,0 +1,67 @@
+import type { BackupEdition } from '../domain/study/backupFile';
+import { newEntryId } from '../domain/study/records';
+import type { SqliteDatabase } from '../platform/sqlite/SqliteHost';
+import { Backups } from './study/Backups';
+import { Collections } from './study/Collections';
+import { Highlights } from './study/Highlights';
+import { Notes } from './study/Notes';
+import { Passages } from './study/Passages';
+import { ReadingPlaces } from './study/ReadingPlaces';
+import { StudyLists } from './study/StudyLists';
+import type { StudyContext } from './study/studyContext';
+
+export interface UserDataOptions {
+  /** The user file, at the current version (fails with the migration's `UserDataError` otherwise). */
+  readonly user: () => Promise<SqliteDatabase>;
+  /** The content file, once its copy is ready. */
+  readonly content: () => Promise<SqliteDatabase>;
+  /** The edition of the content in use (its manifest's size and SHA-256), when known. */
+  readonly edition: () => Promise<BackupEdition | undefined>;
+  /** Runs a failed migration of the user file again. */
+  readonly retryMigration: () => Promise<unknown>;
+  readonly now?: () => number;
+  readonly newId?: () => string;
+}
+
+/**
+ * The one door to the reader's own data in the user file: notes, highlights, collections, reading
+ * places, the lists of them with their passages, and the backup file. One door, in parts by concern,
+ * because every part shares the same gate (the file must be migrated first), the same transactions and
+ * the same clock and ids, and a screen's view-model then holds one object. Every write runs in one
+ * transaction: a failure changes nothing and arrives as a `UserDataError`.
+ */
+export class UserData {
+  readonly notes: Notes;
+  readonly highlights: Highlights;
+  readonly collections: Collections;
+  readonly places: ReadingPlaces;
+  readonly lists: StudyLists;
+  readonly passages: Passages;
+  readonly backups: Backups;
+
+  constructor(private readonly options: UserDataOptions) {
+    const context: StudyContext = {
+      user: options.user,
+      content: options.content,
+      now: options.now ?? (() => Date.now()),
+      newId: options.newId ?? newEntryId,
+    };
+    this.notes = new Notes(context);
+    this.highlights = new Highlights(context);
+    this.collections = new Collections(context);
+    this.places = new ReadingPlaces(context);
+    this.lists = new StudyLists(context);
+    this.passages = new Passages(context);
+    this.backups = new Backups(context, options.edition);
+  }
+
+  /** Succeeds once the user file is at the current version; fails with the `UserDataError` otherwise. */
+  async ready(): Promise<void> {
+    await this.options.user();
+  }
+
+  /** After a failed migration: tries it again. */
+  async retry(): Promise<void> {
+    await this.options.retryMigration();
+  }
+}

@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import type { Passage } from '../../domain/records/Passage';
+import {
+  arabicHeading,
+  arabicText,
+  showsArabic,
+  showsTranslation,
+  translationHeading,
+  translationText,
+} from './passageTexts';
+import type { ReadingView } from './readingView';
+
+export interface PassageItemProps {
+  passage: Passage;
+  position: number;
+  /** How many passages the title has. */
+  count: number;
+  current: boolean;
+  view: ReadingView;
+  onSelect: (passage: Passage) => void;
+}
+
+const selectKeys = new Set(['Enter', ' ']);
+
+/**
+ * One passage in the shown halves; a tap, or Enter or Space on the focused passage, makes it the current
+ * one. An article of the list's feed, named by its heading, so keyboards and screen readers reach every
+ * passage and its text reads as text.
+ */
+export const PassageItem = memo(function PassageItem({
+  passage,
+  position,
+  count,
+  current,
+  view,
+  onSelect,
+}: PassageItemProps) {
+  const { mode, language } = view;
+  const headingId = `velk-passage-${passage.id}`;
+  const arabic = showsArabic(mode);
+  return (
+    <div
+      role="article"
+      tabIndex={0}
+      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}`}
+      data-testid="phrase-item"
+      data-phrase-id={passage.id}
+      data-current={current ? 'true' : undefined}
+      aria-current={current ? 'true' : undefined}
+      aria-labelledby={headingId}
+      aria-posinset={position}
+      aria-setsize={count}
+      onClick={() => onSelect(passage)}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || !selectKeys.has(event.key)) return;
+        event.preventDefault();
+        onSelect(passage);
+      }}
+    >
+      {arabic && (
+        <>
+          <p id={headingId} dir="rtl" lang="ar" className="velk-reading-ar-heading">
+            {arabicHeading(position, passage)}
+          </p>
+          <p dir="rtl" lang="ar" className="velk-reading-ar-text">
+            {arabicText(passage, language)}
+          </p>
+        </>
+      )}
+      {showsTranslation(mode) && (
+        <>
+          <p
+            id={arabic ? undefined : headingId}
+            lang={view.translationLang}
+            className="velk-reading-tr-heading"
+          >
+            {translationHeading(position, passage, language)}
+          </p>
+          <p lang={view.translationLang} className="velk-reading-tr-text">
+            {translationText(passage, language)}
+          </p>
+        </>
+      )}
+      <div className="velk-reader-divider" aria-hidden />
+    </div>
+  );
+});

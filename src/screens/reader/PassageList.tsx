@@ -1,0 +1,147 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import type { Passage } from '../../domain/records/Passage';
+import type { Title } from '../../domain/records/Title';
+import type { AppLocalizations } from '../../i18n/AppLocalizations';
+import { PassageItem } from './PassageItem';
+import type { ReadingView } from './readingView';
+import { DescriptionFooter, TitleHeader } from './TitleHeader';
+
+const overscan = { top: 0, bottom: 400 };
+
+// Keeps the last line clear of the panel's rounded edge.
+const ListEnd = () => <div className="velk-reader-list-end" />;
+const listComponents = { Footer: ListEnd };
+
+/**
+ * Holds the item with index `index` at the top of `box` while the list measures its items anew: each
+ * frame moves the view by the item's distance from the top, until it has stayed put for a few frames.
+ * `find` asks the list for the item when it is not drawn. Stops at the reader's first touch, wheel or key.
+ */
+function keepAtTop(box: HTMLElement, index: number, find: () => void): () => void {
+  let frame = 0;
+  let still = 0;
+  let frames = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown']) box.removeEventListener(type, stop);
+  };
+  const settle = () => {
+    const item = box.querySelector(`[data-index="${index}"]`);
+    if (!item) {
+      find();
+      still = 0;
+    } else {
+      const off = item.getBoundingClientRect().top - box.getBoundingClientRect().top;
+      if (Math.abs(off) >= 1) {
+        box.scrollTop += off;
+        still = 0;
+      } else still++;
+    }
+    if (still < 4 && ++frames < 60) frame = requestAnimationFrame(settle);
+    else stop();
+  };
+  for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown'])
+    box.addEventListener(type, stop, { passive: true });
+  find();
+  frame = requestAnimationFrame(settle);
+  return stop;
+}
+
+export interface PassageListProps {
+  title: Title;
+  passages: readonly Passage[];
+  view: ReadingView;
+  s: AppLocalizations;
+  /** The passage at the top of the view at first, by its place in the title (from 0). */
+  openAt: number;
+  /** The current passage, which the action bar acts on. */
+  current: Passage | undefined;
+  onSelect: (passage: Passage) => void;
+  /** Hears the place of the passage at the top of the view as it changes. */
+  onTop: (index: number) => void;
+}
+
+/**
+ * The passages and the footer. The data starts at the opening passage, so that it is at the top from the
+ * first frame; the passages before it are added above once the list is drawn, without moving the view.
+ */
+export function PassageList({
+  title,
+  passages,
+  view,
+  s,
+  openAt,
+  current,
+  onSelect,
+  onTop,
+}: PassageListProps) {
+  const footer = passages.length;
+  const [first, setFirst] = useState(() => Math.min(Math.max(openAt, 0), footer));
+  const items = useMemo(
+    () => Array.from({ length: footer - first + 1 }, (_, i) => first + i),
+    [first, footer],
+  );
+
+  // Another display mode or font size changes every item's height, and the list would keep its offset in
+  // pixels, moving the reading elsewhere: the passage that was at the top of the view is kept there.
+  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | Window | null>(null);
+  const topItem = useRef(first);
+  const onRange = useCallback(
+    (range: ListRange) => {
+      topItem.current = range.startIndex;
+      onTop(Math.min(range.startIndex, footer - 1));
+    },
+    [onTop, footer],
+  );
+  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}`;
+  const laidOut = useRef(layout);
+  useLayoutEffect(() => {
+    if (laidOut.current === layout) return;
+    laidOut.current = layout;
+    const box = scroller.current;
+    if (!(box instanceof HTMLElement)) return;
+    return keepAtTop(box, topItem.current, () =>
+      list.current?.scrollToIndex({ index: topItem.current - first, align: 'start' }),
+    );
+  }, [layout, first]);
+
+  const itemContent = (index: number) =>
+    index === footer ? (
+      <DescriptionFooter title={title} view={view} />
+    ) : (
+      <>
+        {index === 0 && <TitleHeader title={title} view={view} s={s} />}
+        <PassageItem
+          passage={passages[index]!}
+          position={index + 1}
+          count={footer}
+          current={passages[index]!.id === current?.id}
+          view={view}
+          onSelect={onSelect}
+        />
+      </>
+    );
+
+  return (
+    <Virtuoso
+      ref={list}
+      className="velk-reader-scroller"
+      rangeChanged={onRange}
+      scrollerRef={(element) => (scroller.current = element)}
+      data={items}
+      firstItemIndex={first}
+      startReached={() => setFirst(0)}
+      computeItemKey={(index) => index}
+      itemContent={itemContent}
+      components={listComponents}
+      // A passage drawn above the view before the reader scrolls up to it is measured too late to keep
+      // the view still; scrolling up draws each one as it comes in, and the list keeps its place.
+      increaseViewportBy={overscan}
+      // The first render draws the opening passage and the one after it, without waiting for the
+      // viewport's size; the list adds what else is in view once it has measured.
+      initialItemCount={Math.min(items.length, 2)}
+    />
+  );
+}

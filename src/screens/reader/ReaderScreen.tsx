@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStrings } from '../../core/hooks/useStrings';
+import { useRouter } from '../../core/navigation/RouterContext';
+import { paths } from '../../core/navigation/routes';
+import { useTitle } from '../../core/queries/useContent';
+import { contentUsable } from '../../core/state/contentStatusStore';
+import { useReadingSettings } from '../../core/state/readingSettings';
+import { useServices } from '../../core/state/services';
+import { useStoreSelector } from '../../core/state/store';
+import type { Passage } from '../../domain/records/Passage';
+import type { Title } from '../../domain/records/Title';
+import { Language } from '../../domain/settings/Language';
+import { arabicTag } from '../../domain/settings/languageTags';
+import type { AppLocalizations } from '../../i18n/AppLocalizations';
+import { BackButton } from '../../ui/components/BackButton';
+import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
+import { LoadFailure } from '../../ui/components/LoadFailure';
+import { MainCard } from '../../ui/components/MainCard';
+import { fullTitle, shortTitle } from '../../ui/labels';
+import { sizes } from '../../ui/theme/sizes';
+import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { useDarkTheme } from '../../ui/theme/useDarkTheme';
+import { ActionBar } from './ActionBar';
+import { PassageList } from './PassageList';
+import { readingStyles, readingVariables, type ReadingView } from './readingView';
+import { DescriptionFooter } from './TitleHeader';
+import { useFacesReady } from './useFacesReady';
+import '../../ui/components/appBar.css';
+import './ReaderScreen.css';
+
+export interface ReaderScreenProps {
+  titleId: number;
+  /** The passage to open at, counted from 1; the first when absent. */
+  passage?: number;
+  heading: 'short' | 'full';
+}
+
+// The address follows the passage at the top of the view, at most this often, so that a reload or a
+// shared address opens where the reader is.
+const addressEveryMs = 400;
+
+/** The page's body: the action bar over the panel that lists the passages. */
+function ReaderBody({
+  title,
+  passages,
+  view,
+  s,
+  openAt,
+}: {
+  title: Title;
+  passages: readonly Passage[];
+  view: ReadingView;
+  s: AppLocalizations;
+  openAt: number;
+}) {
+  const router = useRouter();
+  const [current, setCurrent] = useState<Passage | undefined>(() => passages[openAt] ?? passages[0]);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onTop = useCallback(
+    (index: number) => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(
+        () => router.updateLocation(paths.reader(title.id, index + 1)),
+        addressEveryMs,
+      );
+    },
+    [router, title.id],
+  );
+  return (
+    <>
+      <ActionBar title={title} passages={passages} current={current} />
+      <div className="velk-reader-panel">
+        <div className="velk-reader-list" data-testid="phrase-list" data-state="ready" style={view.variables}>
+          <PassageList
+            title={title}
+            passages={passages}
+            view={view}
+            s={s}
+            openAt={openAt}
+            current={current}
+            onSelect={setCurrent}
+            onTop={onTop}
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/**
+ * The reader: one title passage by passage, opened at the passage its address names, which a tap on
+ * another passage changes; the bar above acts on the current passage.
+ */
+export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
+  const router = useRouter();
+  const s = useStrings();
+  const { content } = useServices();
+  const usable = useStoreSelector(content, contentUsable);
+  const read = useTitle(titleId);
+  const dark = useDarkTheme();
+  const { language, displayMode: mode, fontSize, translationLang } = useReadingSettings();
+  const facesReady = useFacesReady(language);
+  const view = useMemo<ReadingView>(
+    () => ({
+      mode,
+      language,
+      dark,
+      translationLang,
+      styles: readingStyles(fontSize, language),
+      variables: readingVariables(fontSize, language),
+    }),
+    [mode, language, dark, fontSize, translationLang],
+  );
+  const title = read.data?.title;
+  const passages = read.data?.passages;
+  const shownHeading = title ? (heading === 'full' ? fullTitle : shortTitle)(title, language) : '';
+
+  let body;
+  if (title && passages && facesReady)
+    body = <ReaderBody title={title} passages={passages} view={view} s={s} openAt={(passage ?? 1) - 1} />;
+  else if (!usable) body = <ContentStoreNotice />;
+  else if (read.isError) body = <LoadFailure onRetry={() => read.refetch()} />;
+  else if (read.isSuccess && !title)
+    // An address (a shared link, a bookmark of another edition) of a title this edition does not have.
+    body = (
+      <div className="velk-store-notice" data-testid="title-missing" role="alert">
+        <p>{s.titleNotInEdition}</p>
+        <button type="button" className="velk-store-button" onClick={() => router.go(paths.home())}>
+          {s.backToHome}
+        </button>
+      </div>
+    );
+  else
+    body = (
+      <>
+        <div className="velk-reader-action-bar" />
+        <div className="velk-reader-panel">
+          {title && (
+            <div
+              className="velk-reader-list"
+              data-testid="phrase-list"
+              data-state="loading"
+              style={view.variables}
+            >
+              <DescriptionFooter title={title} view={view} />
+            </div>
+          )}
+        </div>
+      </>
+    );
+
+  return (
+    <div className="velk-reader" data-testid="screen-phrase-list">
+      <div className="velk-reader-background" aria-hidden />
+      <header className="velk-app-bar">
+        <BackButton onPress={() => router.back()} />
+        <h2
+          className="velk-reader-title"
+          lang={language === Language.arabic ? arabicTag : translationLang}
+          style={getTextStyle({
+            color: 'var(--velk-app-bar-color)',
+            fontFamily: uiFontFamily(language),
+            fontSize: sizes.xLargeSize,
+            fontWeight: 700,
+          })}
+        >
+          {shownHeading}
+        </h2>
+      </header>
+      <main className="velk-card-body">
+        <MainCard hideTop>
+          <div className="velk-card-content">{body}</div>
+        </MainCard>
+      </main>
+    </div>
+  );
+}
