@@ -3,7 +3,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { manifestOf } from '../fixtures/fixtureHost';
 import { browserForFile } from './chromium';
-import { fixtureContentDir } from './globalSetup';
+import { fixtureContentDir, testAppDir } from './globalSetup';
 import {
   homeList,
   homeTab,
@@ -61,9 +61,13 @@ async function noticeText(page: Page, status: string): Promise<string> {
   return (await notice(page).first().locator('p').textContent()) ?? '';
 }
 
-/** A reader whose app takes a worker silent for 2 s (or `silentMs`) for gone, and who has one favorite. */
-async function readerWithFavorite({ silentMs = 2000 } = {}) {
-  const device = await englishReader();
+/**
+ * A reader whose app takes a worker silent for 2 s (or `silentMs`) for gone, and who has one favorite; on
+ * the full sample when a tap's lookups are to wait behind a long statement (the small edition's are
+ * answered at once).
+ */
+async function readerWithFavorite({ silentMs = 2000, content = 'fixture' as Content } = {}) {
+  const device = await englishReader(content);
   await device.context.addInitScript((silentMs) => {
     window.velkTestOptions = {
       ...window.velkTestOptions,
@@ -87,9 +91,9 @@ const longStatement = (count: number) =>
 
 const replaced = (page: Page) => page.evaluate(() => window.velkTest!.host.replaced);
 
-/** Where the content table's tree starts in the served file, and the file's page size. */
+/** Where the content table's tree starts in the full sample's file, and the file's page size. */
 function contentRoot(): { page: number; pageSize: number } {
-  const db = new Database(`${fixtureContentDir}/velkv8.db`, { readonly: true });
+  const db = new Database(`${testAppDir}/assets/db/velkv8.db`, { readonly: true });
   try {
     const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'content'").get() as {
       rootpage: number;
@@ -304,7 +308,7 @@ describe.concurrent('content that does not arrive whole', () => {
     it('mid-query: the tap that waited fails with a word to the user, and the next tap opens the title; nothing is lost', async ({
       expect,
     }) => {
-      const { page, favorite } = await readerWithFavorite();
+      const { page, favorite } = await readerWithFavorite({ content: 'full' });
       const statement = longStatement(300_000_000);
       await page.evaluate(async (sql) => {
         const db = await window.velkTest!.host.open('velkv8.db', { version: 8, strict: true });
@@ -342,7 +346,8 @@ describe.concurrent('content that does not arrive whole', () => {
     ] as const)(
       'found by %s: is copied again with the usual progress, and reads again; favorites are intact',
       async ([, withFavorite], { expect }) => {
-        const device = await englishReader();
+        // The full sample: the small edition's few pages are all read, and kept, at the start.
+        const device = await englishReader('full');
         const first = await device.start();
         const favorites = await first.evaluate(async (withFavorite) => {
           const { database } = window.velkTest!;

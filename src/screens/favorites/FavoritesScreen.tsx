@@ -57,7 +57,7 @@ export function FavoritesScreen() {
           className="velk-favorites-panel"
           data-testid="favorites-list"
           {...loadState(
-            query.isError ? 'failed' : query.isSuccess && !query.isFetching ? 'ready' : 'loading',
+            query.isError ? 'failed' : usable && query.isSuccess && !query.isFetching ? 'ready' : 'loading',
           )}
         >
           <ContentStoreNotice whileUsable />

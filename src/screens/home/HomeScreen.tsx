@@ -107,7 +107,11 @@ function TabBody({ category }: { category: Category }) {
           className="velk-home-list"
           data-testid="title-list"
           {...loadState(
-            titles.isError ? 'failed' : titles.isSuccess && !titles.isPlaceholderData ? 'ready' : 'loading',
+            titles.isError
+              ? 'failed'
+              : usable && titles.isSuccess && !titles.isPlaceholderData
+                ? 'ready'
+                : 'loading',
           )}
         >
           {!usable ? (
