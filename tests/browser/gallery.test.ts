@@ -164,7 +164,9 @@ describe('the gallery', () => {
       (shots) =>
         Promise.all(
           shots.map(async ({ id, png }) => {
-            const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+            // Decoded by hand: the page's policy lets it fetch no data address.
+            const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+            const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
             const canvas = new OffscreenCanvas(image.width, image.height);
             const context = canvas.getContext('2d')!;
             context.drawImage(image, 0, 0);
