@@ -46,6 +46,8 @@ async function main(): Promise<void> {
   // A new version waits for the next start, so that nothing being read is reloaded under the reader.
   onNewVersionInstalled(() => notices.show('newVersionReady'));
   void bookmark.load().catch(() => undefined);
+  // Sync waits for the user file's migration and never for the network.
+  void services.sync.start();
 
   // 4. Firebase: the only awaited step. Without options, or offline, the app runs without analytics.
   await initAnalytics();

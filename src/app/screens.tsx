@@ -16,6 +16,7 @@ const reader = lazyScreen(() => import('../screens/reader/ReaderScreen').then((m
 const search = lazyScreen(() => import('../screens/search/SearchScreen').then((m) => m.SearchScreen));
 const about = lazyScreen(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 const contact = lazyScreen(() => import('../screens/contact/ContactScreen').then((m) => m.ContactScreen));
+const sync = lazyScreen(() => import('../screens/sync/SyncScreen').then((m) => m.SyncScreen));
 
 /** Fetches the main container's code, which the splash leads to. */
 export function preloadMainContainer(): Promise<unknown> {
@@ -57,6 +58,7 @@ export const screens: ScreenTable = {
     const type = aboutTypeFromSlug(param(entry, 'page'));
     return type ? <about.Screen type={type} /> : <ErrorScreen />;
   },
+  sync: () => <sync.Screen />,
   contact: (entry) => {
     const type = contactTypeFromSlug(param(entry, 'purpose'));
     return type ? <contact.Screen type={type} /> : <ErrorScreen />;

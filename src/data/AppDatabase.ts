@@ -92,6 +92,7 @@ export class AppDatabase {
   // Whether the content file carries the trigram tables; a file copied by an older build does not.
   private hasTrigrams?: Promise<boolean>;
   private readonly passageSpans = new Map<string, Promise<readonly [number, number]>>();
+  private readonly writeListeners = new Set<() => void>();
 
   private readonly setAside: SetAsideReport[] = [];
   private readonly setAsideListeners = new Set<(report: SetAsideReport) => void>();
@@ -109,11 +110,8 @@ export class AppDatabase {
     });
     this.userFile = new UserFile(host);
     this.userData = new UserData({
-      user: async () => {
-        const db = await this.user();
-        await this.userFile.migrated();
-        return db;
-      },
+      user: () => this.migratedUserFile(),
+      written: () => this.written(),
       content: () => this.content(),
       edition: async () => parseManifest(await host.storedManifest(contentDatabase.file)),
       retryMigration: async () => {
@@ -121,6 +119,26 @@ export class AppDatabase {
         return this.userFile.retry();
       },
     });
+  }
+
+  /** Hears every write of the reader's own data that went through this door (not the sync engine's). */
+  onUserDataWritten(listener: () => void): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
+  }
+
+  private written(): void {
+    for (const listener of this.writeListeners) listener();
+  }
+
+  /**
+   * The user file once it is at the current version (fails with the migration's `UserDataError`
+   * otherwise). The sync engine reads and writes its tables by key, beside this door.
+   */
+  async migratedUserFile(): Promise<SqliteDatabase> {
+    const db = await this.user();
+    await this.userFile.migrated();
+    return db;
   }
 
   // The user's file is checked when it is opened; a damaged one is kept aside by the host and what
@@ -255,6 +273,7 @@ export class AppDatabase {
     const user = await this.user();
     if (!on) {
       await user.execute('DELETE FROM Bookmark WHERE titleId = ?', [titleId]);
+      this.written();
       return;
     }
     const [title, passage] = await (
@@ -270,6 +289,7 @@ export class AppDatabase {
         'WHERE NOT EXISTS (SELECT 1 FROM Bookmark WHERE titleId = ?)',
       [passageId, titleId, titleId],
     );
+    this.written();
   }
 
   /** One passage per matching title, in title order, each with its title and the excerpt it shows. */

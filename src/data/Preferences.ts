@@ -5,6 +5,7 @@ import {
   settingToJson,
   type AppSetting,
 } from '../domain/settings/AppSetting';
+import { readServerAddress } from '../domain/sync/serverAddress';
 import type { PreferencesStore } from '../platform/preferences/PreferencesStore';
 
 const settingKey = 'setting';
@@ -12,6 +13,8 @@ const firstTimeKey = 'isFirstTime';
 const bookmarkKey = 'bookmark';
 // Beside the bookmark, the time it was set: of two devices' bookmarks the later one counts.
 const bookmarkTimeKey = 'bookmarkUpdatedAt';
+// A sync server the user typed in, in place of the build's own (or where the build has none).
+const syncServerKey = 'syncServer';
 
 /**
  * The app's preferences over the platform's key-value store: the settings record, the first-run flag
@@ -79,6 +82,17 @@ export class Preferences {
   async saveBookmark(id: number, at = Date.now()): Promise<void> {
     await this.write(bookmarkKey, String(Math.trunc(id)));
     await this.write(bookmarkTimeKey, String(Math.trunc(at)));
+  }
+
+  /** The sync server the user typed in, when one is stored and still a valid address. */
+  async getSyncServer(): Promise<string | undefined> {
+    const reading = readServerAddress((await this.read(syncServerKey)) ?? '');
+    return reading.ok ? reading.url : undefined;
+  }
+
+  /** Keeps the typed-in sync server, or forgets it (the store keeps texts only: an empty one). */
+  async saveSyncServer(url: string | undefined): Promise<void> {
+    await this.write(syncServerKey, url ?? '');
   }
 
   /** The bookmark with the time it was set; a bookmark stored before times were kept counts as oldest. */

@@ -19,6 +19,8 @@ export interface UserDataOptions {
   readonly edition: () => Promise<BackupEdition | undefined>;
   /** Runs a failed migration of the user file again. */
   readonly retryMigration: () => Promise<unknown>;
+  /** Told after every write that succeeded. */
+  readonly written?: () => void;
   readonly now?: () => number;
   readonly newId?: () => string;
 }
@@ -45,6 +47,7 @@ export class UserData {
       content: options.content,
       now: options.now ?? (() => Date.now()),
       newId: options.newId ?? newEntryId,
+      written: options.written ?? (() => undefined),
     };
     this.notes = new Notes(context);
     this.highlights = new Highlights(context);

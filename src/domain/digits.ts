@@ -1,4 +1,5 @@
 import type { Language, LanguageName } from './settings/Language';
+import { languageTag } from './settings/languageTags';
 
 /**
  * The digits each interface language shows its numbers in: Latin digits for the languages written in
@@ -17,6 +18,13 @@ const numbering: Readonly<Record<LanguageName, 'latn' | 'arab' | 'arabext'>> = {
 /** The locale that numbers are formatted in for `language`, with its digits named. */
 export function numberLocale(language: Language | undefined): string {
   return language ? `${language.languageCode}-u-nu-${numbering[language.name]}` : 'ar-u-nu-arab';
+}
+
+/** The locale that words about numbers (such as "5 minutes ago") are written in for `language`. */
+export function wordsLocale(language: Language | undefined): string {
+  return language
+    ? `${languageTag(language.languageCode)}-u-nu-${numbering[language.name]}`
+    : numberLocale(language);
 }
 
 const formats = new Map<string, Intl.NumberFormat>();

@@ -183,6 +183,60 @@ export interface AppLocalizations {
   readonly notInEditionHint: string;
   /** After the number 1: one search result. */
   readonly itemFoundOne: string;
+  /** The drawer's entry and the title of the screen that keeps several devices in step. */
+  readonly sync: string;
+  /** What syncing does, at the top of its screen. */
+  readonly syncIntro: string;
+  readonly syncNotLinked: string;
+  readonly syncConnecting: string;
+  readonly syncOnline: string;
+  /** The server cannot be reached; nothing is lost. */
+  readonly syncOffline: string;
+  /** The server turned the link away, and what to do. */
+  readonly syncRefused: string;
+  readonly syncTryNow: string;
+  /** Before the time of the last sync, such as "5 minutes ago". */
+  readonly syncLastSynced: string;
+  readonly syncNeverSynced: string;
+  readonly syncLinkDevice: string;
+  /** On a linked device: a code with which a further device joins. */
+  readonly syncShowCode: string;
+  /** Under a shown code: what to do with it on the other device (15 is its lifetime in minutes). */
+  readonly syncCodeHint: string;
+  /** The picture of the code, for a screen reader. */
+  readonly syncQrLabel: string;
+  readonly syncCodeExpired: string;
+  readonly syncNewCode: string;
+  readonly syncEnterCode: string;
+  /** The hint of the field for a code. */
+  readonly syncCodeField: string;
+  readonly syncLinkButton: string;
+  /** A typed code that is not 24 letters and digits. */
+  readonly syncCodeMalformed: string;
+  /** A typed code whose check fails: a character is wrong. */
+  readonly syncCodeMistyped: string;
+  /** A typed code older than its lifetime. */
+  readonly syncCodeTooOld: string;
+  readonly syncLinkedNow: string;
+  readonly syncUnlink: string;
+  readonly syncUnlinkQuestion: string;
+  readonly syncUnlinkDetail: string;
+  readonly syncUnlinkConfirm: string;
+  readonly cancel: string;
+  readonly syncUnlinkedNow: string;
+  readonly syncServer: string;
+  readonly syncServerField: string;
+  readonly syncServerSave: string;
+  readonly syncServerInvalid: string;
+  readonly syncServerInsecure: string;
+  readonly syncServerLocked: string;
+  readonly syncServerSaved: string;
+  /** Under the server field when the build has a server of its own. */
+  readonly syncServerBuiltIn: string;
+  /** The user file could not be brought to the current version, so sync cannot start. */
+  readonly syncFileFailed: string;
+  /** A step of syncing failed on this device (its storage refused). */
+  readonly syncStepFailed: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

@@ -54,6 +54,7 @@ describe('every screen has an address', () => {
       [`/dictionary/${letter}`, 'page-subjectList'],
       ['/about/us', 'screen-about'],
       ['/contact/report', 'screen-contact'],
+      ['/sync', 'screen-sync'],
     ] as const) {
       await page.goto(new URL(address.slice(1), inject('appUrl')).href);
       await page.getByTestId(screen).waitFor({ state: 'visible' });

@@ -86,7 +86,8 @@ describe('the page policy', () => {
       "'wasm-unsafe-eval'",
       expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/),
     ]);
-    expect(directives.get('connect-src')).toEqual(["'self'"]);
+    // Its own origin, and a sync server the user types in: secure, or on the device's loopback address.
+    expect(directives.get('connect-src')).toEqual(["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*']);
     expect(directives.has('frame-ancestors')).toBe(false);
     // Every file carries it: a worker answers to its own script's header, not to the page's.
     const script = /\/bundle\/[^"]+\.js/.exec(page)![0];

@@ -7,6 +7,7 @@ import {
   policyOfPage,
   policySettings,
   syncOrigins,
+  typedSyncSources,
   withPagePolicy,
 } from './pagePolicy';
 
@@ -22,7 +23,7 @@ describe('the page policy', () => {
     const policy = pagePolicy(["'sha256-abc='"], { analytics: false });
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-abc='"]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", ...typedSyncSources]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:']);
     for (const closed of ['object-src', 'base-uri', 'form-action', 'frame-src'])
       expect(directive(policy, closed), closed).toEqual(["'none'"]);
@@ -32,21 +33,21 @@ describe('the page policy', () => {
   });
 
   const own = { script: ["'self'", "'wasm-unsafe-eval'"], img: ["'self'", 'data:', 'blob:'] };
+  const connect = (...hosts: string[]) => ["'self'", ...hosts, ...typedSyncSources];
   it.each<[string, Record<string, string>, Record<string, string[]>]>([
-    ['no settings', {}, { 'connect-src': ["'self'"], 'script-src': own.script, 'img-src': own.img }],
-    ['only half of the analytics settings', { VITE_FIREBASE_API_KEY: 'key' }, { 'connect-src': ["'self'"] }],
+    ['no settings', {}, { 'connect-src': connect(), 'script-src': own.script, 'img-src': own.img }],
+    ['only half of the analytics settings', { VITE_FIREBASE_API_KEY: 'key' }, { 'connect-src': connect() }],
     [
       'analytics',
       { VITE_FIREBASE_API_KEY: 'key', VITE_FIREBASE_APP_ID: 'app' },
       {
-        'connect-src': [
-          "'self'",
+        'connect-src': connect(
           'https://*.google-analytics.com',
           'https://*.analytics.google.com',
           'https://*.googletagmanager.com',
           'https://firebase.googleapis.com',
           'https://firebaseinstallations.googleapis.com',
-        ],
+        ),
         'script-src': [...own.script, 'https://*.googletagmanager.com'],
         'img-src': [...own.img, 'https://*.google-analytics.com', 'https://*.googletagmanager.com'],
       },
@@ -54,9 +55,9 @@ describe('the page policy', () => {
     [
       'a sync server',
       { VITE_SYNC_URL: 'https://sync.velk.example:8443/books' },
-      { 'connect-src': ["'self'", 'https://sync.velk.example:8443', 'wss://sync.velk.example:8443'] },
+      { 'connect-src': connect('https://sync.velk.example:8443', 'wss://sync.velk.example:8443') },
     ],
-    ['an empty sync address', { VITE_SYNC_URL: '' }, { 'connect-src': ["'self'"] }],
+    ['an empty sync address', { VITE_SYNC_URL: '' }, { 'connect-src': connect() }],
   ])('widens for %s', (_, env, expected) => {
     const policy = pagePolicy([], policySettings(env));
     for (const [name, value] of Object.entries(expected)) expect(directive(policy, name), name).toEqual(value);

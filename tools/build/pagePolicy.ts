@@ -3,6 +3,7 @@
 // policy allows its own origin only, widened by the build-time settings that name other hosts.
 
 import { createHash } from 'node:crypto';
+import { loopbackHosts } from '../../src/domain/sync/serverAddress';
 
 /** The build-time settings that widen the policy. */
 export interface PolicySettings {
@@ -35,6 +36,15 @@ const analyticsHosts = {
 };
 
 const webSocketOf: Readonly<Record<string, string>> = { 'https:': 'wss:', 'http:': 'ws:' };
+
+/**
+ * What a sync server address typed in by the user may be (src/domain/sync/serverAddress.ts): any secure
+ * WebSocket host, or a plain one on the device's loopback address. A policy in the page cannot widen
+ * itself once the page runs, and the user's own server is not known when the app is built. By the
+ * policy's scheme rules `wss:` also lets the page reach `https:` hosts; scripts, frames, pictures and
+ * fonts stay the app's own.
+ */
+export const typedSyncSources = ['wss:', ...loopbackHosts.map((host) => `ws://${host}:*`)];
 
 /**
  * What connect-src needs for the sync server at `address`: its origin, and for a web address the
@@ -78,6 +88,7 @@ export function pagePolicy(scriptHashes: readonly string[], settings: PolicySett
       "'self'",
       ...(analytics ? analyticsHosts.connect : []),
       ...(syncUrl ? syncOrigins(syncUrl) : []),
+      ...typedSyncSources,
     ],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],

@@ -12,6 +12,8 @@ import { damagedFiles, exportDamagedFile } from '../../core/services/damagedFile
 import { share } from '../../core/services/share';
 import { canOpenUrl, openUrl } from '../../core/services/urlLauncher';
 import { useServices, useSettings } from '../../core/state/services';
+import { useStoreSelector } from '../../core/state/store';
+import type { SyncState } from '../../core/sync/syncStore';
 import type { AppDatabase } from '../../data/AppDatabase';
 import { debugLog } from '../../domain/debugLog';
 import { ThemeMode } from '../../domain/settings/DisplayMode';
@@ -39,6 +41,7 @@ import {
 import './Drawer.css';
 
 const report = (event: AnalyticsEvent) => analytics.event(event);
+const hasSyncServer = (state: SyncState) => state.server !== undefined;
 const logged = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
 const text = 'var(--velk-drawer-text)';
@@ -51,6 +54,18 @@ function InfoIcon() {
       <circle cx="12" cy="12" r="9" fill="none" stroke={tint} strokeWidth="2" />
       <rect x="11" y="10.5" width="2" height="6.5" fill={tint} />
       <rect x="11" y="7" width="2" height="2" fill={tint} />
+    </svg>
+  );
+}
+
+// Two arrows that chase each other: the devices kept in step.
+function SyncIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={sizes.icon24} height={sizes.icon24} aria-hidden>
+      <path
+        d="M12 4a8 8 0 0 1 7.4 5H17l3.5 4L24 9h-2.5A10 10 0 0 0 3.3 7.2l1.8 1A8 8 0 0 1 12 4zm8.7 12.8-1.8-1A8 8 0 0 1 4.6 15H7l-3.5-4L0 15h2.5a10 10 0 0 0 18.2 1.8z"
+        fill={tint}
+      />
     </svg>
   );
 }
@@ -207,8 +222,24 @@ function useDamagedFiles(database: AppDatabase): readonly string[] {
   return files;
 }
 
+// Taps on the version line in a row that open the sync screen where the drawer offers no entry for it:
+// the way to type in a server of one's own.
+const tapsToSync = 5;
+const tapGapMs = 600;
+
 function DrawerHeader() {
   const version = useAppVersion();
+  const router = useRouter();
+  const taps = useRef({ count: 0, at: 0 });
+  const onVersionTap = () => {
+    const now = Date.now();
+    const seen = taps.current;
+    seen.count = now - seen.at < tapGapMs ? seen.count + 1 : 1;
+    seen.at = now;
+    if (seen.count < tapsToSync) return;
+    seen.count = 0;
+    router.push(paths.sync());
+  };
   return (
     <div className="velk-drawer-header" data-testid="drawer-header">
       <img
@@ -226,6 +257,7 @@ function DrawerHeader() {
             ...getTextStyle({ color: '#F2C753', fontSize: sizes.smallSize, fontWeight: 700 }),
             padding: `${sizes.padding2}px ${sizes.padding8}px`,
           }}
+          onClick={onVersionTap}
           data-testid="drawer-version"
         >
           {version}
@@ -237,7 +269,8 @@ function DrawerHeader() {
 
 /** The drawer's content, built anew for every settings state. */
 function DrawerFrame() {
-  const { settings, database } = useServices();
+  const { settings, sync, database } = useServices();
+  const syncOffered = useStoreSelector(sync, hasSyncServer);
   const setting = useSettings();
   const s = useStrings();
   const format = useFormat();
@@ -406,6 +439,15 @@ function DrawerFrame() {
           )}
         </div>
       </DrawerGroup>
+      {syncOffered && (
+        <DrawerTile
+          icon={<SyncIcon />}
+          label={s.sync}
+          labelStyle={actionStyle}
+          onPress={() => router.push(paths.sync())}
+          testId="drawer-sync"
+        />
+      )}
       <DrawerTile
         icon={AppImages.share(tint)}
         label={s.share}

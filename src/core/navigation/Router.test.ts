@@ -66,6 +66,7 @@ describe('the addresses', () => {
     ['/dictionary/3', 'dictionary', { letter: '3' }],
     ['/about/imam', 'about', { page: 'imam' }],
     ['/contact/report', 'contact', { purpose: 'report' }],
+    ['/sync', 'sync', {}],
     ['/choose-language', 'chooseLanguage', {}],
   ])('%s is the %s screen', (location, name, params) => {
     const match = matchRoute(location);

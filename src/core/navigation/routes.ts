@@ -13,6 +13,7 @@ export type RouteName =
   | 'search'
   | 'about'
   | 'contact'
+  | 'sync'
   | 'chooseLanguage'
   | 'chooseTranslator'
   | 'splash';
@@ -39,6 +40,7 @@ export const routes: readonly RouteDefinition[] = [
   { name: 'search', pattern: '/search', page: 'default', screenName: 'Search' },
   { name: 'about', pattern: '/about/:page', page: 'default', screenName: 'about' },
   { name: 'contact', pattern: '/contact/:purpose', page: 'default', screenName: 'contact' },
+  { name: 'sync', pattern: '/sync', page: 'default', screenName: 'sync' },
   { name: 'chooseLanguage', pattern: '/choose-language', page: 'fade', screenName: '', entry: true },
   {
     name: 'chooseTranslator',
@@ -149,6 +151,7 @@ export const paths = {
   },
   about: (page: string) => `/about/${encodeURIComponent(page)}`,
   contact: (purpose: string) => `/contact/${encodeURIComponent(purpose)}`,
+  sync: () => '/sync',
   chooseLanguage: () => '/choose-language',
   chooseTranslator: () => '/choose-translator',
 };

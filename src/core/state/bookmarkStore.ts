@@ -11,6 +11,8 @@ export class BookmarkStore extends Store<BookmarkState> {
   constructor(
     private readonly preferences: Preferences,
     private readonly saveFailed: () => void = () => undefined,
+    /** Told once a new bookmark is stored. */
+    private readonly saved: () => void = () => undefined,
   ) {
     super({});
   }
@@ -24,6 +26,7 @@ export class BookmarkStore extends Store<BookmarkState> {
     this.setState({ bookmark: id });
     try {
       await this.preferences.saveBookmark(id);
+      this.saved();
     } catch (error) {
       debugLog('bookmark not saved:', error);
       this.setState({ bookmark: await this.preferences.getBookmark().catch(() => undefined) });

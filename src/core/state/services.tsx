@@ -7,6 +7,7 @@ import type { ContentStatusStore } from './contentStatusStore';
 import type { NoticesStore } from './noticesStore';
 import type { SearchStore } from './searchStore';
 import type { SettingsStore } from './settingsStore';
+import type { SyncStore } from '../sync/syncStore';
 import { useStore } from './store';
 
 /**
@@ -21,6 +22,7 @@ export interface AppServices {
   readonly notices: NoticesStore;
   readonly content: ContentStatusStore;
   readonly search: SearchStore;
+  readonly sync: SyncStore;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -116,7 +116,7 @@ describe('two devices through the sync server', () => {
         await a.putPlace('1/33', 4, at(1));
         await a.setBookmark(1234, at(1));
         await a.db.execute(
-          "INSERT INTO highlight VALUES ('h1', '1/33/4', 'yellow', 'word', 'a ', ' b', 2, 6, 1, 1, NULL)",
+          "INSERT INTO highlight VALUES ('h1', '1/33/4', 'yellow', 'word', 'a ', ' b', 'translation/7', 2, 6, 1, 1, NULL)",
         );
         await a.db.execute("INSERT INTO collection VALUES ('c1', 'Patience', 1.5, 1, 1, NULL)");
         await a.db.execute("INSERT INTO collection_item VALUES ('i1', 'c1', '3/2/0', 1, 1, 1, NULL)");

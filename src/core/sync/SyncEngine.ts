@@ -23,12 +23,13 @@ import { rebaseEdit, textEdit } from './textEdit';
 
 /**
  * Where syncing stands: `unlinked` until a link is made or a code entered; then the connection to the
- * server (`connecting` also while it is unreachable and tried again), `refused` when the server turned
- * the link's token away, and when the data last agreed with the server's.
+ * server: `connecting` on the way to a first answer, `online` once in step, `offline` after the server
+ * could not be reached or the connection was lost (it is tried again meanwhile), `refused` when the
+ * server turned the link's token away; and when the data last agreed with the server's.
  */
 export interface SyncStatus {
   readonly linked: boolean;
-  readonly connection: 'unlinked' | 'connecting' | 'online' | 'refused';
+  readonly connection: 'unlinked' | 'connecting' | 'online' | 'offline' | 'refused';
   readonly lastSyncedAt?: number;
 }
 
@@ -194,6 +195,25 @@ export class SyncEngine {
     } while (running !== this.running || this.pending);
   }
 
+  /**
+   * The platform's word on the network. Offline, the connection is closed at once: a socket whose network
+   * went can look open for a minute. Online again, it is tried at once rather than at the next retry.
+   */
+  setNetwork(online: boolean): void {
+    if (!this.secret || this.stopped) return;
+    if (online) {
+      if (!this.socket) this.connect(this.secret, this.status.lastSyncedAt);
+    } else if (this.socket) {
+      this.disconnect();
+      if (this.status.connection !== 'refused') this.setStatus({ connection: 'offline' });
+    }
+  }
+
+  /** Tries the server again now, without waiting for the next retry. */
+  reconnect(): void {
+    if (this.socket && !this.stopped) void this.socket.connect();
+  }
+
   /** Stops syncing for now (the app is closing); the link and the state stay stored. */
   async stop(): Promise<void> {
     await this.flush();
@@ -257,7 +277,11 @@ export class SyncEngine {
       forceSyncInterval: 30_000,
       onAuthenticationFailed: () => this.setStatus({ connection: 'refused' }),
       onStatus: ({ status }) => {
-        if (status !== WebSocketStatus.Connected && this.status.connection !== 'refused')
+        const { connection } = this.status;
+        if (connection === 'refused') return;
+        // Once the server was out of reach, the retries that follow say so until one gets through.
+        if (status === WebSocketStatus.Disconnected) this.setStatus({ connection: 'offline' });
+        else if (status === WebSocketStatus.Connecting && connection !== 'offline')
           this.setStatus({ connection: 'connecting' });
       },
       onSynced: markSynced,

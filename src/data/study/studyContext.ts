@@ -18,6 +18,8 @@ export interface StudyContext {
   readonly content: () => Promise<SqliteDatabase>;
   readonly now: () => number;
   readonly newId: () => string;
+  /** Told after every write that succeeded: other devices are to hear of it. */
+  readonly written: () => void;
 }
 
 /** The content file, attached to the user file's connection for a statement that joins the two. */
@@ -31,11 +33,14 @@ export async function write(
 ): Promise<StatementResult[]> {
   const db = await context.user();
   if (options?.attach) await context.content();
+  let results: StatementResult[];
   try {
-    return await db.batch(statements, options);
+    results = await db.batch(statements, options);
   } catch (error) {
     throw userDataFailure(error, 'writeFailed');
   }
+  context.written();
+  return results;
 }
 
 /** Reads from the user file alone. */

@@ -70,6 +70,31 @@ describe('a record read from the shared document', () => {
   });
 });
 
+describe('a highlight read from the shared document', () => {
+  const highlight = (quote_source: string | null) => ({
+    ...note,
+    color: 'yellow',
+    quote_exact: 'word',
+    quote_prefix: 'a ',
+    quote_suffix: ' b',
+    quote_source,
+    position_start: 2,
+    position_end: 6,
+  });
+  // Entries are keyed by random UUIDs.
+  const id = '0b7e6f0c-3f5a-4d8e-9a41-2c6d7e8f9a0b';
+
+  it.each([
+    ['a span chosen in the Arabic', 'arabic', true],
+    ['a span chosen in a translation', 'translation/7', true],
+    ['a whole passage', null, true],
+    ['a span source that names no text', 'translation/../1', false],
+  ])('%s', (_, source, kept) => {
+    const value = highlight(source);
+    expect(readRecord(highlightsTable, id, value, now)).toEqual(kept ? value : undefined);
+  });
+});
+
 describe('which of two changes wins', () => {
   it.each([
     ['the later one', { ...note, updated_at: 5 }, { ...note, updated_at: 4 }, true],

@@ -8,7 +8,7 @@ export type FieldValue = number | string | null;
 /** A record as it is stored in one table row: column name to value. */
 export type SyncRecord = Readonly<Record<string, FieldValue>>;
 
-type FieldKind = 'count' | 'position' | 'time' | 'text' | 'passageKey' | 'id' | 'color';
+type FieldKind = 'count' | 'position' | 'time' | 'text' | 'passageKey' | 'id' | 'color' | 'spanSource';
 
 export interface FieldSpec {
   readonly column: string;
@@ -71,6 +71,7 @@ export const highlightsTable: TableSpec = {
     { column: 'quote_exact', kind: 'text', nullable: true, max: 10_000 },
     { column: 'quote_prefix', kind: 'text', nullable: true, max: 1_000 },
     { column: 'quote_suffix', kind: 'text', nullable: true, max: 1_000 },
+    { column: 'quote_source', kind: 'spanSource', nullable: true },
     { column: 'position_start', kind: 'count', nullable: true },
     { column: 'position_end', kind: 'count', nullable: true },
     created,
@@ -146,6 +147,8 @@ const keyPatterns: Record<KeyKind, RegExp> = {
 const passageKeyPattern = /^[1-3]\/\d{1,5}\/\d{1,5}$/;
 const idPattern = keyPatterns.id;
 const colorPattern = /^[a-z]{1,20}$/;
+// The text a span was chosen in: the Arabic, or one translator's translation.
+const spanSourcePattern = /^(arabic|translation\/[1-9][0-9]{0,5})$/;
 /** A device whose clock runs a day ahead could otherwise win every later change for good. */
 const clockAllowanceMs = 24 * 60 * 60 * 1000;
 
@@ -172,6 +175,8 @@ function isValidField(field: FieldSpec, value: unknown, now: number): boolean {
       return typeof value === 'string' && idPattern.test(value);
     case 'color':
       return typeof value === 'string' && colorPattern.test(value);
+    case 'spanSource':
+      return typeof value === 'string' && spanSourcePattern.test(value);
   }
 }
 

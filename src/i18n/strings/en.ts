@@ -119,4 +119,51 @@ export const AppLocalizationsEn: AppLocalizations = {
   notInEditionHint:
     'Some of your favorites are titles this edition of the book does not have. They are kept, and come back with an edition that has them.',
   itemFoundOne: 'item found',
+  sync: 'Sync',
+  syncIntro:
+    'Keep your favorites, notes, highlights, collections and bookmark the same on all your devices. Each device keeps its own settings.',
+  syncNotLinked: 'This device is not linked to another one.',
+  syncConnecting: 'Connecting to the sync server…',
+  syncOnline: 'Linked: your devices are in step.',
+  syncOffline:
+    'The sync server cannot be reached just now. Your changes are kept on this device and sent as soon as it can be reached.',
+  syncRefused:
+    'The sync server refused this device’s link. Unlink this device, then link it again with a new code.',
+  syncTryNow: 'Try now',
+  syncLastSynced: 'Last synced:',
+  syncNeverSynced: 'Not synced yet.',
+  syncLinkDevice: 'Link this device',
+  syncShowCode: 'Show a code for another device',
+  syncCodeHint:
+    'On your other device, open Sync, tap “Enter a code” and type this code. It works for 15 minutes.',
+  syncQrLabel: 'The link code as a QR code',
+  syncCodeExpired: 'This code has expired.',
+  syncNewCode: 'New code',
+  syncEnterCode: 'Enter a code',
+  syncCodeField: 'The code shown on your other device',
+  syncLinkButton: 'Link',
+  syncCodeMalformed:
+    'That is not a whole code: a code has 24 letters and digits. Check it against your other device.',
+  syncCodeMistyped:
+    'A letter or digit of this code is wrong. Check it against your other device and type it again.',
+  syncCodeTooOld:
+    'This code is more than 15 minutes old. Show a new code on your other device and type that one.',
+  syncLinkedNow: 'This device is now linked.',
+  syncUnlink: 'Unlink this device',
+  syncUnlinkQuestion: 'Unlink this device?',
+  syncUnlinkDetail:
+    'Your favorites, notes and bookmark stay on this device, but its changes no longer reach your other devices.',
+  syncUnlinkConfirm: 'Unlink',
+  cancel: 'Cancel',
+  syncUnlinkedNow: 'This device is no longer linked.',
+  syncServer: 'Sync server',
+  syncServerField: 'Server address (wss://…)',
+  syncServerSave: 'Save',
+  syncServerInvalid: 'That is not a server address. Type it as wss://name or name:port.',
+  syncServerInsecure: 'Use a secure address (wss:// or https://): your notes travel through it.',
+  syncServerLocked: 'To change the server, unlink this device first.',
+  syncServerSaved: 'The server address was saved.',
+  syncServerBuiltIn: 'Leave it empty to use the app’s own server.',
+  syncFileFailed: 'Sync cannot start: the file of your notes could not be updated.',
+  syncStepFailed: 'That did not work on this device. Nothing was changed; please try again.',
 };

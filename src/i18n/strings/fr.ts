@@ -129,4 +129,52 @@ export const AppLocalizationsFr: AppLocalizations = {
   notInEditionHint:
     'Certains de vos favoris sont des titres que cette édition du livre n’a pas. Ils sont conservés et reviendront avec une édition qui les contient.',
   itemFoundOne: 'élément trouvé',
+  sync: 'Synchronisation',
+  syncIntro:
+    'Vos favoris, notes, surlignages, collections et votre marque-page restent les mêmes sur tous vos appareils. Chaque appareil garde ses propres réglages.',
+  syncNotLinked: 'Cet appareil n’est relié à aucun autre.',
+  syncConnecting: 'Connexion au serveur de synchronisation…',
+  syncOnline: 'Relié : vos appareils sont à jour.',
+  syncOffline:
+    'Le serveur de synchronisation est injoignable pour le moment. Vos modifications restent sur cet appareil et partiront dès qu’il sera joignable.',
+  syncRefused:
+    'Le serveur de synchronisation a refusé le lien de cet appareil. Déliez cet appareil, puis reliez-le de nouveau avec un nouveau code.',
+  syncTryNow: 'Réessayer maintenant',
+  syncLastSynced: 'Dernière synchronisation :',
+  syncNeverSynced: 'Pas encore synchronisé.',
+  syncLinkDevice: 'Relier cet appareil',
+  syncShowCode: 'Afficher un code pour un autre appareil',
+  syncCodeHint:
+    'Sur votre autre appareil, ouvrez Synchronisation, touchez « Saisir un code » et tapez ce code. Il est valable 15 minutes.',
+  syncQrLabel: 'Le code de liaison en code QR',
+  syncCodeExpired: 'Ce code a expiré.',
+  syncNewCode: 'Nouveau code',
+  syncEnterCode: 'Saisir un code',
+  syncCodeField: 'Le code affiché sur votre autre appareil',
+  syncLinkButton: 'Relier',
+  syncCodeMalformed:
+    'Ce n’est pas un code complet : un code compte 24 lettres et chiffres. Comparez-le avec votre autre appareil.',
+  syncCodeMistyped:
+    'Une lettre ou un chiffre de ce code est erroné. Comparez-le avec votre autre appareil et tapez-le de nouveau.',
+  syncCodeTooOld:
+    'Ce code date de plus de 15 minutes. Affichez un nouveau code sur votre autre appareil et tapez celui-ci.',
+  syncLinkedNow: 'Cet appareil est maintenant relié.',
+  syncUnlink: 'Délier cet appareil',
+  syncUnlinkQuestion: 'Délier cet appareil ?',
+  syncUnlinkDetail:
+    'Vos favoris, vos notes et votre marque-page restent sur cet appareil, mais ses modifications n’atteignent plus vos autres appareils.',
+  syncUnlinkConfirm: 'Délier',
+  cancel: 'Annuler',
+  syncUnlinkedNow: 'Cet appareil n’est plus relié.',
+  syncServer: 'Serveur de synchronisation',
+  syncServerField: 'Adresse du serveur (wss://…)',
+  syncServerSave: 'Enregistrer',
+  syncServerInvalid: 'Ce n’est pas une adresse de serveur. Écrivez-la sous la forme wss://nom ou nom:port.',
+  syncServerInsecure: 'Utilisez une adresse sécurisée (wss:// ou https://) : vos notes passent par elle.',
+  syncServerLocked: 'Pour changer de serveur, déliez d’abord cet appareil.',
+  syncServerSaved: 'L’adresse du serveur a été enregistrée.',
+  syncServerBuiltIn: 'Laissez-la vide pour utiliser le serveur de l’application.',
+  syncFileFailed:
+    'La synchronisation ne peut pas démarrer : le fichier de vos notes n’a pas pu être mis à jour.',
+  syncStepFailed: 'Cela n’a pas fonctionné sur cet appareil. Rien n’a été modifié ; veuillez réessayer.',
 };

@@ -117,4 +117,51 @@ export const AppLocalizationsMl: AppLocalizations = {
   notInEditionHint:
     'Sebahagian kegemaran anda ialah judul yang tiada dalam edisi buku ini. Ia disimpan, dan kembali dengan edisi yang memilikinya.',
   itemFoundOne: 'item ditemukan',
+  sync: 'Penyegerakan',
+  syncIntro:
+    'Kegemaran, nota, serlahan, koleksi dan penanda buku anda kekal sama pada semua peranti anda. Setiap peranti menyimpan tetapannya sendiri.',
+  syncNotLinked: 'Peranti ini tidak dipautkan kepada peranti lain.',
+  syncConnecting: 'Menyambung ke pelayan penyegerakan…',
+  syncOnline: 'Dipautkan: peranti anda seiring.',
+  syncOffline:
+    'Pelayan penyegerakan tidak dapat dicapai buat masa ini. Perubahan anda disimpan pada peranti ini dan dihantar sebaik sahaja ia dapat dicapai.',
+  syncRefused:
+    'Pelayan penyegerakan menolak pautan peranti ini. Nyahpaut peranti ini, kemudian pautkan semula dengan kod baharu.',
+  syncTryNow: 'Cuba sekarang',
+  syncLastSynced: 'Disegerakkan terakhir:',
+  syncNeverSynced: 'Belum disegerakkan.',
+  syncLinkDevice: 'Pautkan peranti ini',
+  syncShowCode: 'Tunjukkan kod untuk peranti lain',
+  syncCodeHint:
+    'Pada peranti anda yang lain, buka Penyegerakan, ketik “Masukkan kod” dan taip kod ini. Ia sah selama 15 minit.',
+  syncQrLabel: 'Kod pautan sebagai kod QR',
+  syncCodeExpired: 'Kod ini telah tamat tempoh.',
+  syncNewCode: 'Kod baharu',
+  syncEnterCode: 'Masukkan kod',
+  syncCodeField: 'Kod yang ditunjukkan pada peranti anda yang lain',
+  syncLinkButton: 'Pautkan',
+  syncCodeMalformed:
+    'Itu bukan kod yang lengkap: kod mempunyai 24 huruf dan digit. Semak dengan peranti anda yang lain.',
+  syncCodeMistyped:
+    'Satu huruf atau digit kod ini salah. Semak dengan peranti anda yang lain dan taip semula.',
+  syncCodeTooOld:
+    'Kod ini lebih daripada 15 minit. Tunjukkan kod baharu pada peranti anda yang lain dan taip kod itu.',
+  syncLinkedNow: 'Peranti ini kini dipautkan.',
+  syncUnlink: 'Nyahpaut peranti ini',
+  syncUnlinkQuestion: 'Nyahpaut peranti ini?',
+  syncUnlinkDetail:
+    'Kegemaran, nota dan penanda buku anda kekal pada peranti ini, tetapi perubahannya tidak lagi sampai ke peranti anda yang lain.',
+  syncUnlinkConfirm: 'Nyahpaut',
+  cancel: 'Batal',
+  syncUnlinkedNow: 'Peranti ini tidak lagi dipautkan.',
+  syncServer: 'Pelayan penyegerakan',
+  syncServerField: 'Alamat pelayan (wss://…)',
+  syncServerSave: 'Simpan',
+  syncServerInvalid: 'Itu bukan alamat pelayan. Taip sebagai wss://nama atau nama:port.',
+  syncServerInsecure: 'Gunakan alamat yang selamat (wss:// atau https://): nota anda melaluinya.',
+  syncServerLocked: 'Untuk menukar pelayan, nyahpaut peranti ini dahulu.',
+  syncServerSaved: 'Alamat pelayan telah disimpan.',
+  syncServerBuiltIn: 'Biarkan kosong untuk menggunakan pelayan aplikasi sendiri.',
+  syncFileFailed: 'Penyegerakan tidak dapat bermula: fail nota anda tidak dapat dikemas kini.',
+  syncStepFailed: 'Itu tidak berjaya pada peranti ini. Tiada apa yang berubah; sila cuba lagi.',
 };
