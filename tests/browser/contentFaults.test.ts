@@ -66,7 +66,10 @@ async function noticeText(page: Page, status: string): Promise<string> {
  * the full sample when a tap's lookups are to wait behind a long statement (the small edition's are
  * answered at once).
  */
-async function readerWithFavorite({ silentMs = 2000, content = 'fixture' as Content } = {}) {
+async function readerWithFavorite({
+  silentMs = 2000,
+  content = 'fixture',
+}: { silentMs?: number; content?: Content } = {}) {
   const device = await englishReader(content);
   await device.context.addInitScript((silentMs) => {
     window.velkTestOptions = {
