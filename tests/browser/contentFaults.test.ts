@@ -308,7 +308,7 @@ describe.concurrent('content that does not arrive whole', () => {
       expect(await favoriteIds(page)).toEqual([favorite]);
     });
 
-    it('mid-query: the tap that waited fails with a word to the user, and the next tap opens the title; nothing is lost', async ({
+    it('mid-query: the user is told, and the title the tap opened comes through the new worker; nothing is lost', async ({
       expect,
     }) => {
       const { page, favorite } = await readerWithFavorite({ content: 'full' });
@@ -317,14 +317,14 @@ describe.concurrent('content that does not arrive whole', () => {
         const db = await window.velkTest!.host.open('velkv8.db', { version: 8, strict: true });
         void db.query(sql).catch(() => undefined);
       }, statement);
-      // The tap's lookups wait behind the long statement, in a worker that is then ended.
+      // The tap opens the reader at once; its lookups wait behind the long statement, in a worker that
+      // is then ended.
       await rows(page).first().click();
       await page.evaluate(() => window.velkTest!.host.endSilently());
       await snack(page, 'stopped for a moment');
       expect(await replaced(page)).toBe(1);
-      expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
-      await rows(page).first().click();
       await readerShown(page);
+      expect(await page.getByTestId('load-failure').count()).toBe(0);
       expect(await favoriteIds(page)).toEqual([favorite]);
     });
 
