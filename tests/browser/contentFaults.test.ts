@@ -7,6 +7,7 @@ import { fixtureContentDir, testAppDir } from './globalSetup';
 import {
   homeList,
   homeTab,
+  leaveReader,
   mainShown,
   phones,
   readerShown,
@@ -388,14 +389,16 @@ describe.concurrent('content that does not arrive whole', () => {
         );
         expect(statuses).toContain('copying velkv8.db');
         expect(statuses.at(-1)).toBe('ready');
+        // The reader the tap opened stands over the list, with the failure it met.
+        if (!withFavorite) await leaveReader(page);
         await homeList(page);
         await rows(page).first().click();
         await readerShown(page);
         expect(await favoriteIds(page)).toEqual(favorites);
 
-        // The new copy is whole: the next start copies nothing.
+        // The new copy is whole: the next start (on the reader, whose address the page has) copies nothing.
         await page.reload();
-        await homeList(page);
+        await readerShown(page);
         expect(await copied(page)).toEqual([]);
       },
     );

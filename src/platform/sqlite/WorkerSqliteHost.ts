@@ -28,8 +28,8 @@ type Pending = {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   onProgress?: (progress: CopyProgress) => void;
-  /** The file a statement ran on. */
-  file?: string;
+  /** The files a statement read: its own, and those it attached. */
+  files?: readonly string[];
   deadline?: ReturnType<typeof setTimeout>;
 };
 
@@ -101,9 +101,14 @@ export class WorkerSqliteHost implements SqliteHost {
     const worker = this.start();
     const id = this.nextId++;
     const asked = request as WorkerRequest;
-    const file = asked.op === 'query' || asked.op === 'execute' ? asked.file : undefined;
+    const files =
+      asked.op === 'query' || asked.op === 'batch'
+        ? [asked.file, ...Object.values(asked.attach ?? {})]
+        : asked.op === 'execute'
+          ? [asked.file]
+          : undefined;
     return new Promise((resolve, reject) => {
-      const call: Pending = { resolve: resolve as (value: unknown) => void, reject, onProgress, file };
+      const call: Pending = { resolve: resolve as (value: unknown) => void, reject, onProgress, files };
       this.pending.set(id, call);
       worker.postMessage({ id, request } satisfies WorkerMessage);
       const ms = deadlineOf(asked.op);
@@ -194,10 +199,11 @@ export class WorkerSqliteHost implements SqliteHost {
       waiting.resolve(answer.result);
       return;
     }
-    const { file } = waiting;
-    if (answer.damaged && file !== undefined && this.opened.get(file)?.strict) {
-      waiting.reject(new StoreError(`${file} is damaged: ${answer.error}`, 'corrupt'));
-      for (const listener of [...this.damageListeners]) listener(file);
+    // SQLite does not say which file of a statement is damaged: each strict one it read is copied again.
+    const damaged = answer.damaged ? (waiting.files ?? []).filter((f) => this.opened.get(f)?.strict) : [];
+    if (damaged.length > 0) {
+      waiting.reject(new StoreError(`${damaged.join(', ')} is damaged: ${answer.error}`, 'corrupt'));
+      for (const file of damaged) for (const listener of [...this.damageListeners]) listener(file);
       return;
     }
     waiting.reject(
