@@ -3,7 +3,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { manifestOf } from '../fixtures/fixtureHost';
 import { browserForFile } from './chromium';
-import { fixtureContentDir, testAppDir } from './globalSetup';
+import { fixtureContentDir } from './globalSetup';
 import {
   homeList,
   homeTab,
@@ -95,9 +95,9 @@ const longStatement = (count: number) =>
 
 const replaced = (page: Page) => page.evaluate(() => window.velkTest!.host.replaced);
 
-/** Where the content table's tree starts in the full sample's file, and the file's page size. */
+/** Where the content table's tree starts in the small edition's file, and the file's page size. */
 function contentRoot(): { page: number; pageSize: number } {
-  const db = new Database(`${testAppDir}/assets/db/velkv8.db`, { readonly: true });
+  const db = new Database(`${fixtureContentDir}/velkv8.db`, { readonly: true });
   try {
     const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'content'").get() as {
       rootpage: number;
@@ -350,8 +350,7 @@ describe.concurrent('content that does not arrive whole', () => {
     ] as const)(
       'found by %s: is copied again with the usual progress, and reads again; favorites are intact',
       async ([, withFavorite], { expect }) => {
-        // The full sample: the small edition's few pages are all read, and kept, at the start.
-        const device = await englishReader('full');
+        const device = await englishReader();
         const first = await device.start();
         const favorites = await first.evaluate(async (withFavorite) => {
           const { database } = window.velkTest!;
