@@ -45,7 +45,7 @@ function bootSplashPage(): Plugin {
     },
     async transformIndexHtml(html) {
       const { module } = await runnerImport<{ bootSplash: typeof bootSplash }>(generator);
-      const splash = module.bootSplash(`${base}assets/images/splash_center.png`);
+      const splash = module.bootSplash(base);
       return html
         .replace('</head>', `${splash.head}\n</head>`)
         .replace('<div id="root"></div>', `<div id="root">${splash.body}</div>`);

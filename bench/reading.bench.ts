@@ -1,17 +1,13 @@
 // Opening a title and switching the home list, as a reader does them, in headless Chromium on the full
 // sample edition: time from the action to the first row painted, against the query alone in the same
 // page, and the main thread's busy time over the same span, from a trace. Prints medians and how many
-// passages were laid out. Then the same on a phone-class processor (below: flings and a tap at 4× CPU
-// slowdown), optionally against another build of the app.
-//
-//   npx tsx bench/reading.bench.ts [--phone-only] [--against DIR]   (BENCH_ROUNDS=n for fewer rounds)
+// passages were laid out. The same on a phone-class processor, with a finger's taps and flings, is
+// bench/phone.bench.ts.
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { asReturningReader, median } from './support';
+import { asReturningReader, buildBenchApp, median } from './support';
 
 const runs = 9;
 const translatorId = 1;
@@ -239,10 +235,7 @@ async function fastMachine(
 }
 
 async function main() {
-  execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
-  // The test runner's NODE_ENV would bundle React's development build: the figures are of what ships.
-  process.env['NODE_ENV'] = 'production';
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir: 'build/bench-app', emptyOutDir: true } });
+  await buildBenchApp();
   const server = await serveFolder('build/bench-app');
   const db = new Database('public/assets/db/velkv8.db', { readonly: true });
   const longest = db
@@ -272,195 +265,11 @@ async function main() {
     const context = await phoneContext(browser);
     // The TypeScript loader names functions through a helper that pages do not have.
     await asReturningReader(context);
-    // `--phone-only` leaves out the figures above, for a quick look at the phone-class ones.
-    if (!process.argv.includes('--phone-only'))
-      await fastMachine(context, browser, server.url, firstIds, largest, longest);
+    await fastMachine(context, browser, server.url, firstIds, largest, longest);
     await context.close();
-    await phoneClass(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
-  }
-}
-
-// On a phone-class processor: Chromium's CPU slowed four times, a finger's fling over each list, and a
-// tap on a title until its first passage is drawn. With `--against DIR` (another build of the app, such
-// as one of main), the two builds are measured in turn, A then B, round after round, so that a busy
-// machine weighs on both alike; the medians of the rounds are printed.
-const slowdown = 4;
-const rounds = Number(process.env['BENCH_ROUNDS'] ?? 7);
-
-interface FlingFigures {
-  /** The 95th percentile and the longest of the frame intervals while the list moves. */
-  p95: number;
-  worst: number;
-  /** Tasks over 50 ms, and the longest of them. */
-  longTasks: number;
-  longestTask: number;
-}
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? 0;
-};
-
-/** Starts recording frame intervals and long tasks in the page. */
-const record = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchTasks: number[]; benchOn: boolean };
-    w.benchFrames = [];
-    w.benchTasks = [];
-    w.benchOn = true;
-    let last = performance.now();
-    const frame = (now: number) => {
-      w.benchFrames.push(now - last);
-      last = now;
-      if (w.benchOn) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.benchTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-
-const recorded = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchTasks: number[]; benchOn: boolean };
-    w.benchOn = false;
-    return { frames: w.benchFrames.slice(1), tasks: w.benchTasks };
-  });
-
-/**
- * A fling over the element, as a finger gives it: the browser's own touch scroll gesture, 4000 px up the
- * list at 2500 px/s, with the frames and long tasks of the page recorded meanwhile.
- */
-async function fling(page: Page, cdp: CDPSession, selector: string): Promise<FlingFigures> {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  await record(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(Math.min(box.y + box.height / 2, 700)),
-    yDistance: -4000,
-    speed: 2500,
-    gestureSourceType: 'touch',
-  });
-  await page.waitForTimeout(300);
-  const { frames, tasks } = await recorded(page);
-  return {
-    p95: percentile(frames, 0.95),
-    worst: Math.max(...frames),
-    longTasks: tasks.length,
-    longestTask: Math.max(0, ...tasks),
-  };
-}
-
-/** From a tap on the title row to two frames after its first passage is in the page. */
-const tapToFirstPassage = (page: Page, titleId: number) =>
-  page.evaluate(async (titleId) => {
-    const row = document.querySelector<HTMLElement>(`[data-testid=title-row][data-title-id="${titleId}"]`)!;
-    const started = performance.now();
-    const shown = new Promise<number>((done) => {
-      const check = () => {
-        if (!document.querySelector('[data-testid=phrase-item]')) return false;
-        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - started)));
-        return true;
-      };
-      const observer = new MutationObserver(() => check() && observer.disconnect());
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-    row.click();
-    return shown;
-  }, titleId);
-
-interface Round {
-  home: FlingFigures;
-  reader: FlingFigures;
-  open: number;
-  query: number;
-}
-
-async function phoneRound(browser: Browser, url: string): Promise<Round> {
-  const context = await phoneContext(browser);
-  await asReturningReader(context);
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.locator('[data-testid=title-row]').first().waitFor({ timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.getByTestId('home-tab-hikmat').click();
-    await page.waitForTimeout(1000);
-    const home = await fling(page, cdp, '[data-testid=title-row]');
-    await page.getByTestId('home-tab-sermon').click();
-    await page.waitForTimeout(1000);
-    // The longest sermon in view on the first screen: the third row of the sample edition's list.
-    const titleId = Number(
-      await page.locator('[data-testid=title-row]').nth(2).getAttribute('data-title-id'),
-    );
-    const open = await tapToFirstPassage(page, titleId);
-    await page.waitForTimeout(1500);
-    const reader = await fling(page, cdp, '[data-testid=phrase-item]');
-    // The same title's query alone (the title with its passages, one trip): the part of the tap that
-    // is the content store's.
-    const query = await page.evaluate(async (titleId) => {
-      const { database } = window.velkTest!;
-      const started = performance.now();
-      await database.titleWithPassages(titleId);
-      return performance.now() - started;
-    }, titleId);
-    return { home, reader, open, query };
-  } finally {
-    await context.close();
-  }
-}
-
-async function phoneClass(browser: Browser, url: string): Promise<void> {
-  const against = process.argv.indexOf('--against');
-  const builds: [string, string][] = [['this build', url]];
-  let other: Awaited<ReturnType<typeof serveFolder>> | undefined;
-  if (against > 0) {
-    other = await serveFolder(process.argv[against + 1]);
-    builds.unshift([`A ${process.argv[against + 1]}`, other.url]);
-    builds[1][0] = 'B this build';
-  }
-  const results = new Map<string, Round[]>(builds.map(([name]) => [name, []]));
-  try {
-    for (let round = 0; round < rounds; round++)
-      for (const [name, address] of builds) results.get(name)!.push(await phoneRound(browser, address));
-  } finally {
-    await other?.close();
-  }
-  console.log(
-    `\nAt ${slowdown}× CPU slowdown, medians of ${rounds} rounds` +
-      (builds.length > 1 ? ', the builds in turn' : '') +
-      ':\n' +
-      'build'.padEnd(44) +
-      'list'.padEnd(26) +
-      'p95 frame'.padStart(10) +
-      'worst'.padStart(8) +
-      'long tasks'.padStart(11) +
-      'longest'.padStart(9),
-  );
-  for (const [name, runs] of results) {
-    for (const [list, pick] of [
-      ['home, sayings (fling)', (r: Round) => r.home],
-      ['reader, a sermon (fling)', (r: Round) => r.reader],
-    ] as const) {
-      const figures = runs.map(pick);
-      const m = (f: (x: FlingFigures) => number) => median(figures.map(f)).toFixed(1);
-      console.log(
-        name.padEnd(44) +
-          list.padEnd(26) +
-          m((f) => f.p95).padStart(10) +
-          m((f) => f.worst).padStart(8) +
-          m((f) => f.longTasks).padStart(11) +
-          m((f) => f.longestTask).padStart(9),
-      );
-    }
-    console.log(
-      `${name.padEnd(44)}tap on a title to its first passage: ${median(runs.map((r) => r.open)).toFixed(0)} ms` +
-        ` (its queries alone: ${median(runs.map((r) => r.query)).toFixed(0)} ms)`,
-    );
   }
 }
 

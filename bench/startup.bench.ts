@@ -1,22 +1,27 @@
 // The start of the app as a phone sees it: the production build served with compression, Chromium's CPU
-// slowed 4× as a mid-range phone. Prints the first paints, what was fetched before the splash showed,
-// when a returning reader's title rows appear after the splash has gone, and Lighthouse's score.
+// slowed 4× as a mid-range phone. Prints the first paints, what was fetched before the first screen, how
+// soon a returning reader's title rows are drawn after the router reaches the main container, the largest
+// paint and whether it was preloaded, the layouts that script forced during the start, and Lighthouse's
+// performance score for every address the app has (BENCH_LIGHTHOUSE=0 leaves it out). With VELK_BENCH_BEFORE=folder (a production build of
+// an earlier version) both builds are measured in turn, A B A B…, in one run.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveBuild } from '../tools/serve';
-import { asReturningReader, median } from './support';
+import { loadAverage, showSpread } from './phone';
+import { asReturningReader } from './support';
+import { forcedLayouts, summarizeTrace, taskTimeline } from './trace';
 
-// VELK_BENCH_BUILD names another build's folder to measure instead of building this one (an earlier
-// version of the app, to compare with).
 const given = process.env['VELK_BENCH_BUILD'];
-const outDir = given ?? 'build/bench-startup';
-const runs = 7;
+const before = process.env['VELK_BENCH_BEFORE'];
+// BENCH_QUICK=1 allows fewer rounds and one Lighthouse run, to try the bench itself out.
+const quick = Boolean(process.env['BENCH_QUICK']);
+const rounds = Math.max(quick ? 1 : 5, Number(process.env['BENCH_ROUNDS'] ?? 5));
 const cpuSlowdown = 4;
 
 interface StartTimes {
@@ -24,63 +29,120 @@ interface StartTimes {
   firstContentfulPaint: number;
   /** Bytes over the wire until the first contentful paint, the page itself included. */
   transferredBeforePaint: number;
-  /** From the main container's arrival (the splash's end) to the first title row; absent on a first run. */
-  rowsAfterSplash?: number;
+  /** From the router's move to the main container until the frame that draws the first title row. */
+  rowsAfterRouter?: number;
+  /** The scripts fetched before that frame: how many, and their bytes over the wire and unpacked. */
+  scripts?: { count: number; transferred: number; decoded: number; names: string[] };
+  /** The largest paint before the rows: when, of what, and whether the page asked for it ahead. */
+  largest?: { time: number; what: string; preloaded: boolean };
 }
 
-// Watches the page from its first line: when the main container comes and when the first row does.
+// Watches the page from its first line: the router's first change of address (the splash's end), the
+// frame that draws the first title row, and the largest paints.
 function watchStart() {
   const seen: Record<string, number> = {};
-  new MutationObserver(() => {
-    for (const id of ['main-container', 'title-row'])
-      if (seen[id] === undefined && document.querySelector(`[data-testid=${id}]`))
-        seen[id] = performance.now();
+  const w = window as unknown as { velkStartSeen: typeof seen; velkLargest: PerformanceEntry[] };
+  w.velkStartSeen = seen;
+  w.velkLargest = [];
+  performance.mark('bench-start');
+  new PerformanceObserver((list) => w.velkLargest.push(...list.getEntries())).observe({
+    type: 'largest-contentful-paint',
+    buffered: true,
+  });
+  // The router's move is its last change of address before the main container is there.
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const original = history[method].bind(history);
+    history[method] = (...args: Parameters<History['pushState']>) => {
+      if (seen['main'] === undefined) {
+        seen['router'] = performance.now();
+        performance.mark('bench-router');
+      }
+      return original(...args);
+    };
+  }
+  new MutationObserver((_, observer) => {
+    if (seen['main'] === undefined && document.querySelector('[data-testid=main-container]'))
+      seen['main'] = performance.now();
+    if (!document.querySelector('[data-testid=title-row]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        seen['rows'] = performance.now();
+        performance.mark('bench-end');
+      };
+      channel.port2.postMessage(undefined);
+    });
   }).observe(document, { subtree: true, childList: true });
-  (window as unknown as { velkStartSeen: typeof seen }).velkStartSeen = seen;
 }
 
-async function startOnce(
-  page: Page,
-  url: string,
-  waitForRows: boolean,
-  slowdown = cpuSlowdown,
-): Promise<StartTimes> {
+async function startOnce(page: Page, url: string, waitForRows: boolean, slowdown = cpuSlowdown) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(url);
-  if (waitForRows) await page.getByTestId('title-row').first().waitFor({ timeout: 60_000 });
+  await page.goto(url, { timeout: 120_000 });
+  if (waitForRows)
+    await page.waitForFunction(
+      () => (window as unknown as { velkStartSeen: Record<string, number> }).velkStartSeen['rows'],
+      undefined,
+      // A first start copies the content, which a busy machine makes slow.
+      { timeout: 300_000, polling: 100 },
+    );
   else await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-  const times = await page.evaluate(() => {
+  const times = await page.evaluate((waitForRows): StartTimes => {
     // No named functions in here: the script runner would wrap them in a helper the page does not have.
+    const w = window as unknown as {
+      velkStartSeen: Record<string, number>;
+      velkLargest: (PerformanceEntry & { url: string; element: Element | null })[];
+    };
+    const seen = w.velkStartSeen;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (r) => r.responseEnd <= fcp,
-    );
-    const seen = (window as unknown as { velkStartSeen: Record<string, number> }).velkStartSeen;
-    return {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const times: StartTimes = {
       firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
       firstContentfulPaint: fcp,
       transferredBeforePaint:
-        (navigation?.transferSize ?? 0) + resources.reduce((sum, r) => sum + r.transferSize, 0),
-      rowsAfterSplash:
-        seen['title-row'] !== undefined && seen['main-container'] !== undefined
-          ? seen['title-row'] - seen['main-container']
-          : undefined,
+        (navigation?.transferSize ?? 0) +
+        resources.filter((r) => r.responseEnd <= fcp).reduce((sum, r) => sum + r.transferSize, 0),
     };
-  });
+    if (!waitForRows) return times;
+    const rows = seen['rows'];
+    const scripts = resources.filter((r) => r.responseEnd <= rows && /\.js(\?|$)/.test(r.name));
+    const largest = w.velkLargest.filter((e) => e.startTime <= rows).at(-1);
+    const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload]')].map((l) => l.href);
+    const described = largest?.element
+      ? `${largest.element.tagName.toLowerCase()}.${[...largest.element.classList].join('.')}`
+      : 'none';
+    return {
+      ...times,
+      rowsAfterRouter: rows - (seen['router'] ?? seen['main']),
+      scripts: {
+        count: scripts.length,
+        transferred: scripts.reduce((sum, r) => sum + r.transferSize, 0),
+        decoded: scripts.reduce((sum, r) => sum + r.decodedBodySize, 0),
+        names: scripts.map((r) => `${r.name.replace(/^.*\//, '')} ${(r.decodedBodySize / 1024).toFixed(0)}`),
+      },
+      largest: largest && {
+        time: largest.startTime,
+        what: largest.url ? `${described} ${largest.url.replace(/^.*\//, '')}` : `${described} (text)`,
+        preloaded: !largest.url || preloads.includes(largest.url),
+      },
+    };
+  }, waitForRows);
   await cdp.detach();
   return times;
 }
 
-async function returningReader(context: BrowserContext) {
+async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
   await asReturningReader(context);
   await context.addInitScript(watchStart);
+  return context;
 }
 
-function scriptSizes() {
-  const bundle = join(outDir, 'bundle');
-  const entry = readFileSync(join(outDir, 'index.html'), 'utf8').match(/src="\/bundle\/([^"]+\.js)"/)?.[1];
+function scriptSizes(dir: string) {
+  const bundle = join(dir, 'bundle');
+  const entry = readFileSync(join(dir, 'index.html'), 'utf8').match(/src="\/bundle\/([^"]+\.js)"/)?.[1];
   if (!entry) throw new Error('No entry script in the built page');
   const bytes = readFileSync(join(bundle, entry));
   const allScripts = readdirSync(bundle)
@@ -89,7 +151,21 @@ function scriptSizes() {
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, allScripts };
 }
 
-async function lighthouseScore(url: string): Promise<number | undefined> {
+interface LighthouseRun {
+  score: number;
+  /** The metrics that make the score, and what the largest paint was. */
+  detail: string;
+}
+
+const audited = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['speed-index', 'SI'],
+] as const;
+
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const asRoot = process.getuid?.() === 0;
   const chrome = await launch({
     chromePath: findChromium(),
@@ -110,72 +186,180 @@ async function lighthouseScore(url: string): Promise<number | undefined> {
       onlyCategories: ['performance'],
       logLevel: 'error',
     });
-    const score = result?.lhr.categories['performance']?.score;
-    return score === null || score === undefined ? undefined : Math.round(score * 100);
+    const lhr = result?.lhr;
+    const score = lhr?.categories['performance']?.score;
+    const metrics = audited.map(([id, name]) => `${name} ${lhr?.audits[id]?.displayValue ?? '?'}`);
+    const element = lhr?.audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
+    const largest = element?.items?.[0]?.items?.[0]?.node?.selector ?? '?';
+    return {
+      score: score === null || score === undefined ? NaN : Math.round(score * 100),
+      detail: `${metrics.join(', ')}; largest paint: ${largest}`,
+    };
   } finally {
     chrome.kill();
   }
 }
 
+interface Build {
+  name: string;
+  dir: string;
+  url: string;
+  close: () => Promise<void>;
+  cold: StartTimes[];
+  warm: StartTimes[];
+  context?: BrowserContext;
+  /** Whether the build has addresses for its screens; an earlier one answers only its start. */
+  addresses: boolean;
+}
+
+// Every screen that has an address, as a reader or a shared link opens it.
+const addresses = [
+  '/',
+  '/titles/letters',
+  '/reader/10001',
+  '/search?q=%D8%A7%D9%84%D9%84%D9%87',
+  '/favorites',
+  '/dictionary',
+  '/about/us',
+  '/contact/report',
+];
+
 async function main() {
+  const outDir = given ?? 'build/bench-startup';
   if (!given) await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await serveBuild({ dir: outDir, port: 0 });
-  const url = `http://127.0.0.1:${server.port}/`;
+  const builds: Build[] = [];
+  for (const [name, dir, hasAddresses] of [
+    ...(before ? ([['A before', before, false]] as const) : []),
+    [before ? 'B now' : 'this build', outDir, true] as const,
+  ]) {
+    const server = await serveBuild({ dir, port: 0 });
+    builds.push({
+      name,
+      dir,
+      url: `http://127.0.0.1:${server.port}/`,
+      close: server.close,
+      cold: [],
+      warm: [],
+      addresses: hasAddresses,
+    });
+  }
   const browser = await launchChromium();
   try {
+    console.log(`Load average before: ${await loadAverage()}`);
     // A first start on a new phone: nothing cached, nothing copied yet.
-    const cold: StartTimes[] = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await phoneContext(browser);
-      await returningReader(context);
-      cold.push(await startOnce(await context.newPage(), url, false));
-      await context.close();
-    }
+    for (let i = 0; i < rounds; i++)
+      for (const b of builds) {
+        const context = await newPhone(browser);
+        b.cold.push(await startOnce(await context.newPage(), b.url, false));
+        await context.close();
+      }
     // A returning reader: the content is copied and the app's files are cached, as on every later start.
-    const context = await phoneContext(browser);
-    await returningReader(context);
-    // Its first start copies the content at full speed; only the starts after it are measured.
-    // One page at a time: a second tab could not open the content while the first holds it.
-    const first = await context.newPage();
-    await startOnce(first, url, true, 1);
-    await first.close();
-    const warm: StartTimes[] = [];
-    for (let i = 0; i < runs; i++) {
-      const page = await context.newPage();
-      warm.push(await startOnce(page, url, true));
-      await page.close();
+    // Its first start copies the content at full speed; only the starts after it are measured. One page
+    // at a time: a second tab could not open the content while the first holds it.
+    for (const b of builds) {
+      b.context = await newPhone(browser);
+      const first = await b.context.newPage();
+      await startOnce(first, b.url, true, 1);
+      await first.close();
     }
-    await context.close();
+    for (let i = 0; i < rounds; i++)
+      for (const b of builds) {
+        const page = await b.context!.newPage();
+        b.warm.push(await startOnce(page, b.url, true));
+        await page.close();
+      }
+    const traces = new Map<Build, Buffer>();
+    for (const b of builds) {
+      const page = await b.context!.newPage();
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+      });
+      await startOnce(page, b.url, true);
+      traces.set(b, await browser.stopTracing());
+      await page.close();
+      await b.context!.close();
+    }
+    console.log(`Load average after the starts: ${await loadAverage()}`);
 
-    const sizes = scriptSizes();
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-    const ms = (list: StartTimes[], key: keyof StartTimes) =>
-      `${median(list.map((t) => t[key] ?? NaN)).toFixed(0)} ms`;
+    const ms = (list: StartTimes[], pick: (t: StartTimes) => number | undefined) =>
+      `${showSpread(list.map((t) => pick(t) ?? NaN))} ms`;
+    const line = (label: string, figure: (b: Build) => string) => {
+      console.log(`  ${label}`);
+      for (const b of builds) console.log(`    ${b.name.padEnd(14)} ${figure(b)}`);
+    };
     console.log(
-      `Start-up, production build served with compression, CPU slowed ${cpuSlowdown}×, medians of ${runs}`,
+      `\nStart-up, production build served with compression, CPU slowed ${cpuSlowdown}×,` +
+        ` min / median / max of ${rounds}, the builds in turn`,
     );
-    console.log(
-      `  main script: ${kb(sizes.raw)} raw, ${kb(sizes.gzip)} gzip (all scripts ${kb(sizes.allScripts)} raw)`,
+    line('main script', (b) => {
+      const sizes = scriptSizes(b.dir);
+      return `${kb(sizes.raw)} raw, ${kb(sizes.gzip)} gzip (all scripts ${kb(sizes.allScripts)} raw)`;
+    });
+    line(
+      'first start: first paint; first contentful paint',
+      (b) => `${ms(b.cold, (t) => t.firstPaint)}; ${ms(b.cold, (t) => t.firstContentfulPaint)}`,
     );
-    console.log(
-      `  first start:     first paint ${ms(cold, 'firstPaint')}, first contentful paint ${ms(cold, 'firstContentfulPaint')}`,
+    line(
+      'first start: transferred before the first contentful paint',
+      (b) => showSpread(b.cold.map((t) => t.transferredBeforePaint / 1024)) + ' KiB',
     );
-    console.log(
-      `                   transferred before it: ${kb(median(cold.map((t) => t.transferredBeforePaint)))}`,
+    line(
+      'returning start: first paint; first contentful paint',
+      (b) => `${ms(b.warm, (t) => t.firstPaint)}; ${ms(b.warm, (t) => t.firstContentfulPaint)}`,
     );
-    console.log(
-      `  returning start: first paint ${ms(warm, 'firstPaint')}, first contentful paint ${ms(warm, 'firstContentfulPaint')}`,
+    line('returning start: router at the main container → first title row drawn (aim 100 ms)', (b) =>
+      ms(b.warm, (t) => t.rowsAfterRouter),
     );
-    console.log(`                   title rows ${ms(warm, 'rowsAfterSplash')} after the splash's end`);
+    line('returning start: scripts fetched before the rows are drawn', (b) => {
+      const s = b.warm.map((t) => t.scripts!);
+      return (
+        `${showSpread(s.map((x) => x.count))} files, ${showSpread(s.map((x) => x.transferred / 1024))} KiB` +
+        ` over the wire, ${showSpread(s.map((x) => x.decoded / 1024))} KiB unpacked`
+      );
+    });
+    for (const b of builds)
+      console.log(`    ${b.name}: ${b.warm.at(-1)?.scripts?.names.join(', ')} (KiB unpacked)`);
+    line('returning start: the largest paint before the rows', (b) => {
+      const kinds = [
+        ...new Set(b.warm.map((t) => `${t.largest?.what} (${t.largest?.preloaded ? '' : 'not '}preloaded)`)),
+      ];
+      return `${ms(b.warm, (t) => t.largest?.time)}: ${kinds.join('; ')}`;
+    });
+    for (const b of builds) {
+      const forced = forcedLayouts(traces.get(b)!);
+      console.log(
+        `\n  ${b.name}: layouts and style recalculations forced by script during a traced returning start:` +
+          ` ${forced.count} (${forced.ms.toFixed(1)} ms)`,
+      );
+      for (const where of forced.where.slice(0, 8)) console.log(`      ${where}`);
+      const window = { from: 'bench-router', to: 'bench-end' };
+      console.log(`    from the router's move to the rows drawn:`);
+      console.log(summarizeTrace(traces.get(b)!, 6, window));
+      console.log(taskTimeline(traces.get(b)!, 4, window));
+    }
+
+    if (process.env['BENCH_LIGHTHOUSE'] === '0') return;
     // Lighthouse's score moves by several points from one run to the next: three runs, and their median.
-    const scores: number[] = [];
-    for (let i = 0; i < 3; i++) scores.push((await lighthouseScore(url)) ?? NaN);
-    console.log(
-      `  Lighthouse performance (mobile, first start): ${median(scores)} (runs: ${scores.join(', ')})`,
-    );
+    console.log(`\n  Lighthouse performance (mobile, first start), median of 3 (runs):`);
+    const scores = new Map<string, LighthouseRun[]>();
+    for (let run = 0; run < (quick ? 1 : 3); run++)
+      for (const address of addresses)
+        for (const b of builds) {
+          if (!b.addresses && address !== '/') continue;
+          const key = `${b.name} ${address}`;
+          scores.set(key, [...(scores.get(key) ?? []), await lighthouseRun(b.url + address.slice(1))]);
+        }
+    for (const [key, runs] of scores) {
+      const middle = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1];
+      console.log(`    ${key.padEnd(50)} ${middle.score} (${runs.map((r) => r.score).join(', ')})`);
+      console.log(`        the median run: ${middle.detail}`);
+    }
+    console.log(`Load average at the end: ${await loadAverage()}`);
   } finally {
     await browser.close();
-    await server.close();
+    for (const b of builds) await b.close();
   }
 }
 

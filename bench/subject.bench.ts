@@ -234,14 +234,6 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
     await page.locator('[data-testid=title-row]').first().waitFor({ timeout: 30_000 });
-    // The same swipes on the home list of sermons (fixed row heights), to compare with.
-    const homeFlings: [number, Fling][] = [];
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
-      await page.waitForTimeout(300);
-      homeFlings.push([rate, await fling(page, cdp, 55 * 40, '.velk-home-list')]);
-    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByTestId('nav-subjects').click();
     await page.getByTestId('subject-title').first().waitFor({ timeout: 30_000 });
@@ -287,7 +279,6 @@ async function main() {
       'blank'.padStart(6),
       'long'.padStart(6),
     );
-    for (const [rate, home] of homeFlings) frameLine(`home list of sermons, CPU ${rate}×`, home);
     const scroller = page.getByTestId('virtuoso-scroller');
     const toTop = () => scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     const distance = 55 * 40;

@@ -1,5 +1,7 @@
 // What the benchmarks share: their statistics, and a phone on which a Persian reader set the app up before.
+import { execFileSync } from 'node:child_process';
 import type { BrowserContext } from 'playwright-core';
+import { build } from 'vite';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -25,6 +27,14 @@ export async function asReturningReader(context: BrowserContext): Promise<void> 
     localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
     localStorage.setItem('CapacitorStorage.setting', setting);
   }, returningSetting);
+}
+
+/** Builds the app as the tests run it, into `outDir`, with the sample content made when it is missing. */
+export async function buildBenchApp(outDir = 'build/bench-app'): Promise<void> {
+  execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
+  // The test runner's NODE_ENV would bundle React's development build: the figures are of what ships.
+  process.env['NODE_ENV'] = 'production';
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
 /** "min / median / max" of the values, with this many decimals. */

@@ -21,6 +21,7 @@ import { onNewVersionInstalled, startServiceWorker } from './platform/offline/se
 import { capacitorPreferences } from './platform/preferences/PreferencesStore';
 import { WorkerSqliteHost } from './platform/sqlite/WorkerSqliteHost';
 import './ui/theme/styles';
+import { afterFirstScreen } from './ui/whenIdle';
 
 // The gallery of shared components exists in development and test builds only.
 const GalleryScreen =
@@ -78,10 +79,9 @@ async function main(): Promise<void> {
       </ServicesProvider>
     </StrictMode>,
   );
-  // After the first screens are drawn: the reader and the search are there before the first tap.
-  const preload = () => void preloadScreens().catch(() => undefined);
-  if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
-  else setTimeout(preload, 200);
+  // Once the screen after the splash is drawn: the reader and the search are there before the first
+  // tap, and nothing that screen does not show is fetched (or its style taken in) before it.
+  afterFirstScreen(() => void preloadScreens().catch(() => undefined));
 }
 
 if (GalleryScreen) {

@@ -305,11 +305,12 @@ describe('search', () => {
     expect(await search('knowledge', ['content'], Category.sermon, 1)).toEqual([]);
   });
 
-  it('excerpts the passage as written from its first match and attaches the title', async () => {
+  it('excerpts the passage as written from the word before its first match and attaches the title', async () => {
     const [result] = await provider.search('كتاب', ['content'], Category.sermon, 7);
     expect(result.excerpt).toEqual({
       source: 'arabic',
       runs: [
+        { text: 'اقْرَأْ ', marked: false },
         { text: 'كِتَابَ', marked: true },
         { text: 'كَ فِي اللَّيْلِوَالنَّهَارِ', marked: false },
       ],
@@ -320,6 +321,7 @@ describe('search', () => {
   it.each([
     ['a passage found by its translation', 'DARKNESS', ['content'], 7, 'translation', 'darkness'],
     ['a title found by its description', 'توبه', ['des'], 1, 'description', 'توبه'],
+    ['a title found by its Arabic description', 'مسجد', ['des'], 7, 'arabicDescription', 'مَسْجِدِ'],
     ['a title found by its name', 'صبر', ['title'], 1, 'arabic', undefined],
   ] as const)('excerpts %s', async (_, query, types, translator, source, marked) => {
     const [result] = await provider.search(query, [...types], Category.sermon, translator);

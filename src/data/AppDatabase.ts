@@ -12,6 +12,7 @@ import {
   type SubjectLetter,
 } from '../domain/records/Subject';
 import { titleFromRow, type Title } from '../domain/records/Title';
+import type { TitleReading, TranslatedPassage } from '../domain/records/TitleReading';
 import { excerptsFor } from '../domain/searchExcerpt';
 import { searchText } from '../domain/searchQuery';
 import type { SetAsideReport, SqliteDatabase, SqliteHost, SqlValue } from '../platform/sqlite/SqliteHost';
@@ -28,6 +29,24 @@ import {
   type SearchPrefilter,
   type SearchType,
 } from './searchStatement';
+
+// The columns of the paired passage, carried in the same row under a prefix of their own.
+const pairedColumns = [
+  'id',
+  'topic_id',
+  'phrase_number',
+  'phrase_content_ar',
+  'phrase_content',
+  'phrase_title_ar',
+  'phrase_title',
+] as const;
+const secondPrefix = 'second_';
+
+/** The paired passage of a row of `pairedPassages`, when it has one. */
+function secondFromRow(row: Row): Passage | undefined {
+  if (row[`${secondPrefix}id`] === null || row[`${secondPrefix}id`] === undefined) return undefined;
+  return passageFromRow(Object.fromEntries(pairedColumns.map((c) => [c, row[`${secondPrefix}${c}`]])));
+}
 
 /** Statements that more than one caller runs as written: the database, and the benchmarks' native baseline. */
 export const statements = {
@@ -59,6 +78,25 @@ export const statements = {
     ORDER BY c.id`,
   titlesOfPassages:
     "SELECT * FROM topic WHERE id IN (SELECT value ->> 'topic_id' FROM json_each(?)) ORDER BY id",
+  // The same title in another translation: the same category and place in it.
+  pairedTitle: `SELECT p.* FROM topic t JOIN topic p ON p.category_id = t.category_id AND p.row_no_cat = t.row_no_cat
+    WHERE t.id = ? AND p.translator_id = ? ORDER BY p.id LIMIT 1`,
+  // A title's passages as \`passages\` gives them, each beside the passage of the same number in the paired
+  // title; a number the other translation lacks pairs with nothing and moves no other passage.
+  pairedPassages: `SELECT c.*, ${pairedColumns.map((column) => `s.${column} AS ${secondPrefix}${column}`).join(', ')}
+    FROM content c LEFT JOIN content s ON s.topic_id = (SELECT min(p.id) FROM topic t JOIN topic p
+      ON p.category_id = t.category_id AND p.row_no_cat = t.row_no_cat WHERE t.id = ? AND p.translator_id = ?)
+      AND s.phrase_number = c.phrase_number
+    WHERE c.topic_id = ?`,
+  // One passage in every translation the edition holds, by the place that names it in each; a
+  // translation without it gives a row of its translator alone.
+  passageInTranslations: `WITH here AS (SELECT t.category_id AS category, t.row_no_cat AS row, c.phrase_number AS number
+      FROM content c JOIN topic t ON t.id = c.topic_id WHERE c.id = ?),
+    translators AS (SELECT DISTINCT translator_id FROM topic WHERE translator_id IS NOT NULL)
+    SELECT tr.translator_id AS compare_translator, s.* FROM translators tr CROSS JOIN here
+    LEFT JOIN content s ON s.topic_id = (SELECT min(p.id) FROM topic p WHERE p.category_id = here.category
+      AND p.row_no_cat = here.row AND p.translator_id = tr.translator_id) AND s.phrase_number = here.number
+    ORDER BY tr.translator_id`,
 };
 
 /** A favorite's row as the favorites query gives it. */
@@ -194,16 +232,52 @@ export class AppDatabase {
     return rows.map(titleFromRow);
   }
 
-  /** A title with its passages in the content's order; no title when the edition has none of that id. */
-  async titleWithPassages(id: number): Promise<{ title?: Title; passages: Passage[] }> {
-    const [titles, passages] = await (
-      await this.content()
-    ).batch([
+  /**
+   * A title with its passages in the content's order; no title when the edition has none of that id.
+   * With `secondTranslatorId`, each passage comes with its twin in that translation, in the same trip.
+   */
+  async titleWithPassages(id: number, secondTranslatorId?: number): Promise<TitleReading> {
+    const content = await this.content();
+    if (secondTranslatorId === undefined) {
+      const [titles, passages] = await content.batch([
+        { sql: 'SELECT * FROM topic WHERE id = ?', params: [id] },
+        { sql: statements.passages, params: [id] },
+      ]);
+      const [title] = (titles?.rows ?? []).map(titleFromRow);
+      return { title, passages: title ? (passages?.rows ?? []).map(passageFromRow) : [] };
+    }
+    const [titles, paired, pairs] = await content.batch([
       { sql: 'SELECT * FROM topic WHERE id = ?', params: [id] },
-      { sql: statements.passages, params: [id] },
+      { sql: statements.pairedTitle, params: [id, secondTranslatorId] },
+      { sql: statements.pairedPassages, params: [id, secondTranslatorId, id] },
     ]);
     const [title] = (titles?.rows ?? []).map(titleFromRow);
-    return { title, passages: title ? (passages?.rows ?? []).map(passageFromRow) : [] };
+    if (!title) return { passages: [] };
+    const passages: Passage[] = [];
+    const seconds: (Passage | undefined)[] = [];
+    let last: unknown;
+    for (const row of pairs?.rows ?? []) {
+      // A number held twice in the other translation would repeat the passage: its first twin is kept.
+      if (row['id'] === last) continue;
+      last = row['id'];
+      passages.push(passageFromRow(row));
+      seconds.push(secondFromRow(row));
+    }
+    const [secondTitle] = (paired?.rows ?? []).map(titleFromRow);
+    return {
+      title,
+      passages,
+      second: { translatorId: secondTranslatorId, title: secondTitle, passages: seconds },
+    };
+  }
+
+  /** The passage `passageId` in every translation of the edition, by translator number; one trip. */
+  async passageInTranslations(passageId: number): Promise<TranslatedPassage[]> {
+    const rows = await (await this.content()).query(statements.passageInTranslations, [passageId]);
+    return rows.map((row) => ({
+      translatorId: optionalInt(row, 'compare_translator') ?? 0,
+      passage: row['id'] === null || row['id'] === undefined ? undefined : passageFromRow(row),
+    }));
   }
 
   async passage(id: number): Promise<Passage | undefined> {
@@ -324,6 +398,7 @@ export class AppDatabase {
         stem: passage.stem,
         translation: passage.text,
         description: optionalText(row, 'desStem'),
+        descriptionAr: title.descriptionAr,
       });
       return { ...passage, excerpt, title };
     });

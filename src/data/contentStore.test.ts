@@ -158,28 +158,35 @@ function damageTable(path: string, table: string): void {
 describe('a copy damaged after it was made', () => {
   const passages = async (provider: AppDatabase) => (await provider.titleWithPassages(101)).passages.length;
 
-  it('fails the statement that found it, is copied again by itself with the usual progress, and reads again', async () => {
-    const { folders, userPath, userBytes } = await startedWithFavorite();
-    damageTable(join(folders.documentsDir, content), 'content');
-    const host = fixtureHost(folders);
-    const provider = new AppDatabase(host);
-    const phases: string[] = [];
-    provider.files.onStatus((status) => phases.push(status.phase));
-    expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
-    phases.length = 0;
+  it.each([
+    ['a title’s passages', (provider: AppDatabase) => provider.titleWithPassages(101)],
+    // The user file is the statement's own, the copy only attached: the damage is still the copy's.
+    ['the favorites, read with the copy attached', (provider: AppDatabase) => provider.favorites()],
+  ])(
+    'found by %s: fails the statement that found it, is copied again by itself with the usual progress, and reads again',
+    async (_, read) => {
+      const { folders, userPath, userBytes } = await startedWithFavorite();
+      damageTable(join(folders.documentsDir, content), 'content');
+      const host = fixtureHost(folders);
+      const provider = new AppDatabase(host);
+      const phases: string[] = [];
+      provider.files.onStatus((status) => phases.push(status.phase));
+      expect(await sermons(provider)).toEqual(['دانش', 'شکیبایی', 'بلند']);
+      phases.length = 0;
 
-    const failure = await provider.titleWithPassages(101).catch((error: unknown) => error);
-    expect(reasonOf(failure)).toBe('corrupt');
-    expect(await settled(provider, 0)).toEqual({ phase: 'ready', revision: 0 });
-    expect(phases).toEqual(expect.arrayContaining(['copying', 'ready']));
-    expect(await passages(provider)).toBeGreaterThan(0);
-    expect(host.copied).toEqual([content]);
-    expect(readFileSync(join(folders.documentsDir, content))).toEqual(
-      readFileSync(join(folders.assetsDir, content)),
-    );
-    expect(await favorites(provider)).toEqual([[101, 10101, 'دانش']]);
-    expect(readFileSync(userPath)).toEqual(userBytes);
-  });
+      const failure = await read(provider).catch((error: unknown) => error);
+      expect(reasonOf(failure)).toBe('corrupt');
+      expect(await settled(provider, 0)).toEqual({ phase: 'ready', revision: 0 });
+      expect(phases).toEqual(expect.arrayContaining(['copying', 'ready']));
+      expect(await passages(provider)).toBeGreaterThan(0);
+      expect(host.copied).toEqual([content]);
+      expect(readFileSync(join(folders.documentsDir, content))).toEqual(
+        readFileSync(join(folders.assetsDir, content)),
+      );
+      expect(await favorites(provider)).toEqual([[101, 10101, 'دانش']]);
+      expect(readFileSync(userPath)).toEqual(userBytes);
+    },
+  );
 
   it('while a new edition is on its way: one of them wins whole, and the copy reads as the bundle', async () => {
     const { folders, userPath, userBytes } = await startedWithFavorite();

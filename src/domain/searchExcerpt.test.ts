@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { excerptsFor, likePattern, type ExcerptSources } from './searchExcerpt';
+import {
+  excerptsFor,
+  excerptStart,
+  likePattern,
+  type ExcerptSources,
+  type SearchExcerpt,
+} from './searchExcerpt';
 import { Stemmer } from './stemmer';
 
 type Runs = [text: string, marked: boolean][];
@@ -30,6 +36,7 @@ describe('the excerpt of a search result', () => {
       'علم',
       { arabic: 'العِلْمُ نُورٌ' },
       [
+        ['ال', false],
         ['عِلْمُ', true],
         [' نُورٌ', false],
       ],
@@ -43,14 +50,13 @@ describe('the excerpt of a search result', () => {
         [' فِي', false],
       ],
     ],
-    ['a match after a deleted Quranic mark', 'ونور', { arabic: 'رَحْمَةٌۖ وَنُورٌ' }, [['وَنُورٌ', true]]],
     [
-      'a match after deleted marks, cut before it',
-      'نور',
-      { arabic: `${'بَۖ'.repeat(24)} نُورٌ` },
+      'a match after a deleted Quranic mark',
+      'ونور',
+      { arabic: 'رَحْمَةٌۖ وَنُورٌ' },
       [
-        [`${'بَۖ'.repeat(9)} `, false],
-        ['نُورٌ', true],
+        ['رَحْمَةٌۖ ', false],
+        ['وَنُورٌ', true],
       ],
     ],
     [
@@ -58,6 +64,7 @@ describe('the excerpt of a search result', () => {
       'فی مستن',
       { arabic: 'كُلُّ فِيۗ مُسَتِّنٌ، إِلَى' },
       [
+        ['كُلُّ ', false],
         ['فِيۗ مُسَتِّنٌ', true],
         ['، إِلَى', false],
       ],
@@ -77,6 +84,7 @@ describe('the excerpt of a search result', () => {
       'علی',
       { arabic: 'إِنَّ الأَمَلَ عَلَى اللهِ' },
       [
+        ['إِنَّ الأَمَلَ ', false],
         ['عَلَى', true],
         [' اللهِ', false],
       ],
@@ -86,6 +94,7 @@ describe('the excerpt of a search result', () => {
       'کتابک فی',
       { arabic: ' اقْرَأْ كِتَابَكَ فِي اللَّيْلِ\\nوَالنَّهَارِ ' },
       [
+        ['اقْرَأْ ', false],
         ['كِتَابَكَ فِي', true],
         [' اللَّيْلِوَالنَّهَارِ', false],
       ],
@@ -95,16 +104,25 @@ describe('the excerpt of a search result', () => {
       '100%',
       { arabic: '100 صِدْقٌ، 100% صِدْقٌ' },
       [
+        ['100 صِدْقٌ، ', false],
         ['100%', true],
         [' صِدْقٌ', false],
       ],
     ],
-    ['an underscore as written', 'حق_کل', { arabic: 'حَقُّ كُلِّ وَحَقُّ_كُلِّ' }, [['حَقُّ_كُلِّ', true]]],
+    [
+      'an underscore as written',
+      'حق_کل',
+      { arabic: 'حَقُّ كُلِّ وَحَقُّ_كُلِّ' },
+      [
+        ['حَقُّ كُلِّ وَ', false],
+        ['حَقُّ_كُلِّ', true],
+      ],
+    ],
   ])('in the Arabic: %s', (_, query, sources, runs) => {
     expect(excerptEveryWay(query, sources)).toEqual({ source: 'arabic', runs });
   });
 
-  it.each<[string, string, ExcerptSources, 'translation' | 'description', Runs]>([
+  it.each<[string, string, ExcerptSources, SearchExcerpt['source'], Runs]>([
     [
       'a translation-only match, in any ASCII case',
       'KNOWLEDGE',
@@ -123,6 +141,7 @@ describe('the excerpt of a search result', () => {
       { arabic: 'الدُّنْيَا دَارُ مَمَرٍّ', translation: 'دنیا گذرگاه است' },
       'translation',
       [
+        ['دنیا ', false],
         ['گذرگاه', true],
         [' است', false],
       ],
@@ -133,7 +152,7 @@ describe('the excerpt of a search result', () => {
       { arabic: 'نُورٌ', translation: 'Knowledge is light and ignorance is darkness' },
       'translation',
       [
-        ['light and ignorance is ', false],
+        ['ignorance is ', false],
         ['darkness', true],
       ],
     ],
@@ -143,11 +162,23 @@ describe('the excerpt of a search result', () => {
       { arabic: 'أَوَّلُ المَقَالِ', translation: 'آغاز سخن', description: 'در آن از توبه گفت' },
       'description',
       [
+        ['در آن از ', false],
         ['توبه', true],
         [' گفت', false],
       ],
     ],
-  ])('in a translated text: %s', (_, query, sources, source, runs) => {
+    [
+      'only the title’s Arabic description, through its search form',
+      'ذکر',
+      { arabic: 'أَوَّلُ المَقَالِ', description: 'در آن گفت', descriptionAr: 'فِيهَا ذِكْرُ التَّوْبَةِ' },
+      'arabicDescription',
+      [
+        ['فِيهَا ', false],
+        ['ذِكْرُ', true],
+        [' التَّوْبَةِ', false],
+      ],
+    ],
+  ])('in another text: %s', (_, query, sources, source, runs) => {
     expect(excerpt(query, sources)).toEqual({ source, runs });
   });
 
@@ -164,23 +195,42 @@ describe('the excerpt of a search result', () => {
   });
 
   // Places count units of the search form, whatever the original spends on vowel signs.
-  const vowelled = (letters: number) => 'بَ'.repeat(letters);
+  const word = 'بَتَثَ ';
+  const match: [string, boolean] = ['كَلِمَةٌ', true];
+  it.each<[string, string, Runs, boolean]>([
+    [
+      'a match within the lead shows the text from its start',
+      `${word.repeat(4)}كَلِمَةٌ`,
+      [[word.repeat(4), false], match],
+      false,
+    ],
+    [
+      'after ten short words, the last four',
+      `${word.repeat(10)}كَلِمَةٌ`,
+      [[word.repeat(4), false], match],
+      true,
+    ],
+    ['after a long word, the match itself', `${word}${'بَ'.repeat(30)} كَلِمَةٌ`, [match], true],
+    [
+      'a match at the end of a long word, that word',
+      `${word.repeat(5)}${'بَ'.repeat(20)}كَلِمَةٌ`,
+      [['بَ'.repeat(20), false], match],
+      true,
+    ],
+  ])('starts at a word a little before the first match: %s', (_, arabic, runs, cut) => {
+    const made = excerptsFor(Stemmer.stem('کلمه'))({ arabic, stem: Stemmer.stem(arabic) });
+    expect(made.runs.map((r) => [r.text, r.marked])).toEqual(runs);
+    expect(made.cut ?? false).toBe(cut);
+    expect(excerptEveryWay('کلمه', { arabic }).runs).toEqual(runs);
+  });
+
   it.each([
-    ['a match at 100 starts at 70', 100, 70],
-    ['a match at 30 starts at 15', 30, 15],
-    ['a match at 70 starts at 50', 70, 50],
-    ['a match at 60 starts at the match', 60, 60],
-    ['a match at 10 starts at the match', 10, 10],
-    ['a match at 150 starts at the match', 150, 150],
-    ['a match at 0 shows it all', 0, 0],
-  ])('starts a little before the first match: %s', (_, at, start) => {
-    const arabic = `${vowelled(at)}كَلِمَةٌ${vowelled(5)}كَلِمَةٌ`;
-    expect(excerptEveryWay('کلمه', { arabic }).runs).toEqual([
-      ...(at > start ? [[vowelled(at - start), false]] : []),
-      ['كَلِمَةٌ', true],
-      [vowelled(5), false],
-      ['كَلِمَةٌ', true],
-    ]);
+    ['the start of a word', 'aaa bbb ccc dddd eeee ffff match', 27, 12],
+    ['no word start in the lead', `x ${'y'.repeat(30)} match`, 33, 33],
+    ['inside a word', `x ${'y'.repeat(30)}match`, 32, 2],
+    ['within the lead', 'a b match', 4, 0],
+  ])('excerptStart: %s', (_, text, index, start) => {
+    expect(excerptStart(text, index)).toBe(start);
   });
 });
 

@@ -7,13 +7,15 @@ export interface ExcerptRun {
 }
 
 /**
- * What a search result shows of its passage: a stretch of one text as written, from a little before
+ * What a search result shows of its passage: a stretch of one text as written, from a few words before
  * the query's first match in it, with every match marked. `source` says whose text it is: the Arabic
- * passage, the passage's translation, or the title's translated description.
+ * passage, the passage's translation, or the title's description, translated or in Arabic. `cut` when
+ * the stretch starts after the text's start.
  */
 export interface SearchExcerpt {
-  readonly source: 'arabic' | 'translation' | 'description';
+  readonly source: 'arabic' | 'translation' | 'description' | 'arabicDescription';
   readonly runs: readonly ExcerptRun[];
+  readonly cut?: boolean;
 }
 
 /** The texts of one result row, as the content stores them. */
@@ -23,16 +25,31 @@ export interface ExcerptSources {
   readonly stem?: string;
   readonly translation?: string;
   readonly description?: string;
+  readonly descriptionAr?: string;
 }
 
 type Span = readonly [start: number, end: number];
 
-/** Where an excerpt starts for a first match at `index`: a little context before it. */
-export function excerptStart(index: number): number {
-  if (index >= 81 && index <= 119) return 70;
-  if (index >= 21 && index <= 59) return 15;
-  if (index >= 61 && index <= 79) return 50;
-  return index;
+/**
+ * How much of a text an excerpt shows before its first match, in units of its search form: a few
+ * words, so that the match stays in view on a phone's one line however far into the text it lies.
+ */
+export const excerptLead = 16;
+
+const isSpace = (text: string, at: number) => /\s/.test(text.charAt(at));
+
+/**
+ * Where an excerpt of `text` starts for a first match at `index`: at the first word that starts within
+ * `excerptLead` units before the match, or else at the start of the match's own word; never inside a
+ * word.
+ */
+export function excerptStart(text: string, index: number): number {
+  if (index <= excerptLead) return 0;
+  let start = index - excerptLead;
+  while (start < index && !isSpace(text, start - 1)) start++;
+  if (start < index) return start;
+  while (start > 0 && !isSpace(text, start - 1)) start--;
+  return start;
 }
 
 const regexSyntax = /[\\^$.*+?()[\]{}|/]/;
@@ -62,7 +79,6 @@ function spansOf(pattern: RegExp, text: string): Span[] {
   return spans;
 }
 
-const isSpace = (text: string, at: number) => /\s/.test(text.charAt(at));
 const isCombiningMark = (text: string, at: number) => /\p{M}/u.test(text.charAt(at));
 
 /** `text` from `from` on, trimmed, cut into plain and marked runs. */
@@ -101,7 +117,7 @@ function placeByStored(text: string, stem: string, pattern: RegExp): Placed | nu
   const spans = spansOf(pattern, stem);
   const first = spans[0];
   if (!first) return null;
-  const positions = [excerptStart(first[0]), ...spans.flatMap(([start, end]) => [start, end - 1])];
+  const positions = [excerptStart(stem, first[0]), ...spans.flatMap(([start, end]) => [start, end - 1])];
   const origins = originsIn(text, stem, positions);
   if (!origins) return undefined;
   return {
@@ -118,7 +134,7 @@ function placeAfresh(text: string, pattern: RegExp): Placed | null {
   if (!first) return null;
   const at = (i: number) => origin[i] ?? text.length;
   return {
-    start: at(excerptStart(first[0])),
+    start: at(excerptStart(stem, first[0])),
     spans: spans.map(([start, end]): Span => [at(start), at(end - 1) + 1]),
   };
 }
@@ -127,7 +143,12 @@ function placeAfresh(text: string, pattern: RegExp): Placed | null {
  * The Arabic as written, cut where the search form of it would be cut, with each match marked over the
  * letters it came from: the vowel signs and marks among them, and the vowel signs of its last letter.
  */
-function arabicExcerpt(text: string, stored: string | undefined, pattern: RegExp): SearchExcerpt | undefined {
+function arabicExcerpt(
+  source: 'arabic' | 'arabicDescription',
+  text: string,
+  stored: string | undefined,
+  pattern: RegExp,
+): SearchExcerpt | undefined {
   const stemmed = stored === undefined ? undefined : placeByStored(text, stored, pattern);
   const placed = stemmed === undefined ? placeAfresh(text, pattern) : stemmed;
   if (!placed) return undefined;
@@ -135,10 +156,10 @@ function arabicExcerpt(text: string, stored: string | undefined, pattern: RegExp
     while (stop < text.length && isDropped(text.charCodeAt(stop)) && isCombiningMark(text, stop)) stop++;
     return [start, stop];
   });
-  return { source: 'arabic', runs: runsOf(text, placed.start, marks) };
+  return excerptOf(source, text, placed.start, marks);
 }
 
-/** A translated text, cut at the start of the word where the Arabic rule would cut it. */
+/** A translated text, cut by the same rule as the Arabic. */
 function translatedExcerpt(
   source: 'translation' | 'description',
   text: string,
@@ -147,11 +168,17 @@ function translatedExcerpt(
   const spans = spansOf(pattern, text);
   const first = spans[0];
   if (!first) return undefined;
-  const cut = excerptStart(first[0]);
-  let start = cut;
-  // Back to the word's start, but not by more than a short word's length.
-  while (start > 0 && cut - start < 20 && !isSpace(text, start - 1)) start--;
-  return { source, runs: runsOf(text, start, spans) };
+  return excerptOf(source, text, excerptStart(text, first[0]), spans);
+}
+
+function excerptOf(
+  source: SearchExcerpt['source'],
+  text: string,
+  start: number,
+  spans: readonly Span[],
+): SearchExcerpt {
+  const runs = runsOf(text, start, spans);
+  return /\S/.test(text.slice(0, start)) ? { source, runs, cut: true } : { source, runs };
 }
 
 const withoutEscapes = (text: string | undefined) => (text ?? '').replaceAll('\\n', '');
@@ -159,17 +186,19 @@ const withoutEscapes = (text: string | undefined) => (text ?? '').replaceAll('\\
 /**
  * Builds the excerpts of one search's results for the normalised query `q`. The first text in which
  * the query occurs gives the excerpt, in this order: the Arabic passage, its translation, the title's
- * description; when it occurs in none (the title matched), the Arabic passage from its start.
+ * description, translated and then in Arabic; when it occurs in none (the title matched), the Arabic
+ * passage from its start.
  */
 export function excerptsFor(q: string): (sources: ExcerptSources) => SearchExcerpt {
   const pattern = likePattern(q);
-  return ({ arabic, stem, translation, description }) => {
+  return ({ arabic, stem, translation, description, descriptionAr }) => {
     const text = withoutEscapes(arabic);
     if (pattern) {
       const found =
-        arabicExcerpt(text, stem?.replaceAll('\\n', ''), pattern) ??
+        arabicExcerpt('arabic', text, stem?.replaceAll('\\n', ''), pattern) ??
         translatedExcerpt('translation', withoutEscapes(translation), pattern) ??
-        translatedExcerpt('description', withoutEscapes(description), pattern);
+        translatedExcerpt('description', withoutEscapes(description), pattern) ??
+        arabicExcerpt('arabicDescription', withoutEscapes(descriptionAr), undefined, pattern);
       if (found) return found;
     }
     return { source: 'arabic', runs: runsOf(text, 0, []) };

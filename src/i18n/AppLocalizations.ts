@@ -183,6 +183,43 @@ export interface AppLocalizations {
   readonly notInEditionHint: string;
   /** After the number 1: one search result. */
   readonly itemFoundOne: string;
+  // The second translation, the comparison of translations and quotes.
+  /** The reading setting that adds a second translation under the main one, and its chooser. */
+  readonly secondTranslation: string;
+  /** The second translation choice that shows none. */
+  readonly secondTranslationNone: string;
+  /** In place of a passage that the second translation does not have. */
+  readonly passageNotTranslated: string;
+  /** The reader control and the sheet that show a passage in every translation. */
+  readonly compare: string;
+  /** Over the Arabic original in that sheet. */
+  readonly compareOriginal: string;
+  /** Copies a text to the clipboard. */
+  readonly copy: string;
+  /** The clipboard refused a text. */
+  readonly copyFailed: string;
+  /** The sheet that copies or shares the current passage. */
+  readonly quoteTitle: string;
+  /** Over the choice of what a quoted passage holds. */
+  readonly quoteInclude: string;
+  /** The main translation, as a part of a quote. */
+  readonly quoteTranslation: string;
+  /** Shares the quote as text. */
+  readonly shareAsText: string;
+  /** Shares the passage’s address. */
+  readonly shareLink: string;
+  /** Shares the quote as a picture. */
+  readonly shareAsPicture: string;
+  /** A passage that does not fit one picture, and what to do instead. */
+  readonly pictureTooLong: string;
+  /** The picture could not be drawn or handed on, and what to do instead. */
+  readonly pictureFailed: string;
+  /** Where there is no share sheet: the picture went to the downloads. */
+  readonly pictureDownloaded: string;
+  /** Where there is no share sheet: the address went to the clipboard. */
+  readonly linkCopied: string;
+  /** Between a title and a passage number in a quote’s reference, with its comma, as in “Sermon 27, passage 3”. */
+  readonly quotePassage: string;
   /** The drawer's entry and the title of the screen that keeps several devices in step. */
   readonly sync: string;
   /** What syncing does, at the top of its screen. */
@@ -237,6 +274,20 @@ export interface AppLocalizations {
   readonly syncFileFailed: string;
   /** A step of syncing failed on this device (its storage refused). */
   readonly syncStepFailed: string;
+  /** The bottom bar's raised button that goes back to the home page. */
+  readonly homeButton: string;
+  /** The contact form sent without a message, the one field it needs. */
+  readonly messageRequired: string;
+  /** Before a message too long for some mail programs; followed by the characters that fit. */
+  readonly mailTooLong: string;
+  /** The way back to the message, to shorten it. */
+  readonly mailShorten: string;
+  /** Sends a long message as it is. */
+  readonly mailSendAnyway: string;
+  /** The search field of the contact form's country list. */
+  readonly countrySearch: string;
+  /** No country of the list matches what was typed. */
+  readonly countryNoMatch: string;
 }
 
 /** Malay is served under "ml", not "ms": the stored settings already use that code. */

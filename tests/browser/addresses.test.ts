@@ -163,9 +163,10 @@ describe('back does one thing at a time', () => {
     await page.getByTestId('drawer-contact-report').click();
     await page.getByTestId('screen-contact').waitFor({ state: 'visible' });
     await page.getByTestId('contact-country').click();
-    await options.first().waitFor({ state: 'visible' });
+    const countries = page.getByTestId('country-menu');
+    await countries.waitFor({ state: 'visible' });
     await page.goBack();
-    await options.first().waitFor({ state: 'detached' });
+    await countries.waitFor({ state: 'detached' });
     expect(await page.getByTestId('screen-contact').isVisible()).toBe(true);
     expect(at(page)).toBe('/contact/report');
     await page.context().close();
@@ -206,6 +207,7 @@ describe('what is read', () => {
     await page.getByTestId('title-row').first().click();
     await page.getByTestId('phrase-item').nth(1).click();
     await page.getByTestId('control-share').click();
+    await page.getByTestId('quote-share-text').click();
     const titleId = new URL(page.url()).pathname.split('/')[2];
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))

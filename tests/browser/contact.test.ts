@@ -1,7 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
-import { events, openDrawer, openFromDrawer, phonePool, reported, snack } from './pages';
+import {
+  events,
+  openDrawer,
+  openFromDrawer,
+  phonePool,
+  reported,
+  snack,
+  type Phone,
+  type StoredSettings,
+} from './pages';
 
 const browser = browserForFile();
 const borrow = phonePool(browser, { clock: true }, (phone) => catchMail(phone.context));
@@ -41,6 +50,26 @@ async function openForm(page: Page, type: string): Promise<void> {
 
 const field = (page: Page, hint: string) => page.getByTestId('screen-contact').getByPlaceholder(hint);
 
+/** Opens the country list, narrows it to what `typed` finds, and picks `country` there. */
+async function chooseCountry(page: Page, typed: string, country: string): Promise<void> {
+  await page.getByTestId('contact-country').click();
+  const menu = page.getByTestId('country-menu');
+  await menu.waitFor({ state: 'visible' });
+  await menu.getByTestId('country-search').fill(typed);
+  await menu.getByRole('option', { name: country, exact: true }).click();
+  await menu.waitFor({ state: 'detached' });
+}
+
+/** The contact form opened at its address on a returning reader's phone. */
+async function formAt(phone: Phone, where: 'contact' | 'contactReport', settings: StoredSettings) {
+  await phone.store(settings);
+  await phone.newPage();
+  const page = await phone.open(where);
+  const screen = page.getByTestId('screen-contact');
+  await screen.waitFor();
+  return { page, screen };
+}
+
 // The tests run a few at once, each on a phone lent to it alone.
 describe.concurrent('the contact form', () => {
   it('composes the whole mail of an English reader, flags a doubtful phone number and refuses an empty message', ({
@@ -55,8 +84,12 @@ describe.concurrent('the contact form', () => {
       expect(await screen.locator('.velk-contact-buttons button').count()).toBe(1);
       await page.screenshot({ path: 'test-results/contact-en-light.png' });
 
+      // Only the message is needed: the form says so, and goes to it.
       await screen.getByTestId('contact-send').click();
-      await snack(page, 'Please fill in all the fields first');
+      await snack(page, 'Please write your message first; the other fields are optional.');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('contact-message');
       expect(await mails(page)).toEqual([]);
       expect(await sent(page)).toBe(0);
 
@@ -82,14 +115,7 @@ describe.concurrent('the contact form', () => {
       await field(page, 'E-mail Address').fill('sara@mail.example');
       await field(page, 'Topic').fill('Q&A? #1');
       await screen.getByTestId('contact-message').fill('Hello & goodbye?\nسلام');
-      await screen.getByTestId('contact-country').click();
-      const menu = page.locator('ion-popover.velk-country-menu');
-      await menu.waitFor({ state: 'visible' });
-      const height =
-        (await menu.locator('.popover-content').evaluate((c) => c.getBoundingClientRect().height)) ?? 0;
-      expect(height).toBeLessThanOrEqual(280);
-      await menu.locator('ion-radio', { hasText: /^Iraq$/ }).click();
-      await menu.waitFor({ state: 'detached' });
+      await chooseCountry(page, 'ira', 'Iraq');
 
       // A doubtful number does not stop the mail.
       await screen.getByTestId('contact-send').click();
@@ -126,6 +152,12 @@ describe.concurrent('the contact form', () => {
       );
       expect(resume).toBeGreaterThan(send);
       await page.screenshot({ path: 'test-results/contact-fa-dark.png' });
+      // The message box is as dark as the page's menus, its text light.
+      expect(
+        await screen
+          .getByTestId('contact-message')
+          .evaluate((area) => [getComputedStyle(area).backgroundColor, getComputedStyle(area).color]),
+      ).toEqual(['rgb(57, 62, 70)', 'rgb(238, 238, 238)']);
 
       await screen.getByTestId('contact-message').fill('پیام');
       await screen.getByTestId('contact-send').click();
@@ -170,5 +202,102 @@ describe.concurrent('the contact form', () => {
       // Back from the form shows the drawer again.
       await page.goBack();
       await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });
+    }));
+});
+
+describe.concurrent('the contact form’s details', () => {
+  it('lists the countries opaque above the form, no higher than 280 pixels, and finds one by a part of its name', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const { page, screen } = await formAt(phone, 'contact', { theme: 'dark' });
+      await screen.getByTestId('contact-country').click();
+      const menu = page.getByTestId('country-menu');
+      await menu.waitFor({ state: 'visible' });
+      const all = await menu.getByTestId('country-entry').count();
+      expect(all).toBeGreaterThan(150);
+      // The chosen country is in view and marked; the list hides the form: it is drawn over it, opaque.
+      const chosen = menu.getByRole('option', { selected: true });
+      expect(await chosen.textContent()).toBe('ایران');
+      const panel = (await menu.boundingBox())!;
+      expect(panel.height).toBeLessThanOrEqual(280);
+      const inView = async () => {
+        const box = (await chosen.boundingBox())!;
+        return box.y >= panel.y && box.y + box.height <= panel.y + panel.height + 1;
+      };
+      await expect.poll(inView).toBe(true);
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid=country-menu]') !== null,
+        { x: panel.x + panel.width / 2, y: panel.y + panel.height - 10 },
+      );
+      expect(hit).toBe(true);
+      expect(await menu.evaluate((m) => getComputedStyle(m).backgroundColor)).toBe('rgb(57, 62, 70)');
+
+      // Arabic letter shapes find the Persian names.
+      await menu.getByTestId('country-search').fill('كويت');
+      expect(await menu.getByTestId('country-entry').allTextContents()).toEqual(['کویت']);
+      await menu.getByTestId('country-search').fill('آتلانتیس');
+      expect(await menu.getByTestId('country-entry').count()).toBe(0);
+      expect(await menu.getByRole('status').textContent()).toBe('کشوری با این نام نیست.');
+      // Back closes the list alone, which opens again with every country.
+      await page.goBack();
+      await menu.waitFor({ state: 'detached' });
+      await screen.getByTestId('contact-country').click();
+      await menu.waitFor({ state: 'visible' });
+      expect(await menu.getByTestId('country-entry').count()).toBe(all);
+    }));
+
+  it.for([
+    ['Persian', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['Arabic-Indic', '٠٩١٢١٢٣٤٥٦٧'],
+    ['ASCII', '09121234567'],
+  ] as const)('takes a phone number in %s digits, and mails it in ASCII digits', ([, typed], { expect }) =>
+    borrow(async (phone) => {
+      const { page, screen } = await formAt(phone, 'contactReport', { language: 'fa' });
+      await field(page, 'شماره تلفن').fill(typed);
+      await screen.getByTestId('contact-message').fill('سلام');
+      await screen.getByTestId('contact-send').click();
+      await page.waitForFunction(() => window.velkMailto!.length === 1);
+      expect(await screen.getByTestId('contact-phone-hint').count()).toBe(0);
+      const [mail] = await mails(page);
+      expect(decodeURIComponent(mail.split('body=')[1]).split(' \r\n ')[1]).toBe('09121234567');
+    }),
+  );
+
+  it('warns of a message too long for some mail programs, says how far to shorten it, and sends it only when asked', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const { page, screen } = await formAt(phone, 'contact', { language: 'en' });
+      await screen.getByTestId('contact-message').fill('x'.repeat(10_000));
+      await screen.getByTestId('contact-send').click();
+      const warning = page.locator('ion-alert.velk-contact-alert');
+      await warning.waitFor({ state: 'visible' });
+      expect(await warning.locator('.alert-message').textContent()).toMatch(
+        /^Some mail programs receive only part of a message this long\. Shorten it, or send it in parts\. Characters that fit: 19\d\d$/,
+      );
+      expect(await mails(page)).toEqual([]);
+
+      await warning.getByRole('button', { name: 'Shorten it' }).click();
+      await warning.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('contact-message');
+      expect(await mails(page)).toEqual([]);
+      expect(await sent(page)).toBe(0);
+
+      await screen.getByTestId('contact-send').click();
+      await warning.waitFor({ state: 'visible' });
+      await warning.getByRole('button', { name: 'Send anyway' }).click();
+      await warning.waitFor({ state: 'detached' });
+      await page.waitForFunction(() => window.velkMailto!.length === 1);
+      expect((await mails(page))[0]).toContain('x'.repeat(10_000));
+      await reported(page, 'contactUsSend', 1);
+
+      // A message that fits goes at once.
+      await screen.getByTestId('contact-message').fill('x'.repeat(1_000));
+      await screen.getByTestId('contact-send').click();
+      await page.waitForFunction(() => window.velkMailto!.length === 2);
+      expect(await warning.count()).toBe(0);
     }));
 });

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, it, type ExpectStatic } from 'vitest';
 import { manifestOf } from '../fixtures/fixtureHost';
 import { browserForFile } from './chromium';
 import { fixtureContentDir } from './globalSetup';
@@ -250,17 +250,22 @@ describe.concurrent('content that does not arrive whole', () => {
   });
 
   describe('two tabs', () => {
-    it('the second says the book is open in the first, takes it on request, and the first says it let go', async ({
-      expect,
-    }) => {
+    /** A tab that shows the book, then a second one, which says the book is open in the first. */
+    async function twoTabs(expect: ExpectStatic) {
       const device = await englishReader();
       const first = await device.newPage();
       await startIn(first, device);
       await homeList(first);
-
       const second = await device.context.newPage();
       await startIn(second, device);
       expect(await noticeText(second, 'heldElsewhere')).toBe('The book is open in another tab.');
+      return { first, second };
+    }
+
+    it('the second says the book is open in the first, takes it on request, and the first says it let go', async ({
+      expect,
+    }) => {
+      const { first, second } = await twoTabs(expect);
       await second.getByTestId('content-store-claim').click();
       await homeList(second);
       expect(await noticeText(first, 'released')).toBe('The book is now in use in another tab.');
@@ -269,6 +274,30 @@ describe.concurrent('content that does not arrive whole', () => {
       await homeList(first);
       expect(await noticeText(second, 'released')).toBe('The book is now in use in another tab.');
     });
+
+    it.for([
+      ['waits for the first', false],
+      ['handed the book over', true],
+    ] as const)(
+      'a tab that %s takes the book by itself once the other tab closes',
+      async ([, handedOver], { expect }) => {
+        const { first, second } = await twoTabs(expect);
+        let [waiting, holder] = [second, first];
+        if (handedOver) {
+          await second.getByTestId('content-store-claim').click();
+          await homeList(second);
+          await noticeText(first, 'released');
+          [waiting, holder] = [first, second];
+        }
+
+        await holder.close();
+        await homeList(waiting);
+        expect(await notice(waiting).count()).toBe(0);
+        // It reads: another category's titles come.
+        await homeTab(waiting, 'letter');
+        expect(await waiting.getByTestId('load-failure').count()).toBe(0);
+      },
+    );
   });
 
   describe('a worker that dies', () => {

@@ -7,8 +7,10 @@ import {
   frames,
   openDrawer,
   openFavorites,
+  openTitle,
   phonePool,
   pickLanguage,
+  phraseItems,
   pickSetting,
   reported,
   settingEntries,
@@ -71,7 +73,8 @@ describe.concurrent('the settings drawer', () => {
       expect(Math.round((await top('drawer-about-imam')).y - (header.y + header.height))).toBe(32);
       const last = await top('drawer-about-us');
       expect(Math.round((await top('drawer-site')).y - (last.y + last.height))).toBeGreaterThanOrEqual(10);
-      expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+      // In the digits of the interface.
+      expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^[٠-٩]+\.[٠-٩]+\.[٠-٩]+/);
       // 75 % of the width, 92 % of the height, at the right edge in a right-to-left language.
       const box = (await frame.boundingBox())!;
       expect(Math.round(box.width)).toBe(Math.round(393 * 0.75));
@@ -88,18 +91,27 @@ describe.concurrent('the settings drawer', () => {
   it('opens with a swipe from the strip at the start edge only', ({ expect }) =>
     borrow(async (phone) => {
       const page = await phone.start({ language: 'en' });
-      // The menu takes the gesture over once it has readied its move, which a finger gives it time for
-      // and a script does not: a swipe that opens it goes on only then.
-      const moving = () =>
-        page.waitForFunction(
-          () => (document.querySelector('ion-menu') as unknown as { isAnimating?: boolean }).isAnimating,
-        );
+      // The menu takes the gesture over once its move is built, which a finger gives it time for and a
+      // script does not (a release before that is dropped and leaves the menu half shown): a swipe that
+      // opens it goes on only then, a frame later.
+      const moving = async () => {
+        await page.waitForFunction(() => {
+          const menu = document.querySelector('ion-menu') as unknown as {
+            isAnimating?: boolean;
+            animation?: object;
+          };
+          return menu.isAnimating && menu.animation !== undefined;
+        });
+        await frames(page);
+      };
+      // A finger's pace: one step a frame, however slow the machine's frames are.
       const swipe = async (from: number, opens: boolean) => {
         await page.mouse.move(from, 420);
         await page.mouse.down();
-        for (let x = from; x <= from + 240; x += 30) {
+        for (let x = from; x <= from + 240; x += 20) {
           await page.mouse.move(x, 420);
-          if (opens && x === from + 30) await moving();
+          if (opens && x === from + 20) await moving();
+          await frames(page);
         }
         await page.mouse.up();
       };
@@ -199,6 +211,66 @@ describe.concurrent('the settings drawer', () => {
       expect(await shownValue(page, 'size')).toBe('١٦');
       expect(await drawerEventsOf(page)).toEqual(['changeTranslator', 'changeLanguage']);
       await screenshot(page, 'drawer-ar-dark-settings');
+    }));
+
+  it('opens a drop-down from anywhere on its row, whose name follows a language change at once', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'fa' });
+      await openDrawer(page);
+      await page.getByTestId('drawer-settings-toggle').click();
+      const names = () =>
+        page
+          .getByTestId('drawer-settings')
+          .locator('ion-select')
+          .evaluateAll((selects) =>
+            selects.map((s) => s.shadowRoot?.querySelector('button')?.getAttribute('aria-label')),
+          );
+      expect(await names()).toEqual([
+        'نوع قلم, ایران یکان',
+        'اندازه قلم, ١٦',
+        'انتخاب زبان, فارسی',
+        'انتخاب مترجم, وارنل',
+      ]);
+      // The label's end of the row, and the middle of the row, open the list as its value does.
+      const row = (await settingField(page, 'size').boundingBox())!;
+      expect(row.height).toBeGreaterThanOrEqual(44);
+      const menu = page.locator('ion-popover.velk-dropdown-menu');
+      for (const x of [row.x + row.width - 8, row.x + row.width / 2]) {
+        await page.mouse.click(x, row.y + row.height / 2);
+        await menu.waitFor({ state: 'visible' });
+        await page.keyboard.press('Escape');
+        await menu.waitFor({ state: 'detached' });
+      }
+
+      await pickLanguage(page, 'English', 'en');
+      await expect
+        .poll(names)
+        .toEqual([
+          'Font type, Times',
+          'Font size, 16',
+          'Choosing a Language, English',
+          'Choose a Translator, Kestavan',
+        ]);
+      expect(await page.getByTestId('drawer-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    }));
+
+  it('changes an Arabic reader to Urdu: the text-only mode of Arabic gives way to text and translation', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'ar' });
+      await openDrawer(page);
+      await page.getByTestId('drawer-settings-toggle').click();
+      await pickLanguage(page, 'اردو', 'ur');
+      await expect.poll(() => storedSettings(page)).toMatchObject({ Language: 'ur', DisplayMode: 'both' });
+      await page.keyboard.press('Escape');
+      await drawerSettled(page, false);
+      await openTitle(page);
+      const first = phraseItems(page).first();
+      expect(await first.getAttribute('class')).toContain('velk-reader-mode-both');
+      expect(await first.locator('.velk-reading-tr-text').textContent()).not.toBe('');
     }));
 
   it('switches the theme with its two switches; phone settings turned off changes nothing', ({ expect }) =>

@@ -129,14 +129,29 @@ describe('the gallery', () => {
   });
 
   it('animates a theme change over 200 ms', async () => {
+    // Caught as it starts: on a busy machine the 200 ms may be over before the page is asked again.
+    await page.evaluate(() => {
+      const app = document.querySelector('ion-app')!;
+      const seen: [string, number][] = [];
+      (window as unknown as { themeTransitions: typeof seen }).themeTransitions = seen;
+      app.addEventListener('transitionrun', (event: Event) => {
+        const { target, propertyName } = event as TransitionEvent;
+        if (target !== app) return;
+        const run = app
+          .getAnimations()
+          .find(
+            (a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === propertyName,
+          );
+        if (run) seen.push([propertyName, Number(run.effect!.getTiming().duration)]);
+      });
+    });
     await page.locator('[data-testid=root-theme]').click();
-    const transitions = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a): a is CSSTransition => a instanceof CSSTransition)
-        .filter((a) => (a.effect as KeyframeEffect).target?.tagName === 'ION-APP')
-        .map((a) => [a.transitionProperty, a.effect!.getTiming().duration]),
-    );
+    const transitions = await page
+      .waitForFunction(() => {
+        const seen = (window as unknown as { themeTransitions: [string, number][] }).themeTransitions;
+        return seen.some(([property]) => property === '--ion-background-color') && seen;
+      })
+      .then((handle) => handle.jsonValue());
     expect(transitions).toEqual(expect.arrayContaining([['--ion-background-color', 200]]));
     await page.locator('[data-testid=root-theme]').click();
   });

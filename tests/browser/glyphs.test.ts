@@ -146,6 +146,9 @@ describe.concurrent('the fixture edition', () => {
           }
           if (row === 0) {
             await page.getByTestId('control-share').click();
+            await page.getByTestId('quote-options').waitFor();
+            problems.push(...notOurs(await drawnTexts(page, cdp, '[data-testid=quote-options]')));
+            await page.getByTestId('quote-share-text').click();
             await page.locator('ion-toast').first().waitFor();
             problems.push(...notOurs(await drawnTexts(page, cdp, 'ion-toast')));
           }

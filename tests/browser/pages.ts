@@ -37,6 +37,7 @@ const locations = {
   search: 'search',
   about: 'about/imam',
   contact: 'contact/suggestion',
+  contactReport: 'contact/report',
   /** A home tab's own address, as a phone restores it. */
   deep: 'titles/letters',
   nowhere: 'nowhere',

@@ -1,19 +1,29 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
+import { buildEdition } from '../../tools/content/build';
+import { fixtureEdition } from '../fixtures/fixtureHost';
+import { withContentFrom } from './app';
 import { browserForFile } from './chromium';
 import {
   currentPassage,
   events,
   frames,
+  homeList,
   homeTab,
+  mainShown,
   openFavorites,
   openReadingMenu,
   openTitle,
+  readerShown,
   phonePool,
   phraseItems,
   phones,
   reported,
   titleRows,
+  type Phone,
 } from './pages';
 
 const browser = browserForFile();
@@ -21,6 +31,11 @@ const borrow = phonePool(browser, {}, (phone) =>
   phone.context.grantPermissions(['clipboard-read', 'clipboard-write']),
 );
 const fullPhone = phones(browser);
+const borrowFull = phonePool(browser, { content: 'full' });
+// A phone of its own for each test that changes what its server gives.
+const ownPhone = phones(browser);
+const borrowOwn = async (task: (phone: Phone) => Promise<void>) =>
+  task(await ownPhone({ user: { language: 'en' } }));
 
 const rowNumbers = (page: Page) =>
   titleRows(page).evaluateAll((rows) =>
@@ -94,6 +109,126 @@ describe.concurrent('reading', () => {
       }));
   });
 
+  describe('the home lists, at their length', () => {
+    it('draws the rows in view, and the list reaches its last title in order', ({ expect }) =>
+      borrowFull(async (phone) => {
+        const page = await phone.start({ language: 'en' });
+        const titles = await page.evaluate(async () => {
+          const { database, services } = window.velkTest!;
+          const translator = services.settings.getState().setting?.translator?.translatorId ?? 1;
+          return (await database.titles(translator, 1)).map((t) => String(t.id));
+        });
+        const drawn = () =>
+          titleRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-title-id')!));
+        const first = await drawn();
+        expect(first.length).toBeLessThan(titles.length / 3);
+        expect(first).toEqual(titles.slice(0, first.length));
+        // A screen at a time down to the end: what is drawn is always a run of the titles in their order.
+        const list = page.getByTestId('title-scroller');
+        for (let screen = 0; screen < 100; screen++) {
+          const atEnd = await list.evaluate((el) => {
+            el.scrollTop += el.clientHeight;
+            return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          });
+          if (atEnd) break;
+        }
+        await expect.poll(async () => (await drawn()).at(-1)).toBe(titles.at(-1));
+        const last = await drawn();
+        const from = titles.indexOf(last[0]);
+        expect(last).toEqual(titles.slice(from, from + last.length));
+      }));
+
+    it.for(['fa', 'ur'] as const)(
+      'keep three digits of the number badges clear of the circle in %s',
+      (language, { expect }) =>
+        borrowFull(async (phone) => {
+          const page = await phone.start({ language });
+          await homeTab(page, 'hikmat');
+          await page.evaluate(() => document.fonts.ready);
+          const badges = page.locator('.velk-home-badge[data-digits="3"]');
+          // The list lays its rows out again as it settles: it is scrolled to its end until they stay.
+          await expect
+            .poll(async () => {
+              await page.locator('[data-testid=title-list] [data-virtuoso-scroller]').evaluate((list) => {
+                list.scrollTop = list.scrollHeight;
+              });
+              return badges.count();
+            })
+            .toBeGreaterThan(0);
+          const room = await badges.evaluateAll((badges) =>
+            badges.map((badge) => {
+              const range = document.createRange();
+              range.selectNodeContents(badge);
+              const width = range.getBoundingClientRect().width;
+              // The circle's chord at the height of the digits' tops and feet, about a third of an em off
+              // its middle.
+              const r = badge.getBoundingClientRect().width / 2;
+              const off = 0.35 * parseFloat(getComputedStyle(badge).fontSize);
+              return (2 * Math.sqrt(r * r - off * off) - width) / 2;
+            }),
+          );
+          expect(room.length).toBeGreaterThan(0);
+          expect(Math.min(...room)).toBeGreaterThanOrEqual(4);
+        }),
+    );
+  });
+
+  describe('a title’s row and bar', () => {
+    // An edition in which the first English sermon has a short title too long for its row, and the
+    // second none at all.
+    function edition(): string {
+      const source = fixtureEdition();
+      const translations = source.translations.map((t) => ({
+        ...t,
+        source: {
+          ...t.source,
+          titles: t.source.titles.map((title) =>
+            title.id === 701
+              ? { ...title, titleShort: 'Thought contentment repentance patience gratitude and trust' }
+              : title.id === 702
+                ? { ...title, titleShort: null }
+                : title,
+          ),
+        },
+      }));
+      const dir = mkdtempSync(join(tmpdir(), 'velk-titles-'));
+      buildEdition({ ...source, translations }, dir);
+      return dir;
+    }
+
+    it.for([
+      [390, 844],
+      [360, 640],
+    ] as const)(
+      'at %i pixels: a long title ends in an ellipsis before the ornament, a missing short title shows the full one',
+      ([width, height], { expect }) =>
+        borrowOwn(async (phone) => {
+          await withContentFrom(phone.context, edition());
+          const page = await phone.newPage();
+          await page.setViewportSize({ width, height });
+          await phone.open();
+          await mainShown(page);
+          await homeList(page);
+          const row = (id: number) => page.locator(`[data-testid=title-row][data-title-id="${id}"]`);
+          const long = await row(701).evaluate((button) => {
+            const title = button.querySelector('.velk-home-title')!;
+            const ornament = button.querySelector('.velk-home-ornament')!;
+            return {
+              cut: title.scrollWidth > title.clientWidth,
+              overflow: getComputedStyle(title).textOverflow,
+              clear: title.getBoundingClientRect().right <= ornament.getBoundingClientRect().left,
+            };
+          });
+          expect(long).toEqual({ cut: true, overflow: 'ellipsis', clear: true });
+          expect(await row(702).locator('.velk-home-title').textContent()).toBe('A sermon on patience');
+
+          await row(702).click();
+          await readerShown(page);
+          expect(await page.locator('.velk-reader-title').textContent()).toBe('A sermon on patience');
+        }),
+    );
+  });
+
   describe('the reader', () => {
     it('opens deep in a long title at the bookmarked passage, highlighted, laying out only what is in view', async ({
       expect,
@@ -144,6 +279,7 @@ describe.concurrent('reading', () => {
         const page = await phone.start({ language: 'fa' });
         await openTitle(page);
         await page.getByTestId('control-share').click();
+        await page.getByTestId('quote-share-text').click();
         await expect
           .poll(() => page.evaluate(() => navigator.clipboard.readText()))
           .toMatch(/^Velk - خطبه \u0661 \(/);

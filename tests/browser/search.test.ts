@@ -7,6 +7,7 @@ import {
   events,
   frames,
   leaveReader,
+  mainShown,
   phonePool,
   resultTitles,
   searchAgain,
@@ -129,6 +130,7 @@ describe.concurrent('the search', () => {
         await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
         await page.getByTestId('search-result').click();
         await page.getByTestId('control-share').click();
+        await page.getByTestId('quote-share-text').click();
         const shared = () => page.evaluate(() => navigator.clipboard.readText());
         await expect.poll(shared).toContain('نشانه <img src=x onerror=alert(1)>');
         expect(await shared()).not.toContain('span>');
@@ -136,6 +138,53 @@ describe.concurrent('the search', () => {
   });
 
   describe('what a result shows and how it is reached', () => {
+    it('on a small phone at the largest font, every excerpt starts at a word and shows its first match', ({
+      expect,
+    }) =>
+      borrowFull(async (phone) => {
+        await phone.newPage();
+        await phone.page.setViewportSize({ width: 360, height: 640 });
+        const page = await phone.open();
+        await mainShown(page);
+        await page.evaluate(() => window.velkTest!.services.settings.setFontSize(22));
+        await searchFromBar(page, 'علی');
+        expect((await resultTitles(page)).length).toBeGreaterThan(2);
+        const rows = await page.getByTestId('search-excerpt').evaluateAll((excerpts) =>
+          excerpts.map((excerpt) => {
+            const box = excerpt.getBoundingClientRect();
+            const match = excerpt.querySelector('.velk-search-match')?.getBoundingClientRect();
+            const row = excerpt.closest('[data-phrase-id]')!;
+            return {
+              phraseId: Number(row.getAttribute('data-phrase-id')),
+              source: excerpt.getAttribute('data-source'),
+              shown: excerpt.querySelector('.velk-search-excerpt-text')?.textContent ?? '',
+              inView: match !== undefined && match.left >= box.left - 1 && match.right <= box.right + 1,
+            };
+          }),
+        );
+        for (const row of rows) {
+          expect(row.inView, `the match of passage ${row.phraseId}`).toBe(true);
+          if (row.source !== 'arabic') continue;
+          const written = await page.evaluate(
+            async (id) => (await window.velkTest!.database.passage(id))!.textAr!.replaceAll('\\n', ''),
+            row.phraseId,
+          );
+          const at = written.indexOf(row.shown);
+          expect(at, `the excerpt of passage ${row.phraseId}`).toBeGreaterThanOrEqual(0);
+          expect(at === 0 || /\s/.test(written[at - 1]), `the start of passage ${row.phraseId}`).toBe(true);
+        }
+      }));
+
+    it('a title found by its description shows the description, marked as such', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await start(phone);
+        await searchFromBar(page, 'توبه');
+        expect(await resultTitles(page)).toEqual([103]);
+        const excerpt = page.getByTestId('search-excerpt');
+        expect(await excerpt.getAttribute('data-source')).toBe('description');
+        expect(await excerpt.getByTestId('search-excerpt-source').textContent()).toBe('توضیحات');
+        expect(await excerpt.locator('.velk-search-match').allTextContents()).toEqual(['توبه']);
+      }));
     it.for([
       ['en', 'DARKNESS', 'darkness', 'en', 'ltr', 'left'],
       ['fa', 'گذرگاه', 'گذرگاه', 'fa', 'rtl', 'right'],

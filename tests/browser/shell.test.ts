@@ -5,6 +5,7 @@ import {
   chooseLanguage,
   currentPassage,
   events,
+  homeList,
   mainShown,
   openFavorites,
   phonePool,
@@ -66,6 +67,38 @@ describe.concurrent('the app shell', () => {
         Translator: 'tosmer',
       });
     });
+
+    it("fetches the later screens' code and the drawer's only once the home rows are drawn", ({ expect }) =>
+      borrow(async (phone) => {
+        // The content is copied at the first start; the start measured is the one after it.
+        await phone.start({ language: 'fa' });
+        const page = await phone.newPage();
+        await page.addInitScript(() => {
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-testid=title-row]')) return;
+            observer.disconnect();
+            performance.mark('rows');
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await phone.open();
+        await homeList(page);
+        // Opening a title needs the reader's code, which the page then fetches of itself.
+        const asked = () =>
+          page.evaluate(() => {
+            const rows = performance.getEntriesByName('rows')[0].startTime;
+            return performance
+              .getEntriesByType('resource')
+              .filter((r) => r.name.endsWith('.js'))
+              .map((r) => ({ name: r.name.replace(/^.*\//, ''), beforeRows: r.startTime < rows }));
+          });
+        await expect
+          .poll(async () => (await asked()).some((r) => r.name.startsWith('ReaderScreen-')))
+          .toBe(true);
+        const beforeRows = (await asked()).filter((r) => r.beforeRows).map((r) => r.name);
+        expect(beforeRows.some((name) => name.startsWith('MainContainer-'))).toBe(true);
+        for (const later of ['ReaderScreen-', 'SearchScreen-', 'AboutScreen-', 'ContactScreen-', 'Drawer-'])
+          expect(beforeRows.filter((name) => name.startsWith(later))).toEqual([]);
+      }));
   });
 
   describe('locations', () => {
@@ -171,6 +204,52 @@ describe.concurrent('the app shell', () => {
         const favorites = xs[0];
         expect(side === 'right' ? Math.max(...xs) : Math.min(...xs)).toBe(favorites);
       }),
+    );
+
+    it.for([
+      ['ur', 390],
+      ['fr', 390],
+      ['fa', 360],
+      ['ur', 360],
+      ['fr', 360],
+    ] as const)(
+      'in %s at %i pixels, names the home button, keeps its icons in line and its labels apart and off the edges',
+      ([language, width], { expect }) =>
+        borrow(async (phone) => {
+          await phone.store({ language });
+          const page = await phone.newPage();
+          await page.setViewportSize({ width, height: 700 });
+          await phone.open();
+          await mainShown(page);
+          await page.evaluate(() => document.fonts.ready);
+          const items = await page.locator('.velk-bottom-bar-item').evaluateAll((buttons) =>
+            buttons.map((button) => {
+              const range = document.createRange();
+              range.selectNodeContents(button.querySelector('.velk-bottom-bar-label')!);
+              const label = range.getBoundingClientRect();
+              return {
+                icon: button.querySelector('.velk-bottom-bar-icon')!.getBoundingClientRect().top,
+                left: label.left,
+                right: label.right,
+                bottom: label.bottom,
+              };
+            }),
+          );
+          expect(items).toHaveLength(4);
+          // The raised button says where it goes.
+          const home = { ur: 'مرکزی صفحہ', fr: 'Accueil', fa: 'صفحهٔ اصلی' }[language];
+          expect(
+            await page.getByRole('button', { name: home, exact: true }).getAttribute('data-testid'),
+          ).toBe('nav-home');
+          const tops = items.map((item) => item.icon);
+          expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(0.5);
+          const edges = items.map((item) => item.left).sort((a, b) => a - b);
+          const ends = items.map((item) => item.right).sort((a, b) => a - b);
+          expect(edges[0]).toBeGreaterThanOrEqual(4);
+          expect(ends[3]).toBeLessThanOrEqual(width - 4);
+          for (let i = 1; i < 4; i++) expect(edges[i]).toBeGreaterThan(ends[i - 1]);
+          for (const item of items) expect(item.bottom).toBeLessThanOrEqual(700);
+        }),
     );
   });
 

@@ -18,6 +18,8 @@ const browser = browserForFile();
 // The sample's dictionary: letters enough to scroll their strip, and references of every kind.
 const borrow = phonePool(browser, { content: 'full' });
 const freshPhone = phones(browser);
+// The small edition, for what does not depend on the dictionary's size.
+const borrowSmall = phonePool(browser);
 
 const persian = 1;
 
@@ -236,5 +238,78 @@ describe.concurrent('the subject dictionary', () => {
     await homeList(page);
     await openDictionary(page);
     await page.getByTestId('subject-title').first().waitFor();
+  });
+});
+
+describe.concurrent('the dictionary’s loads that fail', () => {
+  type Read = 'subjectLetters' | 'subjectHeadings' | 'subjects';
+
+  /** Has every call of `read` fail, as a damaged file would, until `heal` is called. */
+  async function failing(page: Page, read: Read): Promise<{ heal: () => Promise<void> }> {
+    await page.evaluate((read) => {
+      const database = window.velkTest!.database as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const real = database[read].bind(database);
+      const state = { failing: true };
+      (window as unknown as { velkFailing: typeof state }).velkFailing = state;
+      database[read] = (...args: unknown[]) =>
+        state.failing ? Promise.reject(new Error('disk I/O error')) : real(...args);
+    }, read);
+    return {
+      heal: () =>
+        page.evaluate(() => {
+          (window as unknown as { velkFailing: { failing: boolean } }).velkFailing.failing = false;
+        }),
+    };
+  }
+
+  const failure = (page: Page) => page.getByTestId('page-subjectList').getByTestId('load-failure');
+
+  it.for<[Read, string]>([
+    ['subjectLetters', 'subject-letter'],
+    ['subjectHeadings', 'subject-title'],
+    ['subjects', 'subject'],
+  ])(
+    '%s: says so with a retry instead of a list or a spinner, and the retry shows them',
+    ([read, shown], { expect }) =>
+      borrowSmall(async (phone) => {
+        const page = await start(phone);
+        // Both files open, so that nothing loads again by itself when they become ready.
+        await page.waitForFunction(() => window.velkTest!.services.content.getState().status === 'ready');
+        const { heal } = await failing(page, read);
+        await page.getByTestId('nav-subjects').click();
+        await page.getByTestId('page-subjectList').waitFor();
+        if (read === 'subjects') await page.getByTestId('subject-title-tile').first().click();
+        await failure(page).waitFor();
+        expect(await failure(page).getByRole('alert').textContent()).toBe('بارگذاری انجام نشد.');
+        expect(await page.getByTestId('subjects-progress').count()).toBe(0);
+        expect(await page.getByTestId('subjects-empty').count()).toBe(0);
+
+        await heal();
+        await failure(page).getByTestId('load-retry').click();
+        await page.getByTestId(shown).first().waitFor();
+        expect(await failure(page).count()).toBe(0);
+      }),
+  );
+
+  it('a dictionary file that could not be copied says so in the dictionary, and its retry copies it', async ({
+    expect,
+  }) => {
+    const device = await freshPhone();
+    let fail = true;
+    await device.context.route('**/assets/db/subject.db', (route) =>
+      fail ? route.fulfill({ status: 500 }) : route.continue(),
+    );
+    const page = await device.newPage();
+    await device.open();
+    await mainShown(page);
+    await page.getByTestId('nav-subjects').click();
+    const dictionary = page.getByTestId('page-subjectList');
+    await dictionary.locator('[data-testid=content-store][data-status=failed]').waitFor();
+    expect(await dictionary.getByTestId('load-failure').count()).toBe(0);
+
+    fail = false;
+    await dictionary.getByTestId('content-store-retry').click();
+    await dictionary.getByTestId('subject-letter').first().waitFor();
+    await dictionary.getByTestId('subject-title').first().waitFor();
   });
 });

@@ -190,7 +190,7 @@ export class NodeSqliteHost implements SqliteHost {
         this.count('query');
         const db = await this.connection(file);
         return this.reportingDamage(file, () =>
-          this.withAttached(db, attach, () => db.prepare(sql).all(...params) as Row[]),
+          this.withAttached(db, file, attach, () => db.prepare(sql).all(...params) as Row[]),
         );
       },
       execute: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => {
@@ -203,7 +203,7 @@ export class NodeSqliteHost implements SqliteHost {
         this.count('batch');
         const db = await this.connection(file);
         return this.reportingDamage(file, () =>
-          this.withAttached(db, attach, () =>
+          this.withAttached(db, file, attach, () =>
             db.transaction(() => {
               const results: StatementResult[] = [];
               for (const statement of statements) {
@@ -230,7 +230,12 @@ export class NodeSqliteHost implements SqliteHost {
   /** Hook for tests: runs before each statement of a batch, and may throw to make it fail. */
   beforeStatement?: (statement: Statement) => void;
 
-  private withAttached<T>(db: Database.Database, attach: QueryOptions['attach'], run: () => T): T {
+  private withAttached<T>(
+    db: Database.Database,
+    main: string,
+    attach: QueryOptions['attach'],
+    run: () => T,
+  ): T {
     const attached: string[] = [];
     try {
       for (const [schema, file] of Object.entries(attach ?? {})) {
@@ -240,7 +245,26 @@ export class NodeSqliteHost implements SqliteHost {
         db.prepare(`ATTACH DATABASE ? AS ${schema}`).run(this.path(file));
         attached.push(schema);
       }
-      return run();
+      try {
+        return run();
+      } catch (error) {
+        // As in the worker: each attached file is asked which of them is damaged.
+        if (attached.length && isDamage(error)) {
+          const files = [['main', main] as const, ...Object.entries(attach ?? {})];
+          const damagedFiles = files
+            .filter(([schema]) => {
+              try {
+                return db.pragma(`${schema}.quick_check(1)`, { simple: true }) !== 'ok';
+              } catch (checking) {
+                if (isDamage(checking)) return true;
+                throw checking;
+              }
+            })
+            .map(([, file]) => file);
+          Object.assign(error as object, { damagedFiles });
+        }
+        throw error;
+      }
     } finally {
       for (const schema of attached) db.exec(`DETACH DATABASE ${schema}`);
     }
@@ -308,14 +332,19 @@ export class NodeSqliteHost implements SqliteHost {
     try {
       return run();
     } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      const damaged =
-        typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
-      if (!damaged || !this.openOptions.get(file)?.strict) throw error;
-      for (const listener of [...this.damageListeners]) listener(file);
-      throw new StoreError(`${file} is damaged: ${(error as Error).message}`, 'corrupt');
+      if (!isDamage(error)) throw error;
+      const blamed = (error as { damagedFiles?: string[] }).damagedFiles ?? [file];
+      const damaged = blamed.filter((name) => this.openOptions.get(name)?.strict);
+      if (!damaged.length) throw error;
+      for (const name of damaged) for (const listener of [...this.damageListeners]) listener(name);
+      throw new StoreError(`${damaged.join(', ')} damaged: ${(error as Error).message}`, 'corrupt');
     }
   }
+}
+
+function isDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
 }
 
 function runStatement(db: Database.Database, sql: string, params: readonly SqlValue[]): StatementResult {

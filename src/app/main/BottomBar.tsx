@@ -10,7 +10,6 @@ import { useSnack } from '../../ui/snack';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
-import { pageTitle } from './pageTitle';
 import './BottomBar.css';
 
 const comingSoonMs = 800;
@@ -97,7 +96,7 @@ export function BottomBar({ page }: { page: RouterEntry }) {
             type="button"
             className="velk-bottom-bar-home"
             data-testid="nav-home"
-            aria-label={pageTitle('home', s)}
+            aria-label={s.homeButton}
             onClick={openHome}
           >
             {dark ? AppImages.home(Palette.slate) : AppImages.home()}

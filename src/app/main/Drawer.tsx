@@ -1,4 +1,3 @@
-import { IonToggle, type ToggleChangeEventDetail } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { analytics } from '../../core/analytics/analytics';
 import type { AnalyticsEvent } from '../../core/analytics/events';
@@ -30,6 +29,7 @@ import { useSnack } from '../../ui/snack';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { reducedMotion } from '../../core/services/reducedMotion';
+import { Toggle } from '../../ui/toolkit/Toggle';
 import {
   changeLanguage,
   defaultTranslatorFor,
@@ -164,19 +164,17 @@ function SwitchTile({
   testId: string;
 }) {
   return (
-    <IonToggle
+    <Toggle
       className="velk-drawer-switch"
       justify="space-between"
       labelPlacement="start"
       checked={checked}
       style={labelStyle}
-      onIonChange={(event: CustomEvent<ToggleChangeEventDetail>) =>
-        onChange(event.detail.checked, event.target as HTMLIonToggleElement)
-      }
+      onCheckedChange={onChange}
       data-testid={testId}
     >
       {label}
-    </IonToggle>
+    </Toggle>
   );
 }
 
@@ -240,6 +238,7 @@ function DrawerHeader() {
     seen.count = 0;
     router.push(paths.sync());
   };
+  const { digits } = useFormat();
   return (
     <div className="velk-drawer-header" data-testid="drawer-header">
       <img
@@ -260,7 +259,7 @@ function DrawerHeader() {
           onClick={onVersionTap}
           data-testid="drawer-version"
         >
-          {version}
+          {digits(version)}
         </span>
       )}
     </div>
@@ -586,6 +585,10 @@ export function Drawer() {
     menu.addEventListener('ionWillOpen', opening);
     menu.addEventListener('ionDidOpen', opened);
     menu.addEventListener('ionDidClose', closed);
+    // This code arrives after the first screen: a menu that has started to open by then is built at once.
+    void menu.isOpen().then((open) => {
+      if (builds === 0 && (open || menu.classList.contains('show-menu'))) opening();
+    });
     const stop = router.subscribe(follow);
     return () => {
       stop();

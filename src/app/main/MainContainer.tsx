@@ -1,4 +1,4 @@
-import { IonMenu, IonMenuToggle } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useStrings } from '../../core/hooks/useStrings';
 import type { RouterEntry } from '../../core/navigation/Router';
 import { categoryFromSlug, wholeNumber, type RouteName } from '../../core/navigation/routes';
@@ -7,12 +7,18 @@ import { DictionaryScreen } from '../../screens/dictionary/DictionaryScreen';
 import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { sizes } from '../../ui/theme/sizes';
+import { Menu, MenuToggle } from '../../ui/toolkit/Menu';
+import { afterFirstScreen, markFirstScreen } from '../../ui/whenIdle';
 import { BottomBar } from './BottomBar';
-import { Drawer } from './Drawer';
 import { pageTitle } from './pageTitle';
 import { SearchBar } from './SearchBar';
 import '../../ui/components/appBar.css';
 import './MainContainer.css';
+
+// The drawer's contents are built when it starts to open, and its drop-downs and switches are most of
+// the toolkit's code: it arrives after the first screen, when the page is idle.
+// (One element tree before and after it arrives: the drawer keeps its state through a re-render.)
+const Drawer = lazy(() => import('./Drawer').then((m) => ({ default: m.Drawer })));
 
 const pageTestIds: Partial<Record<RouteName, string>> = {
   home: 'page-home',
@@ -54,21 +60,41 @@ function MenuIcon() {
  */
 export function MainContainer({ page }: { page: RouterEntry }) {
   const s = useStrings();
+  // The drawer's code is asked for once the page is idle after the first screen, or when the menu starts
+  // to open, whichever comes first.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => {
+    markFirstScreen();
+    const want = () => setDrawerWanted(true);
+    const element = menu.current;
+    element?.addEventListener('ionWillOpen', want);
+    const stop = afterFirstScreen(want);
+    return () => {
+      stop();
+      element?.removeEventListener('ionWillOpen', want);
+    };
+  }, []);
   return (
     <>
-      <IonMenu
+      <Menu
+        ref={menu}
         className="velk-drawer-menu"
         contentId="velk-main"
         side="start"
         maxEdgeStart={2 * sizes.padding36}
         data-testid="drawer"
       >
-        <Drawer />
-      </IonMenu>
+        {drawerWanted && (
+          <Suspense fallback={null}>
+            <Drawer />
+          </Suspense>
+        )}
+      </Menu>
       <div id="velk-main" className="velk-main" data-testid="main-container">
         <div className="velk-main-background" aria-hidden />
         <header className="velk-app-bar">
-          <IonMenuToggle autoHide={false}>
+          <MenuToggle autoHide={false}>
             <button
               type="button"
               className="velk-menu-button"
@@ -77,7 +103,7 @@ export function MainContainer({ page }: { page: RouterEntry }) {
             >
               <MenuIcon />
             </button>
-          </IonMenuToggle>
+          </MenuToggle>
           <h1 className="velk-app-bar-title" data-testid="app-bar-title">
             {pageTitle(page.route?.name, s)}
           </h1>

@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { analytics } from '../analytics/analytics';
 import type { AnalyticsEvent } from '../analytics/events';
+import { secondTranslatorId } from '../../domain/settings/secondTranslation';
 import { titleQuery } from '../queries/contentQueries';
 import { useServices } from '../state/services';
 import type { EntryExtras } from './Router';
@@ -17,20 +18,35 @@ export interface ReaderTarget {
   readonly event?: AnalyticsEvent;
 }
 
+// How long a tap waits for the title's passages before the reader opens without them.
+const waitForPassagesMs = 150;
+
 /**
- * The one way into the reader. The title's passages start loading at once, so that the query runs
- * while the screen is put together; the reader's address says which title and passage it shows.
+ * The one way into the reader. The title's passages start loading at once, and the reader opens when
+ * they are there (a few milliseconds), so that it is drawn once, with its first passage, rather than
+ * empty first and again a frame later; a slow load opens it at once, showing that it loads. The
+ * reader's address says which title and passage it shows.
  */
 export function useOpenReader(): (target: ReaderTarget) => void {
   const router = useRouter();
-  const { database, queryClient } = useServices();
+  const { database, queryClient, settings } = useServices();
+  // Only the last tap opens a reader: one made while another waits for its passages replaces it.
+  const latest = useRef(0);
   return useCallback(
     ({ titleId, passageNumber, heading, event }: ReaderTarget) => {
-      void queryClient.prefetchQuery(titleQuery(database, titleId));
+      const tap = ++latest.current;
+      const second = secondTranslatorId(settings.getState().setting);
       const passage = passageNumber === undefined ? undefined : passageNumber + 1;
-      router.push(paths.reader(titleId, passage), { heading });
-      if (event) analytics.event(event);
+      let opened = false;
+      const open = () => {
+        if (opened || tap !== latest.current) return;
+        opened = true;
+        router.push(paths.reader(titleId, passage), { heading });
+        if (event) analytics.event(event);
+      };
+      void queryClient.prefetchQuery(titleQuery(database, titleId, second)).then(open, open);
+      setTimeout(open, waitForPassagesMs);
     },
-    [router, database, queryClient],
+    [router, database, queryClient, settings],
   );
 }

@@ -10,7 +10,12 @@ import { analytics } from '../analytics/analytics';
  */
 export const contentKeys = {
   titles: (translatorId: number, category: Category) => ['titles', translatorId, category] as const,
-  title: (titleId: number) => ['title', titleId] as const,
+  /** With a second translation, the title's passages paired with it. */
+  title: (titleId: number, secondTranslatorId?: number) =>
+    secondTranslatorId === undefined
+      ? (['title', titleId] as const)
+      : (['title', titleId, secondTranslatorId] as const),
+  compare: (passageId: number) => ['compare', passageId] as const,
   subjectLetters: (languageId: number) => ['subjectLetters', languageId] as const,
   subjectHeadings: (letterId: number) => ['subjectHeadings', letterId] as const,
   subjects: (headingId: number) => ['subjects', headingId] as const,
@@ -25,6 +30,7 @@ const contentRoots = new Set<unknown>([
   'subjectHeadings',
   'subjects',
   'search',
+  'compare',
 ]);
 
 /** Whether a query reads the shipped content (and so is out of date after a new edition). */
@@ -45,15 +51,23 @@ export const titlesQuery = (database: AppDatabase, translatorId: number, categor
     ...once,
   });
 
-/** The reader's title and its passages, in one trip. */
-export const titleQuery = (database: AppDatabase, titleId: number) =>
+/** The reader's title and its passages, with those of a second translation when asked, in one trip. */
+export const titleQuery = (database: AppDatabase, titleId: number, secondTranslatorId?: number) =>
   queryOptions({
-    queryKey: contentKeys.title(titleId),
+    queryKey: contentKeys.title(titleId, secondTranslatorId),
     queryFn: async () => {
-      const read = await database.titleWithPassages(titleId);
+      const read = await database.titleWithPassages(titleId, secondTranslatorId);
       analytics.event('loadPhraseList');
       return read;
     },
+    ...once,
+  });
+
+/** One passage in every translation of the edition. */
+export const compareQuery = (database: AppDatabase, passageId: number) =>
+  queryOptions({
+    queryKey: contentKeys.compare(passageId),
+    queryFn: () => database.passageInTranslations(passageId),
     ...once,
   });
 

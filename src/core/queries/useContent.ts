@@ -1,9 +1,11 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import type { Category } from '../../domain/records/Category';
+import { secondTranslatorId } from '../../domain/settings/secondTranslation';
 import { Translator } from '../../domain/settings/Translator';
 import { useServices, useSettings } from '../state/services';
 import { useStore } from '../state/store';
 import {
+  compareQuery,
   searchQuery,
   subjectHeadingsQuery,
   subjectLettersQuery,
@@ -24,9 +26,23 @@ export function useTitles(category: Category) {
   });
 }
 
-/** A title and its passages. */
+/**
+ * A title and its passages, paired with the second translation the settings ask for. While another
+ * second translation loads, the same title's passages stay as they were.
+ */
 export function useTitle(titleId: number) {
-  return useQuery(titleQuery(useServices().database, titleId));
+  const second = secondTranslatorId(useSettings());
+  return useQuery({
+    ...titleQuery(useServices().database, titleId, second),
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === titleId ? previous : undefined,
+  });
+}
+
+/** A passage in every translation of the edition; nothing is read while `passageId` is undefined. */
+export function useCompare(passageId: number | undefined) {
+  const { database } = useServices();
+  return useQuery({ ...compareQuery(database, passageId ?? 0), enabled: passageId !== undefined });
 }
 
 export function useSubjectLetters(languageId: number) {

@@ -1,1 +1,6 @@
-export { composeEmail, mailCarriesAttachments, type EmailMessage } from '../../platform/email/emailComposer';
+export {
+  composeEmail,
+  mailArrivesWhole,
+  mailCarriesAttachments,
+  type EmailMessage,
+} from '../../platform/email/emailComposer';

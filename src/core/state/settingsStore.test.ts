@@ -59,15 +59,18 @@ describe('SettingsStore', () => {
     expect(stored(store)).toMatchObject({ Language: 'en', FontFamily: 'times', Translator: 'kestavan' });
   });
 
-  it('shows Arabic as text only, and keeps that mode for the next language', async () => {
-    const { settings } = await loaded(memoryPreferences());
-    await settings.setLanguage(Language.arabic);
-    expect(settings.getState().setting).toMatchObject({
-      language: Language.arabic,
-      displayMode: DisplayMode.text,
-    });
-    await settings.setLanguage(Language.english);
-    expect(settings.getState().setting?.displayMode).toBe(DisplayMode.text);
+  it.each([
+    ['Arabic', 'fa', 'both', Language.arabic, DisplayMode.text],
+    ['Urdu after Arabic', 'ar', 'text', Language.urdu, DisplayMode.both],
+    ['English after Arabic shown as both', 'ar', 'both', Language.english, DisplayMode.both],
+    ['English after Persian text only', 'fa', 'text', Language.english, DisplayMode.text],
+    ['French after Persian translation only', 'fa', 'translation', Language.french, DisplayMode.translation],
+  ] as const)('display mode after a change to %s', async (_, from, mode, language, expected) => {
+    const store = memoryPreferences({ setting: JSON.stringify({ Language: from, DisplayMode: mode }) });
+    const { settings } = await loaded(store);
+    await settings.setLanguage(language);
+    expect(settings.getState().setting).toMatchObject({ language, displayMode: expected });
+    expect(stored(store)).toMatchObject({ DisplayMode: expected });
   });
 
   it('stores the default record with the change when nothing was stored', async () => {
@@ -150,5 +153,29 @@ describe('a save the store refuses', () => {
     const result = await act(new Preferences(store), () => told++);
     expect(result).toEqual({ shown, after });
     expect(told).toBe(1);
+  });
+});
+
+describe('the second translation and the quote parts', () => {
+  it('stores a second translation and clears it again; the record without one reads as before', async () => {
+    const store = memoryPreferences();
+    const { settings } = await loaded(store);
+    await settings.setSecondTranslator(Translator.kestavan);
+    expect(settings.getState().setting?.secondTranslator).toBe(Translator.kestavan);
+    expect(stored(store)['SecondTranslator']).toBe('kestavan');
+    await settings.setSecondTranslator(undefined);
+    expect(settings.getState().setting?.secondTranslator).toBeUndefined();
+    expect(stored(store)).not.toHaveProperty('SecondTranslator');
+  });
+
+  it('stores the quote parts in reading order, once each, and refuses a choice of none', async () => {
+    const store = memoryPreferences();
+    const { settings, states } = await loaded(store);
+    await settings.setQuoteParts(['second', 'arabic', 'second']);
+    expect(settings.getState().setting?.quoteParts).toEqual(['arabic', 'second']);
+    expect(stored(store)['QuoteParts']).toEqual(['arabic', 'second']);
+    await settings.setQuoteParts([]);
+    expect(states).toHaveLength(1);
+    expect(settings.getState().setting?.quoteParts).toEqual(['arabic', 'second']);
   });
 });

@@ -10,8 +10,20 @@ import {
 import { DisplayMode, type ThemeMode } from '../../domain/settings/DisplayMode';
 import type { Font } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
+import { orderedQuoteParts, type QuotePart } from '../../domain/settings/QuoteParts';
 import type { Translator } from '../../domain/settings/Translator';
 import { Store } from './store';
+
+/**
+ * The display mode a language change brings, or undefined for the one the record has. Arabic readers
+ * read the text itself; leaving Arabic, its text-only mode gives way to text and translation, so that
+ * the new language's reader sees the translation it came for.
+ */
+function displayModeAfter(setting: AppSetting, language: Language): DisplayMode | undefined {
+  if (language === Language.arabic) return DisplayMode.text;
+  const leavingArabic = setting.language === Language.arabic && setting.displayMode === DisplayMode.text;
+  return leavingArabic ? DisplayMode.both : undefined;
+}
 
 /** The settings as the screens see them; `setting` is absent until the first load has finished. */
 export interface SettingsState {
@@ -86,10 +98,9 @@ export class SettingsStore extends Store<SettingsState> {
   }
 
   setLanguage(language: Language): Promise<void> {
-    // Arabic readers read the text itself; other languages keep the display mode they had.
-    return this.change({
-      language,
-      displayMode: language === Language.arabic ? DisplayMode.text : undefined,
+    return this.inOrder(async () => {
+      const setting = await this.preferences.getAppSettings();
+      await this.save(changeSetting(setting, { language, displayMode: displayModeAfter(setting, language) }));
     });
   }
 
@@ -120,5 +131,20 @@ export class SettingsStore extends Store<SettingsState> {
 
   setThemeMode(themeMode: ThemeMode): Promise<void> {
     return this.change({ themeMode });
+  }
+
+  /** A translation under the main one, or none. */
+  setSecondTranslator(secondTranslator: Translator | undefined): Promise<void> {
+    // Not through `change`, which keeps a field it is given no value for: here none means none.
+    return this.inOrder(async () =>
+      this.save({ ...(await this.preferences.getAppSettings()), secondTranslator }),
+    );
+  }
+
+  /** What copied and shared passages hold; a choice of nothing is refused and changes nothing. */
+  setQuoteParts(parts: Iterable<QuotePart>): Promise<void> {
+    const quoteParts = orderedQuoteParts(parts);
+    if (!quoteParts) return Promise.resolve();
+    return this.change({ quoteParts });
   }
 }

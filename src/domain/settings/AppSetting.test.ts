@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeSetting, defaultSetting, settingToJson, settingFromJson } from './AppSetting';
+import { changeSetting, defaultSetting, settingToJson, settingFromJson, type AppSetting } from './AppSetting';
 import { DisplayMode, ThemeMode } from './DisplayMode';
 import { Font } from './Font';
 import { Language } from './Language';
@@ -53,5 +53,40 @@ describe('the settings JSON', () => {
   it('copies without ever clearing a field', () => {
     const setting = changeSetting(defaultSetting, { translator: Translator.plove });
     expect(changeSetting(setting, { translator: undefined, fontSize: undefined })).toEqual(setting);
+  });
+});
+
+describe('the second translation and the quote parts in the settings JSON', () => {
+  it.each<[string, Record<string, unknown>, Partial<AppSetting>]>([
+    ['a translator by its name', { SecondTranslator: 'kestavan' }, { secondTranslator: Translator.kestavan }],
+    ['an unknown name as none', { SecondTranslator: 'nobody' }, { secondTranslator: undefined }],
+    ['a name of the wrong type as none', { SecondTranslator: 5 }, { secondTranslator: undefined }],
+    [
+      'the parts in reading order, once each',
+      { QuoteParts: ['second', 'arabic', 'arabic'] },
+      { quoteParts: ['arabic', 'second'] },
+    ],
+    ['unknown parts dropped', { QuoteParts: ['arabic', 'picture', 3] }, { quoteParts: ['arabic'] }],
+    ['a list of no known part as no choice', { QuoteParts: ['picture'] }, { quoteParts: undefined }],
+    ['a part list that is no list as no choice', { QuoteParts: 'arabic' }, { quoteParts: undefined }],
+  ])('reads %s', (_, json, expected) => {
+    const setting = settingFromJson({ FontFamily: 'greta', ...json });
+    for (const [key, value] of Object.entries(expected))
+      expect(setting[key as keyof AppSetting]).toEqual(value);
+  });
+
+  it('writes them only when chosen, and reads back what it writes', () => {
+    const setting: AppSetting = {
+      ...defaultSetting,
+      secondTranslator: Translator.halvern,
+      quoteParts: ['translation', 'second'],
+    };
+    const json = settingToJson(setting);
+    expect(json).toMatchObject({ SecondTranslator: 'halvern', QuoteParts: ['translation', 'second'] });
+    expect(settingFromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>)).toEqual({
+      ...setting,
+      translator: Translator.varnel,
+    });
+    expect(Object.keys(settingToJson(defaultSetting))).not.toContain('SecondTranslator');
   });
 });

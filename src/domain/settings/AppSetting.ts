@@ -2,6 +2,7 @@ import { debugLog } from '../debugLog';
 import { DisplayMode, ThemeMode } from './DisplayMode';
 import { Font, fonts } from './Font';
 import { Language, languages } from './Language';
+import { quotePartsFromJson, type QuoteParts } from './QuoteParts';
 import { Translator, translators } from './Translator';
 
 /** The user's choices; `fontSize` and `translator` may be absent. */
@@ -12,6 +13,10 @@ export interface AppSetting {
   readonly fontSize?: number;
   readonly translator?: Translator;
   readonly displayMode: DisplayMode;
+  /** A translation shown under the main one; none when absent. */
+  readonly secondTranslator?: Translator;
+  /** What a copied or shared passage holds; the language's default when absent. */
+  readonly quoteParts?: QuoteParts;
 }
 
 export type AppSettingJson = {
@@ -21,6 +26,9 @@ export type AppSettingJson = {
   Language: string;
   DisplayMode: string;
   Translator: string | null;
+  // Written only when chosen, so that a record without them reads as it always did.
+  SecondTranslator?: string;
+  QuoteParts?: string[];
 };
 
 /** The reading font sizes the app offers, and the one it starts with. */
@@ -76,7 +84,15 @@ export function settingFromJson(json: Readonly<Record<string, unknown>>): AppSet
   const fontSize = clampFontSize(decimal.test(sizeText) ? Number.parseInt(sizeText, 10) : undefined);
   const languageText = asText(json['Language']);
   const language = languages.find((l) => l.languageCode === languageText) ?? Language.persian;
-  return { language, themeMode, fontFamily, fontSize, translator, displayMode };
+  const setting: AppSetting = { language, themeMode, fontFamily, fontSize, translator, displayMode };
+  // A name no translator has, or the wrong type, means none; a list of no known part, the default.
+  const secondTranslator = translators.find((t) => t.name === json['SecondTranslator']);
+  const quoteParts = quotePartsFromJson(json['QuoteParts']);
+  return {
+    ...setting,
+    ...(secondTranslator && { secondTranslator }),
+    ...(quoteParts && { quoteParts }),
+  };
 }
 
 export function settingToJson(setting: AppSetting): AppSettingJson {
@@ -87,6 +103,8 @@ export function settingToJson(setting: AppSetting): AppSettingJson {
     Language: setting.language.languageCode,
     DisplayMode: setting.displayMode,
     Translator: setting.translator?.name ?? null,
+    ...(setting.secondTranslator && { SecondTranslator: setting.secondTranslator.name }),
+    ...(setting.quoteParts && { QuoteParts: [...setting.quoteParts] }),
   };
 }
 

@@ -129,6 +129,24 @@ export const AppLocalizationsFr: AppLocalizations = {
   notInEditionHint:
     'Certains de vos favoris sont des titres que cette édition du livre n’a pas. Ils sont conservés et reviendront avec une édition qui les contient.',
   itemFoundOne: 'élément trouvé',
+  secondTranslation: 'Seconde traduction',
+  secondTranslationNone: 'Aucune',
+  passageNotTranslated: 'Ce passage manque dans cette traduction',
+  compare: 'Comparer les traductions',
+  compareOriginal: 'Texte arabe',
+  copy: 'Copier',
+  copyFailed: 'Le texte n’a pas pu être copié. Essayez plutôt de le partager.',
+  quoteTitle: 'Citer ce passage',
+  quoteInclude: 'Inclure',
+  quoteTranslation: 'Traduction',
+  shareAsText: 'Partager en texte',
+  shareLink: 'Partager le lien',
+  shareAsPicture: 'Partager en image',
+  pictureTooLong: 'Ce passage est trop long pour une seule image. Partagez-le plutôt en texte.',
+  pictureFailed: 'L’image n’a pas pu être créée. Partagez plutôt le passage en texte.',
+  pictureDownloaded: 'L’image a été enregistrée dans vos téléchargements.',
+  linkCopied: 'Le lien a été copié',
+  quotePassage: ', passage',
   sync: 'Synchronisation',
   syncIntro:
     'Vos favoris, notes, surlignages, collections et votre marque-page restent les mêmes sur tous vos appareils. Chaque appareil garde ses propres réglages.',
@@ -177,4 +195,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   syncFileFailed:
     'La synchronisation ne peut pas démarrer : le fichier de vos notes n’a pas pu être mis à jour.',
   syncStepFailed: 'Cela n’a pas fonctionné sur cet appareil. Rien n’a été modifié ; veuillez réessayer.',
+  homeButton: 'Accueil',
+  messageRequired: 'Écrivez d’abord votre message ; les autres champs sont facultatifs.',
+  mailTooLong:
+    'Certaines messageries ne reçoivent qu’une partie d’un message aussi long. Raccourcissez-le ou envoyez-le en plusieurs fois. Caractères possibles :',
+  mailShorten: 'Raccourcir',
+  mailSendAnyway: 'Envoyer quand même',
+  countrySearch: 'Rechercher un pays',
+  countryNoMatch: 'Aucun pays de ce nom.',
 };

@@ -1,11 +1,24 @@
 import { Capacitor } from '@capacitor/core';
 import { EmailComposer } from 'capacitor-email-composer';
-import { mailtoAddress, type EmailMessage } from './mailto';
+import { mailtoAddress, mailtoLengthLimit, type EmailMessage } from './mailto';
 
 export type { EmailMessage };
 
 /** Whether the mail program receives the attachments; a web page can hand it only a `mailto:` address. */
 export const mailCarriesAttachments = (): boolean => Capacitor.isNativePlatform();
+
+/**
+ * Whether the mail program is sure to receive the whole message: on the web it goes as an address. A
+ * message that no address can carry counts as whole here; composing it fails, and says so.
+ */
+export function mailArrivesWhole(message: EmailMessage): boolean {
+  if (Capacitor.isNativePlatform()) return true;
+  try {
+    return mailtoAddress(message).length <= mailtoLengthLimit;
+  } catch {
+    return true;
+  }
+}
 
 /**
  * Hands a message to the phone's mail composer; resolves once the composer has it. On the web the

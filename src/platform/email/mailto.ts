@@ -10,6 +10,12 @@ export interface EmailMessage {
   readonly isHtml: boolean;
 }
 
+/**
+ * The longest `mailto:` address that every mail program takes whole: some cut longer ones short, and a
+ * letter outside ASCII takes six characters of it.
+ */
+export const mailtoLengthLimit = 2000;
+
 // Everything but the unreserved characters is escaped, so no text can end a field or start another.
 const escape = (text: string) =>
   encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);

@@ -5,7 +5,7 @@ import { Share } from '@capacitor/share';
 /** How a file reached the user: handed to the phone's share sheet, or downloaded by the browser. */
 export type SaveOutcome = 'shared' | 'downloaded';
 
-function bytesToBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): string {
   let text = '';
   const step = 0x8000;
   for (let at = 0; at < bytes.length; at += step)
@@ -13,7 +13,8 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-function download(name: string, bytes: Uint8Array, type: string): void {
+/** Saves the bytes through the browser's downloads. */
+export function download(name: string, bytes: Uint8Array, type: string): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   const link = document.createElement('a');
   link.href = url;

@@ -4,11 +4,12 @@ import { Share } from '@capacitor/share';
 export type ShareOutcome = 'shared' | 'copied';
 
 // The sheet reports a user who closes it without choosing as an error; that is not a failure.
-const isDismissal = (error: unknown) =>
+export const isDismissal = (error: unknown) =>
   (error instanceof Error || error instanceof DOMException) &&
   /abort|cancel/i.test(`${error.name} ${error.message}`);
 
-async function copyToClipboard(text: string): Promise<void> {
+/** Puts a text on the clipboard; fails when the page may not write there. */
+export async function copyToClipboard(text: string): Promise<void> {
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(text);
     return;

@@ -28,8 +28,8 @@ type Pending = {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   onProgress?: (progress: CopyProgress) => void;
-  /** The files a statement read: its own, and those it attached. */
-  files?: readonly string[];
+  /** The file a statement ran on. */
+  file?: string;
   deadline?: ReturnType<typeof setTimeout>;
 };
 
@@ -101,14 +101,10 @@ export class WorkerSqliteHost implements SqliteHost {
     const worker = this.start();
     const id = this.nextId++;
     const asked = request as WorkerRequest;
-    const files =
-      asked.op === 'query' || asked.op === 'batch'
-        ? [asked.file, ...Object.values(asked.attach ?? {})]
-        : asked.op === 'execute'
-          ? [asked.file]
-          : undefined;
+    const file =
+      asked.op === 'query' || asked.op === 'execute' || asked.op === 'batch' ? asked.file : undefined;
     return new Promise((resolve, reject) => {
-      const call: Pending = { resolve: resolve as (value: unknown) => void, reject, onProgress, files };
+      const call: Pending = { resolve: resolve as (value: unknown) => void, reject, onProgress, file };
       this.pending.set(id, call);
       worker.postMessage({ id, request } satisfies WorkerMessage);
       const ms = deadlineOf(asked.op);
@@ -199,11 +195,12 @@ export class WorkerSqliteHost implements SqliteHost {
       waiting.resolve(answer.result);
       return;
     }
-    // SQLite does not say which file of a statement is damaged: each strict one it read is copied again.
-    const damaged = answer.damaged ? (waiting.files ?? []).filter((f) => this.opened.get(f)?.strict) : [];
-    if (damaged.length > 0) {
-      waiting.reject(new StoreError(`${damaged.join(', ')} is damaged: ${answer.error}`, 'corrupt'));
-      for (const file of damaged) for (const listener of [...this.damageListeners]) listener(file);
+    const { file } = waiting;
+    const blamed = answer.damaged ? (answer.damagedFiles ?? (file === undefined ? [] : [file])) : [];
+    const damaged = blamed.filter((name) => this.opened.get(name)?.strict);
+    if (damaged.length) {
+      waiting.reject(new StoreError(`${damaged.join(', ')} damaged: ${answer.error}`, 'corrupt'));
+      for (const name of damaged) for (const listener of [...this.damageListeners]) listener(name);
       return;
     }
     waiting.reject(

@@ -69,6 +69,8 @@ export type WorkerResponse =
       neededBytes?: number;
       /** SQLite found the file damaged (SQLITE_CORRUPT or SQLITE_NOTADB). */
       damaged?: boolean;
+      /** Which of the statement's files, when it read several. */
+      damagedFiles?: readonly string[];
     }
   | { id: number; progress: CopyProgress }
   | { ownership: Ownership }

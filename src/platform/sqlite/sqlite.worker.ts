@@ -73,7 +73,7 @@ let letting: Promise<void> | undefined;
 let releaseLock: (() => void) | undefined;
 /** Withdraws a request for the lock that has not been granted yet. */
 let lockWait: AbortController | undefined;
-/** The page's user handed the files to another page: they are taken back only when asked. */
+/** The page's user handed the files to another page: they come back when asked, or when that page closes. */
 let handedOver = false;
 let ownership: Ownership | undefined;
 
@@ -119,6 +119,7 @@ async function start(): Promise<Engine> {
   await takeLock();
   try {
     const acquired = await acquirePool(sqlite3);
+    handedOver = false;
     announce('owned');
     return { sqlite3, pool: acquired };
   } catch (error) {
@@ -228,10 +229,28 @@ function letGo(): Promise<void> {
 const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : undefined;
 if (channel) {
   channel.onmessage = (event: MessageEvent<{ type?: string }>) => {
-    if (event.data?.type !== 'let-go' || !releaseLock) return;
-    handedOver = true;
-    void letGo().then(() => announce('released'));
+    if (event.data?.type !== 'let-go') return;
+    if (releaseLock) {
+      handedOver = true;
+      void letGo().then(() => {
+        announce('released');
+        waitForReturn();
+      });
+    } else if (handedOver && lockWait) {
+      // A third page asks while this one waits to take the files back: it goes first.
+      lockWait.abort();
+      waitForReturn();
+    }
   };
+}
+
+/** Queues for the files again, so that they come back by themselves once the page that has them closes. */
+function waitForReturn(): void {
+  if (openOptions.size === 0) return;
+  void Promise.resolve(engine)
+    .catch(() => undefined)
+    .then(getEngine)
+    .catch(() => undefined);
 }
 
 function control(kind: WorkerControl): void {
@@ -240,7 +259,7 @@ function control(kind: WorkerControl): void {
   } else if (kind === 'hide') {
     void letGo();
   } else if (kind === 'show') {
-    if (!handedOver && openOptions.size > 0) void getEngine().catch(() => undefined);
+    waitForReturn();
   } else {
     handedOver = false;
     channel?.postMessage({ type: 'let-go' });
@@ -792,7 +811,7 @@ async function attachable(attach: Attachments | undefined, current: Engine): Pro
 
 // Attaches, runs and detaches with nothing awaited in between: a new edition's copy can then never move
 // a file away under the statements.
-function withAttached<T>(db: Database, files: readonly [string, string][], run: () => T): T {
+function withAttached<T>(db: Database, main: string, files: readonly [string, string][], run: () => T): T {
   const attached: string[] = [];
   try {
     for (const [schema, file] of files) {
@@ -801,17 +820,38 @@ function withAttached<T>(db: Database, files: readonly [string, string][], run: 
       db.exec({ sql: `ATTACH DATABASE ? AS ${schema}`, bind: [path] });
       attached.push(schema);
     }
-    return run();
+    try {
+      return run();
+    } catch (error) {
+      // SQLite does not say which file of several is damaged: each is asked while still attached.
+      if (files.length && isDamage(error))
+        Object.assign(error as object, { damagedFiles: damagedAmong(db, main, files) });
+      throw error;
+    }
   } finally {
     for (const schema of attached) db.exec(`DETACH DATABASE ${schema}`);
   }
+}
+
+/** The files of a statement that fail SQLite's quick check (schema names are checked on attaching). */
+function damagedAmong(db: Database, main: string, files: readonly [string, string][]): string[] {
+  return [['main', main] as const, ...files]
+    .filter(([schema]) => {
+      try {
+        return db.selectValue(`PRAGMA ${schema}.quick_check(1)`) !== 'ok';
+      } catch (error) {
+        if (isDamage(error)) return true;
+        throw error;
+      }
+    })
+    .map(([, file]) => file);
 }
 
 async function query(file: string, sql: string, params: readonly SqlValue[], attach?: Attachments) {
   const current = await getEngine();
   const db = await connection(file);
   const files = await attachable(attach, current);
-  return withAttached(db, files, () => {
+  return withAttached(db, file, files, () => {
     const stmt = db.prepare(sql);
     try {
       if (params.length) stmt.bind([...params]);
@@ -831,7 +871,7 @@ async function batch(
   const { capi } = current.sqlite3;
   const db = await connection(file);
   const files = await attachable(attach, current);
-  return withAttached(db, files, () => {
+  return withAttached(db, file, files, () => {
     // A statement repeated for many rows is prepared once.
     const prepared = new Map<string, PreparedStatement>();
     try {
@@ -950,7 +990,9 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
         ok: false,
         error: messageOf(error),
         ...(error instanceof StoreError ? { reason: error.reason, neededBytes: error.neededBytes } : {}),
-        ...(isDamage(error) ? { damaged: true } : {}),
+        ...(isDamage(error)
+          ? { damaged: true, damagedFiles: (error as { damagedFiles?: string[] }).damagedFiles }
+          : {}),
       } satisfies WorkerResponse),
   );
 };

@@ -1,9 +1,10 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useIonAlert } from '@ionic/react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { analytics } from '../../core/analytics/analytics';
+import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
 import { useRouter } from '../../core/navigation/RouterContext';
-import { composeEmail, mailCarriesAttachments } from '../../core/services/email';
+import { composeEmail, mailArrivesWhole, mailCarriesAttachments } from '../../core/services/email';
 import { pickFile } from '../../core/services/filePicker';
 import { useSettings } from '../../core/state/services';
 import { asciiDigits } from '../../domain/digits';
@@ -15,7 +16,14 @@ import { TextField } from '../../ui/components/TextField';
 import { useSnack } from '../../ui/snack';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
-import { composeContactMail, ContactType, phoneLooksValid } from './contactMail';
+import {
+  composeContactMail,
+  ContactType,
+  messageRoom,
+  phoneLooksValid,
+  type ContactForm,
+} from './contactMail';
+import { CountryChoice } from './CountryChoice';
 import './ContactScreen.css';
 
 const svg = (body: string) =>
@@ -26,9 +34,6 @@ const personIcon = svg("<circle cx='12' cy='8' r='3.5'/><path d='M5 20v-.5c0-2.6
 const emailIcon = svg("<rect x='3' y='5' width='18' height='14' rx='2'/><path d='m4 7 8 6 8-6'/>");
 const phoneIcon = svg("<rect x='7' y='2.5' width='10' height='19' rx='2'/><path d='M10.5 18.5h3'/>");
 const titleIcon = svg("<path d='M5 5.5h14M12 5.5V20' stroke-width='3'/>");
-
-const arrowDown =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path fill='currentColor' d='M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'/></svg>";
 
 /** A button label that is scaled down, never wrapped, when it is wider than its button. */
 function FittedLabel({ text, style }: { text: string; style: CSSProperties }) {
@@ -64,6 +69,10 @@ export function ContactScreen({ type }: { type: ContactType }) {
   const router = useRouter();
   const s = useStrings();
   const snack = useSnack();
+  const [alert] = useIonAlert();
+  const { number } = useFormat();
+  const messageId = useId();
+  const messageField = useRef<HTMLTextAreaElement>(null);
   const language = useSettings()?.language;
   const family = uiFontFamily(language);
   const countryList = s.country_list.split(',');
@@ -85,23 +94,40 @@ export function ContactScreen({ type }: { type: ContactType }) {
     };
   }, []);
 
-  const send = async () => {
+  const form = (): ContactForm => ({
+    name,
+    email,
+    phone: asciiDigits(phone),
+    subject,
+    message,
+    country: chosenCountry,
+    attachments: attachments.current,
+  });
+
+  // Only the message is needed; the form says so and goes to it.
+  const send = () => {
     if (message === '') {
-      snack.showSuccessSnack(s.field_alert, undefined, { uiFont: true });
+      snack.showSuccessSnack(s.messageRequired, undefined, { uiFont: true });
+      messageField.current?.focus();
       return;
     }
-    const mail = composeContactMail(
-      {
-        name,
-        email,
-        phone: asciiDigits(phone),
-        subject,
-        message,
-        country: chosenCountry,
-        attachments: attachments.current,
-      },
-      contactEmail,
-    );
+    const room = messageRoom(form(), contactEmail, mailArrivesWhole);
+    if (room === undefined) {
+      void compose();
+      return;
+    }
+    void alert({
+      cssClass: `velk-contact-alert velk-font-${family}`,
+      message: `${s.mailTooLong} ${number(room)}`,
+      buttons: [
+        { text: s.mailShorten, role: 'cancel', handler: () => messageField.current?.focus() },
+        { text: s.mailSendAnyway, handler: () => void compose() },
+      ],
+    });
+  };
+
+  const compose = async () => {
+    const mail = composeContactMail(form(), contactEmail);
     if (mail.attachments.length > 0 && !mailCarriesAttachments())
       snack.showSuccessSnack(s.attachmentsNotCarried, undefined, { uiFont: true });
     try {
@@ -181,31 +207,17 @@ export function ContactScreen({ type }: { type: ContactType }) {
                 {s.phoneNumberCheck}
               </p>
             )}
-            <IonSelect
-              className="velk-contact-country"
-              aria-label={s.countryField}
-              interface="popover"
-              justify="space-between"
-              interfaceOptions={{ cssClass: `velk-country-menu velk-font-${family}`, size: 'cover' }}
-              toggleIcon={arrowDown}
-              value={countryList.includes(chosenCountry) ? chosenCountry : null}
-              onIonChange={(event) => {
-                const picked: unknown = event.detail.value;
-                if (typeof picked === 'string') setChosenCountry(picked);
-              }}
+            <CountryChoice
+              countries={countryList}
+              chosen={chosenCountry}
+              onChoose={setChosenCountry}
+              family={family}
               style={getTextStyle({
                 color: 'var(--velk-contact-entry)',
                 fontFamily: family,
                 fontSize: sizes.padding16,
               })}
-              data-testid="contact-country"
-            >
-              {countryList.map((entry, index) => (
-                <IonSelectOption key={`${index}:${entry}`} value={entry}>
-                  {entry}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+            />
             <TextField
               hint={s.subject}
               value={subject}
@@ -213,13 +225,30 @@ export function ContactScreen({ type }: { type: ContactType }) {
               icon={titleIcon}
               language={language}
             />
+            <label
+              className="velk-contact-message-label"
+              htmlFor={messageId}
+              style={getTextStyle({
+                color: 'var(--velk-contact-entry)',
+                fontFamily: family,
+                fontSize: sizes.padding16,
+                fontWeight: 700,
+              })}
+            >
+              {s.messageField}
+            </label>
             <textarea
+              id={messageId}
+              ref={messageField}
               className="velk-contact-message"
               rows={5}
-              aria-label={s.messageField}
               value={message}
               onChange={(event) => setMessage(event.currentTarget.value)}
-              style={getTextStyle({ color: '#072A57', fontFamily: family, fontSize: 16 })}
+              style={getTextStyle({
+                color: 'var(--velk-contact-message-text)',
+                fontFamily: family,
+                fontSize: 16,
+              })}
               data-testid="contact-message"
             />
             <div className="velk-contact-buttons" style={{ gap: sizes.padding20 }}>
@@ -238,7 +267,7 @@ export function ContactScreen({ type }: { type: ContactType }) {
                 type="button"
                 className="velk-contact-button"
                 style={button}
-                onClick={() => void send()}
+                onClick={send}
                 data-testid="contact-send"
               >
                 <FittedLabel text={s.send} style={buttonLabel} />

@@ -3,6 +3,7 @@ import {
   composeContactMail,
   contactTypeFromSlug,
   ContactType,
+  messageRoom,
   phoneLooksValid,
   type ContactForm,
 } from './contactMail';
@@ -81,5 +82,19 @@ describe('the address of the form', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('messageRoom', () => {
+  // A mail program that takes bodies of up to 24 units: 18 of them are the separators and the country.
+  const short = (mail: { body: string }) => mail.body.length <= 24;
+  const form = (message: string, name = '') => ({ ...empty, name, message });
+  it.each([
+    ['a message that fits has no limit', form('hello'), undefined],
+    ['a long message gets the characters that fit', form('abcdefghijklmnopqrstuvwxyz'), 6],
+    ['characters outside the basic plane count once and are not split', form('😀'.repeat(10)), 3],
+    ['other fields that take all the room leave none', form('hi', 'a'.repeat(30)), 0],
+  ])('%s', (_, typed, room) => {
+    expect(messageRoom(typed, 'to@velk.example', short)).toBe(room);
   });
 });

@@ -49,6 +49,29 @@ export function composeContactMail(form: ContactForm, contactAddress: string): E
   };
 }
 
+/**
+ * How many characters of the form's message its mail can carry and still arrive whole, by
+ * `arrivesWhole`; undefined when it arrives whole as it is.
+ */
+export function messageRoom(
+  form: ContactForm,
+  contactAddress: string,
+  arrivesWhole: (mail: EmailMessage) => boolean,
+): number | undefined {
+  const fits = (message: string) => arrivesWhole(composeContactMail({ ...form, message }, contactAddress));
+  if (fits(form.message)) return undefined;
+  // Whole characters, so that no pair of a character outside the basic plane is split.
+  const characters = [...form.message];
+  let [fitting, tooLong] = [0, characters.length];
+  if (!fits('')) return 0;
+  while (tooLong - fitting > 1) {
+    const middle = Math.floor((fitting + tooLong) / 2);
+    if (fits(characters.slice(0, middle).join(''))) fitting = middle;
+    else tooLong = middle;
+  }
+  return fitting;
+}
+
 // An optional +9 or 09, then 10 to 12 digits.
 const phonePattern = /(^(?:[+0]9)?[0-9]{10,12}$)/;
 

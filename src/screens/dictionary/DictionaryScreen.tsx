@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useFormat } from '../../core/hooks/useFormat';
@@ -7,15 +6,20 @@ import { useOpenReader } from '../../core/navigation/openReader';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths } from '../../core/navigation/routes';
 import { useSubjectHeadings, useSubjectLetters, useSubjects } from '../../core/queries/useContent';
+import { contentUsable } from '../../core/state/contentStatusStore';
 import { useReadingSettings } from '../../core/state/readingSettings';
+import { useServices } from '../../core/state/services';
+import { useStoreSelector } from '../../core/state/store';
 import { Category } from '../../domain/records/Category';
 import type { Subject, SubjectHeading, SubjectLetter, SubjectReference } from '../../domain/records/Subject';
 import { Language } from '../../domain/settings/Language';
+import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
 import { categoryName } from '../../ui/labels';
 import { sizes } from '../../ui/theme/sizes';
 import { uiFontFamily } from '../../ui/theme/textStyles';
+import { Spinner } from '../../ui/toolkit/Spinner';
 import { previewText } from './previewText';
 import { ease, stripScrollMs, stripStep, stripTarget } from './stripScroll';
 import { reducedMotion } from '../../core/services/reducedMotion';
@@ -27,6 +31,10 @@ import './DictionaryScreen.css';
  */
 export function DictionaryScreen({ initialLetter }: { initialLetter?: number }) {
   const router = useRouter();
+  const { content } = useServices();
+  // A file that is not there to read (a failed copy, another tab holding it) is said, with its way
+  // forward, where the index would be; while it is being readied the lists wait as usual.
+  const blocked = useStoreSelector(content, (state) => !contentUsable(state) && state.status !== 'preparing');
   const { language } = useReadingSettings();
   const letters = useSubjectLetters(Language.persian.id);
   const [chosen, setChosen] = useState(initialLetter);
@@ -40,7 +48,9 @@ export function DictionaryScreen({ initialLetter }: { initialLetter?: number }) 
   return (
     <div className="velk-subjects" data-testid="subjects" style={{ fontFamily: uiFontFamily(language) }}>
       <TabHeader letters={all} selected={selected} onSelect={select} rtl={language.rtl} />
-      {letters.isError ? (
+      {blocked ? (
+        <ContentStoreNotice />
+      ) : letters.isError ? (
         <LoadFailure onRetry={() => letters.refetch()} />
       ) : (
         <TabBody letter={selected} lettersLoaded={letters.isSuccess} />
@@ -202,7 +212,7 @@ function TabBody({ letter, lettersLoaded }: { letter: SubjectLetter | undefined;
             </p>
           ) : !ready ? (
             <div className="velk-subjects-progress" data-testid="subjects-progress">
-              <IonSpinner name="circular" />
+              <Spinner name="circular" />
             </div>
           ) : (
             <Virtuoso
@@ -289,7 +299,7 @@ const HeadingRow = memo(function HeadingRow({
               <SubjectsView subjects={subjects.data} />
             ) : (
               <div className="velk-subjects-progress" data-testid="subjects-progress">
-                <IonSpinner name="circular" />
+                <Spinner name="circular" />
               </div>
             )}
           </div>

@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react';
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
 import { useOpenReader } from '../../core/navigation/openReader';
@@ -44,6 +45,15 @@ export function FavoritesScreen() {
   const listed = query.data?.listed ?? [];
   const inEdition = listed.filter((item): item is Favorite & { title: Title } => item.title !== undefined);
   const missing = listed.filter((item) => item.title === undefined);
+  // The rows in view come first, in one frame; the rest follow in a render that gives way to the
+  // reader's input, so that a long list never holds the first of them back.
+  const inView = Math.ceil(window.innerHeight / (60 * sizes.paddingFactor));
+  const [drawnAll, setDrawnAll] = useState(false);
+  const waiting = !drawnAll && inEdition.length > inView;
+  useEffect(() => {
+    if (waiting) startTransition(() => setDrawnAll(true));
+  }, [waiting]);
+  const drawn = waiting ? inEdition.slice(0, inView) : inEdition;
 
   const fontFamily = uiFontFamily(language);
   return (
@@ -73,7 +83,7 @@ export function FavoritesScreen() {
           ) : (
             <>
               <ul className="velk-favorites-list">
-                {inEdition.map((item, i) => (
+                {drawn.map((item, i) => (
                   <FavoriteRow
                     key={`${item.titleId}-${i}`}
                     item={item}
@@ -89,7 +99,7 @@ export function FavoritesScreen() {
                   />
                 ))}
               </ul>
-              {missing.length > 0 && (
+              {missing.length > 0 && !waiting && (
                 <section className="velk-favorites-missing" data-testid="favorites-missing">
                   <h2>{s.notInEdition}</h2>
                   <p>{s.notInEditionHint}</p>

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { analytics } from '../../core/analytics/analytics';
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
@@ -16,6 +15,7 @@ import type { Title } from '../../domain/records/Title';
 import { Language } from '../../domain/settings/Language';
 import { arabicTag } from '../../domain/settings/languageTags';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
+import { FixedRowList } from '../../ui/components/FixedRowList';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
@@ -94,9 +94,6 @@ function TabBody({ category }: { category: Category }) {
   );
 
   const rowHeight = 60 * sizes.paddingFactor;
-  // The rows in view, from the window's height (which asks for no layout): a category's list draws
-  // those in its first render, before it has measured.
-  const rowsInView = Math.ceil(window.innerHeight / rowHeight);
   const data = titles.data ?? [];
 
   return (
@@ -119,14 +116,14 @@ function TabBody({ category }: { category: Category }) {
           ) : titles.isError ? (
             <LoadFailure onRetry={() => titles.refetch()} />
           ) : (
-            <Virtuoso
+            <FixedRowList
               // Another category's titles start at their top.
               key={data[0]?.category}
-              data={data}
-              fixedItemHeight={rowHeight}
-              initialItemCount={Math.min(data.length, rowsInView)}
-              computeItemKey={(_, title) => title.id}
-              itemContent={(index, title) => (
+              items={data}
+              rowHeight={rowHeight}
+              keyOf={titleKey}
+              data-testid="title-scroller"
+              row={(title, index) => (
                 <TitleRow
                   title={title}
                   odd={index % 2 === 1}
@@ -145,6 +142,10 @@ function TabBody({ category }: { category: Category }) {
     </div>
   );
 }
+
+// The ornament's width for its height: the picture's proportions (135 × 180).
+const ornamentAspect = 135 / 180;
+const titleKey = (title: Title) => title.id;
 
 const TitleRow = memo(function TitleRow({
   title,
@@ -168,11 +169,13 @@ const TitleRow = memo(function TitleRow({
 }) {
   const urdu = language === Language.urdu;
   const ltr = !language.rtl;
+  const position = (title.row ?? 0) + 1;
   return (
     <button
       type="button"
       className={`velk-home-row${odd ? ' velk-home-row-odd' : ''}`}
-      style={{ height }}
+      // The title's box ends where the ornament begins.
+      style={{ height, paddingInlineEnd: height * ornamentAspect }}
       data-testid="title-row"
       data-title-id={title.id}
       onClick={() => onOpen(title)}
@@ -180,8 +183,9 @@ const TitleRow = memo(function TitleRow({
       <span
         className="velk-home-badge"
         style={{ fontFamily: urdu ? 'jameel_Noori' : uiFontFamily(language) }}
+        data-digits={Math.min(String(position).length, 4)}
       >
-        {number((title.row ?? 0) + 1)}
+        {number(position)}
       </span>
       <span
         className="velk-home-title"

@@ -1,50 +1,43 @@
+import { useState } from 'react';
 import { analytics } from '../../core/analytics/analytics';
 import { useStrings } from '../../core/hooks/useStrings';
 import { useFavorites } from '../../core/queries/favorites';
-import { paths } from '../../core/navigation/routes';
-import { share } from '../../core/services/share';
-import { useBookmark, useServices, useSettings } from '../../core/state/services';
+import { useBookmark, useServices } from '../../core/state/services';
 import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
-import { publicOrigin } from '../../i18n/strings/shared';
 import { AppImages } from '../../ui/components/AppImages';
 import { useSnack } from '../../ui/snack';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
+import { CompareControl } from './CompareControl';
+import { QuoteOptions } from './QuoteOptions';
 import { ReaderControl } from './ReaderControl';
 import { ReadingMenu } from './ReadingMenu';
-import { passageShareText } from './shareText';
+import type { SecondView } from './SecondTranslation';
 
 export interface ActionBarProps {
   title: Title;
   passages: readonly Passage[];
   /** The passage the bar acts on. */
   current: Passage | undefined;
+  second?: SecondView;
 }
 
 /** The bar over the passages: share, favorite and bookmark act on the current passage; then the menu. */
-export function ActionBar({ title, passages, current }: ActionBarProps) {
+export function ActionBar({ title, passages, current, second }: ActionBarProps) {
   const { bookmark: bookmarks } = useServices();
   const s = useStrings();
   const snack = useSnack();
   const bookmark = useBookmark();
   const favorites = useFavorites();
-  const language = useSettings()?.language;
+  const [quoting, setQuoting] = useState(false);
 
   const bookmarked = current !== undefined && bookmark === current.id;
   const favorite = favorites.isFavorite(title.id);
 
+  const position = current ? passages.findIndex((p) => p.id === current.id) + 1 : 0;
   const onShare = () => {
-    if (!current) return;
-    const position = passages.findIndex((p) => p.id === current.id) + 1;
-    const link = publicOrigin && new URL(paths.reader(title.id, position), publicOrigin).href;
-    const text = passageShareText({ s, language, title, passage: current, position, link });
-    void share(text).then((outcome) => {
-      if (outcome !== 'copied') return;
-      const firstLine = text.split('\n', 1)[0]!.trim().replace(/:$/, '');
-      snack.showSuccessSnack(`${s.textCopied}: ${firstLine}`, undefined, { uiFont: true });
-    });
-    analytics.event('sharePhraseList');
+    if (current) setQuoting(true);
   };
   const onFavorite = () => {
     if (!current) return;
@@ -77,8 +70,19 @@ export function ActionBar({ title, passages, current }: ActionBarProps) {
         >
           {bookmarked ? AppImages.bookmarkFilled('var(--velk-reader-bookmark)') : AppImages.bookmark2()}
         </ReaderControl>
+        {current && <CompareControl title={title} passage={current} position={position} />}
       </div>
       <ReadingMenu />
+      {current && (
+        <QuoteOptions
+          open={quoting}
+          onClose={() => setQuoting(false)}
+          title={title}
+          passage={current}
+          position={position}
+          second={second}
+        />
+      )}
     </div>
   );
 }

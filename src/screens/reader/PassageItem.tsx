@@ -9,6 +9,7 @@ import {
   translationText,
 } from './passageTexts';
 import type { ReadingView } from './readingView';
+import { SecondTranslation, showsBoth, TranslatorName, type SecondView } from './SecondTranslation';
 
 export interface PassageItemProps {
   passage: Passage;
@@ -18,6 +19,9 @@ export interface PassageItemProps {
   current: boolean;
   view: ReadingView;
   onSelect: (passage: Passage) => void;
+  /** The second translation shown under every passage, and this passage's twin in it. */
+  second?: SecondView;
+  twin?: Passage;
 }
 
 const selectKeys = new Set(['Enter', ' ']);
@@ -34,15 +38,18 @@ export const PassageItem = memo(function PassageItem({
   current,
   view,
   onSelect,
+  second,
+  twin,
 }: PassageItemProps) {
   const { mode, language } = view;
   const headingId = `velk-passage-${passage.id}`;
   const arabic = showsArabic(mode);
+  const both = showsBoth(view, second);
   return (
     <div
       role="article"
       tabIndex={0}
-      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}`}
+      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${both ? ' velk-reader-paired' : ''}`}
       data-testid="phrase-item"
       data-phrase-id={passage.id}
       data-current={current ? 'true' : undefined}
@@ -79,8 +86,10 @@ export const PassageItem = memo(function PassageItem({
           <p lang={view.translationLang} className="velk-reading-tr-text">
             {translationText(passage, language)}
           </p>
+          {both && <TranslatorName name={second!.mainName} />}
         </>
       )}
+      {second && <SecondTranslation passage={twin} position={position} second={second} named={both} />}
       <div className="velk-reader-divider" aria-hidden />
     </div>
   );

@@ -5,6 +5,7 @@ import type { Title } from '../../domain/records/Title';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { PassageItem } from './PassageItem';
 import type { ReadingView } from './readingView';
+import type { SecondView } from './SecondTranslation';
 import { DescriptionFooter, TitleHeader } from './TitleHeader';
 
 const overscan = { top: 0, bottom: 400 };
@@ -60,6 +61,8 @@ export interface PassageListProps {
   onSelect: (passage: Passage) => void;
   /** Hears the place of the passage at the top of the view as it changes. */
   onTop: (index: number) => void;
+  /** A second translation under every passage. */
+  second?: SecondView;
 }
 
 /**
@@ -75,6 +78,7 @@ export function PassageList({
   current,
   onSelect,
   onTop,
+  second,
 }: PassageListProps) {
   const footer = passages.length;
   const [first, setFirst] = useState(() => Math.min(Math.max(openAt, 0), footer));
@@ -95,7 +99,7 @@ export function PassageList({
     },
     [onTop, footer],
   );
-  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}`;
+  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}/${second?.translator.name}`;
   const laidOut = useRef(layout);
   useLayoutEffect(() => {
     if (laidOut.current === layout) return;
@@ -120,6 +124,8 @@ export function PassageList({
           current={passages[index]!.id === current?.id}
           view={view}
           onSelect={onSelect}
+          second={second}
+          twin={second?.passages[index]}
         />
       </>
     );

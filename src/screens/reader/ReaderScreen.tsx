@@ -23,6 +23,7 @@ import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { ActionBar } from './ActionBar';
 import { PassageList } from './PassageList';
 import { readingStyles, readingVariables, type ReadingView } from './readingView';
+import { useSecondView, type SecondView } from './SecondTranslation';
 import { DescriptionFooter } from './TitleHeader';
 import { useFacesReady } from './useFacesReady';
 import '../../ui/components/appBar.css';
@@ -46,12 +47,14 @@ function ReaderBody({
   view,
   s,
   openAt,
+  second,
 }: {
   title: Title;
   passages: readonly Passage[];
   view: ReadingView;
   s: AppLocalizations;
   openAt: number;
+  second?: SecondView;
 }) {
   const router = useRouter();
   const [current, setCurrent] = useState<Passage | undefined>(() => passages[openAt] ?? passages[0]);
@@ -69,9 +72,14 @@ function ReaderBody({
   );
   return (
     <>
-      <ActionBar title={title} passages={passages} current={current} />
+      <ActionBar title={title} passages={passages} current={current} second={second} />
       <div className="velk-reader-panel">
-        <div className="velk-reader-list" data-testid="phrase-list" data-state="ready" style={view.variables}>
+        <div
+          className="velk-reader-list"
+          data-testid="phrase-list"
+          data-state="ready"
+          style={second ? { ...view.variables, ...second.variables } : view.variables}
+        >
           <PassageList
             title={title}
             passages={passages}
@@ -81,6 +89,7 @@ function ReaderBody({
             current={current}
             onSelect={setCurrent}
             onTop={onTop}
+            second={second}
           />
         </div>
       </div>
@@ -114,11 +123,21 @@ export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
   );
   const title = read.data?.title;
   const passages = read.data?.passages;
+  const second = useSecondView(title, read.data?.second, language, s);
   const shownHeading = title ? (heading === 'full' ? fullTitle : shortTitle)(title, language) : '';
 
   let body;
   if (title && passages && facesReady)
-    body = <ReaderBody title={title} passages={passages} view={view} s={s} openAt={(passage ?? 1) - 1} />;
+    body = (
+      <ReaderBody
+        title={title}
+        passages={passages}
+        view={view}
+        s={s}
+        openAt={(passage ?? 1) - 1}
+        second={second}
+      />
+    );
   else if (!usable) body = <ContentStoreNotice />;
   else if (read.isError) body = <LoadFailure onRetry={() => read.refetch()} />;
   else if (read.isSuccess && !title)

@@ -1,4 +1,3 @@
-import { IonPopover, IonToggle } from '@ionic/react';
 import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { analytics } from '../../core/analytics/analytics';
 import { useRouter } from '../../core/navigation/RouterContext';
@@ -12,9 +11,12 @@ import { AppImages } from '../../ui/components/AppImages';
 import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { Popover } from '../../ui/toolkit/Popover';
+import { Toggle } from '../../ui/toolkit/Toggle';
 import { displayModeAfter, type ReadingHalf } from './displayModeSwitch';
 import { showsArabic, showsTranslation } from './passageTexts';
 import { ReaderControl } from './ReaderControl';
+import { SecondTranslationChooser, SecondTranslationEntry } from './SecondTranslationChooser';
 
 const labelStyle = (family: string) =>
   getTextStyle({ color: 'var(--velk-reader-menu-label)', fontFamily: family, fontSize: sizes.normalSize });
@@ -67,6 +69,7 @@ export function ReadingMenu() {
   // The menu is built on its first opening: most readings never open it, and building it costs the
   // reader's first frame.
   const [built, setBuilt] = useState(false);
+  const [choosingSecond, setChoosingSecond] = useState(false);
 
   const family = uiFontFamily(language);
   const close = () => setOpenedBy(undefined);
@@ -120,7 +123,7 @@ export function ReadingMenu() {
         {AppImages.settings(Palette.white)}
       </ReaderControl>
       {built && (
-        <IonPopover
+        <Popover
           isOpen={openedBy !== undefined}
           event={openedBy}
           // Cleared when closing starts, so a tap that reopens the menu while it fades keeps it open.
@@ -130,9 +133,9 @@ export function ReadingMenu() {
           // A dialog with a name; the toolkit keeps focus inside it while it is open.
           htmlAttributes={{ role: 'dialog', 'aria-label': s.setting }}
           className={
-            language === Language.arabic
+            (language === Language.arabic
               ? 'velk-reading-menu-popover velk-arabic'
-              : 'velk-reading-menu-popover'
+              : 'velk-reading-menu-popover') + ' velk-with-second'
           }
         >
           <div className="velk-reading-menu-panel" data-testid="reading-menu" onKeyDown={keepFocusInside}>
@@ -140,20 +143,23 @@ export function ReadingMenu() {
               <Fragment key={entry.testId}>
                 {/* The label is part of the switch: the whole entry is one target that toggles it. */}
                 <div className="velk-reading-menu-entry">
-                  <IonToggle
+                  <Toggle
                     className="velk-reading-menu-toggle"
                     justify="space-between"
                     labelPlacement="start"
                     data-testid={entry.testId}
                     checked={entry.checked}
-                    onIonChange={(e) => entry.toggle(e.detail.checked)}
+                    onCheckedChange={entry.toggle}
                   >
                     <span style={labelStyle(family)}>{entry.label.trim()}</span>
-                  </IonToggle>
+                  </Toggle>
                 </div>
                 <MenuDivider />
               </Fragment>
             ))}
+            {/* Its sheet opens over the menu, which stays to show the choice made. */}
+            <SecondTranslationEntry labelStyle={labelStyle(family)} onPress={() => setChoosingSecond(true)} />
+            <MenuDivider />
             <Entry label={s.fontSize} family={family}>
               {/* Decrease stays on the left in both reading directions. */}
               <div className="velk-reading-menu-steps" dir="ltr">
@@ -178,8 +184,9 @@ export function ReadingMenu() {
               </div>
             </Entry>
           </div>
-        </IonPopover>
+        </Popover>
       )}
+      <SecondTranslationChooser open={choosingSecond} onClose={() => setChoosingSecond(false)} />
     </div>
   );
 }

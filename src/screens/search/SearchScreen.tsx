@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { analytics } from '../../core/analytics/analytics';
@@ -17,6 +16,7 @@ import { categories, Category } from '../../domain/records/Category';
 import type { Passage } from '../../domain/records/Passage';
 import { searchText } from '../../domain/searchQuery';
 import { Language } from '../../domain/settings/Language';
+import { languageTag } from '../../domain/settings/languageTags';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
@@ -29,6 +29,7 @@ import { Palette } from '../../ui/theme/palette';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
+import { Spinner } from '../../ui/toolkit/Spinner';
 import { shownExcerpt } from './excerpt';
 import './SearchScreen.css';
 
@@ -220,15 +221,28 @@ const ResultRow = memo(function ResultRow({
         data-testid="search-excerpt"
         data-source={passage.excerpt?.source}
       >
-        {excerpt.runs.map((run, i) =>
-          run.marked ? (
-            <mark key={i} className="velk-search-match">
-              {run.text}
-            </mark>
-          ) : (
-            run.text
-          ),
+        {excerpt.ofDescription && (
+          <span
+            className="velk-search-source"
+            lang={languageTag(language.languageCode)}
+            dir={language.rtl ? 'rtl' : 'ltr'}
+            style={{ fontFamily: family }}
+            data-testid="search-excerpt-source"
+          >
+            {s.description}
+          </span>
         )}
+        <span className="velk-search-excerpt-text" data-cut={excerpt.cut || undefined}>
+          {excerpt.runs.map((run, i) =>
+            run.marked ? (
+              <mark key={i} className="velk-search-match">
+                {run.text}
+              </mark>
+            ) : (
+              run.text
+            ),
+          )}
+        </span>
       </span>
       <span style={{ height: sizes.padding8 }} />
       <span className="velk-search-row-divider">{AppImages.yellowDivider()}</span>
@@ -452,7 +466,7 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
             ) : (
               state.query !== undefined && (
                 <div className="velk-search-waiting">
-                  <IonSpinner name="circular" data-testid="search-progress" />
+                  <Spinner name="circular" data-testid="search-progress" />
                 </div>
               )
             )}

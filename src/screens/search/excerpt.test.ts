@@ -14,7 +14,13 @@ describe('an excerpt as a result row shows it', () => {
       { text: '<img src=x> ١٢ ', marked: false },
       { text: 'ab', marked: true },
     ]);
-    expect(shownExcerpt(undefined, 1, Language.persian)).toEqual({ runs: [], lang: 'ar', dir: 'rtl' });
+    expect(shownExcerpt(undefined, 1, Language.persian)).toEqual({
+      runs: [],
+      cut: false,
+      ofDescription: false,
+      lang: 'ar',
+      dir: 'rtl',
+    });
   });
 
   it.each<[string, SearchExcerpt['source'], number | undefined, { lang?: string; dir: string }]>([
@@ -22,6 +28,7 @@ describe('an excerpt as a result row shows it', () => {
     ['a Persian translation', 'translation', 1, { lang: 'fa', dir: 'rtl' }],
     ['an English translation', 'translation', 7, { lang: 'en', dir: 'ltr' }],
     ['an Urdu description', 'description', 9, { lang: 'ur', dir: 'rtl' }],
+    ['an Arabic description, whoever translated it', 'arabicDescription', 7, { lang: 'ar', dir: 'rtl' }],
     ['a Malay translation, under its language tag', 'translation', 11, { lang: 'ms', dir: 'ltr' }],
     ['a translation of no known translator', 'translation', 99, { dir: 'auto' }],
   ])('in the language of its text: %s', (_, source, translatorId, expected) => {

@@ -6,6 +6,10 @@ import { translators } from '../../domain/settings/Translator';
 /** An excerpt as a result row shows it: its runs in the interface's digits, and the language they are in. */
 export interface ShownExcerpt {
   readonly runs: readonly ExcerptRun[];
+  /** Starts after its text's start, which the row shows by a leading ellipsis. */
+  readonly cut: boolean;
+  /** The title's description, not the passage: the row says so. */
+  readonly ofDescription: boolean;
   /** A language tag; absent for a translation of no known translator. */
   readonly lang?: string;
   readonly dir: 'rtl' | 'ltr' | 'auto';
@@ -26,14 +30,19 @@ export function shownExcerpt(
   /** The interface language, whose digits the excerpt is shown in. */
   interfaceLanguage: Language | undefined,
 ): ShownExcerpt {
-  const runs = (excerpt?.runs ?? []).map((run) => ({
-    ...run,
-    text: localizeDigits(run.text, interfaceLanguage),
-  }));
-  if (!excerpt || excerpt.source === 'arabic') return { runs, lang: 'ar', dir: 'rtl' };
+  const shown = {
+    runs: (excerpt?.runs ?? []).map((run) => ({
+      ...run,
+      text: localizeDigits(run.text, interfaceLanguage),
+    })),
+    cut: excerpt?.cut ?? false,
+    ofDescription: excerpt?.source === 'description' || excerpt?.source === 'arabicDescription',
+  };
+  if (!excerpt || excerpt.source === 'arabic' || excerpt.source === 'arabicDescription')
+    return { ...shown, lang: 'ar', dir: 'rtl' };
   const language = translationLanguage(translatorId);
-  if (!language) return { runs, dir: 'auto' };
+  if (!language) return { ...shown, dir: 'auto' };
   // The app's own code for Malay is "ml", which as a language tag would mean Malayalam.
   const lang = language.languageCode === 'ml' ? 'ms' : language.languageCode;
-  return { runs, lang, dir: language.rtl ? 'rtl' : 'ltr' };
+  return { ...shown, lang, dir: language.rtl ? 'rtl' : 'ltr' };
 }

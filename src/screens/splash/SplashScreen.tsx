@@ -1,14 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths } from '../../core/navigation/routes';
-import { useServices } from '../../core/state/services';
+import { useServices, useSettings } from '../../core/state/services';
 import type { SettingsStore } from '../../core/state/settingsStore';
 import { debugLog } from '../../domain/debugLog';
+import { formatNumber } from '../../domain/digits';
 import { useStrings } from '../../core/hooks/useStrings';
 import { AppImages, Img } from '../../ui/components/AppImages';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
+import { facesPending, mainFaces } from '../../ui/theme/faces';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle } from '../../ui/theme/textStyles';
+import { whenIdle } from '../../ui/whenIdle';
 import './SplashScreen.css';
 
 // A test build lets a browser test skip the wait, to start at the screen it checks; a production build
@@ -60,6 +63,17 @@ export function SplashScreen() {
       clearTimeout(timer);
     };
   }, [router, settings]);
+
+  // What the screen after the splash draws first is readied while the splash shows: its faces, and the
+  // number format of its badges (the first format of a locale reads that locale's data, a long while).
+  const language = useSettings()?.language;
+  useEffect(() => {
+    if (!language) return;
+    return whenIdle(() => {
+      void facesPending(mainFaces(language));
+      formatNumber(0, language);
+    });
+  }, [language]);
 
   const accent = 'var(--velk-splash-accent)';
   return (

@@ -1,7 +1,7 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import type { Language } from '../../domain/settings/Language';
 import { getTextStyle, uiFontFamily } from '../theme/textStyles';
+import { SelectElement, SelectOptionElement } from '../toolkit/SelectElement';
 import './formFields.css';
 
 // The downward keyboard arrow.
@@ -56,32 +56,31 @@ export function Select<V extends string>({ options, onChange, label, value, lang
     return () => document.removeEventListener('click', onClick, true);
   }, [menuId]);
 
+  // The label is the select's own: the whole row opens the list, and the accessible name follows the
+  // label when the language changes (a name given as an attribute is read once, when it is first drawn).
   return (
-    <div
-      className="velk-dropdown"
-      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}
-    >
-      <span style={{ ...style, textAlign: 'center', flexShrink: 0 }}>{label.trim()}</span>
-      <IonSelect
+    <div className="velk-dropdown">
+      <SelectElement
         className="velk-dropdown-select"
-        aria-label={label.trim()}
+        label={label.trim()}
+        labelPlacement="start"
+        justify="space-between"
         interface="popover"
         interfaceOptions={{ cssClass: `velk-dropdown-menu velk-font-${family} ${menuId}` }}
         toggleIcon={arrowDown}
         value={chosen ?? null}
-        onIonChange={(event) => {
-          const picked: unknown = event.detail.value;
+        onPick={(picked) => {
           const option = options.find((o) => o.value === picked);
           if (option) onChange(option.value);
         }}
         style={{ ...style, ...selectVariables }}
       >
         {options.map((option) => (
-          <IonSelectOption key={option.value} value={option.value}>
+          <SelectOptionElement key={option.value} value={option.value}>
             {option.label}
-          </IonSelectOption>
+          </SelectOptionElement>
         ))}
-      </IonSelect>
+      </SelectElement>
     </div>
   );
 }

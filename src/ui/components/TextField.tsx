@@ -1,8 +1,8 @@
-import { IonIcon, IonInput } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { Language } from '../../domain/settings/Language';
 import { sizes } from '../theme/sizes';
 import { getTextStyle, uiFontFamily } from '../theme/textStyles';
+import { Icon, Input } from '../toolkit/Input';
 import './formFields.css';
 
 export interface TextFieldProps {
@@ -31,21 +31,21 @@ export function TextField({ hint, value, onChange, icon, language, inputMode }: 
     '--padding-end': '0px',
   } as CSSProperties;
   return (
-    <IonInput
+    <Input
       className="velk-text-field"
       value={value}
       placeholder={hint}
       aria-label={hint}
       inputMode={inputMode}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onText={onChange}
       style={style}
     >
-      <IonIcon
+      <Icon
         slot="end"
         icon={icon}
         aria-hidden="true"
         style={{ fontSize: sizes.padding24, color: 'var(--velk-field-muted)' }}
       />
-    </IonInput>
+    </Input>
   );
 }

@@ -170,7 +170,8 @@ export const AppThemes = {
       gradient: { start: DarkColors.scaffold, end: Palette.darkBackground },
       ...buttons(Palette.white38),
       inputField: { fill: DarkColors.scaffold },
-      textField: { text: DarkColors.onBar, idleBorder: Palette.black87, muted: Palette.muted },
+      // A grey underline: black would vanish on the dark page.
+      textField: { text: DarkColors.onBar, idleBorder: Palette.grey, muted: Palette.muted },
       dropdown: { label: Palette.muted, icon: Palette.muted },
       appBar: appBar(DarkColors.surface, Palette.white),
       bottomBar: {

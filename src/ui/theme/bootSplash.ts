@@ -5,7 +5,12 @@ import { mainGradient } from './AppThemes';
  * centred on the splash gradient of the theme the settings ask for. The splash screen that replaces it
  * draws the medallion at the same place and size, so nothing moves when the app takes over.
  */
-export function bootSplash(emblemUrl: string): { head: string; body: string } {
+export function bootSplash(base: string): { head: string; body: string } {
+  const emblemUrl = `${base}assets/images/splash_center.png`;
+  const background = {
+    light: `${base}assets/images/background.png`,
+    dark: `${base}assets/images/background-dark.png`,
+  };
   const style = `
 html, body { margin: 0; height: 100%; }
 .velk-boot-splash { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
@@ -17,11 +22,26 @@ html.theme-dark .velk-boot-splash { background: ${mainGradient(true)}; }
 }`;
   // The stored theme, read before the first paint: a dark reader gets no light flash. Anything
   // unreadable leaves the phone's brightness to decide, as the app does before its settings load.
+  // The picture behind every screen after the splash is the largest thing they paint: it is asked for
+  // now, in the theme's version, rather than once the screen's code and style have come. Behind the
+  // splash it waits for what the splash needs, and a first run (the choosers come next) needs none.
   const theme = `
+var mode, returning;
 try {
-  var mode = JSON.parse(localStorage.getItem('CapacitorStorage.setting') || '{}').ThemeMode;
+  mode = JSON.parse(localStorage.getItem('CapacitorStorage.setting') || '{}').ThemeMode;
   if (mode === 'dark' || mode === 'light') document.documentElement.classList.add('theme-' + mode);
-} catch (e) {}`;
+  returning = localStorage.getItem('CapacitorStorage.isFirstTime') === 'false';
+} catch (e) {}
+var atSplash = location.pathname === ${JSON.stringify(base)};
+if (!atSplash || returning) {
+  var dark = mode === 'dark' || (mode !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
+  var picture = document.createElement('link');
+  picture.rel = 'preload';
+  picture.as = 'image';
+  picture.href = dark ? ${JSON.stringify(background.dark)} : ${JSON.stringify(background.light)};
+  picture.fetchPriority = atSplash ? 'low' : 'high';
+  document.head.appendChild(picture);
+}`;
   return {
     head: `<style>${style}\n</style>\n<script>${theme}\n</script>`,
     body: `<div class="velk-boot-splash" aria-hidden="true"><img src="${emblemUrl}" width="240" height="240" alt="" fetchpriority="high" /></div>`,

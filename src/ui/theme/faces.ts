@@ -1,6 +1,6 @@
 import type { FontFamily } from '../../domain/settings/Font';
-import type { Language } from '../../domain/settings/Language';
-import { uiFontFamily } from './textStyles';
+import { Language } from '../../domain/settings/Language';
+import { defaultFontFamily, uiFontFamily } from './textStyles';
 
 interface Face {
   readonly family: FontFamily;
@@ -16,6 +16,16 @@ export function readingFaces(language: Language): Face[] {
     { family, weight: 400 },
     { family, weight: 700 },
   ];
+}
+
+/** The faces of the main container's first screen: the interface family and the titles' one, plain and bold. */
+export function mainFaces(language: Language): Face[] {
+  const titles = language === Language.urdu ? 'jameel_Noori' : defaultFontFamily;
+  const families = new Set<FontFamily>([uiFontFamily(language), titles]);
+  return [...families].flatMap((family) => [
+    { family, weight: 400 as const },
+    { family, weight: 700 as const },
+  ]);
 }
 
 // A family's stand-in faces (see fonts.css) are marked by their display: they are left to load when a
