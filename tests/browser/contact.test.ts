@@ -14,6 +14,8 @@ import {
 
 const browser = browserForFile();
 const borrow = phonePool(browser, { clock: true }, (phone) => catchMail(phone.context));
+// For what needs no hand on the clock.
+const borrowPlain = phonePool(browser, {}, (phone) => catchMail(phone.context));
 
 declare global {
   interface Window {
@@ -209,7 +211,7 @@ describe.concurrent('the contact form’s details', () => {
   it('lists the countries opaque above the form, no higher than 280 pixels, and finds one by a part of its name', ({
     expect,
   }) =>
-    borrow(async (phone) => {
+    borrowPlain(async (phone) => {
       const { page, screen } = await formAt(phone, 'contact', { theme: 'dark' });
       await screen.getByTestId('contact-country').click();
       const menu = page.getByTestId('country-menu');
@@ -222,8 +224,8 @@ describe.concurrent('the contact form’s details', () => {
       const panel = (await menu.boundingBox())!;
       expect(panel.height).toBeLessThanOrEqual(280);
       const inView = async () => {
-        const box = (await chosen.boundingBox())!;
-        return box.y >= panel.y && box.y + box.height <= panel.y + panel.height + 1;
+        const [box, list] = [(await chosen.boundingBox())!, (await menu.boundingBox())!];
+        return box.y >= list.y && box.y + box.height <= list.y + list.height + 1;
       };
       await expect.poll(inView).toBe(true);
       const hit = await page.evaluate(
@@ -252,7 +254,7 @@ describe.concurrent('the contact form’s details', () => {
     ['Arabic-Indic', '٠٩١٢١٢٣٤٥٦٧'],
     ['ASCII', '09121234567'],
   ] as const)('takes a phone number in %s digits, and mails it in ASCII digits', ([, typed], { expect }) =>
-    borrow(async (phone) => {
+    borrowPlain(async (phone) => {
       const { page, screen } = await formAt(phone, 'contactReport', { language: 'fa' });
       await field(page, 'شماره تلفن').fill(typed);
       await screen.getByTestId('contact-message').fill('سلام');
@@ -267,7 +269,7 @@ describe.concurrent('the contact form’s details', () => {
   it('warns of a message too long for some mail programs, says how far to shorten it, and sends it only when asked', ({
     expect,
   }) =>
-    borrow(async (phone) => {
+    borrowPlain(async (phone) => {
       const { page, screen } = await formAt(phone, 'contact', { language: 'en' });
       await screen.getByTestId('contact-message').fill('x'.repeat(10_000));
       await screen.getByTestId('contact-send').click();

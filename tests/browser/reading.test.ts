@@ -149,7 +149,7 @@ describe.concurrent('reading', () => {
           // The list lays its rows out again as it settles: it is scrolled to its end until they stay.
           await expect
             .poll(async () => {
-              await page.locator('[data-testid=title-list] [data-virtuoso-scroller]').evaluate((list) => {
+              await page.getByTestId('title-scroller').evaluate((list) => {
                 list.scrollTop = list.scrollHeight;
               });
               return badges.count();

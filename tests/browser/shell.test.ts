@@ -70,9 +70,10 @@ describe.concurrent('the app shell', () => {
 
     it("fetches the later screens' code and the drawer's only once the home rows are drawn", ({ expect }) =>
       borrow(async (phone) => {
-        // The content is copied at the first start; the start measured is the one after it.
+        // The content is copied at the first start; the start measured is the one after it, with its
+        // splash, as a phone starts (the rows then come as the home screen does).
         await phone.start({ language: 'fa' });
-        const page = await phone.newPage();
+        const page = await phone.newPage({ splash: 'wait' });
         await page.addInitScript(() => {
           new MutationObserver((_, observer) => {
             if (!document.querySelector('[data-testid=title-row]')) return;
