@@ -480,7 +480,8 @@ describe.concurrent('in every interface language', () => {
       await backFromOverlay(page);
       await page.getByTestId('second-translation-chooser').waitFor({ state: 'detached' });
       await backFromOverlay(page);
-      await page.getByTestId('reading-menu').waitFor({ state: 'detached' });
+      // Closed: the toolkit's pop-over keeps its content, hidden, where it is declared.
+      await page.getByTestId('reading-menu').waitFor({ state: 'hidden' });
 
       await page.getByTestId('control-share').click();
       await page.getByTestId('quote-options').waitFor();
