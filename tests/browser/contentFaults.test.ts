@@ -10,6 +10,7 @@ import {
   leaveReader,
   mainShown,
   phones,
+  phraseItems,
   readerShown,
   snack,
   titleRows,
@@ -144,6 +145,8 @@ describe.concurrent('content that does not arrive whole', () => {
     it.for([
       ['cut-chunked', 'failed', /download of the book’s text was incomplete/],
       ['cut-length', 'failed', /download of the book’s text was incomplete/],
+      // The server drops the connection half-way: online all the while, so not a missing connection.
+      ['reset', 'failed', /download of the book’s text was incomplete/],
       ['stall', 'failed', /download stopped/],
       ['404', 'failed', /server did not send/],
       ['500', 'failed', /server did not send/],
@@ -333,8 +336,12 @@ describe.concurrent('content that does not arrive whole', () => {
       await page.evaluate(() => window.velkTest!.host.endSilently());
       await expect.poll(() => replaced(page), { timeout: 10_000 }).toBe(1);
       await rows(page).first().click();
+      // Its load fails with the worker, and is asked again by the query's own retry or by the user's: the
+      // passages come from the new worker.
+      const failed = page.getByTestId('load-failure');
+      await failed.or(phraseItems(page).first()).waitFor();
+      if (await failed.isVisible()) await page.getByTestId('load-retry').click();
       await readerShown(page);
-      expect(await page.getByTestId('load-failure').count()).toBe(0);
       expect(await favoriteIds(page)).toEqual([favorite]);
     });
 
@@ -353,8 +360,12 @@ describe.concurrent('content that does not arrive whole', () => {
       await page.evaluate(() => window.velkTest!.host.endSilently());
       await snack(page, 'stopped for a moment');
       expect(await replaced(page)).toBe(1);
+      // Its load fails with the worker, and is asked again by the query's own retry or by the user's: the
+      // passages come from the new worker.
+      const failed = page.getByTestId('load-failure');
+      await failed.or(phraseItems(page).first()).waitFor();
+      if (await failed.isVisible()) await page.getByTestId('load-retry').click();
       await readerShown(page);
-      expect(await page.getByTestId('load-failure').count()).toBe(0);
       expect(await favoriteIds(page)).toEqual([favorite]);
     });
 

@@ -90,7 +90,8 @@ export async function serveFolder(dir: string, ...overlays: Overlay[]): Promise<
  * The ways a server fails a download, asked for with `?fault=` (a test routes the app's request there):
  * `cut-chunked` and `cut-length` end after half the file as a complete response, without a length or
  * with a length that matches the short body; `stall` sends the start (a megabyte, or half of a smaller file) and then nothing; `slow` sends the
- * whole file at 20 MB/s; a number is answered with that status.
+ * whole file at 20 MB/s; `reset` sends half the file of a declared whole and then drops the connection;
+ * a number is answered with that status.
  */
 function serveFault(fault: string, file: string, size: number, type: string, response: ServerResponse): void {
   const half = Math.floor(size / 2);
@@ -103,6 +104,13 @@ function serveFault(fault: string, file: string, size: number, type: string, res
       response.writeHead(200, { 'content-type': type, 'content-length': half, 'cache-control': 'no-store' });
       createReadStream(file, { end: half - 1 }).pipe(response);
       return;
+    case 'reset': {
+      response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
+      const stream = createReadStream(file, { end: half - 1 });
+      stream.on('data', (chunk) => response.write(chunk));
+      stream.on('end', () => response.socket?.destroy());
+      return;
+    }
     case 'stall':
       response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
       createReadStream(file, { end: Math.min(2 ** 20, half) - 1 }).on('data', (chunk) =>
