@@ -61,6 +61,8 @@ describe.concurrent('the settings drawer', () => {
         'velk-drawer-ornament',
         'drawer-theme',
         'drawer-settings',
+        'drawer-study',
+        'drawer-backup',
         'drawer-share',
         'drawer-rate',
         'drawer-contact',
@@ -115,11 +117,22 @@ describe.concurrent('the settings drawer', () => {
         }
         await page.mouse.up();
       };
-      // Further in than 2 × 36 pixels the page keeps the gesture.
+      // Further in than 2 × 36 pixels the page keeps the gesture. A mouse let go on the title row it was
+      // pressed on clicks it, which a finger's swipe does not: that click is held back here, or the
+      // reader would open beneath the next swipe.
+      const home = page.url();
+      await page.evaluate(() => {
+        const hold = (event: Event) => event.stopPropagation();
+        addEventListener('click', hold, true);
+        (window as unknown as { releaseClicks: () => void }).releaseClicks = () =>
+          removeEventListener('click', hold, true);
+      });
       await swipe(100, false);
       await frames(page);
+      await page.evaluate(() => (window as unknown as { releaseClicks: () => void }).releaseClicks());
       await drawerSettled(page, false);
       expect(await page.getByTestId('drawer-frame').count()).toBe(0);
+      expect(page.url()).toBe(home);
       await swipe(20, true);
       await drawerSettled(page, true);
       await page.getByTestId('drawer-frame').waitFor({ state: 'visible' });

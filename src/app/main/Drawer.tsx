@@ -10,6 +10,7 @@ import { appVersion } from '../../core/services/appInfo';
 import { damagedFiles, exportDamagedFile } from '../../core/services/damagedFiles';
 import { share } from '../../core/services/share';
 import { canOpenUrl, openUrl } from '../../core/services/urlLauncher';
+import { notesQuery } from '../../core/queries/study';
 import { useServices, useSettings } from '../../core/state/services';
 import { useStoreSelector } from '../../core/state/store';
 import type { SyncState } from '../../core/sync/syncStore';
@@ -38,6 +39,7 @@ import {
   offeredTranslators,
   shownTranslatorName,
 } from './drawerChoices';
+import { useBackupRestore } from './BackupRestore';
 import './Drawer.css';
 
 const report = (event: AnalyticsEvent) => analytics.event(event);
@@ -268,7 +270,7 @@ function DrawerHeader() {
 
 /** The drawer's content, built anew for every settings state. */
 function DrawerFrame() {
-  const { settings, sync, database } = useServices();
+  const { settings, sync, database, queryClient } = useServices();
   const syncOffered = useStoreSelector(sync, hasSyncServer);
   const setting = useSettings();
   const s = useStrings();
@@ -332,6 +334,13 @@ function DrawerFrame() {
     const opening = canOpenUrl(storeUrl) ? openUrl(storeUrl, 'external') : Promise.resolve(false);
     void opening.then(() => report('rateApp'));
   };
+  const backup = useBackupRestore();
+  const translatorId = setting?.translator?.translatorId;
+  // My study is one tap away: its first list is read while the drawer slides in, so that it opens from
+  // memory.
+  useEffect(() => {
+    if (translatorId !== undefined) void queryClient.prefetchQuery(notesQuery(database, translatorId));
+  }, [database, queryClient, translatorId]);
   const damaged = useDamagedFiles(database);
   const onExportDamaged = () => {
     const newest = damaged[0];
@@ -448,6 +457,46 @@ function DrawerFrame() {
         />
       )}
       <DrawerTile
+        icon={AppImages.pen(tint)}
+        label={s.myStudy}
+        labelStyle={actionStyle}
+        onPress={() => router.push(paths.study())}
+        testId="drawer-study"
+      />
+      <DrawerGroup
+        icon={AppImages.bookmark(tint, sizes.icon24)}
+        title={s.backupAndRestore}
+        titleStyle={groupStyle}
+        dividers
+        testId="drawer-backup"
+      >
+        <p className="velk-drawer-hint" style={innerStyle}>
+          {s.backupHint}
+        </p>
+        <DrawerTile
+          label={s.saveBackup}
+          labelStyle={innerStyle}
+          onPress={backup.save}
+          testId="drawer-backup-save"
+        />
+        <DrawerTile
+          label={s.restoreBackup}
+          labelStyle={innerStyle}
+          onPress={backup.restore}
+          testId="drawer-backup-restore"
+        />
+        {backup.element}
+      </DrawerGroup>
+      {damaged.length > 0 && (
+        <DrawerTile
+          icon={AppImages.share(tint)}
+          label={s.exportDamagedFile}
+          labelStyle={actionStyle}
+          onPress={onExportDamaged}
+          testId="drawer-export-damaged"
+        />
+      )}
+      <DrawerTile
         icon={AppImages.share(tint)}
         label={s.share}
         labelStyle={actionStyle}
@@ -492,15 +541,6 @@ function DrawerFrame() {
         onPress={() => openAbout(AboutType.aboutUs)}
         testId="drawer-about-us"
       />
-      {damaged.length > 0 && (
-        <DrawerTile
-          icon={AppImages.share(tint)}
-          label={s.exportDamagedFile}
-          labelStyle={actionStyle}
-          onPress={onExportDamaged}
-          testId="drawer-export-damaged"
-        />
-      )}
       <a
         className="velk-drawer-site"
         href={site}

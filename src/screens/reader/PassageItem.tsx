@@ -9,6 +9,7 @@ import {
   translationText,
 } from './passageTexts';
 import type { ReadingView } from './readingView';
+import { PassageBadges, usePassageRuns, type PassageMarksData } from './PassageMarks';
 import { SecondTranslation, showsBoth, TranslatorName, type SecondView } from './SecondTranslation';
 
 export interface PassageItemProps {
@@ -19,6 +20,10 @@ export interface PassageItemProps {
   current: boolean;
   view: ReadingView;
   onSelect: (passage: Passage) => void;
+  /** The reader's own marks on the passage: its note, its colours. */
+  marks?: PassageMarksData;
+  /** Opens the passage's note, colours and collections. */
+  onStudy?: (passage: Passage) => void;
   /** The second translation shown under every passage, and this passage's twin in it. */
   second?: SecondView;
   twin?: Passage;
@@ -38,21 +43,30 @@ export const PassageItem = memo(function PassageItem({
   current,
   view,
   onSelect,
+  marks,
+  onStudy,
   second,
   twin,
 }: PassageItemProps) {
   const { mode, language } = view;
   const headingId = `velk-passage-${passage.id}`;
   const arabic = showsArabic(mode);
+  const texts = usePassageRuns(
+    marks,
+    arabic ? arabicText(passage, language) : undefined,
+    showsTranslation(mode) ? translationText(passage, language) : undefined,
+  );
+  const whole = marks?.whole ? ` velk-highlight velk-mark-${marks.whole.color}` : '';
   const both = showsBoth(view, second);
   return (
     <div
       role="article"
       tabIndex={0}
-      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${both ? ' velk-reader-paired' : ''}`}
+      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${both ? ' velk-reader-paired' : ''}${whole}`}
       data-testid="phrase-item"
       data-phrase-id={passage.id}
       data-current={current ? 'true' : undefined}
+      data-highlight={marks?.whole?.color}
       aria-current={current ? 'true' : undefined}
       aria-labelledby={headingId}
       aria-posinset={position}
@@ -70,7 +84,7 @@ export const PassageItem = memo(function PassageItem({
             {arabicHeading(position, passage)}
           </p>
           <p dir="rtl" lang="ar" className="velk-reading-ar-text">
-            {arabicText(passage, language)}
+            {texts.arabic}
           </p>
         </>
       )}
@@ -84,12 +98,13 @@ export const PassageItem = memo(function PassageItem({
             {translationHeading(position, passage, language)}
           </p>
           <p lang={view.translationLang} className="velk-reading-tr-text">
-            {translationText(passage, language)}
+            {texts.translation}
           </p>
           {both && <TranslatorName name={second!.mainName} />}
         </>
       )}
       {second && <SecondTranslation passage={twin} position={position} second={second} named={both} />}
+      {onStudy && <PassageBadges note={marks?.note} lost={texts.lost} onOpen={() => onStudy(passage)} />}
       <div className="velk-reader-divider" aria-hidden />
     </div>
   );

@@ -4,6 +4,7 @@ import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { PassageItem } from './PassageItem';
+import type { PassageMarksData } from './PassageMarks';
 import type { ReadingView } from './readingView';
 import type { SecondView } from './SecondTranslation';
 import { DescriptionFooter, TitleHeader } from './TitleHeader';
@@ -61,6 +62,9 @@ export interface PassageListProps {
   onSelect: (passage: Passage) => void;
   /** Hears the place of the passage at the top of the view as it changes. */
   onTop: (index: number) => void;
+  /** The reader's marks, by passage number. */
+  marks?: ReadonlyMap<number, PassageMarksData>;
+  onStudy?: (passage: Passage) => void;
   /** A second translation under every passage. */
   second?: SecondView;
 }
@@ -78,6 +82,8 @@ export function PassageList({
   current,
   onSelect,
   onTop,
+  marks,
+  onStudy,
   second,
 }: PassageListProps) {
   const footer = passages.length;
@@ -124,6 +130,8 @@ export function PassageList({
           current={passages[index]!.id === current?.id}
           view={view}
           onSelect={onSelect}
+          marks={marks?.get(passages[index]!.number ?? -1)}
+          onStudy={onStudy}
           second={second}
           twin={second?.passages[index]}
         />

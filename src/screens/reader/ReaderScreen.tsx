@@ -23,6 +23,7 @@ import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { ActionBar } from './ActionBar';
 import { PassageList } from './PassageList';
 import { readingStyles, readingVariables, type ReadingView } from './readingView';
+import { useReaderStudy } from './ReaderStudy';
 import { useSecondView, type SecondView } from './SecondTranslation';
 import { DescriptionFooter } from './TitleHeader';
 import { useFacesReady } from './useFacesReady';
@@ -47,6 +48,7 @@ function ReaderBody({
   view,
   s,
   openAt,
+  onContinue,
   second,
 }: {
   title: Title;
@@ -54,27 +56,39 @@ function ReaderBody({
   view: ReadingView;
   s: AppLocalizations;
   openAt: number;
+  onContinue: (index: number) => void;
   second?: SecondView;
 }) {
   const router = useRouter();
   const [current, setCurrent] = useState<Passage | undefined>(() => passages[openAt] ?? passages[0]);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const study = useReaderStudy({ title, passages, openAt, language: view.language, list, onContinue });
+  const keepPlace = study.onTop;
   const onTop = useCallback(
     (index: number) => {
+      keepPlace(index);
       clearTimeout(timer.current);
       timer.current = setTimeout(
         () => router.updateLocation(paths.reader(title.id, index + 1)),
         addressEveryMs,
       );
     },
-    [router, title.id],
+    [router, title.id, keepPlace],
   );
   return (
     <>
-      <ActionBar title={title} passages={passages} current={current} second={second} />
+      <ActionBar
+        title={title}
+        passages={passages}
+        current={current}
+        second={second}
+        onStudy={() => current && study.onStudy(current)}
+      />
       <div className="velk-reader-panel">
         <div
+          ref={setList}
           className="velk-reader-list"
           data-testid="phrase-list"
           data-state="ready"
@@ -89,9 +103,12 @@ function ReaderBody({
             current={current}
             onSelect={setCurrent}
             onTop={onTop}
+            marks={study.marks}
+            onStudy={study.onStudy}
             second={second}
           />
         </div>
+        {study.layer}
       </div>
     </>
   );
@@ -125,16 +142,27 @@ export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
   const passages = read.data?.passages;
   const second = useSecondView(title, read.data?.second, language, s);
   const shownHeading = title ? (heading === 'full' ? fullTitle : shortTitle)(title, language) : '';
+  // Taking "continue at passage N" opens the list afresh at that passage.
+  const [landing, setLanding] = useState<{ readonly at: number; readonly serial: number }>();
+  const onContinue = useCallback(
+    (index: number) => {
+      setLanding((before) => ({ at: index, serial: (before?.serial ?? 0) + 1 }));
+      router.updateLocation(paths.reader(titleId, index + 1));
+    },
+    [router, titleId],
+  );
 
   let body;
   if (title && passages && facesReady)
     body = (
       <ReaderBody
+        key={landing?.serial ?? 0}
         title={title}
         passages={passages}
         view={view}
         s={s}
-        openAt={(passage ?? 1) - 1}
+        openAt={landing?.at ?? (passage ?? 1) - 1}
+        onContinue={onContinue}
         second={second}
       />
     );
