@@ -29,6 +29,7 @@ import { fontName } from '../../ui/labels';
 import { useSnack } from '../../ui/snack';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { reducedMotion } from '../../core/services/reducedMotion';
 import { Toggle } from '../../ui/toolkit/Toggle';
 import {
   changeLanguage,
@@ -557,7 +558,7 @@ function DrawerFrame() {
 }
 
 // A screen opened from the drawer arrives within this time (the router's page transitions).
-const coverMs = 300;
+const coverMs = () => (reducedMotion() ? 0 : 300);
 
 /**
  * The side drawer of the main container: settings, the about pages, the contact form, sharing and
@@ -613,7 +614,7 @@ export function Drawer() {
           void menu.close(false).then((done) => {
             if (!done && beneath === 'hiding') beneath = 'no';
           });
-        }, coverMs);
+        }, coverMs());
       } else if (!covered && beneath === 'hidden') {
         beneath = 'showing';
         void menu.open(false).then((done) => {

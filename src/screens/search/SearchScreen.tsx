@@ -21,6 +21,7 @@ import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
 import { LoadFailure } from '../../ui/components/LoadFailure';
+import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { categoryName, categoryNamePlural } from '../../ui/labels';
@@ -429,7 +430,9 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
           <div
             className="velk-card-content"
             data-testid="search-state"
-            data-state={failed ? 'failed' : loaded ? 'ready' : state.query === undefined ? 'idle' : 'loading'}
+            {...loadState(
+              failed ? 'failed' : loaded ? 'ready' : state.query === undefined ? 'idle' : 'loading',
+            )}
           >
             {isExpand && (
               <OptionsPanel
