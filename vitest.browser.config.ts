@@ -10,7 +10,8 @@ export default defineConfig({
     include: ['tests/browser/**/*.test.ts'],
     globalSetup: ['tests/browser/globalSetup.ts'],
     environment: 'node',
-    testTimeout: 60_000,
+    // Bounds for a machine busy with other work; no test waits for them.
+    testTimeout: 120_000,
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: workers,

@@ -233,6 +233,9 @@ async function inTheWorker(text: string): Promise<void> {
       | 'firstSearch'
       | 'laterSearch'
       | 'export'
+      | 'studyOpen'
+      | 'studyOpenWarm'
+      | 'studySearch'
       | 'clear';
     const inPage = (op: Op) =>
       page.evaluate(
@@ -264,7 +267,45 @@ async function inTheWorker(text: string): Promise<void> {
             find('patience');
             return performance.now() - again;
           } else if (op === 'export') await backups.export();
-          else {
+          else if (op === 'studyOpen' || op === 'studyOpenWarm' || op === 'studySearch') {
+            const { router, services } = window.velkTest!;
+            const drawn = (ready: () => boolean) =>
+              new Promise<void>((done) => {
+                const check = () => (ready() ? done() : requestAnimationFrame(check));
+                check();
+              });
+            const rows = () => document.querySelectorAll('[data-testid=study-row]');
+            // From nothing in memory: the list is read through the worker, then drawn; or, as from the
+            // drawer, which reads it while it slides in, drawn from memory.
+            services.queryClient.removeQueries({ queryKey: ['study'] });
+            if (op === 'studyOpenWarm')
+              await services.queryClient.fetchQuery({
+                queryKey: ['study', 'notes', translatorId],
+                queryFn: () => lists.notes(translatorId),
+              });
+            const opened = performance.now();
+            router.push('/study/notes');
+            // To the start of the first frame that has the rows to paint.
+            await drawn(() => rows().length >= 8);
+            let took = performance.now() - opened;
+            if (op === 'studySearch') {
+              // The reader looks at the list before typing: the page has been idle.
+              await new Promise((idle) => requestIdleCallback(idle, { timeout: 2000 }));
+              const field = document.querySelector<HTMLInputElement>('[data-testid=study-search]')!;
+              const found = () => document.querySelector('[data-found]')?.getAttribute('data-found');
+              const before = found();
+              const typed = performance.now();
+              // Set as typing sets it, past the value React keeps for the field.
+              Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, query);
+              field.dispatchEvent(new Event('input', { bubbles: true }));
+              await drawn(() => found() !== before);
+              await new Promise(requestAnimationFrame);
+              took = performance.now() - typed;
+            }
+            router.back();
+            await drawn(() => document.querySelector('[data-testid=screen-study]') === null);
+            return took;
+          } else {
             const db = await host.open('user.db', {});
             await db.batch([{ sql: 'DELETE FROM note' }, { sql: 'DELETE FROM highlight' }]);
           }
@@ -308,6 +349,18 @@ async function inTheWorker(text: string): Promise<void> {
         await timed(runs, () => inPage('laterSearch')),
       );
       line(`export everything, CPU ${rate}×`, await timed(runs, () => inPage('export')));
+      line(
+        `My study opens on ${noteCount} notes (read, drawn), CPU ${rate}×`,
+        await timed(runs, () => inPage('studyOpen')),
+      );
+      line(
+        `My study opens from the drawer (list in memory, drawn), CPU ${rate}×`,
+        await timed(runs, () => inPage('studyOpenWarm')),
+      );
+      line(
+        `My study, a search of the notes shown, to its frame, CPU ${rate}×`,
+        await timed(runs, () => inPage('studySearch')),
+      );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {

@@ -18,9 +18,13 @@ interface VelkTest {
 
 declare global {
   interface Window {
-    /** Set by a browser test before the app starts: limits short enough to wait for. */
+    /**
+     * Set by a browser test before the app starts (test builds only): limits short enough to wait for,
+     * and no wait on the splash.
+     */
     velkTestOptions?: {
       stallMs?: number;
+      skipSplash?: boolean;
       liveness?: { pingMs?: number; idlePingMs?: number; silentMs?: number };
     };
     /** Present in test builds only: lets the browser tests reach the real data layer and the stores. */

@@ -6,6 +6,7 @@ import { contactTypeFromSlug } from '../screens/contact/contactMail';
 import { ChooseLanguage } from '../screens/onboarding/ChooseLanguage';
 import { ChooseTranslator } from '../screens/onboarding/ChooseTranslator';
 import { SplashScreen } from '../screens/splash/SplashScreen';
+import { studyTabOf } from '../screens/study/studyTabs';
 import { ErrorScreen } from './ErrorScreen';
 import { lazyScreen } from './lazyScreen';
 
@@ -16,6 +17,7 @@ const reader = lazyScreen(() => import('../screens/reader/ReaderScreen').then((m
 const search = lazyScreen(() => import('../screens/search/SearchScreen').then((m) => m.SearchScreen));
 const about = lazyScreen(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 const contact = lazyScreen(() => import('../screens/contact/ContactScreen').then((m) => m.ContactScreen));
+const study = lazyScreen(() => import('../screens/study/StudyScreen').then((m) => m.StudyScreen));
 const sync = lazyScreen(() => import('../screens/sync/SyncScreen').then((m) => m.SyncScreen));
 
 /** Fetches the main container's code, which the splash leads to. */
@@ -25,7 +27,13 @@ export function preloadMainContainer(): Promise<unknown> {
 
 /** Fetches the code of the later screens ahead of the first tap that opens one. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([reader.preload(), search.preload(), about.preload(), contact.preload()]);
+  return Promise.all([
+    reader.preload(),
+    search.preload(),
+    about.preload(),
+    contact.preload(),
+    study.preload(),
+  ]);
 }
 
 /** The main container, showing the page of its last entry on the stack. */
@@ -58,6 +66,11 @@ export const screens: ScreenTable = {
   about: (entry) => {
     const type = aboutTypeFromSlug(param(entry, 'page'));
     return type ? <about.Screen type={type} /> : <ErrorScreen />;
+  },
+  study: (entry) => {
+    const slug = param(entry, 'tab');
+    const tab = slug === undefined ? 'notes' : studyTabOf(slug);
+    return tab ? <study.Screen tab={tab} query={entry.match?.query.get('q') ?? ''} /> : <ErrorScreen />;
   },
   sync: () => <sync.Screen />,
   contact: (entry) => {

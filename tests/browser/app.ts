@@ -1,32 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// The first helpers of the browser tests, kept for the tests written with them: each is a step of the
+// page objects (pages.ts), which new tests use directly. These start on the full sample content.
 import { join } from 'node:path';
-import { inject } from 'vitest';
-import { phoneContext } from './chromium';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { mainShown, Phone, urlOf, type StoredSettings } from './pages';
 
-export type LanguageCode = 'ar' | 'fa' | 'en' | 'ur' | 'fr' | 'ml';
-
-/** The translator a user of each interface language is offered first. */
-export const firstTranslator: Record<LanguageCode, string> = {
-  ar: 'dulmora',
-  fa: 'varnel',
-  en: 'kestavan',
-  ur: 'halvern',
-  fr: 'gosmund',
-  ml: 'ferriwel',
-};
-
-export interface StoredSettings {
-  readonly language?: LanguageCode;
-  readonly theme?: 'light' | 'dark';
-  readonly displayMode?: 'text' | 'translation' | 'both';
-}
+export { events, firstTranslator, type LanguageCode, type StoredSettings } from './pages';
 
 /** A phone on which the app was set up before: no first run, and these settings stored. */
 export async function returningUser(
   browser: Browser,
   settings: StoredSettings = {},
 ): Promise<BrowserContext> {
-  return asReturningUser(await phoneContext(browser), settings);
+  return (await Phone.create(browser, { content: 'full', user: settings })).context;
 }
 
 /** Has every page of `context` start as on a phone where the app was set up before. */
@@ -34,30 +19,14 @@ export async function asReturningUser(
   context: BrowserContext,
   settings: StoredSettings = {},
 ): Promise<BrowserContext> {
-  const { language = 'fa', theme = 'light', displayMode = language === 'ar' ? 'text' : 'both' } = settings;
-  const setting = JSON.stringify({
-    ThemeMode: theme,
-    FontFamily: 'iran_yekan',
-    FontSize: 16,
-    Language: language,
-    DisplayMode: displayMode,
-    Translator: firstTranslator[language],
-  });
-  await context.addInitScript((setting) => {
-    localStorage.setItem('CapacitorStorage.isFirstTime', 'false');
-    localStorage.setItem('CapacitorStorage.setting', setting);
-  }, setting);
-  return context;
+  return (await Phone.of(context, { content: 'full', user: settings })).context;
 }
 
 /** Starts the app and waits for the main container, past the splash. */
 export async function openMain(page: Page): Promise<void> {
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 8000 });
+  await page.goto(urlOf('start', 'full'));
+  await mainShown(page);
 }
-
-/** The events the app has reported so far (test builds record them). */
-export const events = (page: Page) => page.evaluate(() => [...(window.velkAnalytics?.events ?? [])]);
 
 /**
  * Has every page of `context` copy the content file of an asset folder the tests built (the small

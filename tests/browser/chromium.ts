@@ -44,12 +44,22 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 }
 
-/** A phone: 393 × 851 with touch. A new context starts with empty storage, like a fresh install. */
+/**
+ * A phone: 393 × 851 with touch, asking for less motion unless told otherwise. A new context starts with
+ * empty storage, like a fresh install.
+ */
 export function phoneContext(
   browser: Browser,
-  { colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {},
+  {
+    colorScheme = 'light',
+    reducedMotion = true,
+  }: { colorScheme?: 'light' | 'dark'; reducedMotion?: boolean } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, colorScheme });
+  return browser.newContext({
+    ...phone,
+    colorScheme,
+    reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
+  });
 }
 
 /**
@@ -59,6 +69,7 @@ export function phoneContext(
 export function profilePhone(userDataDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     ...phone,
+    reducedMotion: 'reduce',
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs,

@@ -1,23 +1,29 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile, phoneContext } from './chromium';
+import { describe, it } from 'vitest';
+import { browserForFile } from './chromium';
+import { phones, type Phone } from './pages';
 
 const browser = browserForFile();
+const phone = phones(browser);
 
-async function start(page: Page): Promise<void> {
-  await page.goto(inject('appUrl'));
+/** A first start on the full sample, whose size the copy is about, once the data layer is there. */
+async function start(device: Phone): Promise<Page> {
+  const page = await device.open();
   await page.waitForFunction(() => window.velkTest !== undefined);
+  return page;
 }
+const firstStart = () => phone({ content: 'full', user: 'new' });
 
 const sermonIds = (page: Page) =>
   page.evaluate(async () => (await window.velkTest!.database.titles(1, 1)).map((t) => [t.id, t.row]));
 const copied = (page: Page) => page.evaluate(async () => (await window.velkTest!.host.stats()).copied);
 
-describe('the content store in the browser', () => {
-  it('copies both assets into the documents directory on the first start, and never again', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    await start(page);
+describe.concurrent('the content store in the browser', () => {
+  it('copies both assets into the documents directory on the first start, and never again', async ({
+    expect,
+  }) => {
+    const device = await firstStart();
+    const page = await start(device);
 
     const titles = await sermonIds(page);
     expect(titles.length).toBeGreaterThan(100);
@@ -44,14 +50,15 @@ describe('the content store in the browser', () => {
     );
     expect(favorites).toEqual([[titleId, phrase, 2]]);
     expect(await copied(page)).toEqual([]);
-    await context.close();
   });
 
-  it('does not open a content file whose copy failed, fails every need at once, and copies it on a retry', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
+  it('does not open a content file whose copy failed, fails every need at once, and copies it on a retry', async ({
+    expect,
+  }) => {
+    const device = await firstStart();
+    const page = await device.newPage();
     await page.route('**/assets/db/velkv8.db', (route) => route.abort('failed'));
-    await start(page);
+    await start(device);
     const failure = await page.evaluate(() =>
       window.velkTest!.database.titles(1, 1).then(
         () => 'loaded',
@@ -73,19 +80,16 @@ describe('the content store in the browser', () => {
     expect((await sermonIds(page)).length).toBeGreaterThan(100);
     // The start-up preparation stopped at the content file; the retry copies both.
     expect(await copied(page)).toEqual(['velkv8.db', 'subject.db']);
-    await context.close();
   });
 
-  it('answers a search through the worker', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    await start(page);
+  it('answers a search through the worker', async ({ expect }) => {
+    const device = await firstStart();
+    const page = await start(device);
     const results = await page.evaluate(async () => {
       const found = await window.velkTest!.database.search('فِي', ['content'], 1, 7);
       return found.map((p) => ({ title: p.title?.id, marked: p.excerpt?.runs.some((r) => r.marked) }));
     });
     expect(results.length).toBeGreaterThan(10);
     expect(results.every((r) => r.marked && r.title !== undefined)).toBe(true);
-    await context.close();
   });
 });

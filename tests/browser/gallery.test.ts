@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from './chromium';
+import { urlOf } from './pages';
 
 const panels = ['light-rtl', 'dark-rtl', 'light-ltr', 'dark-ltr'] as const;
 
@@ -11,9 +12,10 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchChromium();
-  context = await phoneContext(browser);
+  // The gallery shows the components as they move, too: no request for less motion.
+  context = await phoneContext(browser, { reducedMotion: false });
   page = await context.newPage();
-  await page.goto(inject('appUrl') + 'gallery');
+  await page.goto(urlOf('gallery'));
   await page.waitForSelector('[data-testid=panel-dark-ltr] .velk-main-card-frame');
   await page.evaluate(() => document.fonts.ready);
 });
@@ -154,7 +156,7 @@ describe('the gallery', () => {
     await page.locator('[data-testid=root-theme]').click();
   });
 
-  it('saves a screenshot of each panel', async () => {
+  it('shows each panel whole in its screenshot, kept for a person to look at, on its own background', async () => {
     mkdirSync('test-results', { recursive: true });
     // The panels scroll inside the page; a viewport as tall as the content shows them whole.
     const height = await page.evaluate(async () => {
@@ -165,8 +167,46 @@ describe('the gallery', () => {
       return scroller.scrollHeight + scroller.getBoundingClientRect().top;
     });
     await page.setViewportSize({ width: 393, height: Math.ceil(height) });
+    const shots = [];
     for (const id of panels) {
-      await panel(id).screenshot({ path: `test-results/gallery-${id}.png`, animations: 'disabled' });
+      const box = (await panel(id).boundingBox())!;
+      const png = await panel(id).screenshot({ animations: 'disabled' });
+      writeFileSync(`test-results/gallery-${id}.png`, png);
+      shots.push({ id, box, png: png.toString('base64') });
+    }
+    // What each picture holds: its size, the colour most of it has, and how many colours it has.
+    const shown = await page.evaluate(
+      (shots) =>
+        Promise.all(
+          shots.map(async ({ id, png }) => {
+            // Decoded by hand: the page's policy lets it fetch no data address.
+            const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+            const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+            const canvas = new OffscreenCanvas(image.width, image.height);
+            const context = canvas.getContext('2d')!;
+            context.drawImage(image, 0, 0);
+            const pixels = context.getImageData(0, 0, image.width, image.height).data;
+            const counts = new Map<string, number>();
+            for (let i = 0; i < pixels.length; i += 4 * 7) {
+              const colour = `rgb(${pixels[i]}, ${pixels[i + 1]}, ${pixels[i + 2]})`;
+              counts.set(colour, (counts.get(colour) ?? 0) + 1);
+            }
+            const [most] = [...counts].sort((a, b) => b[1] - a[1])[0];
+            return { id, width: image.width, height: image.height, most, colours: counts.size };
+          }),
+        ),
+      shots.map(({ id, png }) => ({ id, png })),
+    );
+    const scale = await page.evaluate(() => devicePixelRatio);
+    const background = { light: 'rgb(255, 255, 255)', dark: 'rgb(34, 40, 49)' };
+    for (const [i, { id, width, height, most, colours }] of shown.entries()) {
+      const { box } = shots[i];
+      // The whole panel, give or take the pixel that each of its fractional edges rounds out to.
+      expect(Math.abs(width - box.width * scale), id).toBeLessThanOrEqual(2 * scale + 1);
+      expect(Math.abs(height - box.height * scale), id).toBeLessThanOrEqual(2 * scale + 1);
+      expect(most, id).toBe(background[id.startsWith('dark') ? 'dark' : 'light']);
+      // Drawn, not blank: texts and pictures in many colours.
+      expect(colours, id).toBeGreaterThan(100);
     }
   });
 });

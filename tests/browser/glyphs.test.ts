@@ -2,18 +2,24 @@
 // interface language, drawn by the app's own faces: a character that they lack would be drawn by a font
 // of the phone instead (or not at all), which the browser reports as a platform font that is not ours.
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readEdition } from '../../tools/content/build';
-import { fixtureEditionDir, fixtureFolders } from '../fixtures/fixtureHost';
-import { openMain, returningUser, withContentFrom, type LanguageCode } from './app';
+import { fixtureEditionDir } from '../fixtures/fixtureHost';
 import { browserForFile } from './chromium';
+import {
+  frames,
+  homeTab,
+  leaveReader,
+  openTitle,
+  phones,
+  phraseItems,
+  readerSettled,
+  titleRows,
+  type LanguageCode,
+} from './pages';
 
 const browser = browserForFile();
-const fixtureAssets = fixtureFolders().assetsDir;
-const pages: Page[] = [];
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-});
+const phone = phones(browser);
 
 interface Drawn {
   text: string;
@@ -30,7 +36,7 @@ async function drawnTexts(page: Page, cdp: CDPSession, selector: string): Promis
       return await drawnOnce(page, cdp, selector);
     } catch (error) {
       if (attempt === 3 || !String(error).includes('Could not find node')) throw error;
-      await page.waitForTimeout(300);
+      await frames(page);
     }
   }
 }
@@ -103,36 +109,31 @@ const languages: { language: LanguageCode; passages: number }[] = [
 ];
 
 describe.concurrent('the fixture edition', () => {
-  it.each(languages)(
+  it.for(languages)(
     'in $language: titles, passages and the copy notice are drawn by the bundled faces',
-    async ({ language, passages }) => {
-      const context = await returningUser(browser(), { language });
-      await withContentFrom(context, fixtureAssets);
-      const page = await context.newPage();
-      pages.push(page);
-      const cdp = await context.newCDPSession(page);
+    async ({ language, passages }, { expect: expectHere }) => {
+      const device = await phone({ user: { language } });
+      const page = await device.start();
+      const cdp = await device.context.newCDPSession(page);
       await cdp.send('DOM.enable');
       await cdp.send('CSS.enable');
-      await openMain(page);
 
       const problems: Drawn[] = [];
       const read = new Set<string | null>();
-      for (const tab of ['sermon', 'letter', 'hikmat']) {
-        await page.getByTestId(`home-tab-${tab}`).click();
-        await page.waitForTimeout(300);
+      for (const tab of ['sermon', 'letter', 'hikmat'] as const) {
+        await homeTab(page, tab);
         problems.push(...notOurs(await drawnTexts(page, cdp, '[data-testid=home]')));
         // For a person to look at: the scripts that need room above and below the line.
         if (tab === 'sermon') await page.screenshot({ path: `test-results/home-${language}.png` });
-        const rows = await page.locator('[data-testid=title-row]').count();
+        const rows = await titleRows(page).count();
         for (let row = 0; row < rows; row++) {
-          await page.locator('[data-testid=title-row]').nth(row).click();
-          await page.locator('[data-testid=phrase-item]').first().waitFor();
-          await page.waitForTimeout(200);
+          await openTitle(page, row);
+          await readerSettled(page);
           // The list draws what is in view: it is read a screen at a time down to its end.
           for (let screen = 0; screen < 50; screen++) {
-            for (const id of await page
-              .locator('[data-testid=phrase-item]')
-              .evaluateAll((items) => items.map((item) => item.getAttribute('data-phrase-id'))))
+            for (const id of await phraseItems(page).evaluateAll((items) =>
+              items.map((item) => item.getAttribute('data-phrase-id')),
+            ))
               read.add(id);
             problems.push(...notOurs(await drawnTexts(page, cdp, '[data-testid=screen-phrase-list]')));
             const moved = await page.locator('.velk-reader-scroller').evaluate((list) => {
@@ -141,7 +142,7 @@ describe.concurrent('the fixture edition', () => {
               return list.scrollTop !== before;
             });
             if (!moved) break;
-            await page.waitForTimeout(150);
+            await readerSettled(page);
           }
           if (row === 0) {
             await page.getByTestId('control-share').click();
@@ -151,12 +152,11 @@ describe.concurrent('the fixture edition', () => {
             await page.locator('ion-toast').first().waitFor();
             problems.push(...notOurs(await drawnTexts(page, cdp, 'ion-toast')));
           }
-          await page.getByTestId('back-button').click();
-          await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
+          await leaveReader(page);
         }
       }
-      expect(read.size).toBe(passages);
-      expect(problems).toEqual([]);
+      expectHere(read.size).toBe(passages);
+      expectHere(problems).toEqual([]);
     },
   );
 });

@@ -1,19 +1,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testOptInKey } from '../../src/platform/offline/serviceWorker';
-import { asReturningUser, returningUser } from './app';
 import { browserForFile, profilePhone } from './chromium';
-import { testAppDir } from './globalSetup';
+import { fixtureContentDir, testAppDir } from './globalSetup';
+import { homeList, mainShown, phones, Phone, readerShown, titleRows, urlOf } from './pages';
 import { serveFolder, type ServedFolder } from './staticServer';
 
 // The installed web app: its manifest, its service worker, and its updates. These tests have a server of
 // their own, whose folder they switch to a newer build of the app.
 
 const browser = browserForFile();
+const phone = phones(browser);
 const nextAppDir = 'build/test-app-next';
 const nextVersion = 'next';
 let server: ServedFolder;
@@ -24,47 +25,57 @@ beforeAll(async () => {
   process.env['NODE_ENV'] = 'production';
   process.env['VITE_APP_VERSION'] = nextVersion;
   try {
-    await build({ mode: 'test', logLevel: 'error', build: { outDir: nextAppDir, emptyOutDir: true } });
+    await build({
+      mode: 'test',
+      logLevel: 'error',
+      build: { outDir: nextAppDir, emptyOutDir: true, reportCompressedSize: false },
+    });
   } finally {
     for (const [key, value] of Object.entries(saved))
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
   }
-  server = await serveFolder(testAppDir);
+  server = await serveFolder(testAppDir, { path: '/assets/db/', dir: fixtureContentDir });
 });
 
 afterAll(async () => {
   await server?.close();
 });
 
-/** A returning user's phone on which the test build registers its service worker. */
-async function phoneWithWorker(): Promise<BrowserContext> {
-  const context = await returningUser(browser());
-  await context.addInitScript((key) => localStorage.setItem(key, 'on'), testOptInKey);
-  return context;
+const served = () => new URL(server.url);
+
+/** A returning user's phone on this server, on which the test build registers its service worker. */
+async function phoneWithWorker(made?: Phone): Promise<Phone> {
+  const device = made ?? (await phone({ content: served() }));
+  await device.context.addInitScript((key) => localStorage.setItem(key, 'on'), testOptInKey);
+  return device;
 }
 
 async function start(page: Page): Promise<void> {
   await page.goto(server.url);
-  await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 15_000 });
+  await mainShown(page);
 }
+
+// A worker installs by fetching everything it keeps, which a busy machine makes slow.
+const installMs = 60_000;
 
 /** Waits until a service worker controls the page: it has installed everything it keeps. */
 const controlled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: installMs });
 
 const report = (page: Page) => page.evaluate(() => ({ ...window.velkServiceWorker! }));
 
-describe('the installed web app', () => {
+describe('the installed web app', { timeout: 3 * installMs }, () => {
   it('starts and reads offline after one start online, with the content kept out of the worker', async () => {
-    const context = await phoneWithWorker();
-    const page = await context.newPage();
+    const device = await phoneWithWorker();
+    const { context } = device;
+    const page = await device.newPage();
     const contentResponses: boolean[] = [];
     context.on('response', (response) => {
       if (response.url().includes('/assets/db/')) contentResponses.push(response.fromServiceWorker());
     });
     await start(page);
-    await page.getByTestId('title-row').first().waitFor({ timeout: 15_000 });
+    await homeList(page);
     await controlled(page);
     expect(await report(page)).toMatchObject({ state: 'registered', newVersionInstalled: false });
 
@@ -84,18 +95,17 @@ describe('the installed web app', () => {
 
     await context.setOffline(true);
     // A deep location of the app, as a phone restores it.
-    await page.goto(new URL('titles/letters', server.url).href);
-    await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.getByTestId('title-row').first().click();
-    await page.getByTestId('phrase-item').first().waitFor({ timeout: 15_000 });
+    await page.goto(urlOf('deep', served()));
+    await mainShown(page);
+    await titleRows(page).first().click();
+    await readerShown(page);
     expect(await page.getByTestId('phrase-item').count()).toBeGreaterThan(0);
-    await context.close();
   });
 
   it('has a manifest with its icons that Chromium can install', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'velk-profile-'));
-    const context = await asReturningUser(await profilePhone(profile));
-    await context.addInitScript((key) => localStorage.setItem(key, 'on'), testOptInKey);
+    const device = await phoneWithWorker(await Phone.of(await profilePhone(profile), { content: served() }));
+    const { context } = device;
     const page = context.pages()[0] ?? (await context.newPage());
     await start(page);
     await controlled(page);
@@ -139,8 +149,9 @@ describe('the installed web app', () => {
   });
 
   it('installs a new version put up on the server beside the running one, and starts it next time', async () => {
-    const context = await phoneWithWorker();
-    let page = await context.newPage();
+    const device = await phoneWithWorker();
+    const { context } = device;
+    let page = await device.newPage();
     await start(page);
     await controlled(page);
     const first = (await report(page)).version;
@@ -150,27 +161,37 @@ describe('the installed web app', () => {
       server.switchTo(nextAppDir);
       // The next start finds the new version on the server; the running one stays, and is told.
       await page.reload();
-      await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 15_000 });
+      await mainShown(page);
       await page.evaluate(() => ((window as { sameSession?: boolean }).sameSession = true));
       await page.waitForFunction(() => window.velkServiceWorker?.newVersionInstalled === true, undefined, {
-        timeout: 30_000,
+        timeout: installMs,
       });
       expect(await report(page)).toMatchObject({ version: first, newVersionInstalled: true });
       expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true);
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      ).toBe('installed');
 
       // Closed and opened again: the new version. The waiting worker takes over once no window of the app
       // is left; a page of the origin outside the app shows when it has.
       await page.close();
       page = await context.newPage();
-      await page.goto(new URL('assets/icons/home.svg', server.url).href);
-      await page.waitForFunction(
-        async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active !== null && !registration?.waiting && !registration?.installing;
-        },
-        undefined,
-        { timeout: 15_000 },
-      );
+      await page.goto(urlOf('outside', served()));
+      // (Asked again and again from here: a page's own wait takes a promise for a yes.)
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return (
+                registration?.active?.state === 'activated' &&
+                !registration.waiting &&
+                !registration.installing
+              );
+            }),
+          { timeout: installMs },
+        )
+        .toBe(true);
       await start(page);
       expect(await report(page)).toMatchObject({ version: nextVersion, newVersionInstalled: false });
     } finally {

@@ -480,6 +480,7 @@ describe.concurrent('in every interface language', () => {
       await backFromOverlay(page);
       await page.getByTestId('second-translation-chooser').waitFor({ state: 'detached' });
       await backFromOverlay(page);
+      // Closed: the toolkit's pop-over keeps its content, hidden, where it is declared.
       await page.getByTestId('reading-menu').waitFor({ state: 'hidden' });
 
       await page.getByTestId('control-share').click();

@@ -2,36 +2,38 @@
 // open menu, passages chosen by keyboard, the bar in reading order, texts in their own language, and
 // each picture fetched once.
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { openMain, returningUser, type StoredSettings } from './app';
+import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
+import {
+  frames,
+  leaveReader,
+  openFavorites,
+  openReadingMenu,
+  openTitle,
+  phonePool,
+  phraseItems,
+  phones,
+  type Phone,
+  type StoredSettings,
+} from './pages';
 
 const browser = browserForFile();
-const pages: Page[] = [];
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-});
+const borrow = phonePool(browser);
+// Only the full sample has texts of every translator.
+const borrowFull = phonePool(browser, { content: 'full' });
+const freshPhone = phones(browser);
 
-async function start(settings: StoredSettings = {}): Promise<Page> {
-  const context = await returningUser(browser(), settings);
-  const page = await context.newPage();
-  pages.push(page);
-  await openMain(page);
-  await page.locator('[data-testid=title-row]').first().waitFor();
-  return page;
-}
+const start = (phone: Phone, settings: StoredSettings = {}) => phone.start({ language: 'fa', ...settings });
 
-async function openReader(page: Page, row = 1): Promise<void> {
-  await page.locator('[data-testid=title-row]').nth(row).click();
-  await page.locator('[data-testid=phrase-item]').first().waitFor();
-}
+const openReader = (page: Page) => openTitle(page, 1);
+const openMenu = openReadingMenu;
 
-async function openMenu(page: Page): Promise<void> {
-  await page.getByTestId('control-menu').click();
-  await page.getByTestId('reading-menu').waitFor();
-  // The menu slides in; targets are measured where it stays.
-  await page.waitForTimeout(500);
-}
+/** Every picture of the page drawn, and the fonts it asked for loaded. */
+const picturesDrawn = async (page: Page) => {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.evaluate(() => document.fonts.ready);
+  await frames(page);
+};
 
 /**
  * The width and height of the area that a tap sends to each matching element: the runs of points,
@@ -67,152 +69,169 @@ function targets(page: Page, selector: string): Promise<{ name: string; width: n
 const tooSmall = (found: { name: string; width: number; height: number }[]) =>
   found.filter((t) => t.width < 44 || t.height < 44);
 
-describe.concurrent('tap targets', () => {
-  it.each([
-    ['home', '[data-testid^=home-tab-], [data-testid^=nav-], [data-testid=menu-button]', async () => {}],
-    ['reader', '[data-testid^=control-], [data-testid=back-button]', async (page: Page) => openReader(page)],
-    [
-      'reading menu',
-      '[data-testid=reading-menu] [data-testid^=menu-]',
-      async (page: Page) => {
+// The tests run a few at once, each on a phone lent to it alone.
+describe.concurrent('what a finger or a keyboard reaches', () => {
+  describe('tap targets', () => {
+    it.for([
+      ['home', '[data-testid^=home-tab-], [data-testid^=nav-], [data-testid=menu-button]', async () => {}],
+      [
+        'reader',
+        '[data-testid^=control-], [data-testid=back-button]',
+        async (page: Page) => openReader(page),
+      ],
+      [
+        'reading menu',
+        '[data-testid=reading-menu] [data-testid^=menu-]',
+        async (page: Page) => {
+          await openReader(page);
+          await openMenu(page);
+        },
+      ],
+      [
+        'favorites',
+        '[data-testid=favorite-heart], .velk-favorite-open',
+        async (page: Page) => {
+          await openReader(page);
+          await page.getByTestId('control-favorite').click();
+          await page.locator('[data-testid=control-favorite][aria-pressed=true]').waitFor();
+          await leaveReader(page);
+          await (await openFavorites(page)).first().waitFor();
+        },
+      ],
+    ] as const)('on %s are at least 44 × 44', ([, selector, reach], { expect }) =>
+      borrow(async (phone) => {
+        const page = await start(phone);
+        await reach(page);
+        const found = await targets(page, selector);
+        expect(found.length).toBeGreaterThan(1);
+        expect(tooSmall(found)).toEqual([]);
+      }),
+    );
+  });
+
+  describe('the reading menu', () => {
+    it('toggles a switch by its label, and keeps Tab among its controls', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await start(phone);
         await openReader(page);
         await openMenu(page);
-      },
-    ],
-    [
-      'favorites',
-      '[data-testid=favorite-heart], .velk-favorite-open',
-      async (page: Page) => {
+        const theme = page.getByTestId('menu-theme');
+        await theme.getByText(/./).first().click();
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-dark')))
+          .toBe(true);
+
+        await openMenu(page);
+        const inMenu = () =>
+          page.evaluate(() => !!document.activeElement?.closest('[data-testid=reading-menu]'));
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press('Tab');
+          expect(await inMenu()).toBe(true);
+        }
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press('Shift+Tab');
+          expect(await inMenu()).toBe(true);
+        }
+      }));
+  });
+
+  describe('passages', () => {
+    it('are reached by Tab and made current by Enter or Space', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await start(phone);
         await openReader(page);
-        await page.getByTestId('control-favorite').click();
-        await page.getByTestId('back-button').click();
-        await page.getByTestId('nav-favorites').click();
-        await page.getByTestId('favorite-row').first().waitFor();
-      },
-    ],
-  ] as const)('on %s are at least 44 × 44', async (_, selector, reach) => {
-    const page = await start();
-    await reach(page);
-    const found = await targets(page, selector);
-    expect(found.length).toBeGreaterThan(1);
-    expect(tooSmall(found)).toEqual([]);
-  });
-});
+        const items = phraseItems(page);
+        const current = () =>
+          page.locator('[data-testid=phrase-item][data-current=true]').getAttribute('data-phrase-id');
+        const before = await current();
+        const other = await items.nth(1).getAttribute('data-phrase-id');
+        expect(other).not.toBe(before);
+        for (let i = 0; i < 30; i++) {
+          await page.keyboard.press('Tab');
+          if ((await page.evaluate(() => document.activeElement?.getAttribute('data-phrase-id'))) === other)
+            break;
+        }
+        await page.keyboard.press('Enter');
+        await expect.poll(current).toBe(other);
+        expect(await items.nth(1).getAttribute('aria-labelledby')).toBeTruthy();
 
-describe.concurrent('the reading menu', () => {
-  it('toggles a switch by its label, and keeps Tab among its controls', async () => {
-    const page = await start();
-    await openReader(page);
-    await openMenu(page);
-    const theme = page.getByTestId('menu-theme');
-    await theme.getByText(/./).first().click();
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-dark')))
-      .toBe(true);
-
-    await openMenu(page);
-    const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid=reading-menu]'));
-    for (let i = 0; i < 8; i++) {
-      await page.keyboard.press('Tab');
-      expect(await inMenu()).toBe(true);
-    }
-    for (let i = 0; i < 8; i++) {
-      await page.keyboard.press('Shift+Tab');
-      expect(await inMenu()).toBe(true);
-    }
-  });
-});
-
-describe.concurrent('passages', () => {
-  it('are reached by Tab and made current by Enter or Space', async () => {
-    const page = await start();
-    await openReader(page);
-    const items = page.locator('[data-testid=phrase-item]');
-    const current = () =>
-      page.locator('[data-testid=phrase-item][data-current=true]').getAttribute('data-phrase-id');
-    const before = await current();
-    const other = await items.nth(1).getAttribute('data-phrase-id');
-    expect(other).not.toBe(before);
-    for (let i = 0; i < 30; i++) {
-      await page.keyboard.press('Tab');
-      if ((await page.evaluate(() => document.activeElement?.getAttribute('data-phrase-id'))) === other)
-        break;
-    }
-    await page.keyboard.press('Enter');
-    await expect.poll(current).toBe(other);
-    expect(await items.nth(1).getAttribute('aria-labelledby')).toBeTruthy();
-
-    await items.first().focus();
-    await page.keyboard.press(' ');
-    await expect.poll(current).toBe(await items.first().getAttribute('data-phrase-id'));
-  });
-});
-
-describe.concurrent('languages of the texts', () => {
-  it.each([
-    ['fa', 'fa'],
-    ['ur', 'ur'],
-    ['ml', 'ms'],
-    ['en', 'en'],
-  ] as const)('in %s: Arabic is tagged ar, translations %s, the interface its own', async (language, tag) => {
-    const page = await start({ language });
-    const langOf = (selector: string) =>
-      page
-        .locator(selector)
-        .first()
-        .evaluate((e) => e.closest('[lang]')?.getAttribute('lang'));
-    expect(await langOf('.velk-home-title')).toBe(tag);
-    await openReader(page);
-    expect(await langOf('[data-testid=phrase-item] p[dir=rtl]')).toBe('ar');
-    expect(await langOf('[data-testid=phrase-item] p:not([dir])')).toBe(tag);
-    expect(await langOf('.velk-reader-category')).toBe(language === 'ml' ? 'ms' : language);
+        await items.first().focus();
+        await page.keyboard.press(' ');
+        await expect.poll(current).toBe(await items.first().getAttribute('data-phrase-id'));
+      }));
   });
 
-  it('in Arabic, titles are Arabic', async () => {
-    const page = await start({ language: 'ar' });
-    expect(
-      await page
-        .locator('.velk-home-title')
-        .first()
-        .evaluate((e) => e.closest('[lang]')?.getAttribute('lang')),
-    ).toBe('ar');
-  });
-});
+  describe('languages of the texts', () => {
+    it.for([
+      ['fa', 'fa', 'fixture'],
+      ['ur', 'ur', 'fixture'],
+      ['ml', 'ms', 'full'],
+      ['en', 'en', 'fixture'],
+    ] as const)(
+      'in %s: Arabic is tagged ar, translations %s, the interface its own',
+      ([language, tag, content], { expect }) =>
+        (content === 'full' ? borrowFull : borrow)(async (phone) => {
+          const page = await start(phone, { language });
+          const langOf = (selector: string) =>
+            page
+              .locator(selector)
+              .first()
+              .evaluate((e) => e.closest('[lang]')?.getAttribute('lang'));
+          expect(await langOf('.velk-home-title')).toBe(tag);
+          await openTitle(page);
+          expect(await langOf('[data-testid=phrase-item] p[dir=rtl]')).toBe('ar');
+          expect(await langOf('[data-testid=phrase-item] p:not([dir])')).toBe(tag);
+          expect(await langOf('.velk-reader-category')).toBe(language === 'ml' ? 'ms' : language);
+        }),
+    );
 
-describe.concurrent('the bottom bar', () => {
-  it('is reached in the order it is drawn, the home button in the middle', async () => {
-    const page = await start();
-    await page.getByTestId('nav-favorites').focus();
-    const order = ['nav-favorites'];
-    for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Tab');
-      order.push(
-        (await page.evaluate(() => (document.activeElement as HTMLElement).dataset['testid'])) ?? '',
-      );
-    }
-    expect(order).toEqual(['nav-favorites', 'nav-continue', 'nav-home', 'nav-shop', 'nav-subjects']);
+    it('in Arabic, titles are Arabic', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await start(phone, { language: 'ar' });
+        expect(
+          await page
+            .locator('.velk-home-title')
+            .first()
+            .evaluate((e) => e.closest('[lang]')?.getAttribute('lang')),
+        ).toBe('ar');
+      }));
   });
-});
 
-describe.concurrent('pictures', () => {
-  it('are each fetched once per screen', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    pages.push(page);
-    let fetched: string[] = [];
-    // The browser's own request for the page's icon is no fetch of the app's.
-    page.on('request', (request) => {
-      if (request.resourceType() === 'image') fetched.push(new URL(request.url()).pathname);
+  describe('the bottom bar', () => {
+    it('is reached in the order it is drawn, the home button in the middle', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await start(phone);
+        await page.getByTestId('nav-favorites').focus();
+        const order = ['nav-favorites'];
+        for (let i = 0; i < 4; i++) {
+          await page.keyboard.press('Tab');
+          order.push(
+            (await page.evaluate(() => (document.activeElement as HTMLElement).dataset['testid'])) ?? '',
+          );
+        }
+        expect(order).toEqual(['nav-favorites', 'nav-continue', 'nav-home', 'nav-shop', 'nav-subjects']);
+      }));
+  });
+
+  describe('pictures', () => {
+    it('are each fetched once per screen', async ({ expect }) => {
+      // A phone that has fetched nothing yet.
+      const fresh = await freshPhone();
+      let fetched: string[] = [];
+      // The browser's own request for the page's icon is no fetch of the app's.
+      fresh.context.on('request', (request) => {
+        if (request.resourceType() === 'image') fetched.push(new URL(request.url()).pathname);
+      });
+      const repeated = () => fetched.filter((url, i) => fetched.indexOf(url) !== i);
+      const page = await fresh.start({ language: 'fa' });
+      await picturesDrawn(page);
+      expect(fetched.length).toBeGreaterThan(3);
+      expect(repeated()).toEqual([]);
+      fetched = [];
+      await openReader(page);
+      await openMenu(page);
+      await picturesDrawn(page);
+      expect(repeated()).toEqual([]);
     });
-    const repeated = () => fetched.filter((url, i) => fetched.indexOf(url) !== i);
-    await openMain(page);
-    await page.locator('[data-testid=title-row]').first().waitFor();
-    await page.waitForTimeout(500);
-    expect(fetched.length).toBeGreaterThan(3);
-    expect(repeated()).toEqual([]);
-    fetched = [];
-    await openReader(page);
-    await openMenu(page);
-    expect(repeated()).toEqual([]);
   });
 });

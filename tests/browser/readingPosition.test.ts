@@ -1,63 +1,50 @@
 // A change of display mode or font size from the reading menu keeps the passage that was at the top of
 // the view at the top.
-import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openMain, returningUser } from './app';
+import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
+import { atTop, openReadingMenu, openTitle, phonePool, readerSettled } from './pages';
 
 const browser = browserForFile();
-const pages: Page[] = [];
-afterAll(async () => {
-  for (const page of pages) await page.context().close();
-});
+// Titles long enough to scroll well past the top: the full sample's.
+const borrow = phonePool(browser, { content: 'full' });
 
-/** The passage whose box holds the top of the list's view, and how far its top is from the view's. */
-const atTop = (page: Page) =>
-  page.locator('.velk-reader-scroller').evaluate((list) => {
-    const top = list.getBoundingClientRect().top;
-    const items = [...list.querySelectorAll<HTMLElement>('[data-testid=phrase-item]')];
-    const item = items.find((e) => e.getBoundingClientRect().bottom > top + 1);
-    return {
-      id: item?.dataset['phraseId'],
-      offset: Math.round((item?.getBoundingClientRect().top ?? 0) - top),
-    };
-  });
-
-describe('the reading position', () => {
-  it.each([
+// The tests run a few at once, each on a phone lent to it alone.
+describe.concurrent('the reading position', () => {
+  it.for([
     ['a larger font', 'menu-font-increase'],
     ['a smaller font', 'menu-font-decrease'],
     ['the Arabic text hidden', 'menu-text'],
-  ])('stays with the passage at the top of the view after %s', async (_, control) => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    pages.push(page);
-    await openMain(page);
-    // The first sermon of the sample edition has passages enough to scroll well past the top.
-    await page.locator('[data-testid=title-row]').first().click();
-    await page.locator('[data-testid=phrase-item]').first().waitFor();
-    await page.locator('.velk-reader-scroller').evaluate((list) => (list.scrollTop = 1500));
-    await page.waitForTimeout(500);
-    // Most of the passage at the top is above the view: a shorter passage would leave it out of view.
-    const before = await atTop(page);
-    const height = await page
-      .locator(`[data-testid=phrase-item][data-phrase-id="${before.id}"]`)
-      .evaluate((item) => item.getBoundingClientRect().height);
-    await page
-      .locator('.velk-reader-scroller')
-      .evaluate((list, by) => (list.scrollTop += by), Math.round(height * 0.7) + before.offset);
-    await page.waitForTimeout(300);
-    expect((await atTop(page)).id).toBe(before.id);
+  ])('stays with the passage at the top of the view after %s', ([_, control], { expect }) =>
+    borrow(async (phone) => {
+      const page = await phone.start({ language: 'fa', displayMode: 'both' });
+      await openTitle(page);
+      const list = page.locator('.velk-reader-scroller');
+      await list.evaluate((list) => (list.scrollTop = 1500));
+      await readerSettled(page);
+      // Most of the passage at the top is above the view: a shorter passage would leave it out of view.
+      const before = await atTop(page);
+      const height = await page
+        .locator(`[data-testid=phrase-item][data-phrase-id="${before.id}"]`)
+        .evaluate((item) => item.getBoundingClientRect().height);
+      await list.evaluate((list, by) => (list.scrollTop += by), Math.round(height * 0.7) + before.offset);
+      await readerSettled(page);
+      expect((await atTop(page)).id).toBe(before.id);
 
-    await page.getByTestId('control-menu').click();
-    await page.getByTestId('reading-menu').waitFor();
-    await page.waitForTimeout(400);
-    await page.getByTestId(control).click();
-    await page.waitForTimeout(800);
-    const after = await atTop(page);
-    expect(after.id).toBe(before.id);
-    expect(Math.abs(after.offset)).toBeLessThan(2);
-    // And it is the one the list was showing, not merely one that happens to be there.
-    expect(Number(after.id)).toBeGreaterThan(2);
-  });
+      await openReadingMenu(page);
+      await page.getByTestId(control).click();
+      // The change has taken effect (the passage is drawn at another height) and the list has come to rest.
+      await page.waitForFunction(
+        ({ id, height }) =>
+          document.querySelector(`[data-testid=phrase-item][data-phrase-id="${id}"]`)?.getBoundingClientRect()
+            .height !== height,
+        { id: before.id, height },
+      );
+      await readerSettled(page);
+      const after = await atTop(page);
+      expect(after.id).toBe(before.id);
+      expect(Math.abs(after.offset)).toBeLessThan(2);
+      // And it is the one the list was showing, not merely one that happens to be there.
+      expect(Number(after.id)).toBeGreaterThan(2);
+    }),
+  );
 });

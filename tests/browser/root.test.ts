@@ -1,12 +1,16 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile, phoneContext } from './chromium';
+import { describe, expect, it } from 'vitest';
+import { browserForFile } from './chromium';
+import { phones, type Phone } from './pages';
 
 const browser = browserForFile();
+const phone = phones(browser);
 
-async function open(page: Page): Promise<void> {
-  await page.goto(inject('appUrl'));
+/** Starts the app and waits until it has read its settings. */
+async function open(phone: Phone): Promise<Page> {
+  const page = await phone.open();
   await page.waitForFunction(() => window.velkTest?.services.settings.getState().setting !== undefined);
+  return page;
 }
 
 const look = (page: Page) =>
@@ -35,14 +39,13 @@ const change = (page: Page, what: 'english' | 'urdu' | 'dark' | 'system') =>
     else await settings.setThemeMode(models.ThemeMode[what]);
   }, what);
 
-// The theme's colours move over 200 ms.
-const afterTransition = (page: Page) => page.waitForTimeout(350);
+const themed = (page: Page, theme: 'light' | 'dark') =>
+  page.waitForFunction((theme) => document.documentElement.classList.contains(`theme-${theme}`), theme);
 
 describe('the root follows the settings', () => {
   it('starts in Persian, right to left and light, then follows the language and the theme', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    await open(page);
+    const first = await phone({ user: 'new' });
+    const page = await open(first);
     expect(await page.title()).toBe('Velk');
     expect(await look(page)).toMatchObject({
       lang: 'fa',
@@ -64,26 +67,22 @@ describe('the root follows the settings', () => {
     });
 
     await change(page, 'dark');
-    await afterTransition(page);
+    await themed(page, 'dark');
     expect(await look(page)).toMatchObject({ theme: 'dark', background: 'rgb(34, 40, 49)' });
 
     // Kept across a restart.
-    await open(page);
+    await open(first);
     expect(await look(page)).toMatchObject({ lang: 'ur', theme: 'dark' });
-    await context.close();
   });
 
   it('follows the phone’s brightness in the system theme', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await open(page);
+    const dark = await phone({ user: 'new', colorScheme: 'dark' });
+    const page = await open(dark);
     await change(page, 'system');
-    await afterTransition(page);
-    expect((await look(page)).theme).toBe('dark');
+    await themed(page, 'dark');
+    expect(await look(page)).toMatchObject({ theme: 'dark', background: 'rgb(34, 40, 49)' });
     await page.emulateMedia({ colorScheme: 'light' });
-    await afterTransition(page);
-    expect((await look(page)).theme).toBe('light');
-    await context.close();
+    await themed(page, 'light');
+    expect(await look(page)).toMatchObject({ theme: 'light', background: 'rgb(255, 255, 255)' });
   });
 });

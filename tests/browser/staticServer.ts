@@ -1,7 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,17 +24,27 @@ export interface ServedFolder {
   readonly switchTo: (dir: string) => void;
 }
 
+/** A folder served in place of the app's own below a path, such as another edition's content files. */
+export interface Overlay {
+  readonly path: string;
+  readonly dir: string;
+}
+
 /**
  * Serves a built app as a phone's web view reads its bundle: straight from disk, uncompressed. (A
  * development server compresses on the fly, which makes the 100 MB content file take seconds.)
  */
-export async function serveFolder(dir: string): Promise<ServedFolder> {
+export async function serveFolder(dir: string, ...overlays: Overlay[]): Promise<ServedFolder> {
   let root = resolve(dir);
+  // The first that covers a path serves it.
+  const overlaid = overlays.map((o) => ({ path: o.path.replace(/\/*$/, '/'), dir: resolve(o.dir) }));
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const path = decodeURIComponent(url.pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
+    const overlay = overlaid.find((o) => path.startsWith(o.path));
+    const [base, rest] = overlay ? [overlay.dir, path.slice(overlay.path.length)] : [root, path];
+    let file = normalize(join(base, rest));
+    if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(403).end();
       return;
     }
@@ -79,8 +89,9 @@ export async function serveFolder(dir: string): Promise<ServedFolder> {
 /**
  * The ways a server fails a download, asked for with `?fault=` (a test routes the app's request there):
  * `cut-chunked` and `cut-length` end after half the file as a complete response, without a length or
- * with a length that matches the short body; `stall` sends the start and then nothing; `slow` sends the
- * whole file at 20 MB/s; a number is answered with that status.
+ * with a length that matches the short body; `stall` sends the start (a megabyte, or half of a smaller file) and then nothing; `slow` sends the
+ * whole file at 20 MB/s; `reset` sends half the file of a declared whole and then drops the connection;
+ * a number is answered with that status.
  */
 function serveFault(fault: string, file: string, size: number, type: string, response: ServerResponse): void {
   const half = Math.floor(size / 2);
@@ -93,9 +104,18 @@ function serveFault(fault: string, file: string, size: number, type: string, res
       response.writeHead(200, { 'content-type': type, 'content-length': half, 'cache-control': 'no-store' });
       createReadStream(file, { end: half - 1 }).pipe(response);
       return;
+    case 'reset': {
+      response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
+      const stream = createReadStream(file, { end: half - 1 });
+      stream.on('data', (chunk) => response.write(chunk));
+      stream.on('end', () => response.socket?.destroy());
+      return;
+    }
     case 'stall':
       response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
-      createReadStream(file, { end: 2 ** 20 - 1 }).on('data', (chunk) => response.write(chunk));
+      createReadStream(file, { end: Math.min(2 ** 20, half) - 1 }).on('data', (chunk) =>
+        response.write(chunk),
+      );
       return;
     case 'slow': {
       response.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });

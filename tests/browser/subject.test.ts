@@ -1,24 +1,35 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { events, openMain, returningUser, type StoredSettings } from './app';
+import { describe, it } from 'vitest';
 import { browserForFile } from './chromium';
+import {
+  currentPassage,
+  events,
+  frames,
+  homeList,
+  mainShown,
+  openDictionary,
+  phonePool,
+  phones,
+  type Phone,
+  type StoredSettings,
+} from './pages';
 
 const browser = browserForFile();
+// The sample's dictionary: letters enough to scroll their strip, and references of every kind.
+const borrow = phonePool(browser, { content: 'full' });
+const freshPhone = phones(browser);
+// The small edition, for what does not depend on the dictionary's size.
+const borrowSmall = phonePool(browser);
 
 const persian = 1;
 
-async function start(settings: StoredSettings = {}): Promise<Page> {
-  const context = await returningUser(browser(), settings);
-  const page = await context.newPage();
-  await openMain(page);
-  return page;
-}
+const start = (phone: Phone, settings: StoredSettings = {}) => phone.start({ language: 'fa', ...settings });
 
-async function openDictionary(page: Page): Promise<void> {
-  await page.getByTestId('nav-subjects').click();
-  await page.getByTestId('page-subjectList').waitFor();
-  await page.getByTestId('subject-letter').first().waitFor({ timeout: 20_000 });
-}
+/** Waits until what the app asked of the database so far has been answered (it answers in order). */
+const answered = async (page: Page) => {
+  await page.evaluate(() => window.velkTest!.host.stats());
+  await frames(page);
+};
 
 const letterTexts = (page: Page) =>
   page.getByTestId('subject-letter').evaluateAll((letters) => letters.map((l) => l.textContent));
@@ -62,148 +73,160 @@ const headingWithReference = (page: Page, resolved: boolean) =>
     { persian, resolved },
   );
 
-describe('the subject dictionary', () => {
-  it('leads from a letter to a heading, its subjects and a passage, and back to the heading still open', async () => {
-    const page = await start({ language: 'en' });
-    await openDictionary(page);
-    expect(await page.getByTestId('app-bar-title').textContent()).toBe('Dictionary');
-
-    // The Persian letters, with English as the interface language; the first is selected and loaded.
-    const index = await dictionary(page);
-    expect(await letterTexts(page)).toEqual(index.map((l) => l.value));
-    expect(Number(await selectedLetter(page))).toBe(index[0].id);
-    await page.getByTestId('subject-title').first().waitFor();
-
-    // Another letter with headings: its headings, in order, from the first.
-    const target = await headingWithReference(page, true);
-    const letter = index.find((l) => l.id === target.letterId)!;
-    const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${letter.id}"]`);
-    await tab.scrollIntoViewIfNeeded();
-    await tab.click();
-    expect(Number(await selectedLetter(page))).toBe(letter.id);
-    await expect.poll(async () => (await headingTexts(page))[0]).toBe(letter.headings[0].value);
-    const shown = await headingTexts(page);
-    expect(shown).toEqual(letter.headings.slice(0, shown.length).map((h) => h.value));
-
-    // A heading opens on its subjects, each with its references.
-    const heading = page.locator(`[data-testid=subject-title][data-title-id="${target.headingId}"]`);
-    await heading.getByTestId('subject-title-tile').click();
-    expect(await heading.getByTestId('subject-title-tile').getAttribute('aria-expanded')).toBe('true');
-    const subjects = await page.evaluate((id) => window.velkTest!.database.subjects(id), target.headingId);
-    await heading.getByTestId('subject').first().waitFor();
-    expect(await heading.locator('.velk-subject-text').allTextContents()).toEqual(
-      subjects.map((s) => s.value),
-    );
-    const references = subjects.reduce((n, s) => n + s.references.length, 0);
-    expect(await heading.getByTestId('subject-reference').count()).toBe(references);
-
-    // A resolved reference opens the reader at its passage, highlighted, under its title's short title.
-    const reference = heading.locator(`[data-testid=subject-reference][data-phrase-id="${target.phraseId}"]`);
-    await reference.first().scrollIntoViewIfNeeded();
-    await reference.first().getByTestId('reference-badge').click();
-    const current = page.locator('[data-testid=phrase-item][data-current=true]');
-    await current.waitFor({ timeout: 15_000 });
-    expect(Number(await current.getAttribute('data-phrase-id'))).toBe(target.phraseId);
-    const shortTitle = await page.evaluate(async (id) => {
-      const { database } = window.velkTest!;
-      const passage = await database.passage(id);
-      return (await database.titleWithPassages(passage!.titleId)).title?.shortTitle;
-    }, target.phraseId!);
-    await page.getByTestId('screen-phrase-list').getByText(shortTitle!, { exact: true }).first().waitFor();
-    expect(await events(page)).toEqual(
-      expect.arrayContaining(['bottomNavMozoyi', 'loadSubjectLetter', 'loadSubjectTitle', 'loadSubjects']),
-    );
-    await expect.poll(async () => (await events(page)).filter((e) => e === 'openPhraseList')).toHaveLength(1);
-
-    // Back: the dictionary as it was, the heading open on its subjects.
-    await page.goBack();
-    await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('app-bar-title').textContent()).toBe('Dictionary');
-    expect(Number(await selectedLetter(page))).toBe(letter.id);
-    expect(await heading.getByTestId('subject-title-tile').getAttribute('aria-expanded')).toBe('true');
-    expect(await heading.getByTestId('subject').first().isVisible()).toBe(true);
-    await page.context().close();
-  });
-
-  it('loads a heading’s subjects on every opening, keeps it open across letters, and opens nothing for a reference that names no passage', async () => {
-    const page = await start();
-    await openDictionary(page);
-    const target = await headingWithReference(page, false);
-    const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${target.letterId}"]`);
-    await tab.scrollIntoViewIfNeeded();
-    await tab.click();
-    const heading = page.locator(`[data-testid=subject-title][data-title-id="${target.headingId}"]`);
-    const tile = heading.getByTestId('subject-title-tile');
-    const loads = async () => (await events(page)).filter((e) => e === 'loadSubjects').length;
-
-    await tile.click();
-    await heading.getByTestId('subject').first().waitFor();
-    await tile.click();
-    expect(await tile.getAttribute('aria-expanded')).toBe('false');
-    await tile.click();
-    await expect.poll(loads).toBe(2);
-
-    const unresolved = heading.locator('[data-testid=subject-reference][data-resolved=false]').first();
-    await unresolved.scrollIntoViewIfNeeded();
-    expect(await unresolved.getByTestId('reference-preview').textContent()).toBe('');
-    // It says it is disabled, which Playwright honours; a finger does not.
-    await unresolved.getByTestId('reference-badge').click({ force: true });
-    await unresolved.getByTestId('reference-preview').click({ force: true });
-    await page.waitForTimeout(400);
-    expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
-    expect(await events(page)).not.toContain('openPhraseList');
-
-    // Open headings stay open across a change of letter; coming back, the heading shows its subjects again.
-    const first = page.getByTestId('subject-letter').first();
-    await first.scrollIntoViewIfNeeded();
-    await first.click();
-    await expect.poll(() => heading.count()).toBe(0);
-    await tab.scrollIntoViewIfNeeded();
-    await tab.click();
-    await heading.getByTestId('subject').first().waitFor();
-    expect(await tile.getAttribute('aria-expanded')).toBe('true');
-    await page.context().close();
-  });
-
-  it('shows the no-items text for a letter without headings', async () => {
-    const page = await start({ theme: 'dark' });
-    await openDictionary(page);
-    const empty = (await dictionary(page)).find((l) => l.headings.length === 0)!;
-    const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${empty.id}"]`);
-    await tab.scrollIntoViewIfNeeded();
-    await tab.click();
-    await page.getByTestId('subjects-empty').waitFor();
-    expect(await page.getByTestId('subjects-empty').textContent()).toBe('موردی وجود ندارد');
-    expect(await page.getByTestId('subject-title').count()).toBe(0);
-    await page.context().close();
-  });
-
-  it('scrolls the letter strip 50 pixels per arrow, towards the end and back, stopping at its start', async () => {
-    for (const language of ['fa', 'en'] as const) {
-      const page = await start({ language });
+// The tests run a few at once, each on a phone lent to it alone.
+describe.concurrent('the subject dictionary', () => {
+  it('leads from a letter to a heading, its subjects and a passage, and back to the heading still open', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const page = await start(phone, { language: 'en' });
       await openDictionary(page);
-      const strip = page.getByTestId('letter-strip');
-      // Along the reading direction: right to left the offsets run negative.
-      const offset = () => strip.evaluate((el) => Math.abs(el.scrollLeft));
-      await page.getByTestId('letters-back').click();
-      await page.waitForTimeout(300);
-      expect(await offset()).toBe(0);
-      await page.getByTestId('letters-forward').click();
-      await expect.poll(offset).toBe(50);
-      await page.getByTestId('letters-forward').click();
-      await expect.poll(offset).toBe(100);
-      await page.getByTestId('letters-back').click();
-      await expect.poll(offset).toBe(50);
-      const sign = await strip.evaluate((el) => Math.sign(el.scrollLeft));
-      expect(sign).toBe(language === 'fa' ? -1 : 1);
-      await page.context().close();
-    }
-  });
+      expect(await page.getByTestId('app-bar-title').textContent()).toBe('Dictionary');
 
-  it('asked for while the content is being copied on a first start, leaves both files whole', async () => {
-    const context = await returningUser(browser());
-    const page = await context.newPage();
-    await page.goto(inject('appUrl'));
+      // The Persian letters, with English as the interface language; the first is selected and loaded.
+      const index = await dictionary(page);
+      expect(await letterTexts(page)).toEqual(index.map((l) => l.value));
+      expect(Number(await selectedLetter(page))).toBe(index[0].id);
+      await page.getByTestId('subject-title').first().waitFor();
+
+      // Another letter with headings: its headings, in order, from the first.
+      const target = await headingWithReference(page, true);
+      const letter = index.find((l) => l.id === target.letterId)!;
+      const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${letter.id}"]`);
+      await tab.scrollIntoViewIfNeeded();
+      await tab.click();
+      expect(Number(await selectedLetter(page))).toBe(letter.id);
+      await expect.poll(async () => (await headingTexts(page))[0]).toBe(letter.headings[0].value);
+      const shown = await headingTexts(page);
+      expect(shown).toEqual(letter.headings.slice(0, shown.length).map((h) => h.value));
+
+      // A heading opens on its subjects, each with its references.
+      const heading = page.locator(`[data-testid=subject-title][data-title-id="${target.headingId}"]`);
+      await heading.getByTestId('subject-title-tile').click();
+      expect(await heading.getByTestId('subject-title-tile').getAttribute('aria-expanded')).toBe('true');
+      const subjects = await page.evaluate((id) => window.velkTest!.database.subjects(id), target.headingId);
+      await heading.getByTestId('subject').first().waitFor();
+      expect(await heading.locator('.velk-subject-text').allTextContents()).toEqual(
+        subjects.map((s) => s.value),
+      );
+      const references = subjects.reduce((n, s) => n + s.references.length, 0);
+      expect(await heading.getByTestId('subject-reference').count()).toBe(references);
+
+      // A resolved reference opens the reader at its passage, highlighted, under its title's short title.
+      const reference = heading.locator(
+        `[data-testid=subject-reference][data-phrase-id="${target.phraseId}"]`,
+      );
+      await reference.first().scrollIntoViewIfNeeded();
+      await reference.first().getByTestId('reference-badge').click();
+      const current = currentPassage(page);
+      await current.waitFor();
+      expect(Number(await current.getAttribute('data-phrase-id'))).toBe(target.phraseId);
+      const shortTitle = await page.evaluate(async (id) => {
+        const { database } = window.velkTest!;
+        const passage = await database.passage(id);
+        return (await database.titleWithPassages(passage!.titleId)).title?.shortTitle;
+      }, target.phraseId!);
+      await page.getByTestId('screen-phrase-list').getByText(shortTitle!, { exact: true }).first().waitFor();
+      expect(await events(page)).toEqual(
+        expect.arrayContaining(['bottomNavMozoyi', 'loadSubjectLetter', 'loadSubjectTitle', 'loadSubjects']),
+      );
+      await expect
+        .poll(async () => (await events(page)).filter((e) => e === 'openPhraseList'))
+        .toHaveLength(1);
+
+      // Back: the dictionary as it was, the heading open on its subjects.
+      await page.goBack();
+      await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('app-bar-title').textContent()).toBe('Dictionary');
+      expect(Number(await selectedLetter(page))).toBe(letter.id);
+      expect(await heading.getByTestId('subject-title-tile').getAttribute('aria-expanded')).toBe('true');
+      expect(await heading.getByTestId('subject').first().isVisible()).toBe(true);
+    }));
+
+  it('loads a heading’s subjects on every opening, keeps it open across letters, and opens nothing for a reference that names no passage', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      const page = await start(phone);
+      await openDictionary(page);
+      const target = await headingWithReference(page, false);
+      const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${target.letterId}"]`);
+      await tab.scrollIntoViewIfNeeded();
+      await tab.click();
+      const heading = page.locator(`[data-testid=subject-title][data-title-id="${target.headingId}"]`);
+      const tile = heading.getByTestId('subject-title-tile');
+      const loads = async () => (await events(page)).filter((e) => e === 'loadSubjects').length;
+
+      await tile.click();
+      await heading.getByTestId('subject').first().waitFor();
+      await tile.click();
+      expect(await tile.getAttribute('aria-expanded')).toBe('false');
+      await tile.click();
+      await expect.poll(loads).toBe(2);
+
+      const unresolved = heading.locator('[data-testid=subject-reference][data-resolved=false]').first();
+      await unresolved.scrollIntoViewIfNeeded();
+      expect(await unresolved.getByTestId('reference-preview').textContent()).toBe('');
+      // It says it is disabled, which Playwright honours; a finger does not.
+      await unresolved.getByTestId('reference-badge').click({ force: true });
+      await unresolved.getByTestId('reference-preview').click({ force: true });
+      await answered(page);
+      expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
+      expect(await events(page)).not.toContain('openPhraseList');
+
+      // Open headings stay open across a change of letter; coming back, the heading shows its subjects again.
+      const first = page.getByTestId('subject-letter').first();
+      await first.scrollIntoViewIfNeeded();
+      await first.click();
+      await expect.poll(() => heading.count()).toBe(0);
+      await tab.scrollIntoViewIfNeeded();
+      await tab.click();
+      await heading.getByTestId('subject').first().waitFor();
+      expect(await tile.getAttribute('aria-expanded')).toBe('true');
+    }));
+
+  it('shows the no-items text for a letter without headings', ({ expect }) =>
+    borrow(async (phone) => {
+      const page = await start(phone, { theme: 'dark' });
+      await openDictionary(page);
+      const empty = (await dictionary(page)).find((l) => l.headings.length === 0)!;
+      const tab = page.locator(`[data-testid=subject-letter][data-letter-id="${empty.id}"]`);
+      await tab.scrollIntoViewIfNeeded();
+      await tab.click();
+      await page.getByTestId('subjects-empty').waitFor();
+      expect(await page.getByTestId('subjects-empty').textContent()).toBe('موردی وجود ندارد');
+      expect(await page.getByTestId('subject-title').count()).toBe(0);
+    }));
+
+  it('scrolls the letter strip 50 pixels per arrow, towards the end and back, stopping at its start', ({
+    expect,
+  }) =>
+    borrow(async (phone) => {
+      for (const language of ['fa', 'en'] as const) {
+        const page = await start(phone, { language });
+        await openDictionary(page);
+        const strip = page.getByTestId('letter-strip');
+        // Along the reading direction: right to left the offsets run negative.
+        const offset = () => strip.evaluate((el) => Math.abs(el.scrollLeft));
+        await page.getByTestId('letters-back').click();
+        await frames(page);
+        expect(await offset()).toBe(0);
+        await page.getByTestId('letters-forward').click();
+        await expect.poll(offset).toBe(50);
+        await page.getByTestId('letters-forward').click();
+        await expect.poll(offset).toBe(100);
+        await page.getByTestId('letters-back').click();
+        await expect.poll(offset).toBe(50);
+        const sign = await strip.evaluate((el) => Math.sign(el.scrollLeft));
+        expect(sign).toBe(language === 'fa' ? -1 : 1);
+      }
+    }));
+
+  it('asked for while the content is being copied on a first start, leaves both files whole', async ({
+    expect,
+  }) => {
+    const first = await freshPhone({ content: 'full' });
+    const page = await first.open();
     await page.waitForFunction(() => window.velkTest?.database);
     // The start has begun copying the content; the dictionary's file is asked for at once.
     const letters = await page.evaluate(
@@ -211,15 +234,14 @@ describe('the subject dictionary', () => {
       persian,
     );
     expect(letters).toBeGreaterThan(0);
-    await page.getByTestId('main-container').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.getByTestId('title-row').first().waitFor({ timeout: 20_000 });
+    await mainShown(page);
+    await homeList(page);
     await openDictionary(page);
     await page.getByTestId('subject-title').first().waitFor();
-    await context.close();
   });
 });
 
-describe('the dictionary’s loads that fail', () => {
+describe.concurrent('the dictionary’s loads that fail', () => {
   type Read = 'subjectLetters' | 'subjectHeadings' | 'subjects';
 
   /** Has every call of `read` fail, as a damaged file would, until `heal` is called. */
@@ -242,41 +264,44 @@ describe('the dictionary’s loads that fail', () => {
 
   const failure = (page: Page) => page.getByTestId('page-subjectList').getByTestId('load-failure');
 
-  it.each<[Read, string]>([
+  it.for<[Read, string]>([
     ['subjectLetters', 'subject-letter'],
     ['subjectHeadings', 'subject-title'],
     ['subjects', 'subject'],
   ])(
     '%s: says so with a retry instead of a list or a spinner, and the retry shows them',
-    async (read, shown) => {
-      const page = await start();
-      // Both files open, so that nothing loads again by itself when they become ready.
-      await page.waitForFunction(() => window.velkTest!.services.content.getState().status === 'ready');
-      const { heal } = await failing(page, read);
-      await page.getByTestId('nav-subjects').click();
-      await page.getByTestId('page-subjectList').waitFor();
-      if (read === 'subjects') await page.getByTestId('subject-title-tile').first().click();
-      await failure(page).waitFor();
-      expect(await failure(page).getByRole('alert').textContent()).toBe('بارگذاری انجام نشد.');
-      expect(await page.getByTestId('subjects-progress').count()).toBe(0);
-      expect(await page.getByTestId('subjects-empty').count()).toBe(0);
+    ([read, shown], { expect }) =>
+      borrowSmall(async (phone) => {
+        const page = await start(phone);
+        // Both files open, so that nothing loads again by itself when they become ready.
+        await page.waitForFunction(() => window.velkTest!.services.content.getState().status === 'ready');
+        const { heal } = await failing(page, read);
+        await page.getByTestId('nav-subjects').click();
+        await page.getByTestId('page-subjectList').waitFor();
+        if (read === 'subjects') await page.getByTestId('subject-title-tile').first().click();
+        await failure(page).waitFor();
+        expect(await failure(page).getByRole('alert').textContent()).toBe('بارگذاری انجام نشد.');
+        expect(await page.getByTestId('subjects-progress').count()).toBe(0);
+        expect(await page.getByTestId('subjects-empty').count()).toBe(0);
 
-      await heal();
-      await failure(page).getByTestId('load-retry').click();
-      await page.getByTestId(shown).first().waitFor();
-      expect(await failure(page).count()).toBe(0);
-      await page.context().close();
-    },
+        await heal();
+        await failure(page).getByTestId('load-retry').click();
+        await page.getByTestId(shown).first().waitFor();
+        expect(await failure(page).count()).toBe(0);
+      }),
   );
 
-  it('a dictionary file that could not be copied says so in the dictionary, and its retry copies it', async () => {
-    const context = await returningUser(browser());
+  it('a dictionary file that could not be copied says so in the dictionary, and its retry copies it', async ({
+    expect,
+  }) => {
+    const device = await freshPhone();
     let fail = true;
-    await context.route('**/assets/db/subject.db', (route) =>
+    await device.context.route('**/assets/db/subject.db', (route) =>
       fail ? route.fulfill({ status: 500 }) : route.continue(),
     );
-    const page = await context.newPage();
-    await openMain(page);
+    const page = await device.newPage();
+    await device.open();
+    await mainShown(page);
     await page.getByTestId('nav-subjects').click();
     const dictionary = page.getByTestId('page-subjectList');
     await dictionary.locator('[data-testid=content-store][data-status=failed]').waitFor();
@@ -284,8 +309,7 @@ describe('the dictionary’s loads that fail', () => {
 
     fail = false;
     await dictionary.getByTestId('content-store-retry').click();
-    await dictionary.getByTestId('subject-letter').first().waitFor({ timeout: 20_000 });
+    await dictionary.getByTestId('subject-letter').first().waitFor();
     await dictionary.getByTestId('subject-title').first().waitFor();
-    await context.close();
   });
 });

@@ -10,6 +10,7 @@ import { appVersion } from '../../core/services/appInfo';
 import { damagedFiles, exportDamagedFile } from '../../core/services/damagedFiles';
 import { share } from '../../core/services/share';
 import { canOpenUrl, openUrl } from '../../core/services/urlLauncher';
+import { notesQuery } from '../../core/queries/study';
 import { useServices, useSettings } from '../../core/state/services';
 import { useStoreSelector } from '../../core/state/store';
 import type { SyncState } from '../../core/sync/syncStore';
@@ -28,6 +29,7 @@ import { fontName } from '../../ui/labels';
 import { useSnack } from '../../ui/snack';
 import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
+import { reducedMotion } from '../../core/services/reducedMotion';
 import { Toggle } from '../../ui/toolkit/Toggle';
 import {
   changeLanguage,
@@ -37,6 +39,7 @@ import {
   offeredTranslators,
   shownTranslatorName,
 } from './drawerChoices';
+import { useBackupRestore } from './BackupRestore';
 import './Drawer.css';
 
 const report = (event: AnalyticsEvent) => analytics.event(event);
@@ -267,7 +270,7 @@ function DrawerHeader() {
 
 /** The drawer's content, built anew for every settings state. */
 function DrawerFrame() {
-  const { settings, sync, database } = useServices();
+  const { settings, sync, database, queryClient } = useServices();
   const syncOffered = useStoreSelector(sync, hasSyncServer);
   const setting = useSettings();
   const s = useStrings();
@@ -331,6 +334,13 @@ function DrawerFrame() {
     const opening = canOpenUrl(storeUrl) ? openUrl(storeUrl, 'external') : Promise.resolve(false);
     void opening.then(() => report('rateApp'));
   };
+  const backup = useBackupRestore();
+  const translatorId = setting?.translator?.translatorId;
+  // My study is one tap away: its first list is read while the drawer slides in, so that it opens from
+  // memory.
+  useEffect(() => {
+    if (translatorId !== undefined) void queryClient.prefetchQuery(notesQuery(database, translatorId));
+  }, [database, queryClient, translatorId]);
   const damaged = useDamagedFiles(database);
   const onExportDamaged = () => {
     const newest = damaged[0];
@@ -447,6 +457,46 @@ function DrawerFrame() {
         />
       )}
       <DrawerTile
+        icon={AppImages.pen(tint)}
+        label={s.myStudy}
+        labelStyle={actionStyle}
+        onPress={() => router.push(paths.study())}
+        testId="drawer-study"
+      />
+      <DrawerGroup
+        icon={AppImages.bookmark(tint, sizes.icon24)}
+        title={s.backupAndRestore}
+        titleStyle={groupStyle}
+        dividers
+        testId="drawer-backup"
+      >
+        <p className="velk-drawer-hint" style={innerStyle}>
+          {s.backupHint}
+        </p>
+        <DrawerTile
+          label={s.saveBackup}
+          labelStyle={innerStyle}
+          onPress={backup.save}
+          testId="drawer-backup-save"
+        />
+        <DrawerTile
+          label={s.restoreBackup}
+          labelStyle={innerStyle}
+          onPress={backup.restore}
+          testId="drawer-backup-restore"
+        />
+        {backup.element}
+      </DrawerGroup>
+      {damaged.length > 0 && (
+        <DrawerTile
+          icon={AppImages.share(tint)}
+          label={s.exportDamagedFile}
+          labelStyle={actionStyle}
+          onPress={onExportDamaged}
+          testId="drawer-export-damaged"
+        />
+      )}
+      <DrawerTile
         icon={AppImages.share(tint)}
         label={s.share}
         labelStyle={actionStyle}
@@ -491,15 +541,6 @@ function DrawerFrame() {
         onPress={() => openAbout(AboutType.aboutUs)}
         testId="drawer-about-us"
       />
-      {damaged.length > 0 && (
-        <DrawerTile
-          icon={AppImages.share(tint)}
-          label={s.exportDamagedFile}
-          labelStyle={actionStyle}
-          onPress={onExportDamaged}
-          testId="drawer-export-damaged"
-        />
-      )}
       <a
         className="velk-drawer-site"
         href={site}
@@ -517,7 +558,7 @@ function DrawerFrame() {
 }
 
 // A screen opened from the drawer arrives within this time (the router's page transitions).
-const coverMs = 300;
+const coverMs = () => (reducedMotion() ? 0 : 300);
 
 /**
  * The side drawer of the main container: settings, the about pages, the contact form, sharing and
@@ -573,7 +614,7 @@ export function Drawer() {
           void menu.close(false).then((done) => {
             if (!done && beneath === 'hiding') beneath = 'no';
           });
-        }, coverMs);
+        }, coverMs());
       } else if (!covered && beneath === 'hidden') {
         beneath = 'showing';
         void menu.open(false).then((done) => {

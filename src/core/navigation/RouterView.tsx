@@ -1,4 +1,5 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
+import { reducedMotion } from '../services/reducedMotion';
 import type { Router, RouterEntry, RouterState } from './Router';
 import type { RouteName } from './routes';
 import './router.css';
@@ -33,7 +34,8 @@ function pagesOf(entries: readonly RouterEntry[]): Page[] {
   return pages;
 }
 
-const leaveMs = 300;
+// Without motion a closed screen goes at once.
+const leaveMs = () => (reducedMotion() ? 0 : 300);
 
 /**
  * Draws the router's stack: every screen stays mounted (a covered screen keeps its state), the top one
@@ -58,7 +60,7 @@ export function RouterView({ router, screens, mainContainer, errorScreen }: Rout
       });
       clearTimeout(timer);
       if (next.change === 'pop')
-        timer = setTimeout(() => setView((current) => ({ state: current.state })), leaveMs);
+        timer = setTimeout(() => setView((current) => ({ state: current.state })), leaveMs());
     };
     const stop = router.subscribe(follow);
     // A change between the first render and this subscription is not missed.

@@ -13,6 +13,7 @@ export type RouteName =
   | 'search'
   | 'about'
   | 'contact'
+  | 'study'
   | 'sync'
   | 'chooseLanguage'
   | 'chooseTranslator'
@@ -40,6 +41,7 @@ export const routes: readonly RouteDefinition[] = [
   { name: 'search', pattern: '/search', page: 'default', screenName: 'Search' },
   { name: 'about', pattern: '/about/:page', page: 'default', screenName: 'about' },
   { name: 'contact', pattern: '/contact/:purpose', page: 'default', screenName: 'contact' },
+  { name: 'study', pattern: '/study/:tab?', page: 'default', screenName: 'study' },
   { name: 'sync', pattern: '/sync', page: 'default', screenName: 'sync' },
   { name: 'chooseLanguage', pattern: '/choose-language', page: 'fade', screenName: '', entry: true },
   {
@@ -156,6 +158,9 @@ export const paths = {
   },
   about: (page: string) => `/about/${encodeURIComponent(page)}`,
   contact: (purpose: string) => `/contact/${encodeURIComponent(purpose)}`,
+  /** My study at one of its lists (the notes when absent), with its search. */
+  study: (tab?: string, query = '') =>
+    `/study${tab ? `/${encodeURIComponent(tab)}` : ''}${query ? `?q=${encodeURIComponent(query)}` : ''}`,
   sync: () => '/sync',
   chooseLanguage: () => '/choose-language',
   chooseTranslator: () => '/choose-translator',

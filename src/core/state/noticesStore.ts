@@ -7,6 +7,10 @@ export type NoticeKey =
   | 'favoriteNotChanged'
   | 'noBookmark'
   | 'bookmarkNotInEdition'
+  | 'studyNotSaved'
+  | 'studyNoSpace'
+  | 'studyGone'
+  | 'studyUnavailable'
   | 'userFileSetAside'
   | 'storeInterrupted'
   | 'damagedFileNotSaved';

@@ -130,6 +130,11 @@ export class SettingsStore extends Store<SettingsState> {
     return this.change({ displayMode });
   }
 
+  /** Takes a whole record (a backup's, when the reader chose to take its settings). */
+  replaceWith(setting: AppSetting): Promise<void> {
+    return this.inOrder(() => this.save(setting));
+  }
+
   setThemeMode(themeMode: ThemeMode): Promise<void> {
     return this.change({ themeMode });
   }

@@ -23,10 +23,19 @@ export function glimpse(text: string | undefined, max = glimpseLength): string {
  * form (vowel signs, letter variants and case set aside), as the app's search compares them. The texts
  * are put in that form once, on the first query, so that each query afterwards only compares.
  */
+export interface Finder<T> {
+  (query: string): T[];
+  /**
+   * Puts the texts in search form now, so that the first query only compares (a screen calls it when
+   * the page is idle, before the reader types).
+   */
+  readonly prepare: () => void;
+}
+
 export function finderOf<T>(
   entries: readonly T[],
   textsOf: (entry: T) => readonly (string | undefined)[],
-): (query: string) => T[] {
+): Finder<T> {
   let forms: string[] | undefined;
   // Titles repeat from entry to entry: each text is put in search form once.
   const formed = new Map<string, string>();
@@ -36,11 +45,12 @@ export function finderOf<T>(
     if (form === undefined) formed.set(text, (form = anchorForm(text.replaceAll('\\n', ' '))));
     return form;
   };
-  return (query) => {
+  const prepare = () => (forms ??= entries.map((entry) => textsOf(entry).map(formOf).join('\n')));
+  const find = (query: string) => {
     const words = anchorForm(query).split(/\s+/).filter(Boolean);
     if (words.length === 0) return [...entries];
-    forms ??= entries.map((entry) => textsOf(entry).map(formOf).join('\n'));
-    const found = forms;
+    const found = prepare();
     return entries.filter((_, i) => words.every((word) => found[i]!.includes(word)));
   };
+  return Object.assign(find, { prepare: () => void prepare() });
 }

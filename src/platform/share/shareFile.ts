@@ -4,8 +4,11 @@ import { Share } from '@capacitor/share';
 import { bytesToBase64, download } from '../files/saveFile';
 import { isDismissal } from './shareText';
 
-/** `downloaded` when there was no share sheet for files and the browser saved the file instead. */
-export type FileShareOutcome = 'shared' | 'downloaded';
+/**
+ * `downloaded` when there was no share sheet for files and the browser saved the file instead;
+ * `dismissed` when the sheet was closed without a choice, which is no failure.
+ */
+export type FileShareOutcome = 'shared' | 'downloaded' | 'dismissed';
 
 export interface SharedFile {
   readonly blob: Blob;
@@ -17,7 +20,7 @@ export interface SharedFile {
 
 // The phone's share sheet takes files by their address on the device: the file is written to the
 // app's cache first, which the system may clear.
-async function shareOnPhone({ blob, name, title }: SharedFile): Promise<void> {
+async function shareOnPhone({ blob, name, title }: SharedFile): Promise<FileShareOutcome> {
   const { uri } = await Filesystem.writeFile({
     path: name,
     data: bytesToBase64(new Uint8Array(await blob.arrayBuffer())),
@@ -25,8 +28,10 @@ async function shareOnPhone({ blob, name, title }: SharedFile): Promise<void> {
   });
   try {
     await Share.share({ files: [uri], title, dialogTitle: title });
+    return 'shared';
   } catch (error) {
-    if (!isDismissal(error)) throw error;
+    if (isDismissal(error)) return 'dismissed';
+    throw error;
   }
 }
 
@@ -35,17 +40,14 @@ async function shareOnPhone({ blob, name, title }: SharedFile): Promise<void> {
  * browser's downloads. A user who closes the sheet without choosing has not met a failure.
  */
 export async function shareFile(file: SharedFile): Promise<FileShareOutcome> {
-  if (Capacitor.isNativePlatform()) {
-    await shareOnPhone(file);
-    return 'shared';
-  }
+  if (Capacitor.isNativePlatform()) return shareOnPhone(file);
   const asFile = new File([file.blob], file.name, { type: file.blob.type });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [asFile] })) {
     try {
       await navigator.share({ files: [asFile], title: file.title });
       return 'shared';
     } catch (error) {
-      if (isDismissal(error)) return 'shared';
+      if (isDismissal(error)) return 'dismissed';
       // Refused (the tap's permission spent, a policy): the downloads still take it.
     }
   }

@@ -343,7 +343,13 @@ async function fetchWithin(url: URL, signal: AbortSignal): Promise<Response> {
 }
 
 /** A failure of the network, the server or the disk, as the reason the user is told. */
-function storeErrorOf(error: unknown, file: string, signal: AbortSignal, total?: number): StoreError {
+function storeErrorOf(
+  error: unknown,
+  file: string,
+  signal: AbortSignal,
+  started: boolean,
+  total?: number,
+): StoreError {
   if (signal.aborted && signal.reason instanceof StoreError) return signal.reason;
   if (error instanceof StoreError) return error;
   // The pool reports a write that the disk cut short as a count of bytes written that does not match.
@@ -352,6 +358,10 @@ function storeErrorOf(error: unknown, file: string, signal: AbortSignal, total?:
     /expected to write/i.test(messageOf(error))
   )
     return new StoreError(`There is no space for ${file}: ${messageOf(error)}`, 'quota', total);
+  // A body cut off on a device that is still online is the server's doing (or the way's): it is told
+  // as an incomplete download, not as a missing connection.
+  if (error instanceof TypeError && started && self.navigator.onLine)
+    return new StoreError(`The download of ${file} was cut off: ${error.message}`, 'corrupt');
   if (error instanceof TypeError)
     return new StoreError(`The download of ${file} failed: ${error.message}`, 'offline');
   return new StoreError(`The copy of ${file} failed: ${messageOf(error)}`, 'corrupt');
@@ -553,7 +563,13 @@ async function copyInto(
     if (from && from !== target && pool.getFileNames().includes(from)) pool.unlink(from);
     copied.push(file);
   } catch (error) {
-    const failure = storeErrorOf(error, file, abort.signal, check?.total ?? expectedSize);
+    const failure = storeErrorOf(
+      error,
+      file,
+      abort.signal,
+      check !== undefined,
+      check?.total ?? expectedSize,
+    );
     if (!abort.signal.aborted) abort.abort(failure);
     throw failure;
   } finally {

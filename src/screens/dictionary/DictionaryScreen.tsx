@@ -23,6 +23,7 @@ import { uiFontFamily } from '../../ui/theme/textStyles';
 import { Spinner } from '../../ui/toolkit/Spinner';
 import { previewText } from './previewText';
 import { ease, stripScrollMs, stripStep, stripTarget } from './stripScroll';
+import { reducedMotion } from '../../core/services/reducedMotion';
 import './DictionaryScreen.css';
 
 /**
@@ -76,7 +77,10 @@ function Arrow({ forward, rtl }: { forward: boolean; rtl: boolean }) {
   );
 }
 
-/** Scrolls the strip by `delta` along the reading direction over the strip's scroll time, on the ease curve. */
+/**
+ * Scrolls the strip by `delta` along the reading direction over the strip's scroll time, on the ease curve;
+ * in one step where the phone asks for less motion.
+ */
 function useStripScroll(strip: RefObject<HTMLDivElement | null>, rtl: boolean) {
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
@@ -90,8 +94,9 @@ function useStripScroll(strip: RefObject<HTMLDivElement | null>, rtl: boolean) {
       const from = el.scrollLeft * sign;
       const to = stripTarget(from, delta, el.scrollWidth - el.clientWidth);
       const started = performance.now();
+      const duration = reducedMotion() ? 0 : stripScrollMs;
       const step = (now: number) => {
-        const t = Math.min((now - started) / stripScrollMs, 1);
+        const t = duration > 0 ? Math.min((now - started) / duration, 1) : 1;
         el.scrollLeft = (from + (to - from) * ease(t)) * sign;
         if (t < 1) frame.current = requestAnimationFrame(step);
       };

@@ -14,6 +14,7 @@ import { arabicTag } from '../../domain/settings/languageTags';
 import { AppImage, AppImages, Img } from '../../ui/components/AppImages';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { LoadFailure } from '../../ui/components/LoadFailure';
+import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
 import { categoryName, shortTitle } from '../../ui/labels';
 import { sizes } from '../../ui/theme/sizes';
@@ -65,7 +66,9 @@ export function FavoritesScreen() {
         <div
           className="velk-favorites-panel"
           data-testid="favorites-list"
-          data-state={query.isSuccess && !query.isFetching ? 'ready' : 'loading'}
+          {...loadState(
+            query.isError ? 'failed' : usable && query.isSuccess && !query.isFetching ? 'ready' : 'loading',
+          )}
         >
           <ContentStoreNotice whileUsable />
           {!usable ? (

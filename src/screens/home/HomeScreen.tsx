@@ -17,6 +17,7 @@ import { arabicTag } from '../../domain/settings/languageTags';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { FixedRowList } from '../../ui/components/FixedRowList';
 import { LoadFailure } from '../../ui/components/LoadFailure';
+import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
 import { categoryNamePlural, shortTitle } from '../../ui/labels';
 import { sizes } from '../../ui/theme/sizes';
@@ -102,7 +103,13 @@ function TabBody({ category }: { category: Category }) {
         <div
           className="velk-home-list"
           data-testid="title-list"
-          data-state={titles.isSuccess && !titles.isPlaceholderData ? 'ready' : 'loading'}
+          {...loadState(
+            titles.isError
+              ? 'failed'
+              : usable && titles.isSuccess && !titles.isPlaceholderData
+                ? 'ready'
+                : 'loading',
+          )}
         >
           {!usable ? (
             <ContentStoreNotice />

@@ -20,11 +20,13 @@ export interface ActionBarProps {
   passages: readonly Passage[];
   /** The passage the bar acts on. */
   current: Passage | undefined;
+  /** Opens the current passage's note, colours and collections. */
+  onStudy?: () => void;
   second?: SecondView;
 }
 
 /** The bar over the passages: share, favorite and bookmark act on the current passage; then the menu. */
-export function ActionBar({ title, passages, current, second }: ActionBarProps) {
+export function ActionBar({ title, passages, current, onStudy, second }: ActionBarProps) {
   const { bookmark: bookmarks } = useServices();
   const s = useStrings();
   const snack = useSnack();
@@ -70,6 +72,11 @@ export function ActionBar({ title, passages, current, second }: ActionBarProps) 
         >
           {bookmarked ? AppImages.bookmarkFilled('var(--velk-reader-bookmark)') : AppImages.bookmark2()}
         </ReaderControl>
+        {onStudy && (
+          <ReaderControl label={s.studyPassage} testId="control-study" expanded={false} onPress={onStudy}>
+            {AppImages.pen(Palette.white)}
+          </ReaderControl>
+        )}
         {current && <CompareControl title={title} passage={current} position={position} />}
       </div>
       <ReadingMenu />

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import type { Passage } from '../../domain/records/Passage';
-import { MarkedRuns } from '../../ui/components/MarkedRuns';
-import type { PassageMarks } from './passageMarks';
+import type { FindMarks } from './findMarks';
 import {
   arabicHeading,
   arabicText,
@@ -11,6 +10,7 @@ import {
   translationText,
 } from './passageTexts';
 import type { ReadingView } from './readingView';
+import { PassageBadges, usePassageRuns, type PassageMarksData } from './PassageMarks';
 import { SecondTranslation, showsBoth, TranslatorName, type SecondView } from './SecondTranslation';
 
 export interface PassageItemProps {
@@ -22,7 +22,11 @@ export interface PassageItemProps {
   view: ReadingView;
   onSelect: (passage: Passage) => void;
   /** The matches of a search in the title, when this passage holds any. */
-  marks?: PassageMarks;
+  found?: FindMarks;
+  /** The reader's own marks on the passage: its note, its colours. */
+  marks?: PassageMarksData;
+  /** Opens the passage's note, colours and collections. */
+  onStudy?: (passage: Passage) => void;
   /** The second translation shown under every passage, and this passage's twin in it. */
   second?: SecondView;
   twin?: Passage;
@@ -43,22 +47,32 @@ export const PassageItem = memo(function PassageItem({
   view,
   onSelect,
   marks,
+  found,
+  onStudy,
   second,
   twin,
 }: PassageItemProps) {
   const { mode, language } = view;
   const headingId = `velk-passage-${passage.id}`;
   const arabic = showsArabic(mode);
+  const texts = usePassageRuns(
+    marks,
+    arabic ? arabicText(passage, language) : undefined,
+    showsTranslation(mode) ? translationText(passage, language) : undefined,
+    found,
+  );
+  const whole = marks?.whole ? ` velk-highlight velk-mark-${marks.whole.color}` : '';
   const both = showsBoth(view, second);
   return (
     <div
       role="article"
       tabIndex={0}
-      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${both ? ' velk-reader-paired' : ''}`}
+      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${both ? ' velk-reader-paired' : ''}${whole}`}
       data-testid="phrase-item"
       data-phrase-id={passage.id}
       data-current={current ? 'true' : undefined}
-      data-marked={marks ? 'true' : undefined}
+      data-marked={found ? 'true' : undefined}
+      data-highlight={marks?.whole?.color}
       aria-current={current ? 'true' : undefined}
       aria-labelledby={headingId}
       aria-posinset={position}
@@ -76,7 +90,7 @@ export const PassageItem = memo(function PassageItem({
             {arabicHeading(position, passage)}
           </p>
           <p dir="rtl" lang="ar" className="velk-reading-ar-text">
-            {marks?.arabic ? <MarkedRuns runs={marks.arabic} /> : arabicText(passage, language)}
+            {texts.arabic}
           </p>
         </>
       )}
@@ -90,16 +104,13 @@ export const PassageItem = memo(function PassageItem({
             {translationHeading(position, passage, language)}
           </p>
           <p lang={view.translationLang} className="velk-reading-tr-text">
-            {marks?.translation ? (
-              <MarkedRuns runs={marks.translation} />
-            ) : (
-              translationText(passage, language)
-            )}
+            {texts.translation}
           </p>
           {both && <TranslatorName name={second!.mainName} />}
         </>
       )}
       {second && <SecondTranslation passage={twin} position={position} second={second} named={both} />}
+      {onStudy && <PassageBadges note={marks?.note} lost={texts.lost} onOpen={() => onStudy(passage)} />}
       <div className="velk-reader-divider" aria-hidden />
     </div>
   );

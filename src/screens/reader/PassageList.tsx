@@ -13,7 +13,8 @@ import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { PassageItem } from './PassageItem';
-import type { PassageMarks } from './passageMarks';
+import type { FindMarks } from './findMarks';
+import type { PassageMarksData } from './PassageMarks';
 import type { ReadingView } from './readingView';
 import type { SecondView } from './SecondTranslation';
 import { DescriptionFooter, TitleHeader } from './TitleHeader';
@@ -72,11 +73,14 @@ export interface PassageListProps {
   /** Hears the place of the passage at the top of the view as it changes. */
   onTop: (index: number) => void;
   /** The marks of a search in the title, for the passages that hold a match. */
-  marksOf?: (passage: Passage) => PassageMarks | undefined;
+  foundOf?: (passage: Passage) => FindMarks | undefined;
   /** Drawn below the description, at the very end of the title. */
   end?: ReactNode;
   /** Lets the reader move the list to a passage. */
   handle?: Ref<PassageListHandle>;
+  /** The reader's marks, by passage number. */
+  marks?: ReadonlyMap<number, PassageMarksData>;
+  onStudy?: (passage: Passage) => void;
   /** A second translation under every passage. */
   second?: SecondView;
 }
@@ -99,9 +103,11 @@ export function PassageList({
   current,
   onSelect,
   onTop,
-  marksOf,
+  foundOf,
   end,
   handle,
+  marks,
+  onStudy,
   second,
 }: PassageListProps) {
   const footer = passages.length;
@@ -179,7 +185,9 @@ export function PassageList({
           current={passages[index]!.id === current?.id}
           view={view}
           onSelect={onSelect}
-          marks={marksOf?.(passages[index]!)}
+          found={foundOf?.(passages[index]!)}
+          marks={marks?.get(passages[index]!.number ?? -1)}
+          onStudy={onStudy}
           second={second}
           twin={second?.passages[index]}
         />

@@ -33,6 +33,7 @@ import { TitleNeighbours } from './TitleNeighbours';
 import { TopPassage } from './topPassage';
 import { useFindInTitle } from './useFindInTitle';
 import { readingStyles, readingVariables, type ReadingView } from './readingView';
+import { useReaderStudy } from './ReaderStudy';
 import { useSecondView, type SecondView } from './SecondTranslation';
 import { DescriptionFooter } from './TitleHeader';
 import { useFacesReady } from './useFacesReady';
@@ -60,6 +61,7 @@ function ReaderBody({
   s,
   openAt,
   find: asked,
+  onContinue,
   second,
 }: {
   title: Title;
@@ -68,6 +70,7 @@ function ReaderBody({
   s: AppLocalizations;
   openAt: number;
   find?: string;
+  onContinue: (index: number) => void;
   second?: SecondView;
 }) {
   const router = useRouter();
@@ -101,14 +104,25 @@ function ReaderBody({
     const { top: at, query } = address.current;
     router.updateLocation(paths.reader(title.id, at + 1, query));
   }, [router, title.id]);
+  const [listElement, setListElement] = useState<HTMLDivElement | null>(null);
+  const study = useReaderStudy({
+    title,
+    passages,
+    openAt,
+    language: view.language,
+    list: listElement,
+    onContinue,
+  });
+  const keepPlace = study.onTop;
   const onTop = useCallback(
     (index: number) => {
       top.set(index);
       address.current.top = index;
+      keepPlace(index);
       clearTimeout(timer.current);
       timer.current = setTimeout(writeAddress, addressEveryMs);
     },
-    [top, writeAddress],
+    [top, writeAddress, keepPlace],
   );
   useEffect(() => {
     if (address.current.query === find.query) return;
@@ -118,10 +132,17 @@ function ReaderBody({
   const actions = useMemo(() => ({ searchInTitle: find.openBar }), [find.openBar]);
   return (
     <ReaderActionsContext.Provider value={actions}>
-      <ActionBar title={title} passages={passages} current={current} second={second} />
+      <ActionBar
+        title={title}
+        passages={passages}
+        current={current}
+        second={second}
+        onStudy={() => current && study.onStudy(current)}
+      />
       <div className="velk-reader-panel">
         {find.open && <FindBar find={find} family={uiFontFamily(view.language)} />}
         <div
+          ref={setListElement}
           className="velk-reader-list"
           data-testid="phrase-list"
           data-state="ready"
@@ -136,13 +157,16 @@ function ReaderBody({
             current={current}
             onSelect={setCurrent}
             onTop={onTop}
-            marksOf={find.marksOf}
+            foundOf={find.foundOf}
             end={<TitleNeighbours title={title} language={view.language} />}
             handle={list}
+            marks={study.marks}
+            onStudy={study.onStudy}
             second={second}
           />
           <PassageCounter top={top} count={passages.length} onPress={() => setJumping(true)} />
         </div>
+        {study.layer}
       </div>
       {jumping && (
         <JumpToPassage
@@ -189,17 +213,28 @@ export function ReaderScreen({ titleId, passage, heading, find }: ReaderScreenPr
   const passages = read.data?.passages;
   const second = useSecondView(title, read.data?.second, language, s);
   const shownHeading = title ? (heading === 'full' ? fullTitle : shortTitle)(title, language) : '';
+  // Taking "continue at passage N" opens the list afresh at that passage.
+  const [landing, setLanding] = useState<{ readonly at: number; readonly serial: number }>();
+  const onContinue = useCallback(
+    (index: number) => {
+      setLanding((before) => ({ at: index, serial: (before?.serial ?? 0) + 1 }));
+      router.updateLocation(paths.reader(titleId, index + 1, find));
+    },
+    [router, titleId, find],
+  );
 
   let body;
   if (title && passages && facesReady)
     body = (
       <ReaderBody
+        key={landing?.serial ?? 0}
         title={title}
         passages={passages}
         view={view}
         s={s}
-        openAt={(passage ?? 1) - 1}
+        openAt={landing?.at ?? (passage ?? 1) - 1}
         find={find}
+        onContinue={onContinue}
         second={second}
       />
     );

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTitleMatches } from '../../core/queries/useContent';
 import type { Passage } from '../../domain/records/Passage';
 import type { Language } from '../../domain/settings/Language';
-import { passageMarker, type PassageMarks } from './passageMarks';
+import { findMarker, type FindMarks } from './findMarks';
 
 /** A search inside the open title: its bar, its matches and the one the reader is at. */
 export interface FindInTitle {
@@ -17,7 +17,7 @@ export interface FindInTitle {
   readonly at: number;
   /** Whether the bar was opened to type a search in. */
   readonly typing: boolean;
-  readonly marksOf?: (passage: Passage) => PassageMarks | undefined;
+  readonly foundOf?: (passage: Passage) => FindMarks | undefined;
   readonly openBar: () => void;
   readonly search: (query: string) => void;
   readonly step: (by: 1 | -1) => void;
@@ -80,10 +80,10 @@ export function useFindInTitle({
     }
   }, [matches]);
 
-  const marksOf = useMemo(() => {
+  const foundOf = useMemo(() => {
     if (query === undefined || !found.data) return undefined;
     const matched = new Set(found.data);
-    const marker = passageMarker(query, language);
+    const marker = findMarker(query, language);
     return (passage: Passage) => (matched.has(passage.id) ? marker(passage) : undefined);
   }, [query, found.data, language]);
 
@@ -104,7 +104,7 @@ export function useFindInTitle({
     failed: found.isError,
     at,
     typing,
-    marksOf,
+    foundOf,
     openBar: () => {
       setOpen(true);
       setTyping(true);

@@ -23,6 +23,7 @@ import { fill } from '../../i18n/fill';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
 import { LoadFailure } from '../../ui/components/LoadFailure';
+import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
 import { MarkedRuns } from '../../ui/components/MarkedRuns';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
@@ -454,7 +455,9 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
           <div
             className="velk-card-content"
             data-testid="search-state"
-            data-state={failed ? 'failed' : loaded ? 'ready' : state.query === undefined ? 'idle' : 'loading'}
+            {...loadState(
+              failed ? 'failed' : loaded ? 'ready' : state.query === undefined ? 'idle' : 'loading',
+            )}
           >
             {isExpand && (
               <OptionsPanel

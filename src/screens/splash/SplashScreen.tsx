@@ -14,7 +14,9 @@ import { getTextStyle } from '../../ui/theme/textStyles';
 import { whenIdle } from '../../ui/whenIdle';
 import './SplashScreen.css';
 
-const splashMs = 3000;
+// A test build lets a browser test skip the wait, to start at the screen it checks; a production build
+// has no such switch.
+const splashMs = import.meta.env.MODE === 'test' && window.velkTestOptions?.skipSplash ? 0 : 3000;
 
 interface FirstRunFlag {
   readonly firstTime: boolean;

@@ -10,6 +10,8 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 export function setUpToolkit(): void {
   // The element build has no hydration step, so nothing is to stay hidden until one.
   document.documentElement.classList.add('ion-ce');
+  // Its own moves stay where the phone asks for less motion: with `animated: false` a pop-over opened a
+  // second time never ends presenting, and keeps no focus.
   initialize({ mode: 'md' });
   defineApp();
   defineToast();

@@ -1,0 +1,3 @@
+import { everyScreen } from './accessibility';
+
+everyScreen({ language: 'fa', theme: 'dark' });
