@@ -336,6 +336,47 @@ describe('every match of a search', () => {
     await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBeNull();
   });
 
+  it('marks a match inside the words the reader highlighted, and across the highlight’s edge', async () => {
+    const page = await start({ language: 'en' });
+    const { titleId, word, text } = await page.evaluate(async () => {
+      const { database } = window.velkTest!;
+      const [title] = await database.titles(7, 1);
+      const [passage] = (await database.titleWithPassages(title.id)).passages;
+      const text = passage.text!.replaceAll('\\n', '');
+      const word = /[A-Za-z]{6,}/.exec(text)![0].toLowerCase();
+      // From the third letter of the word's first place on: the match starts outside the colour.
+      const start = text.toLowerCase().indexOf(word) + 2;
+      const end = Math.min(text.length, start + word.length + 8);
+      await database.userData.highlights.colorSpan(
+        `1/${title.row ?? 0}/${passage.number ?? 0}` as never,
+        'yellow',
+        {
+          quote: {
+            exact: text.slice(start, end),
+            prefix: text.slice(Math.max(0, start - 32), start),
+            suffix: text.slice(end, end + 32),
+          },
+          position: { start, end },
+          source: { translatorId: 7 },
+        },
+      );
+      return { titleId: title.id, word, text };
+    });
+    await openReader(page, titleId, `?q=${encodeURIComponent(word)}`);
+    const shown = page.getByTestId('phrase-item').first().locator('.velk-reading-tr-text');
+    await shown.locator('mark.velk-mark-yellow').waitFor();
+    const first = text.slice(
+      text.toLowerCase().indexOf(word),
+      text.toLowerCase().indexOf(word) + word.length,
+    );
+    const matches = await shown.locator('mark.velk-search-match').allTextContents();
+    expect(matches.slice(0, 2)).toEqual([first.slice(0, 2), first.slice(2)]);
+    expect(await shown.locator('mark.velk-mark-yellow mark.velk-search-match').first().textContent()).toBe(
+      first.slice(2),
+    );
+    expect(await shown.textContent()).toBe(text);
+  });
+
   it('searches inside the open title from the reading menu, and says so when nothing matches', async () => {
     const page = await start({ language: 'fa' });
     const { word, titleId, ids } = wordInLongest(1);
