@@ -25,7 +25,7 @@ import {
   type Fling,
   type Tap,
 } from './phone';
-import { asReturningReader } from './support';
+import { asReturningReader, watchStart } from './support';
 import { summarizeTrace, taskTimeline } from './trace';
 
 // BENCH_QUICK=1 allows fewer rounds, to try the bench itself out.
@@ -58,34 +58,6 @@ interface Build {
   rounds: Round[];
 }
 
-// Watches the start from the page's first line: when the router leaves the splash (its first change of
-// address), and when the first title row's frame has been drawn.
-function watchStart() {
-  const seen: Record<string, number> = {};
-  (window as unknown as { velkStart: typeof seen }).velkStart = seen;
-  // The router's move is its last change of address before the main container is there.
-  for (const method of ['pushState', 'replaceState'] as const) {
-    const original = history[method].bind(history);
-    history[method] = (...args: Parameters<History['pushState']>) => {
-      if (seen['main'] === undefined) seen['router'] = performance.now();
-      return original(...args);
-    };
-  }
-  new MutationObserver((_, observer) => {
-    if (seen['main'] === undefined && document.querySelector('[data-testid=main-container]'))
-      seen['main'] = performance.now();
-    if (!document.querySelector('[data-testid=title-row]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        seen['rows'] = performance.now();
-      };
-      channel.port2.postMessage(undefined);
-    });
-  }).observe(document, { subtree: true, childList: true });
-}
-
 async function newPhone(browser: Browser): Promise<BrowserContext> {
   const context = await phoneContext(browser);
   await asReturningReader(context);
@@ -100,7 +72,8 @@ async function start(context: BrowserContext, url: string, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
   await page.waitForFunction(
-    () => (window as unknown as { velkStart: Record<string, number> }).velkStart['rows'] !== undefined,
+    () =>
+      (window as unknown as { velkStartSeen: Record<string, number> }).velkStartSeen['rows'] !== undefined,
     undefined,
     { timeout: 60_000, polling: 100 },
   );
@@ -152,7 +125,7 @@ async function readerRound(
   const { page, cdp } = await start(build.reader!, build.url, slowdown);
   try {
     const startSeen = await page.evaluate(
-      () => (window as unknown as { velkStart: Record<string, number> }).velkStart,
+      () => (window as unknown as { velkStartSeen: Record<string, number> }).velkStartSeen,
     );
     const rowsAfterRouter = startSeen['rows'] - (startSeen['router'] ?? startSeen['main']);
     const firstTap = await tapToPaint(page, cdp, sermonRow(sermonId), passage);

@@ -14,7 +14,7 @@ import { build } from 'vite';
 import { findChromium, launchChromium, phoneContext } from '../tests/browser/chromium';
 import { serveBuild } from '../tools/serve';
 import { loadAverage, showSpread } from './phone';
-import { asReturningReader } from './support';
+import { asReturningReader, watchStart } from './support';
 import { forcedLayouts, summarizeTrace, taskTimeline } from './trace';
 
 const given = process.env['VELK_BENCH_BUILD'];
@@ -35,45 +35,6 @@ interface StartTimes {
   scripts?: { count: number; transferred: number; decoded: number; names: string[] };
   /** The largest paint before the rows: when, of what, and whether the page asked for it ahead. */
   largest?: { time: number; what: string; preloaded: boolean };
-}
-
-// Watches the page from its first line: the router's first change of address (the splash's end), the
-// frame that draws the first title row, and the largest paints.
-function watchStart() {
-  const seen: Record<string, number> = {};
-  const w = window as unknown as { velkStartSeen: typeof seen; velkLargest: PerformanceEntry[] };
-  w.velkStartSeen = seen;
-  w.velkLargest = [];
-  performance.mark('bench-start');
-  new PerformanceObserver((list) => w.velkLargest.push(...list.getEntries())).observe({
-    type: 'largest-contentful-paint',
-    buffered: true,
-  });
-  // The router's move is its last change of address before the main container is there.
-  for (const method of ['pushState', 'replaceState'] as const) {
-    const original = history[method].bind(history);
-    history[method] = (...args: Parameters<History['pushState']>) => {
-      if (seen['main'] === undefined) {
-        seen['router'] = performance.now();
-        performance.mark('bench-router');
-      }
-      return original(...args);
-    };
-  }
-  new MutationObserver((_, observer) => {
-    if (seen['main'] === undefined && document.querySelector('[data-testid=main-container]'))
-      seen['main'] = performance.now();
-    if (!document.querySelector('[data-testid=title-row]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        seen['rows'] = performance.now();
-        performance.mark('bench-end');
-      };
-      channel.port2.postMessage(undefined);
-    });
-  }).observe(document, { subtree: true, childList: true });
 }
 
 async function startOnce(page: Page, url: string, waitForRows: boolean, slowdown = cpuSlowdown) {

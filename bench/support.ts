@@ -40,3 +40,45 @@ export async function buildBenchApp(outDir = 'build/bench-app'): Promise<void> {
 /** "min / median / max" of the values, with this many decimals. */
 export const spread = (values: number[], digits = 0): string =>
   [Math.min(...values), median(values), Math.max(...values)].map((v) => v.toFixed(digits)).join(' / ');
+
+/**
+ * Watches the page from its first line: the router's first change of address (the splash's end), the
+ * frame that draws the first title row, and the largest paints. Given to `addInitScript`, it runs in
+ * the page on its own.
+ */
+export function watchStart() {
+  const seen: Record<string, number> = {};
+  const w = window as unknown as { velkStartSeen: typeof seen; velkLargest: PerformanceEntry[] };
+  w.velkStartSeen = seen;
+  w.velkLargest = [];
+  performance.mark('bench-start');
+  new PerformanceObserver((list) => w.velkLargest.push(...list.getEntries())).observe({
+    type: 'largest-contentful-paint',
+    buffered: true,
+  });
+  // The router's move is its last change of address before the main container is there.
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const original = history[method].bind(history);
+    history[method] = (...args: Parameters<History['pushState']>) => {
+      if (seen['main'] === undefined) {
+        seen['router'] = performance.now();
+        performance.mark('bench-router');
+      }
+      return original(...args);
+    };
+  }
+  new MutationObserver((_, observer) => {
+    if (seen['main'] === undefined && document.querySelector('[data-testid=main-container]'))
+      seen['main'] = performance.now();
+    if (!document.querySelector('[data-testid=title-row]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        seen['rows'] = performance.now();
+        performance.mark('bench-end');
+      };
+      channel.port2.postMessage(undefined);
+    });
+  }).observe(document, { subtree: true, childList: true });
+}

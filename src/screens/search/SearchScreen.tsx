@@ -448,7 +448,7 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
       </header>
       <main className="velk-card-body velk-search-body">
         {/* Says how many results a search found once it has ended; a failure is announced where it shows. */}
-        <div className="velk-search-announcer" role="status" data-testid="search-status">
+        <div className="velk-visually-hidden" role="status" data-testid="search-status">
           {nothingToFind ? s.searchNothingToFind : loaded && !failed ? countText(data.length, s, number) : ''}
         </div>
         <MainCard hideTop>
