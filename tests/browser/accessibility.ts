@@ -93,11 +93,14 @@ const journeys: Record<string, Journey> = {
       [
         'search in a title',
         async (page) => {
-          const id = await titleRows(page).nth(1).getAttribute('data-title-id');
-          await page.evaluate(
-            (id) => window.velkTest!.router.push(`/reader/${id}?q=${encodeURIComponent('في')}`),
-            id,
-          );
+          const id = Number(await titleRows(page).nth(1).getAttribute('data-title-id'));
+          // A word of the title's first passage, so that the reader opens on a marked one.
+          await page.evaluate(async (id) => {
+            const { database, router } = window.velkTest!;
+            const [first] = (await database.titleWithPassages(id)).passages;
+            const word = first.textAr!.split(/\s+/).find((w) => w.length > 3)!;
+            router.push(`/reader/${id}?q=${encodeURIComponent(word)}`);
+          }, id);
           await page.locator('[data-testid=phrase-item][data-marked=true]').first().waitFor();
         },
       ],
