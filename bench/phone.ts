@@ -208,7 +208,9 @@ interface TapState {
 
 /**
  * Taps the middle of `target` with a finger and times it from the touch's own timestamp until the frame
- * that first shows an element matching `shown` has been drawn. Throws when the tap shows nothing.
+ * that first shows an element matching `shown` has been drawn; with `atTop`, the frame that first draws
+ * it at the top of the list it scrolls in (an element already there, lower down, is not yet shown).
+ * Throws when the tap shows nothing within `timeout`.
  */
 export async function tapToPaint(
   page: Page,
@@ -216,22 +218,23 @@ export async function tapToPaint(
   target: string,
   shown: string,
   timeout = 30_000,
+  { atTop = false } = {},
 ): Promise<Tap> {
   const box = await boxInView(page, target);
   if (!box) throw new Error(`There is no ${target} to tap.`);
-  await page.evaluate((shown) => {
-    const state: TapState = {};
-    (window as unknown as { benchTap: TapState }).benchTap = state;
-    addEventListener(
-      'touchend',
-      (event) => {
-        state.touched = event.timeStamp;
-      },
-      { capture: true, once: true, passive: true },
-    );
-    const seen = () => {
-      if (!document.querySelector(shown)) return false;
-      requestAnimationFrame(() => {
+  await page.evaluate(
+    ({ shown, atTop }) => {
+      const state: TapState = {};
+      (window as unknown as { benchTap: TapState }).benchTap = state;
+      addEventListener(
+        'touchend',
+        (event) => {
+          state.touched = event.timeStamp;
+        },
+        { capture: true, once: true, passive: true },
+      );
+      // Called from a frame's callbacks: times that frame, and the start of the next.
+      const timeThisFrame = () => {
         // A task posted from the frame's callbacks runs once the frame's style, layout and paint are done.
         const channel = new MessageChannel();
         let toFrame: number | undefined;
@@ -248,23 +251,49 @@ export async function tapToPaint(
           toNextFrame = next - (state.touched ?? NaN);
           both();
         });
+      };
+      if (atTop) {
+        // A scroll moves the element without a change to the page: each frame looks where it is.
+        const atTopOfList = () => {
+          const element = document.querySelector(shown);
+          let list = element?.parentElement;
+          while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+          if (!element || !list) return false;
+          return Math.abs(element.getBoundingClientRect().top - list.getBoundingClientRect().top) < 2;
+        };
+        const look = () => {
+          if (state.touched !== undefined && atTopOfList()) timeThisFrame();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+        return;
+      }
+      const seen = () => {
+        if (!document.querySelector(shown)) return false;
+        requestAnimationFrame(timeThisFrame);
+        return true;
+      };
+      const observer = new MutationObserver(() => {
+        if (state.touched !== undefined && seen()) observer.disconnect();
       });
-      return true;
-    };
-    const observer = new MutationObserver(() => {
-      if (state.touched !== undefined && seen()) observer.disconnect();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  }, shown);
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    },
+    { shown, atTop },
+  );
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + Math.min(box.height / 2, 20));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { benchTap: TapState }).benchTap.result,
-    undefined,
-    { polling: 'raf', timeout },
-  );
+  const handle = await page
+    .waitForFunction(() => (window as unknown as { benchTap: TapState }).benchTap.result, undefined, {
+      polling: 'raf',
+      timeout,
+    })
+    .catch(() => {
+      throw new Error(
+        `A tap on ${target} showed no ${shown}${atTop ? ' at the top' : ''} within ${timeout} ms.`,
+      );
+    });
   return (await handle.jsonValue()) as Tap;
 }
 

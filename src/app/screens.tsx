@@ -58,6 +58,7 @@ export const screens: ScreenTable = {
         titleId={titleId}
         passage={wholeNumber(entry.match?.query.get('passage'))}
         heading={entry.extras.heading ?? 'short'}
+        find={entry.match?.query.get('q') ?? undefined}
       />
     );
   },

@@ -138,6 +138,17 @@ describe('content queries', () => {
     expect((await provider.passage(70103))?.text).toBe('The best companion is a book');
     expect(await provider.passage(1)).toBeUndefined();
   });
+
+  it.each([
+    ['the first title has only a next one', 101, undefined, 102],
+    ['a middle title has both, of its own category and translation', 102, 101, 103],
+    ['the last title has only a previous one', 103, 102, undefined],
+    ['a title alone in its category has neither', 111, undefined, undefined],
+    ['a title the edition lacks has neither', 999, undefined, undefined],
+  ])('finds the titles around one: %s', async (_, id, previous, next) => {
+    const around = await provider.neighbourTitles(id);
+    expect([around.previous?.id, around.next?.id]).toEqual([previous, next]);
+  });
 });
 
 describe('favorites', () => {
@@ -365,5 +376,25 @@ describe('search', () => {
 
   it('fails for a list of types that names none of the three', async () => {
     await expect(search('x', ['nothing' as SearchType])).rejects.toThrow();
+  });
+
+  it("counts each result's matching passages, which the title's matches list in reading order", async () => {
+    const results = await provider.search('كتاب', all, Category.sermon, 1);
+    expect(results.map((r) => [r.titleId, r.id, r.matchCount])).toEqual([
+      [101, 10101, 2],
+      [103, 10302, 1],
+    ]);
+    expect(await provider.titleMatches(101, 'كِتَابٌ')).toEqual([10101, 10103]);
+    // A title found by its name alone has no passage to step to.
+    expect((await provider.search('صبر', all, Category.sermon, 1)).map((r) => r.matchCount)).toEqual([0]);
+    expect(await provider.titleMatches(102, 'صبر')).toEqual([]);
+  });
+
+  it.each([
+    ['nothing to look for', 101, 'َ '],
+    ['a title the edition lacks', 999, 'كتاب'],
+    ['quotes, which are only text', 101, "' OR 1=1 --"],
+  ])("finds no title's matches for %s", async (_, titleId, query) => {
+    expect(await provider.titleMatches(titleId, query)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Category } from '../domain/records/Category';
 import { debugLog } from '../domain/debugLog';
 import type { Favorite } from '../domain/records/Favorite';
 import { passageFromRow, type Passage } from '../domain/records/Passage';
-import { optionalInt, optionalText, type Row } from '../domain/records/row';
+import { optionalInt, optionalText, requiredInt, type Row } from '../domain/records/row';
 import {
   subjectFromRow,
   subjectHeadingFromRow,
@@ -24,6 +24,7 @@ import { UserFile } from './userSchema';
 import {
   passageIdSpan,
   searchStatement,
+  titleMatchesStatement,
   trigramMatch,
   trigramTables,
   type SearchPrefilter,
@@ -76,6 +77,13 @@ export const statements = {
     FROM refs r JOIN book.content c ON c.phrase_number = r.passage_no - 1 AND c.topic_id =
       (SELECT min(id) FROM book.topic WHERE category_id = r.category AND row_no_cat = r.title_no - 1)
     ORDER BY c.id`,
+  // The titles just before and after one, in its category and translation.
+  neighbourTitles: `SELECT * FROM (SELECT 'previous' AS side, n.* FROM topic t JOIN topic n
+      ON n.category_id = t.category_id AND n.translator_id = t.translator_id AND n.row_no_cat < t.row_no_cat
+      WHERE t.id = ? ORDER BY n.row_no_cat DESC LIMIT 1)
+    UNION ALL SELECT * FROM (SELECT 'next' AS side, n.* FROM topic t JOIN topic n
+      ON n.category_id = t.category_id AND n.translator_id = t.translator_id AND n.row_no_cat > t.row_no_cat
+      WHERE t.id = ? ORDER BY n.row_no_cat LIMIT 1)`,
   titlesOfPassages:
     "SELECT * FROM topic WHERE id IN (SELECT value ->> 'topic_id' FROM json_each(?)) ORDER BY id",
   // The same title in another translation: the same category and place in it.
@@ -280,6 +288,16 @@ export class AppDatabase {
     }));
   }
 
+  /** The titles before and after a title in its category and translation; none past either end. */
+  async neighbourTitles(titleId: number): Promise<{ previous?: Title; next?: Title }> {
+    const rows = await (await this.content()).query(statements.neighbourTitles, [titleId, titleId]);
+    const side = (name: string) => {
+      const row = rows.find((r) => r['side'] === name);
+      return row && titleFromRow(row);
+    };
+    return { previous: side('previous'), next: side('next') };
+  }
+
   async passage(id: number): Promise<Passage | undefined> {
     const [row] = await (await this.content()).query('SELECT * FROM content WHERE id = ?', [id]);
     return row && passageFromRow(row);
@@ -366,7 +384,10 @@ export class AppDatabase {
     this.written();
   }
 
-  /** One passage per matching title, in title order, each with its title and the excerpt it shows. */
+  /**
+   * One passage per matching title, in title order, each with its title, the excerpt it shows and how
+   * many passages of the title match; the passage is the first of those, when there are any.
+   */
   async search(
     query: string,
     types: readonly SearchType[],
@@ -400,8 +421,17 @@ export class AppDatabase {
         description: optionalText(row, 'desStem'),
         descriptionAr: title.descriptionAr,
       });
-      return { ...passage, excerpt, title };
+      return { ...passage, excerpt, title, matchCount: optionalInt(row, 'match_count') ?? 0 };
     });
+  }
+
+  /** The ids of the passages of a title that a search for `query` finds, in reading order. */
+  async titleMatches(titleId: number, query: string): Promise<number[]> {
+    const q = searchText(query);
+    if (q === undefined) return [];
+    const { sql, params } = titleMatchesStatement(q, titleId);
+    const rows = await (await this.content()).query(sql, params);
+    return rows.map((row) => requiredInt(row, 'id'));
   }
 
   /**

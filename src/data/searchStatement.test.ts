@@ -11,6 +11,7 @@ import { Stemmer } from '../domain/stemmer';
 import {
   passageIdSpan,
   searchStatement,
+  titleMatchesStatement,
   trigramMatch,
   groupedSearchStatement,
   type SearchType,
@@ -60,7 +61,19 @@ interface SearchCase {
   translator?: number;
 }
 
-/** With and without the index the rows are the same, and they are the titles the grouped scan finds. */
+/** The ids of a title's passages that match, as the reader steps through them. */
+const matchesIn = (db: Db, q: string, titleId: number) => {
+  const { sql, params } = titleMatchesStatement(q, titleId);
+  return db
+    .prepare(sql)
+    .pluck()
+    .all(...params) as number[];
+};
+
+/**
+ * With and without the index the rows are the same, and they are the titles the grouped scan finds;
+ * each row's count is the number of the title's passages that match, and its passage the first of them.
+ */
 function expectSameAsPlain(db: Db, cases: SearchCase[]) {
   for (const { q, types = all, category = 1, translator = 1 } of cases) {
     const indexed = run(db, q, types, category, translator, true);
@@ -70,6 +83,11 @@ function expectSameAsPlain(db: Db, cases: SearchCase[]) {
       indexed.map((r) => r['topic_id']),
       label,
     ).toEqual(grouped(db, q, types, category, translator));
+    for (const row of indexed) {
+      const matches = types.includes('content') ? matchesIn(db, q, row['topic_id'] as number) : [];
+      expect(row['match_count'], label).toBe(matches.length);
+      if (matches.length > 0) expect(row['id'], label).toBe(matches[0]);
+    }
   }
 }
 
@@ -99,9 +117,18 @@ describe('the search statement on the fixture edition', () => {
 
   it('returns the first matching passage of a title in reading order, and its first one for a title match', () => {
     const rows = run(db, Stemmer.stem('كتاب'), ['content'], 1, 7, true);
-    expect(rows.map((r) => [r['topic_id'], r['id']])).toEqual([[701, 70101]]); // 70103 matches too
+    // 70103 matches too.
+    expect(rows.map((r) => [r['topic_id'], r['id'], r['match_count']])).toEqual([[701, 70101, 2]]);
     const byTitle = run(db, Stemmer.stem('صبر'), ['title'], 1, 1, true);
-    expect(byTitle.map((r) => [r['topic_id'], r['id']])).toEqual([[102, 10200]]);
+    expect(byTitle.map((r) => [r['topic_id'], r['id'], r['match_count']])).toEqual([[102, 10200, 0]]);
+  });
+
+  it('counts the passages of a title that match', () => {
+    const q = Stemmer.stem('كتاب');
+    // Sermon 101 holds the word in two of its four passages, and not in its title.
+    const [row] = run(db, q, ['content'], 1, 1, false).filter((r) => r['topic_id'] === 101);
+    expect(matchesIn(db, q, 101)).toEqual([10101, 10103]);
+    expect(row?.['match_count']).toBe(2);
   });
 });
 

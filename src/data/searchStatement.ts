@@ -54,10 +54,11 @@ export interface SearchPrefilter {
 
 /**
  * The search for a search text `q` (see `searchText`): for every title of the category and translator,
- * its first passage in reading order that matches, or its first passage when its title or description
- * matches.
- * One row per title, in title order. With a prefilter, the trigram index picks the candidates first and
- * the LIKE conditions then decide, so the rows are the same as without it. Every value is bound.
+ * its first passage in reading order that matches, or its first passage when only its title or
+ * description matches, with the number of its passages that match (`match_count`, 0 for a title found by
+ * its title or description alone). One row per title, in title order. The passages are matched in one
+ * pass, grouped by title. With a prefilter, the trigram index picks the candidates first and the LIKE
+ * conditions then decide, so the rows are the same as without it. Every value is bound.
  */
 export function searchStatement(
   q: string,
@@ -71,6 +72,21 @@ export function searchStatement(
   if (known.length === 0) throw new Error(`No known search type among ${JSON.stringify(types)}`);
 
   const params: SqlValue[] = [];
+  let hits = '';
+  if (known.includes('content')) {
+    const candidates = prefilter
+      ? `c.id IN (SELECT rowid FROM ${trigramTables.content} WHERE ${trigramTables.content} MATCH ? ` +
+        'AND rowid BETWEEN ? AND ?) AND '
+      : '';
+    params.push(categoryNumber, translatorId);
+    if (prefilter) params.push(prefilter.match, ...prefilter.passageIds);
+    params.push(pattern, pattern);
+    // With min(), the row's other columns are those of the passage it picks: the first in reading order.
+    hits =
+      'hits(topic_id, id, first, n) AS (SELECT c.topic_id, c.id, min(c.phrase_number), count(*) ' +
+      'FROM content c WHERE c.topic_id IN (SELECT id FROM topic WHERE category_id = ? AND translator_id = ?) ' +
+      `AND ${candidates}(${like('c', 'content')}) GROUP BY c.topic_id), `;
+  }
   const topicTypes = known.filter((type) => type !== 'content');
   let titleHit: string | undefined;
   if (topicTypes.length > 0) {
@@ -81,30 +97,30 @@ export function searchStatement(
     params.push(...topicTypes.flatMap(() => [pattern, pattern]));
     titleHit = `${candidates}(${topicTypes.map((type) => like('t', type)).join(' OR ')})`;
   }
-  let passageHit: string | undefined;
-  if (known.includes('content')) {
-    const candidates = prefilter
-      ? `c.id IN (SELECT rowid FROM ${trigramTables.content} WHERE ${trigramTables.content} MATCH ? ` +
-        'AND rowid BETWEEN ? AND ?) AND '
-      : '';
-    if (prefilter) params.push(prefilter.match, ...prefilter.passageIds);
-    params.push(pattern, pattern);
-    passageHit =
-      `(SELECT c.id FROM content c WHERE c.topic_id = t.id AND ${candidates}(${like('c', 'content')}) ` +
-      'ORDER BY c.phrase_number, c.id LIMIT 1)';
-  }
   const firstPassage =
     '(SELECT c.id FROM content c WHERE c.topic_id = t.id ORDER BY c.phrase_number, c.id LIMIT 1)';
-  const firstHit =
-    titleHit === undefined
-      ? passageHit
-      : `CASE WHEN ${titleHit} THEN ${firstPassage}${passageHit ? ` ELSE ${passageHit}` : ''} END`;
+  const firstHit = hits
+    ? `CASE WHEN h.id IS NOT NULL THEN h.id${titleHit ? ` WHEN ${titleHit} THEN ${firstPassage}` : ''} END`
+    : `CASE WHEN ${titleHit} THEN ${firstPassage} END`;
   params.push(categoryNumber, translatorId);
   const sql =
-    `WITH firsts(id) AS (SELECT ${firstHit} FROM topic t WHERE t.category_id = ? AND t.translator_id = ?) ` +
-    `SELECT ${selectedColumns} FROM content JOIN topic ON topic.id = content.topic_id ` +
-    'WHERE content.id IN (SELECT id FROM firsts) ORDER BY topic.id';
+    `WITH ${hits}firsts(id, n) AS (SELECT ${firstHit}, ${hits ? 'coalesce(h.n, 0)' : '0'} FROM topic t ` +
+    `${hits ? 'LEFT JOIN hits h ON h.topic_id = t.id ' : ''}WHERE t.category_id = ? AND t.translator_id = ?) ` +
+    `SELECT ${selectedColumns}, firsts.n AS match_count FROM firsts JOIN content ON content.id = firsts.id ` +
+    'JOIN topic ON topic.id = content.topic_id ORDER BY topic.id';
   return { sql, params };
+}
+
+/**
+ * The passages of one title that the search text `q` matches (their ids, in reading order): those that
+ * the search counts for it. A title has few enough passages to be read through without the index.
+ */
+export function titleMatchesStatement(q: string, titleId: number): { sql: string; params: SqlValue[] } {
+  const pattern = containing(q);
+  return {
+    sql: `SELECT c.id FROM content c WHERE c.topic_id = ? AND (${like('c', 'content')}) ORDER BY c.phrase_number, c.id`,
+    params: [titleId, pattern, pattern],
+  };
 }
 
 /** The lowest and highest passage id of a category and translator. */

@@ -3,6 +3,8 @@ import {
   excerptsFor,
   excerptStart,
   likePattern,
+  textMarker,
+  type ExcerptRun,
   type ExcerptSources,
   type SearchExcerpt,
 } from './searchExcerpt';
@@ -251,5 +253,45 @@ describe('likePattern', () => {
 
   it('is absent for an empty query', () => {
     expect(likePattern('')).toBeUndefined();
+  });
+});
+
+describe('the marks of a whole passage', () => {
+  const pairs = (runs: ExcerptRun[] | undefined) => runs?.map((r): [string, boolean] => [r.text, r.marked]);
+
+  it.each<[string, string, 'arabic' | 'translated', string, Runs | undefined]>([
+    [
+      'every match of the Arabic, the text kept whole around them, spaces and line breaks included',
+      'نور',
+      'arabic',
+      ' العِلْمُ نُورٌ\nوَالنُّورُ ',
+      [
+        [' العِلْمُ ', false],
+        ['نُورٌ', true],
+        ['\nوَال', false],
+        ['نُّورُ', true],
+        [' ', false],
+      ],
+    ],
+    ['no marks where the Arabic holds no match', 'علم', 'arabic', 'نُورٌ', undefined],
+    [
+      'a translation as typed, ASCII letters in either case',
+      'light',
+      'translated',
+      'Light upon light.',
+      [
+        ['Light', true],
+        [' upon ', false],
+        ['light', true],
+        ['.', false],
+      ],
+    ],
+    ['no marks where the translation holds no match', 'dark', 'translated', 'Light upon light.', undefined],
+    ['nothing marked for an empty query', '', 'translated', 'Light', undefined],
+  ])('%s', (_, query, kind, text, expected) => {
+    const runs = textMarker(Stemmer.stem(query))[kind](text);
+    expect(pairs(runs)).toEqual(expected);
+    // The runs are the text itself, cut: nothing is added, dropped or moved.
+    if (runs) expect(runs.map((r) => r.text).join('')).toBe(text);
   });
 });

@@ -81,11 +81,11 @@ function spansOf(pattern: RegExp, text: string): Span[] {
 
 const isCombiningMark = (text: string, at: number) => /\p{M}/u.test(text.charAt(at));
 
-/** `text` from `from` on, trimmed, cut into plain and marked runs. */
-function runsOf(text: string, from: number, spans: readonly Span[]): ExcerptRun[] {
+/** `text` from `from` on, trimmed unless told otherwise, cut into plain and marked runs. */
+function runsOf(text: string, from: number, spans: readonly Span[], trim = true): ExcerptRun[] {
   let end = text.length;
-  while (from < end && isSpace(text, from)) from++;
-  while (end > from && isSpace(text, end - 1)) end--;
+  while (trim && from < end && isSpace(text, from)) from++;
+  while (trim && end > from && isSpace(text, end - 1)) end--;
   const runs: ExcerptRun[] = [];
   let at = from;
   for (const [spanStart, spanEnd] of spans) {
@@ -152,11 +152,15 @@ function arabicExcerpt(
   const stemmed = stored === undefined ? undefined : placeByStored(text, stored, pattern);
   const placed = stemmed === undefined ? placeAfresh(text, pattern) : stemmed;
   if (!placed) return undefined;
-  const marks = placed.spans.map(([start, stop]): Span => {
+  return excerptOf(source, text, placed.start, withTheirMarks(text, placed.spans));
+}
+
+/** Each span of the Arabic widened over the vowel signs and marks that follow its last letter. */
+function withTheirMarks(text: string, spans: readonly Span[]): Span[] {
+  return spans.map(([start, stop]): Span => {
     while (stop < text.length && isDropped(text.charCodeAt(stop)) && isCombiningMark(text, stop)) stop++;
     return [start, stop];
   });
-  return excerptOf(source, text, placed.start, marks);
 }
 
 /** A translated text, cut by the same rule as the Arabic. */
@@ -202,5 +206,28 @@ export function excerptsFor(q: string): (sources: ExcerptSources) => SearchExcer
       if (found) return found;
     }
     return { source: 'arabic', runs: runsOf(text, 0, []) };
+  };
+}
+
+/** Finds the query's matches in whole texts as they are shown, marked as the excerpts mark them. */
+export interface TextMarker {
+  /** An Arabic text as written, matched through its search form; absent when it holds no match. */
+  arabic(text: string): ExcerptRun[] | undefined;
+  /** A translated text, matched as typed; absent when it holds no match. */
+  translated(text: string): ExcerptRun[] | undefined;
+}
+
+/** The marker for the normalised query `q`: the same matches, and the same marks, as the excerpts. */
+export function textMarker(q: string): TextMarker {
+  const pattern = likePattern(q);
+  return {
+    arabic: (text) => {
+      const placed = pattern && placeAfresh(text, pattern);
+      return placed ? runsOf(text, 0, withTheirMarks(text, placed.spans), false) : undefined;
+    },
+    translated: (text) => {
+      const spans = pattern ? spansOf(pattern, text) : [];
+      return spans.length > 0 ? runsOf(text, 0, spans, false) : undefined;
+    },
   };
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isSupported, lookupAppLocalizations, supportedLanguageCodes } from './AppLocalizations';
+import {
+  isSupported,
+  lookupAppLocalizations,
+  supportedLanguageCodes,
+  type AppLocalizations,
+} from './AppLocalizations';
+import { fill } from './fill';
 import { AppLocalizationsAr } from './strings/ar';
 import { AppLocalizationsEn } from './strings/en';
 import { AppLocalizationsFa } from './strings/fa';
@@ -104,5 +110,34 @@ describe('texts that are easily damaged by editors', () => {
     for (const code of supportedLanguageCodes) {
       if (code !== 'ar') expect(tables[code].app_name).toBe('Velk');
     }
+  });
+});
+
+describe('texts with places for numbers and names', () => {
+  const places: Partial<Record<keyof AppLocalizations, string[]>> = {
+    passageOfCount: ['count', 'n'],
+    passageNumberField: ['count', 'first'],
+    passageNumberInvalid: ['count', 'first'],
+    matchingPassages: ['n'],
+    matchOfCount: ['count', 'n'],
+    referenceWithPassage: ['n', 'title'],
+  };
+  const placesIn = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+  it.each(supportedLanguageCodes)('%s has each place once, where every other text has none', (code) => {
+    for (const [key, text] of Object.entries(tables[code]) as [string, string][]) {
+      if (key === 'matchingPassageOne')
+        expect(
+          placesIn(text).filter((p) => p !== 'n'),
+          key,
+        ).toEqual([]);
+      else expect(placesIn(text), key).toEqual(places[key as keyof AppLocalizations] ?? []);
+    }
+  });
+
+  it('fills each place with its value, and leaves one without a value as it is', () => {
+    expect(fill('{title}, passage {n} of {count}', { title: 'Sermon 34', n: '12' })).toBe(
+      'Sermon 34, passage 12 of {count}',
+    );
   });
 });

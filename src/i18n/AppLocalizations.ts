@@ -18,7 +18,11 @@ export type TranslatorKey =
   | 'gosmund'
   | 'ferriwel';
 
-/** The user-interface texts of one language, read by key; the texts carry no placeholders. */
+/**
+ * The user-interface texts of one language, read by key. The texts carry no placeholders, but for the
+ * few marked below, whose numbers and names take a different place in each language: `fill` puts them
+ * in where the braces say.
+ */
 export interface AppLocalizations {
   readonly app_name: string;
   readonly subjectList: string;
@@ -262,6 +266,46 @@ export interface AppLocalizations {
   readonly notInEditionHint: string;
   /** After the number 1: one search result. */
   readonly itemFoundOne: string;
+
+  // Finding one's way in a title.
+  /** The reader's passage counter, as a screen reader says it: {n} and {count}. */
+  readonly passageOfCount: string;
+  /** The title of the dialog that moves the reader to a passage by its number. */
+  readonly goToPassage: string;
+  /** The dialog's field: a passage number from {first} (1) to {count}. */
+  readonly passageNumberField: string;
+  /** A number the title has no passage of; from {first} (1) to {count}. */
+  readonly passageNumberInvalid: string;
+  readonly go: string;
+  /** Before the title before the open one in its category. */
+  readonly previousTitle: string;
+  /** Before the title after the open one in its category. */
+  readonly nextTitle: string;
+  /** A search result's count of its title's matching passages: {n} of them, more than one. */
+  readonly matchingPassages: string;
+  /** The same for one passage: {n} is 1. */
+  readonly matchingPassageOne: string;
+  /** The match shown among the title's matches: {n} of {count}. */
+  readonly matchOfCount: string;
+  /** A search in the open title that no passage of it answers. */
+  readonly noMatchInTitle: string;
+  /** The reading menu's entry, and the field, of a search in the open title. */
+  readonly searchInTitle: string;
+  readonly previousMatch: string;
+  readonly nextMatch: string;
+  /** Closes the search in the open title, and its marks with it. */
+  readonly closeSearchInTitle: string;
+  /** A dictionary reference to a passage: {title} (such as "Sermon 34") and the passage {n}. */
+  readonly referenceWithPassage: string;
+  readonly lineSpacing: string;
+  readonly lineSpacingNormal: string;
+  readonly lineSpacingWide: string;
+  readonly lineSpacingWider: string;
+  /** The reading setting that keeps the screen from going dark while the reader is open. */
+  readonly keepScreenOn: string;
+  /** The phone or browser would not keep the screen on. */
+  readonly screenNotKeptOn: string;
+
   // The second translation, the comparison of translations and quotes.
   /** The reading setting that adds a second translation under the main one, and its chooser. */
   readonly secondTranslation: string;

@@ -19,6 +19,7 @@ import {
   phonePool,
   searchEnded,
   startOnHeldClock,
+  titleRows,
   type LanguageCode,
   type Phone,
 } from './pages';
@@ -85,6 +86,34 @@ const journeys: Record<string, Journey> = {
   reading: {
     start: main,
     screens: [['home'], ['reader', (page) => openTitle(page, 1)], ['reading menu', openReadingMenu]],
+  },
+  finding: {
+    start: main,
+    screens: [
+      [
+        'search in a title',
+        async (page) => {
+          const id = Number(await titleRows(page).nth(1).getAttribute('data-title-id'));
+          // A word of the title's first passage, so that the reader opens on a marked one.
+          await page.evaluate(async (id) => {
+            const { database, router } = window.velkTest!;
+            const [first] = (await database.titleWithPassages(id)).passages;
+            const word = first.textAr!.split(/\s+/).find((w) => w.length > 3)!;
+            router.push(`/reader/${id}?q=${encodeURIComponent(word)}`);
+          }, id);
+          await page.locator('[data-testid=phrase-item][data-marked=true]').first().waitFor();
+        },
+      ],
+      [
+        'go to passage',
+        async (page) => {
+          await page.getByTestId('passage-counter').click();
+          await page.getByTestId('jump-field').fill('0');
+          await page.getByTestId('jump-go').click();
+          await page.getByTestId('jump-invalid').waitFor();
+        },
+      ],
+    ],
   },
   favorites: {
     start: main,

@@ -444,12 +444,12 @@ describe.concurrent('the search', () => {
         await page.getByTestId('search-font-up').click();
         await expect.poll(size).toBe(17);
         await expect.poll(excerptSize).toBe('17px');
-        for (let i = 0; i < 6; i++) await page.getByTestId('search-font-up').click();
-        await expect.poll(size).toBe(22);
+        for (let i = 0; i < 16; i++) await page.getByTestId('search-font-up').click();
+        await expect.poll(size).toBe(32);
         await page.getByTestId('search-font-down').click();
-        await expect.poll(size).toBe(21);
+        await expect.poll(size).toBe(31);
         expect((await events(page)).filter((e) => e.endsWith('FontSize'))).toEqual([
-          ...Array<string>(7).fill('increaseFontSize'),
+          ...Array<string>(17).fill('increaseFontSize'),
           'decreaseFontSize',
         ]);
       }));

@@ -17,8 +17,8 @@ import {
 } from './drawerChoices';
 
 describe('the font size field', () => {
-  it('offers the eleven sizes from 12 to 22', () => {
-    expect(fontSizeChoices).toEqual([12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
+  it('offers the twenty-one sizes from 12 to 32', () => {
+    expect(fontSizeChoices).toEqual(Array.from({ length: 21 }, (_, i) => 12 + i));
   });
 });
 

@@ -81,6 +81,17 @@ describe('the addresses', () => {
     },
   );
 
+  it.each<[number, number | undefined, string | undefined, string]>([
+    [101, undefined, undefined, '/reader/101'],
+    [101, 1, undefined, '/reader/101'],
+    [101, 40, undefined, '/reader/101?passage=40'],
+    [101, 40, 'علی 100%', '/reader/101?passage=40&q=%D8%B9%D9%84%DB%8C+100%25'],
+    [101, undefined, 'a&b', '/reader/101?q=a%26b'],
+  ])('writes the reader of %i at passage %s, marking %j, as %s', (titleId, passage, find, address) => {
+    expect(paths.reader(titleId, passage, find)).toBe(address);
+    if (find !== undefined) expect(matchRoute(address)?.query.get('q')).toBe(find);
+  });
+
   it('writes a search as an address and reads it back', () => {
     const asked = { query: 'علی 100%', options: true, category: Category.saying, types: ['title' as const] };
     const address = paths.search(asked);
@@ -175,6 +186,24 @@ describe('Router', () => {
     r.back();
     await settle();
     expect(history.location).toBe('/titles/sayings');
+  });
+
+  it('puts a screen in the place of the top one, and back then leaves both', async () => {
+    const { r, history, locations } = router();
+    r.start('/');
+    r.go('/');
+    r.push('/reader/101?passage=7');
+    const replaced = r.top!.key;
+    r.replace('/reader/102', { heading: 'short' });
+    expect([locations(), history.urls]).toEqual([
+      ['/', '/reader/102'],
+      ['/', '/reader/102'],
+    ]);
+    expect(r.top?.key).not.toBe(replaced);
+    expect(r.state.change).toBe('replace');
+    r.back();
+    await settle();
+    expect([locations(), history.location]).toEqual([['/'], '/']);
   });
 
   it('goes back to a page of the main container in one move, as home does', async () => {

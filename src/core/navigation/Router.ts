@@ -151,6 +151,16 @@ export class Router {
     this.publish({ entries: this.entries(), change: 'push' });
   }
 
+  /** The top screen gives way to another in its place: back then leads where it would have led. */
+  replace(location: string, extras: EntryExtras = {}): void {
+    const top = this.marks.at(-1);
+    if (top?.kind !== 'page') return this.push(location, extras);
+    const entry = this.entry(location, extras);
+    this.marks[this.marks.length - 1] = { kind: 'page', entry };
+    this.history?.replaceState(this.mark(entry, this.marks.length), '', location);
+    this.publish({ entries: this.entries(), change: 'replace' });
+  }
+
   /**
    * Closes screens down to the one `keep` picks, the way back would, one history move for all: home
    * from a page of the main container.

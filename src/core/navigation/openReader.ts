@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { analytics } from '../analytics/analytics';
 import type { AnalyticsEvent } from '../analytics/events';
 import { secondTranslatorId } from '../../domain/settings/secondTranslation';
-import { titleQuery } from '../queries/contentQueries';
+import { titleMatchesQuery, titleQuery } from '../queries/contentQueries';
 import { useServices } from '../state/services';
 import type { EntryExtras } from './Router';
 import { useRouter } from './RouterContext';
@@ -16,6 +16,10 @@ export interface ReaderTarget {
   readonly heading: NonNullable<EntryExtras['heading']>;
   /** The opener's own event, sent once the reader is open. */
   readonly event?: AnalyticsEvent;
+  /** A search whose matches in the title the reader marks and steps through. */
+  readonly find?: string;
+  /** In place of the reader that is open (the next title of the one being read), not above it. */
+  readonly replace?: boolean;
 }
 
 // How long a tap waits for the title's passages before the reader opens without them.
@@ -33,7 +37,7 @@ export function useOpenReader(): (target: ReaderTarget) => void {
   // Only the last tap opens a reader: one made while another waits for its passages replaces it.
   const latest = useRef(0);
   return useCallback(
-    ({ titleId, passageNumber, heading, event }: ReaderTarget) => {
+    ({ titleId, passageNumber, heading, event, find, replace }: ReaderTarget) => {
       const tap = ++latest.current;
       const second = secondTranslatorId(settings.getState().setting);
       const passage = passageNumber === undefined ? undefined : passageNumber + 1;
@@ -41,9 +45,12 @@ export function useOpenReader(): (target: ReaderTarget) => void {
       const open = () => {
         if (opened || tap !== latest.current) return;
         opened = true;
-        router.push(paths.reader(titleId, passage), { heading });
+        const location = paths.reader(titleId, passage, find);
+        if (replace) router.replace(location, { heading });
+        else router.push(location, { heading });
         if (event) analytics.event(event);
       };
+      if (find !== undefined) void queryClient.prefetchQuery(titleMatchesQuery(database, titleId, find));
       void queryClient.prefetchQuery(titleQuery(database, titleId, second)).then(open, open);
       setTimeout(open, waitForPassagesMs);
     },

@@ -139,9 +139,14 @@ export const paths = {
   titles: (category: Category) => (category === Category.sermon ? '/' : `/titles/${categorySlugs[category]}`),
   favorites: () => '/favorites',
   dictionary: (letterId?: number) => (letterId === undefined ? '/dictionary' : `/dictionary/${letterId}`),
-  /** `passage` counts from 1, as the reader shows it. */
-  reader: (titleId: number, passage?: number) =>
-    `/reader/${titleId}${passage === undefined || passage <= 1 ? '' : `?passage=${passage}`}`,
+  /** `passage` counts from 1, as the reader shows it; `find` is a search whose matches it marks. */
+  reader: (titleId: number, passage?: number, find?: string) => {
+    const q = new URLSearchParams();
+    if (passage !== undefined && passage > 1) q.set('passage', String(passage));
+    if (find !== undefined) q.set('q', find);
+    const text = q.toString();
+    return text ? `/reader/${titleId}?${text}` : `/reader/${titleId}`;
+  },
   search: ({ query, options, category, types }: SearchAddress = {}) => {
     const q = new URLSearchParams();
     if (query !== undefined) q.set('q', query);

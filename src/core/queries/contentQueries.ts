@@ -21,6 +21,8 @@ export const contentKeys = {
   subjects: (headingId: number) => ['subjects', headingId] as const,
   search: (translatorId: number, category: Category, types: readonly SearchType[], query: string) =>
     ['search', translatorId, category, [...types].sort(), query] as const,
+  titleMatches: (titleId: number, query: string) => ['titleMatches', titleId, query] as const,
+  neighbourTitles: (titleId: number) => ['neighbourTitles', titleId] as const,
 };
 
 const contentRoots = new Set<unknown>([
@@ -30,6 +32,8 @@ const contentRoots = new Set<unknown>([
   'subjectHeadings',
   'subjects',
   'search',
+  'titleMatches',
+  'neighbourTitles',
   'compare',
 ]);
 
@@ -118,6 +122,21 @@ export const searchQuery = (
       analytics.event('search');
       return results;
     },
+    ...once,
+  });
+
+/** The passages of a title that a search finds, which the reader steps through, in one trip. */
+export const titleMatchesQuery = (database: AppDatabase, titleId: number, query: string) =>
+  queryOptions({
+    queryKey: contentKeys.titleMatches(titleId, query),
+    queryFn: () => database.titleMatches(titleId, query),
+    ...once,
+  });
+
+export const neighbourTitlesQuery = (database: AppDatabase, titleId: number) =>
+  queryOptions({
+    queryKey: contentKeys.neighbourTitles(titleId),
+    queryFn: () => database.neighbourTitles(titleId),
     ...once,
   });
 

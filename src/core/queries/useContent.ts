@@ -5,11 +5,13 @@ import { Translator } from '../../domain/settings/Translator';
 import { useServices, useSettings } from '../state/services';
 import { useStore } from '../state/store';
 import {
+  neighbourTitlesQuery,
   compareQuery,
   searchQuery,
   subjectHeadingsQuery,
   subjectLettersQuery,
   subjectsQuery,
+  titleMatchesQuery,
   titleQuery,
   titlesQuery,
 } from './contentQueries';
@@ -58,6 +60,19 @@ export function useSubjectHeadings(letterId: number | undefined) {
 /** The subjects of a heading, loaded from its first opening on. */
 export function useSubjects(headingId: number, opened: boolean) {
   return useQuery({ ...subjectsQuery(useServices().database, headingId), enabled: opened });
+}
+
+/** The titles before and after a title in its category and translation; loaded when first asked for. */
+export function useNeighbourTitles(titleId: number) {
+  return useQuery(neighbourTitlesQuery(useServices().database, titleId));
+}
+
+/** The ids of a title's passages that `query` finds, in reading order; none without a query. */
+export function useTitleMatches(titleId: number, query: string | undefined) {
+  return useQuery({
+    ...titleMatchesQuery(useServices().database, titleId, query ?? ''),
+    enabled: query !== undefined,
+  });
 }
 
 /** The results of the app's search, for its query, category and types; none before the first search. */

@@ -6,6 +6,7 @@ import { type AppSetting, clampFontSize } from '../../domain/settings/AppSetting
 import { DisplayMode } from '../../domain/settings/DisplayMode';
 import type { FontFamily } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
+import { lineHeights, LineSpacing } from '../../domain/settings/LineSpacing';
 import { translationTag } from '../../domain/settings/languageTags';
 
 export { fontSizes } from '../../domain/settings/AppSetting';
@@ -21,6 +22,9 @@ export interface ReadingSettings {
   readonly displayMode: DisplayMode;
   /** The language tag of the translated texts (titles and passages), for the lang attribute. */
   readonly translationLang: string;
+  readonly lineSpacing: LineSpacing;
+  /** The screen stays on while the reader is open. */
+  readonly keepScreenOn: boolean;
 }
 
 /** The family texts take when nothing chooses one. */
@@ -33,6 +37,8 @@ export function readingSettings(setting: AppSetting | undefined): ReadingSetting
     readingFamily: setting?.fontFamily.family ?? defaultReadingFamily,
     displayMode: setting?.displayMode ?? DisplayMode.both,
     translationLang: translationTag(setting?.language ?? Language.persian, setting?.translator),
+    lineSpacing: setting?.lineSpacing ?? LineSpacing.normal,
+    keepScreenOn: setting?.keepScreenOn ?? false,
   };
 }
 
@@ -41,6 +47,7 @@ const settingOf = (state: SettingsState) => state.setting;
 /** Selectors for a component that follows one reading setting only. */
 export const readingFamilyOf = (state: SettingsState) => readingSettings(state.setting).readingFamily;
 export const fontSizeOf = (state: SettingsState) => readingSettings(state.setting).fontSize;
+export const lineHeightOf = (state: SettingsState) => lineHeights[readingSettings(state.setting).lineSpacing];
 
 /** The reading settings; the component renders again when the settings record changes. */
 export function useReadingSettings(): ReadingSettings {

@@ -5,6 +5,7 @@ import { defaultSetting } from '../../domain/settings/AppSetting';
 import { DisplayMode, ThemeMode } from '../../domain/settings/DisplayMode';
 import { Font } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
+import { LineSpacing } from '../../domain/settings/LineSpacing';
 import { Translator } from '../../domain/settings/Translator';
 import { SettingsStore, type SettingsState } from './settingsStore';
 import { BookmarkStore } from './bookmarkStore';
@@ -85,16 +86,19 @@ describe('SettingsStore', () => {
       Language: 'fa',
       DisplayMode: 'both',
       Translator: null,
+      LineSpacing: 'normal',
+      KeepScreenOn: false,
     });
   });
 
   it.each([
     ['increase at 21', 21, 'increase', 22],
-    ['increase at 22', 22, 'increase', undefined],
+    ['increase at 31', 31, 'increase', 32],
+    ['increase at 32', 32, 'increase', undefined],
     ['decrease at 13', 13, 'decrease', 12],
     ['decrease at 12', 12, 'decrease', undefined],
-    ['increase at 30, kept at 22', 30, 'increase', undefined],
-    ['decrease at 30, kept at 22', 30, 'decrease', 21],
+    ['increase at 40, kept at 32', 40, 'increase', undefined],
+    ['decrease at 40, kept at 32', 40, 'decrease', 31],
   ] as const)('font size: %s', async (_, size, step, expected) => {
     const store = memoryPreferences();
     const { settings, states } = await loaded(store);
@@ -102,14 +106,26 @@ describe('SettingsStore', () => {
     states.length = 0;
     await (step === 'increase' ? settings.increaseFontSize() : settings.decreaseFontSize());
     expect(states.map((s) => s.setting?.fontSize)).toEqual(expected === undefined ? [] : [expected]);
-    expect(stored(store).FontSize).toBe(expected ?? Math.min(size, 22));
+    expect(stored(store).FontSize).toBe(expected ?? Math.min(size, 32));
+  });
+
+  it('stores the line spacing and the screen setting, each keeping the other', async () => {
+    const store = memoryPreferences();
+    const { settings } = await loaded(store);
+    await Promise.all([settings.setLineSpacing(LineSpacing.wider), settings.setKeepScreenOn(true)]);
+    expect(stored(store)).toMatchObject({ LineSpacing: 'wider', KeepScreenOn: true });
+    await settings.setKeepScreenOn(false);
+    expect(settings.getState().setting).toMatchObject({
+      lineSpacing: LineSpacing.wider,
+      keepScreenOn: false,
+    });
   });
 
   it('steps from the size left by a change made just before', async () => {
     const { settings } = await loaded(slowStore());
-    void settings.setFontSize(21);
+    void settings.setFontSize(31);
     await Promise.all([settings.increaseFontSize(), settings.increaseFontSize()]);
-    expect(settings.getState().setting?.fontSize).toBe(22);
+    expect(settings.getState().setting?.fontSize).toBe(32);
   });
 });
 

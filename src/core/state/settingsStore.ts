@@ -10,6 +10,7 @@ import {
 import { DisplayMode, type ThemeMode } from '../../domain/settings/DisplayMode';
 import type { Font } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
+import type { LineSpacing } from '../../domain/settings/LineSpacing';
 import { orderedQuoteParts, type QuotePart } from '../../domain/settings/QuoteParts';
 import type { Translator } from '../../domain/settings/Translator';
 import { Store } from './store';
@@ -136,6 +137,14 @@ export class SettingsStore extends Store<SettingsState> {
 
   setThemeMode(themeMode: ThemeMode): Promise<void> {
     return this.change({ themeMode });
+  }
+
+  setLineSpacing(lineSpacing: LineSpacing): Promise<void> {
+    return this.change({ lineSpacing });
+  }
+
+  setKeepScreenOn(keepScreenOn: boolean): Promise<void> {
+    return this.change({ keepScreenOn });
   }
 
   /** A translation under the main one, or none. */

@@ -4,7 +4,7 @@ import type { Title } from './Title';
 
 /**
  * One passage of a title (a `content` row): its number in the title, its Arabic text and translation,
- * and the headings of both. Search results carry their title and the excerpt they show.
+ * and the headings of both. Search results carry their title, the excerpt they show and their count.
  */
 export interface Passage {
   readonly id: number;
@@ -19,6 +19,8 @@ export interface Passage {
   readonly stem?: string;
   readonly excerpt?: SearchExcerpt;
   readonly title?: Title;
+  /** For a search result: how many passages of its title match (none when only the title did). */
+  readonly matchCount?: number;
 }
 
 export function passageFromRow(row: Row): Passage {

@@ -3,6 +3,7 @@ import { changeSetting, defaultSetting, settingToJson, settingFromJson, type App
 import { DisplayMode, ThemeMode } from './DisplayMode';
 import { Font } from './Font';
 import { Language } from './Language';
+import { LineSpacing } from './LineSpacing';
 import { Translator } from './Translator';
 
 describe('the settings JSON', () => {
@@ -12,7 +13,7 @@ describe('the settings JSON', () => {
       fontFamily: Font.timesFr,
     });
     expect(JSON.stringify(settingToJson(setting))).toBe(
-      '{"ThemeMode":"light","FontFamily":"times","FontSize":14,"Language":"fa","DisplayMode":"both","Translator":"kestavan"}',
+      '{"ThemeMode":"light","FontFamily":"times","FontSize":14,"Language":"fa","DisplayMode":"both","Translator":"kestavan","LineSpacing":"normal","KeepScreenOn":false}',
     );
     expect(settingToJson(defaultSetting).Translator).toBeNull();
   });
@@ -25,7 +26,15 @@ describe('the settings JSON', () => {
     ['a missing size as the initial one', {}, { fontSize: 14 }],
     ['a size that is not a number as the initial one', { FontSize: 'big' }, { fontSize: 14 }],
     ['a size of 0 as the smallest', { FontSize: 0 }, { fontSize: 12 }],
-    ['a size of 999 as the largest', { FontSize: 999 }, { fontSize: 22 }],
+    ['a size of 999 as the largest', { FontSize: 999 }, { fontSize: 32 }],
+    ['the largest size as it is', { FontSize: 32 }, { fontSize: 32 }],
+    ['a size just above the range as the largest', { FontSize: 33 }, { fontSize: 32 }],
+    ['a record without line spacing as the normal one', {}, { lineSpacing: LineSpacing.normal }],
+    ['a line spacing by its name', { LineSpacing: 'wider' }, { lineSpacing: LineSpacing.wider }],
+    ['an unknown line spacing as the normal one', { LineSpacing: 3 }, { lineSpacing: LineSpacing.normal }],
+    ['a record without the screen setting as off', {}, { keepScreenOn: false }],
+    ['the screen kept on', { KeepScreenOn: true }, { keepScreenOn: true }],
+    ['a screen setting that is no boolean as off', { KeepScreenOn: 'true' }, { keepScreenOn: false }],
     ['a size below the range in text form as the smallest', { FontSize: '-3' }, { fontSize: 12 }],
     ['an unknown language as Persian', { Language: 'de' }, { language: Language.persian }],
     ['Malay by its code "ml"', { Language: 'ml' }, { language: Language.malay }],
@@ -44,6 +53,8 @@ describe('the settings JSON', () => {
       fontSize: 19,
       translator: Translator.halvern,
       displayMode: DisplayMode.translation,
+      lineSpacing: LineSpacing.wide,
+      keepScreenOn: true,
     });
     expect(
       settingFromJson(JSON.parse(JSON.stringify(settingToJson(setting))) as Record<string, unknown>),

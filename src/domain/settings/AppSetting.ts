@@ -2,6 +2,7 @@ import { debugLog } from '../debugLog';
 import { DisplayMode, ThemeMode } from './DisplayMode';
 import { Font, fonts } from './Font';
 import { Language, languages } from './Language';
+import { LineSpacing } from './LineSpacing';
 import { quotePartsFromJson, type QuoteParts } from './QuoteParts';
 import { Translator, translators } from './Translator';
 
@@ -13,6 +14,9 @@ export interface AppSetting {
   readonly fontSize?: number;
   readonly translator?: Translator;
   readonly displayMode: DisplayMode;
+  readonly lineSpacing: LineSpacing;
+  /** The screen stays on while the reader is open. */
+  readonly keepScreenOn: boolean;
   /** A translation shown under the main one; none when absent. */
   readonly secondTranslator?: Translator;
   /** What a copied or shared passage holds; the language's default when absent. */
@@ -26,13 +30,15 @@ export type AppSettingJson = {
   Language: string;
   DisplayMode: string;
   Translator: string | null;
+  LineSpacing: string;
+  KeepScreenOn: boolean;
   // Written only when chosen, so that a record without them reads as it always did.
   SecondTranslator?: string;
   QuoteParts?: string[];
 };
 
 /** The reading font sizes the app offers, and the one it starts with. */
-export const fontSizes = Object.freeze({ min: 12, max: 22, initial: 14 });
+export const fontSizes = Object.freeze({ min: 12, max: 32, initial: 14 });
 
 /** A size the reader can show: the nearest one in range, the initial one when there is none. */
 export function clampFontSize(size: number | undefined): number {
@@ -47,6 +53,8 @@ export const defaultSetting: AppSetting = Object.freeze({
   fontSize: fontSizes.initial,
   translator: undefined,
   displayMode: DisplayMode.both,
+  lineSpacing: LineSpacing.normal,
+  keepScreenOn: false,
 });
 
 // The text form of a JSON value, as the record's reader compares it; a list or an object matches nothing.
@@ -84,7 +92,19 @@ export function settingFromJson(json: Readonly<Record<string, unknown>>): AppSet
   const fontSize = clampFontSize(decimal.test(sizeText) ? Number.parseInt(sizeText, 10) : undefined);
   const languageText = asText(json['Language']);
   const language = languages.find((l) => l.languageCode === languageText) ?? Language.persian;
-  const setting: AppSetting = { language, themeMode, fontFamily, fontSize, translator, displayMode };
+  // Records written before these settings existed read as the defaults.
+  const lineSpacing = member(LineSpacing, asText(json['LineSpacing'])) ?? LineSpacing.normal;
+  const keepScreenOn = json['KeepScreenOn'] === true;
+  const setting: AppSetting = {
+    language,
+    themeMode,
+    fontFamily,
+    fontSize,
+    translator,
+    displayMode,
+    lineSpacing,
+    keepScreenOn,
+  };
   // A name no translator has, or the wrong type, means none; a list of no known part, the default.
   const secondTranslator = translators.find((t) => t.name === json['SecondTranslator']);
   const quoteParts = quotePartsFromJson(json['QuoteParts']);
@@ -103,6 +123,8 @@ export function settingToJson(setting: AppSetting): AppSettingJson {
     Language: setting.language.languageCode,
     DisplayMode: setting.displayMode,
     Translator: setting.translator?.name ?? null,
+    LineSpacing: setting.lineSpacing,
+    KeepScreenOn: setting.keepScreenOn,
     ...(setting.secondTranslator && { SecondTranslator: setting.secondTranslator.name }),
     ...(setting.quoteParts && { QuoteParts: [...setting.quoteParts] }),
   };

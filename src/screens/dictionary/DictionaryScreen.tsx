@@ -13,6 +13,7 @@ import { useStoreSelector } from '../../core/state/store';
 import { Category } from '../../domain/records/Category';
 import type { Subject, SubjectHeading, SubjectLetter, SubjectReference } from '../../domain/records/Subject';
 import { Language } from '../../domain/settings/Language';
+import { fill } from '../../i18n/fill';
 import { ContentStoreNotice } from '../../ui/components/ContentStoreNotice';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { MainCard } from '../../ui/components/MainCard';
@@ -326,7 +327,12 @@ function SubjectsView({ subjects }: { subjects: readonly Subject[] }) {
     () => ({
       readingFamily,
       rtl: language.rtl,
-      badge: (reference) => `${categoryName(reference.category, s)} ${number(reference.number)}`,
+      badge: ({ category, number: titleNumber, passageNumber }) => {
+        const title = `${categoryName(category, s)} ${number(titleNumber)}`;
+        return passageNumber === undefined
+          ? title
+          : fill(s.referenceWithPassage, { title, n: number(passageNumber) });
+      },
       open: ({ passage }) => {
         if (!passage) return;
         openReader({

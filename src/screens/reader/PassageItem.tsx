@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { Passage } from '../../domain/records/Passage';
+import type { FindMarks } from './findMarks';
 import {
   arabicHeading,
   arabicText,
@@ -20,6 +21,8 @@ export interface PassageItemProps {
   current: boolean;
   view: ReadingView;
   onSelect: (passage: Passage) => void;
+  /** The matches of a search in the title, when this passage holds any. */
+  found?: FindMarks;
   /** The reader's own marks on the passage: its note, its colours. */
   marks?: PassageMarksData;
   /** Opens the passage's note, colours and collections. */
@@ -44,6 +47,7 @@ export const PassageItem = memo(function PassageItem({
   view,
   onSelect,
   marks,
+  found,
   onStudy,
   second,
   twin,
@@ -55,6 +59,7 @@ export const PassageItem = memo(function PassageItem({
     marks,
     arabic ? arabicText(passage, language) : undefined,
     showsTranslation(mode) ? translationText(passage, language) : undefined,
+    found,
   );
   const whole = marks?.whole ? ` velk-highlight velk-mark-${marks.whole.color}` : '';
   const both = showsBoth(view, second);
@@ -66,6 +71,7 @@ export const PassageItem = memo(function PassageItem({
       data-testid="phrase-item"
       data-phrase-id={passage.id}
       data-current={current ? 'true' : undefined}
+      data-marked={found ? 'true' : undefined}
       data-highlight={marks?.whole?.color}
       aria-current={current ? 'true' : undefined}
       aria-labelledby={headingId}

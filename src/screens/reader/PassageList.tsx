@@ -1,9 +1,19 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { PassageItem } from './PassageItem';
+import type { FindMarks } from './findMarks';
 import type { PassageMarksData } from './PassageMarks';
 import type { ReadingView } from './readingView';
 import type { SecondView } from './SecondTranslation';
@@ -45,8 +55,8 @@ function keepAtTop(box: HTMLElement, index: number, find: () => void): () => voi
   };
   for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown'])
     box.addEventListener(type, stop, { passive: true });
-  find();
-  frame = requestAnimationFrame(settle);
+  // At once: an item already drawn is at the top in the next frame.
+  settle();
   return stop;
 }
 
@@ -62,11 +72,22 @@ export interface PassageListProps {
   onSelect: (passage: Passage) => void;
   /** Hears the place of the passage at the top of the view as it changes. */
   onTop: (index: number) => void;
+  /** The marks of a search in the title, for the passages that hold a match. */
+  foundOf?: (passage: Passage) => FindMarks | undefined;
+  /** Drawn below the description, at the very end of the title. */
+  end?: ReactNode;
+  /** Lets the reader move the list to a passage. */
+  handle?: Ref<PassageListHandle>;
   /** The reader's marks, by passage number. */
   marks?: ReadonlyMap<number, PassageMarksData>;
   onStudy?: (passage: Passage) => void;
   /** A second translation under every passage. */
   second?: SecondView;
+}
+
+export interface PassageListHandle {
+  /** Puts the passage with this place in the title (from 0) at the top of the view. */
+  show(index: number): void;
 }
 
 /**
@@ -82,6 +103,9 @@ export function PassageList({
   current,
   onSelect,
   onTop,
+  foundOf,
+  end,
+  handle,
   marks,
   onStudy,
   second,
@@ -105,21 +129,52 @@ export function PassageList({
     },
     [onTop, footer],
   );
-  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}/${second?.translator.name}`;
+  const layout = `${view.mode}/${String(view.styles.arabicText.fontSize)}/${String(view.styles.arabicText.lineHeight)}/${second?.translator.name}`;
   const laidOut = useRef(layout);
+  // One hold at a time: a new one (a jump, another layout) ends the one before.
+  const holding = useRef<() => void>(undefined);
+  const hold = useCallback((index: number, start: number) => {
+    const box = scroller.current;
+    if (!(box instanceof HTMLElement)) return;
+    holding.current?.();
+    holding.current = keepAtTop(box, index, () =>
+      list.current?.scrollToIndex({ index: index - start, align: 'start' }),
+    );
+  }, []);
+  useLayoutEffect(() => () => holding.current?.(), []);
   useLayoutEffect(() => {
     if (laidOut.current === layout) return;
     laidOut.current = layout;
-    const box = scroller.current;
-    if (!(box instanceof HTMLElement)) return;
-    return keepAtTop(box, topItem.current, () =>
-      list.current?.scrollToIndex({ index: topItem.current - first, align: 'start' }),
-    );
-  }, [layout, first]);
+    hold(topItem.current, first);
+  }, [layout, first, hold]);
+
+  // A passage in the list's view, or near it, is scrolled to. One farther away is shown as the reader
+  // opens at a passage: the list starts anew with its data at that passage, which is at the top from
+  // the first frame, without the list guessing the heights of the passages in between.
+  const [opening, setOpening] = useState(0);
+  useImperativeHandle(
+    handle,
+    () => ({
+      show: (index) => {
+        const target = Math.min(Math.max(index, 0), footer - 1);
+        const box = scroller.current;
+        if (box instanceof HTMLElement && box.querySelector(`[data-index="${target}"]`))
+          return hold(target, first);
+        holding.current?.();
+        topItem.current = target;
+        setFirst(target);
+        setOpening((n) => n + 1);
+      },
+    }),
+    [first, footer, hold],
+  );
 
   const itemContent = (index: number) =>
     index === footer ? (
-      <DescriptionFooter title={title} view={view} />
+      <>
+        <DescriptionFooter title={title} view={view} />
+        {end}
+      </>
     ) : (
       <>
         {index === 0 && <TitleHeader title={title} view={view} s={s} />}
@@ -130,6 +185,7 @@ export function PassageList({
           current={passages[index]!.id === current?.id}
           view={view}
           onSelect={onSelect}
+          found={foundOf?.(passages[index]!)}
           marks={marks?.get(passages[index]!.number ?? -1)}
           onStudy={onStudy}
           second={second}
@@ -140,6 +196,7 @@ export function PassageList({
 
   return (
     <Virtuoso
+      key={opening}
       ref={list}
       className="velk-reader-scroller"
       rangeChanged={onRange}

@@ -3,7 +3,10 @@ import { useStrings } from '../../core/hooks/useStrings';
 import type { Highlight, Note } from '../../domain/study/records';
 import '../../ui/components/highlightColors.css';
 import { AppImages } from '../../ui/components/AppImages';
-import { markRuns, type TextRun } from './passageMarks';
+import type { ExcerptRun } from '../../domain/searchExcerpt';
+import { MarkedRuns } from '../../ui/components/MarkedRuns';
+import { splitAtMatches, type FindMarks, type FoundRun } from './findMarks';
+import { markRuns } from './passageMarks';
 import './PassageMarks.css';
 
 /** What the reader has put on one passage, with its span highlights by the text they were chosen in. */
@@ -19,46 +22,52 @@ export interface PassageMarksData {
   readonly elsewhere: readonly Highlight[];
 }
 
-function Runs({ runs }: { runs: readonly TextRun[] }) {
+// The search's matches are marked inside each colour, so that a match shows over a highlight too.
+function Runs({ runs }: { runs: readonly FoundRun[] }) {
   return runs.map((run, i) =>
     run.color ? (
       <mark key={i} className={`velk-mark velk-mark-${run.color}`} data-highlight={run.ids?.at(-1)}>
-        {run.text}
+        <MarkedRuns runs={run.parts} />
       </mark>
     ) : (
-      run.text
+      <MarkedRuns key={i} runs={run.parts} />
     ),
   );
 }
 
 /**
- * The passage's two texts with their spans coloured, and the span highlights that are in neither text
- * as it is shown (another translation's, a hidden half's, or words that are no longer there).
+ * The passage's two texts with their spans coloured and a search's matches marked, and the span
+ * highlights that are in neither text as it is shown (another translation's, a hidden half's, or words
+ * that are no longer there).
  */
 export function usePassageRuns(
   marks: PassageMarksData | undefined,
   arabic: string | undefined,
   translation: string | undefined,
+  found?: FindMarks,
 ): { arabic?: ReactNode; translation?: ReactNode; lost: readonly Highlight[] } {
   return useMemo(() => {
-    if (!marks) return { arabic, translation, lost: [] };
-    const lost: Highlight[] = [...marks.elsewhere];
-    const marked = (text: string | undefined, spans: readonly Highlight[]) => {
+    const lost: Highlight[] = [...(marks?.elsewhere ?? [])];
+    const marked = (
+      text: string | undefined,
+      spans: readonly Highlight[],
+      matches: readonly ExcerptRun[] | undefined,
+    ) => {
       if (text === undefined) {
         lost.push(...spans);
         return undefined;
       }
-      if (spans.length === 0) return text;
-      const found = markRuns(text, spans);
-      lost.push(...found.lost);
-      return <Runs runs={found.runs} />;
+      if (spans.length === 0) return matches ? <MarkedRuns runs={matches} /> : text;
+      const coloured = markRuns(text, spans);
+      lost.push(...coloured.lost);
+      return <Runs runs={splitAtMatches(coloured.runs, matches ?? [])} />;
     };
     return {
-      arabic: marked(arabic, marks.arabic),
-      translation: marked(translation, marks.translation),
+      arabic: marked(arabic, marks?.arabic ?? [], found?.arabic),
+      translation: marked(translation, marks?.translation ?? [], found?.translation),
       lost,
     };
-  }, [marks, arabic, translation]);
+  }, [marks, arabic, translation, found]);
 }
 
 // A mark on the passage that opens its sheet; the tap is the mark's, not the passage's.

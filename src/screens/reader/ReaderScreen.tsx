@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStrings } from '../../core/hooks/useStrings';
+import { scaledSize, useTextScale } from '../../core/hooks/useTextScale';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths } from '../../core/navigation/routes';
 import { useTitle } from '../../core/queries/useContent';
@@ -10,6 +11,7 @@ import { useStoreSelector } from '../../core/state/store';
 import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import { Language } from '../../domain/settings/Language';
+import { lineHeights } from '../../domain/settings/LineSpacing';
 import { arabicTag } from '../../domain/settings/languageTags';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
 import { BackButton } from '../../ui/components/BackButton';
@@ -21,7 +23,15 @@ import { sizes } from '../../ui/theme/sizes';
 import { getTextStyle, uiFontFamily } from '../../ui/theme/textStyles';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
 import { ActionBar } from './ActionBar';
-import { PassageList } from './PassageList';
+import { FindBar } from './FindBar';
+import { JumpToPassage } from './JumpToPassage';
+import { KeepScreenOn } from './KeepScreenOn';
+import { PassageCounter } from './PassageCounter';
+import { PassageList, type PassageListHandle } from './PassageList';
+import { ReaderActionsContext } from './readerActions';
+import { TitleNeighbours } from './TitleNeighbours';
+import { TopPassage } from './topPassage';
+import { useFindInTitle } from './useFindInTitle';
 import { readingStyles, readingVariables, type ReadingView } from './readingView';
 import { useReaderStudy } from './ReaderStudy';
 import { useSecondView, type SecondView } from './SecondTranslation';
@@ -35,6 +45,8 @@ export interface ReaderScreenProps {
   /** The passage to open at, counted from 1; the first when absent. */
   passage?: number;
   heading: 'short' | 'full';
+  /** A search whose matches in the title are marked and stepped through. */
+  find?: string;
 }
 
 // The address follows the passage at the top of the view, at most this often, so that a reload or a
@@ -48,6 +60,7 @@ function ReaderBody({
   view,
   s,
   openAt,
+  find: asked,
   onContinue,
   second,
 }: {
@@ -56,29 +69,69 @@ function ReaderBody({
   view: ReadingView;
   s: AppLocalizations;
   openAt: number;
+  find?: string;
   onContinue: (index: number) => void;
   second?: SecondView;
 }) {
   const router = useRouter();
   const [current, setCurrent] = useState<Passage | undefined>(() => passages[openAt] ?? passages[0]);
+  const list = useRef<PassageListHandle>(null);
+  const [top] = useState(() => new TopPassage(Math.min(Math.max(openAt, 0), passages.length - 1)));
+  const [jumping, setJumping] = useState(false);
+  // Another passage goes to the top of the view, and becomes the current one.
+  const goTo = useCallback(
+    (index: number) => {
+      const passage = passages[index];
+      if (!passage) return;
+      setCurrent(passage);
+      list.current?.show(index);
+    },
+    [passages],
+  );
+  const find = useFindInTitle({
+    titleId: title.id,
+    passages,
+    initialQuery: asked,
+    openAt,
+    language: view.language,
+    onGo: goTo,
+  });
+  // The address says which passage is at the top, and the search whose matches are marked.
+  const address = useRef({ top: openAt, query: find.query });
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const study = useReaderStudy({ title, passages, openAt, language: view.language, list, onContinue });
+  const writeAddress = useCallback(() => {
+    const { top: at, query } = address.current;
+    router.updateLocation(paths.reader(title.id, at + 1, query));
+  }, [router, title.id]);
+  const [listElement, setListElement] = useState<HTMLDivElement | null>(null);
+  const study = useReaderStudy({
+    title,
+    passages,
+    openAt,
+    language: view.language,
+    list: listElement,
+    onContinue,
+  });
   const keepPlace = study.onTop;
   const onTop = useCallback(
     (index: number) => {
+      top.set(index);
+      address.current.top = index;
       keepPlace(index);
       clearTimeout(timer.current);
-      timer.current = setTimeout(
-        () => router.updateLocation(paths.reader(title.id, index + 1)),
-        addressEveryMs,
-      );
+      timer.current = setTimeout(writeAddress, addressEveryMs);
     },
-    [router, title.id, keepPlace],
+    [top, writeAddress, keepPlace],
   );
+  useEffect(() => {
+    if (address.current.query === find.query) return;
+    address.current.query = find.query;
+    writeAddress();
+  }, [find.query, writeAddress]);
+  const actions = useMemo(() => ({ searchInTitle: find.openBar }), [find.openBar]);
   return (
-    <>
+    <ReaderActionsContext.Provider value={actions}>
       <ActionBar
         title={title}
         passages={passages}
@@ -87,8 +140,9 @@ function ReaderBody({
         onStudy={() => current && study.onStudy(current)}
       />
       <div className="velk-reader-panel">
+        {find.open && <FindBar find={find} family={uiFontFamily(view.language)} />}
         <div
-          ref={setList}
+          ref={setListElement}
           className="velk-reader-list"
           data-testid="phrase-list"
           data-state="ready"
@@ -103,14 +157,29 @@ function ReaderBody({
             current={current}
             onSelect={setCurrent}
             onTop={onTop}
+            foundOf={find.foundOf}
+            end={<TitleNeighbours title={title} language={view.language} />}
+            handle={list}
             marks={study.marks}
             onStudy={study.onStudy}
             second={second}
           />
+          <PassageCounter top={top} count={passages.length} onPress={() => setJumping(true)} />
         </div>
         {study.layer}
       </div>
-    </>
+      {jumping && (
+        <JumpToPassage
+          count={passages.length}
+          family={uiFontFamily(view.language)}
+          onClose={() => setJumping(false)}
+          onGo={(passage) => {
+            setJumping(false);
+            goTo(passage - 1);
+          }}
+        />
+      )}
+    </ReaderActionsContext.Provider>
   );
 }
 
@@ -118,25 +187,27 @@ function ReaderBody({
  * The reader: one title passage by passage, opened at the passage its address names, which a tap on
  * another passage changes; the bar above acts on the current passage.
  */
-export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
+export function ReaderScreen({ titleId, passage, heading, find }: ReaderScreenProps) {
   const router = useRouter();
   const s = useStrings();
   const { content } = useServices();
   const usable = useStoreSelector(content, contentUsable);
   const read = useTitle(titleId);
   const dark = useDarkTheme();
-  const { language, displayMode: mode, fontSize, translationLang } = useReadingSettings();
+  const { language, displayMode: mode, fontSize, translationLang, lineSpacing } = useReadingSettings();
   const facesReady = useFacesReady(language);
+  // The size chosen here, as the phone's own text-size setting scales it.
+  const size = scaledSize(fontSize, useTextScale());
   const view = useMemo<ReadingView>(
     () => ({
       mode,
       language,
       dark,
       translationLang,
-      styles: readingStyles(fontSize, language),
-      variables: readingVariables(fontSize, language),
+      styles: readingStyles(size, language, lineHeights[lineSpacing]),
+      variables: readingVariables(size, language, lineHeights[lineSpacing]),
     }),
-    [mode, language, dark, fontSize, translationLang],
+    [mode, language, dark, size, translationLang, lineSpacing],
   );
   const title = read.data?.title;
   const passages = read.data?.passages;
@@ -147,9 +218,9 @@ export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
   const onContinue = useCallback(
     (index: number) => {
       setLanding((before) => ({ at: index, serial: (before?.serial ?? 0) + 1 }));
-      router.updateLocation(paths.reader(titleId, index + 1));
+      router.updateLocation(paths.reader(titleId, index + 1, find));
     },
-    [router, titleId],
+    [router, titleId, find],
   );
 
   let body;
@@ -162,6 +233,7 @@ export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
         view={view}
         s={s}
         openAt={landing?.at ?? (passage ?? 1) - 1}
+        find={find}
         onContinue={onContinue}
         second={second}
       />
@@ -199,6 +271,7 @@ export function ReaderScreen({ titleId, passage, heading }: ReaderScreenProps) {
 
   return (
     <div className="velk-reader" data-testid="screen-phrase-list">
+      <KeepScreenOn />
       <div className="velk-reader-background" aria-hidden />
       <header className="velk-app-bar">
         <BackButton onPress={() => router.back()} />

@@ -16,6 +16,7 @@ import { Toggle } from '../../ui/toolkit/Toggle';
 import { displayModeAfter, type ReadingHalf } from './displayModeSwitch';
 import { showsArabic, showsTranslation } from './passageTexts';
 import { ReaderControl } from './ReaderControl';
+import { ReadingMenuExtras } from './ReadingMenuExtras';
 import { SecondTranslationChooser, SecondTranslationEntry } from './SecondTranslationChooser';
 
 const labelStyle = (family: string) =>
@@ -183,6 +184,7 @@ export function ReadingMenu() {
                 </button>
               </div>
             </Entry>
+            <ReadingMenuExtras labelStyle={labelStyle(family)} close={close} />
           </div>
         </Popover>
       )}

@@ -26,19 +26,20 @@ export type ReadingStyles = ReturnType<typeof readingStyles>;
  * own: elements with the same classes and no inline style share their computed style, which keeps the
  * style work of each passage that scrolls in small.
  */
-export function readingVariables(fontSize: number, language: Language): CSSProperties {
+export function readingVariables(fontSize: number, language: Language, lineHeight = 1.5): CSSProperties {
   return {
     '--velk-reading-size': `${fontSize}px`,
+    '--velk-reading-line-height': lineHeight,
     '--velk-reading-ui-family': uiFontFamily(language),
     '--velk-reading-heading-weight': latinScript.has(language) ? 700 : 400,
   } as CSSProperties;
 }
 
 /** The styles of the reader's texts at a reading font size. */
-export function readingStyles(fontSize: number, language: Language) {
+export function readingStyles(fontSize: number, language: Language, lineHeight = 1.5) {
   const uiFamily = uiFontFamily(language);
   const reading = (fontFamily: string, color: string, bold = false): CSSProperties => ({
-    ...getTextStyle({ color, fontFamily, fontSize, height: 1.5, fontWeight: bold ? 700 : 400 }),
+    ...getTextStyle({ color, fontFamily, fontSize, height: lineHeight, fontWeight: bold ? 700 : 400 }),
     textAlign: 'justify',
   });
   return {
@@ -49,7 +50,7 @@ export function readingStyles(fontSize: number, language: Language) {
     footerArabic: reading('noto_naskh_arabic', textColor),
     footerTranslated: reading(uiFamily, textColor),
     category: getTextStyle({ color: textColor, fontFamily: uiFamily, fontSize: 15, fontWeight: 700 }),
-    titleArabic: getTextStyle({ color: textColor, fontFamily: 'greta', fontSize, height: 1.5 }),
+    titleArabic: getTextStyle({ color: textColor, fontFamily: 'greta', fontSize, height: lineHeight }),
     titleTranslated: getTextStyle({
       color: translationColor,
       fontFamily: uiFamily,

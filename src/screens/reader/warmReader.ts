@@ -1,3 +1,4 @@
+import { readTextScale } from '../../core/hooks/useTextScale';
 import type { Language } from '../../domain/settings/Language';
 import { preloadPictures } from '../../ui/components/AppImages';
 import { facesPending, readingFaces } from '../../ui/theme/faces';
@@ -14,12 +15,13 @@ const pictures = [
 ];
 
 /**
- * Readies what the reader draws first, its faces and pictures, once the page that leads to it has
+ * Readies what the reader draws first, its faces, pictures and the phone's text size, once the page that leads to it has
  * nothing else to do: opening a title then waits for none of them. Answers a function that cancels it.
  */
 export function warmReader(language: Language, dark: boolean): () => void {
   const warm = () => {
     void facesPending(readingFaces(language));
+    readTextScale();
     preloadPictures(pictures);
     preloadPictures(
       ['assets/images/phrase_divider.png', `assets/images/background${dark ? '-dark' : ''}.png`],

@@ -3,11 +3,12 @@ import { Virtuoso } from 'react-virtuoso';
 import { analytics } from '../../core/analytics/analytics';
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
+import { scaledSize, useTextScale } from '../../core/hooks/useTextScale';
 import { useOpenReader } from '../../core/navigation/openReader';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths, type SearchAddress } from '../../core/navigation/routes';
 import { useSearchResults } from '../../core/queries/useContent';
-import { fontSizeOf, readingFamilyOf, readingSettings } from '../../core/state/readingSettings';
+import { fontSizeOf, lineHeightOf, readingFamilyOf, readingSettings } from '../../core/state/readingSettings';
 import { allSearchTypes, type SearchState } from '../../core/state/searchStore';
 import { useServices } from '../../core/state/services';
 import { useStore, useStoreSelector } from '../../core/state/store';
@@ -18,11 +19,13 @@ import { searchText } from '../../domain/searchQuery';
 import { Language } from '../../domain/settings/Language';
 import { languageTag } from '../../domain/settings/languageTags';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
+import { fill } from '../../i18n/fill';
 import { AppImages } from '../../ui/components/AppImages';
 import { BackButton } from '../../ui/components/BackButton';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { loadState } from '../../ui/components/loadState';
 import { MainCard } from '../../ui/components/MainCard';
+import { MarkedRuns } from '../../ui/components/MarkedRuns';
 import { FilterButton, SearchBox } from '../../ui/components/SearchBox';
 import { categoryName, categoryNamePlural } from '../../ui/labels';
 import { Palette } from '../../ui/theme/palette';
@@ -169,6 +172,7 @@ interface RowProps {
   family: string;
   readingFamily: string;
   fontSize: number;
+  lineHeight: number;
   s: AppLocalizations;
   number: (value: number) => string;
   digits: (text: string) => string;
@@ -182,6 +186,7 @@ const ResultRow = memo(function ResultRow({
   family,
   readingFamily,
   fontSize,
+  lineHeight,
   s,
   number,
   digits,
@@ -193,7 +198,7 @@ const ResultRow = memo(function ResultRow({
   const excerptStyle: CSSProperties = {
     fontFamily: readingFamily,
     fontSize,
-    lineHeight: 1.5,
+    lineHeight,
   };
   const excerpt = shownExcerpt(passage.excerpt, title?.translatorId, language);
   return (
@@ -209,7 +214,12 @@ const ResultRow = memo(function ResultRow({
     >
       <span
         className="velk-search-row-heading"
-        style={getTextStyle({ color: 'var(--velk-search-heading)', fontFamily: family, fontSize })}
+        style={getTextStyle({
+          color: 'var(--velk-search-heading)',
+          fontFamily: family,
+          fontSize,
+          height: lineHeight,
+        })}
       >
         {heading}
       </span>
@@ -233,17 +243,25 @@ const ResultRow = memo(function ResultRow({
           </span>
         )}
         <span className="velk-search-excerpt-text" data-cut={excerpt.cut || undefined}>
-          {excerpt.runs.map((run, i) =>
-            run.marked ? (
-              <mark key={i} className="velk-search-match">
-                {run.text}
-              </mark>
-            ) : (
-              run.text
-            ),
-          )}
+          <MarkedRuns runs={excerpt.runs} />
         </span>
       </span>
+      {passage.matchCount !== undefined && passage.matchCount > 0 && (
+        <span
+          className="velk-search-row-count"
+          style={getTextStyle({
+            color: 'var(--velk-search-heading)',
+            fontFamily: family,
+            fontSize: sizes.smallSize,
+          })}
+          data-testid="search-result-count"
+          data-count={passage.matchCount}
+        >
+          {fill(passage.matchCount === 1 ? s.matchingPassageOne : s.matchingPassages, {
+            n: number(passage.matchCount),
+          })}
+        </span>
+      )}
       <span style={{ height: sizes.padding8 }} />
       <span className="velk-search-row-divider">{AppImages.yellowDivider()}</span>
     </button>
@@ -252,12 +270,15 @@ const ResultRow = memo(function ResultRow({
 
 function ResultList({
   results,
+  query,
   isExpand,
   language,
   family,
   s,
 }: {
   results: readonly Passage[];
+  /** The search the results are of, as typed. */
+  query: string | undefined;
   isExpand: boolean;
   language: Language;
   family: string;
@@ -268,7 +289,9 @@ function ResultList({
   const { number, digits } = useFormat();
   // Rows follow the reading font and size only, not every change of the settings.
   const readingFamily = useStoreSelector(settings, readingFamilyOf);
-  const fontSize = useStoreSelector(settings, fontSizeOf);
+  const fontSize = scaledSize(useStoreSelector(settings, fontSizeOf), useTextScale());
+  const lineHeight = useStoreSelector(settings, lineHeightOf);
+  // A title whose passages matched opens at the first of them, with the search's matches marked.
   const onOpen = useCallback(
     (passage: Passage) =>
       openReader({
@@ -276,8 +299,9 @@ function ResultList({
         passageNumber: passage.number,
         heading: 'full',
         event: 'openPhraseListSearch',
+        find: passage.matchCount ? query : undefined,
       }),
-    [openReader],
+    [openReader, query],
   );
   return (
     <div
@@ -298,6 +322,7 @@ function ResultList({
             family={family}
             readingFamily={readingFamily}
             fontSize={fontSize}
+            lineHeight={lineHeight}
             s={s}
             number={number}
             digits={digits}
@@ -462,7 +487,14 @@ export function SearchScreen({ query, options, category, types: typesOfAddress }
             ) : nothingToFind ? (
               <NothingToFind isExpand={isExpand} s={s} family={family} />
             ) : isExpand || loaded ? (
-              <ResultList results={data} isExpand={isExpand} language={language} family={family} s={s} />
+              <ResultList
+                results={data}
+                query={state.query}
+                isExpand={isExpand}
+                language={language}
+                family={family}
+                s={s}
+              />
             ) : (
               state.query !== undefined && (
                 <div className="velk-search-waiting">
