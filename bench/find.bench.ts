@@ -45,7 +45,7 @@ async function openReader(browser: Browser, url: string, address: string) {
     page.goto(url).then(() => page.getByTestId('title-row').first().waitFor()),
   );
   await page.evaluate((to) => window.velkTest!.router.push(to), address);
-  await within(`the reader at ${address}`, page.getByTestId('phrase-item').first().waitFor());
+  await within(`the reader at ${address}`, page.getByTestId('passage-item').first().waitFor());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   // Until the opening's own work is done.
@@ -112,7 +112,7 @@ async function main() {
           await page.evaluate(() => document.querySelector('[data-testid=passage-counter]')?.remove());
         const fling = await within(
           `a fling, ${build.name}`,
-          touchFling(page, cdp, '[data-testid=phrase-item]'),
+          touchFling(page, cdp, '[data-testid=passage-item]'),
         );
         build.runs.push(fling);
         console.log(
@@ -170,7 +170,7 @@ async function main() {
       );
       const times: string[] = [];
       for (const id of targets) {
-        const item = `[data-testid=phrase-item][data-phrase-id="${id}"]`;
+        const item = `[data-testid=passage-item][data-passage-id="${id}"]`;
         const drawn = (await page.locator(item).count()) > 0;
         const tap = await tapToPaint(
           page,

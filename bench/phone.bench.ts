@@ -90,12 +90,12 @@ async function settle(page: Page) {
 /** Back to the page beneath the reader, once the reader is gone. */
 async function leaveReader(page: Page) {
   await page.evaluate(() => history.back());
-  await page.getByTestId('phrase-list').waitFor({ state: 'detached' });
+  await page.getByTestId('passage-list').waitFor({ state: 'detached' });
   await settle(page);
 }
 
 const sermonRow = (id: number) => `[data-testid=title-row][data-title-id="${id}"]`;
-const passage = '[data-testid=phrase-item]';
+const passage = '[data-testid=passage-item]';
 
 /** The title's own queries alone, through whichever door to the data the build has. */
 const queryAlone = (page: Page, titleId: number) =>

@@ -33,7 +33,7 @@ function timeToPaint(
       const { router, services, database } = window.velkTest!;
       const selector =
         action === 'open'
-          ? '[data-testid=phrase-item]'
+          ? '[data-testid=passage-item]'
           : `[data-testid=title-row][data-title-id="${args['firstId']}"]`;
       performance.mark('bench-start');
       const started = performance.now();
@@ -216,12 +216,12 @@ async function fastMachine(
     await measure(`longest title (${longest.n} passages), opened at its ${label} passage`, {
       run: async () => {
         const timing = await timeToPaint(page, 'open', { titleId: longest.topic_id, phraseNumber });
-        laidOut = await page.locator('[data-testid=phrase-item]').count();
+        laidOut = await page.locator('[data-testid=passage-item]').count();
         return timing;
       },
       undo: async () => {
         await page.evaluate(() => window.velkTest!.router.back());
-        await page.getByTestId('phrase-list').waitFor({ state: 'detached' });
+        await page.getByTestId('passage-list').waitFor({ state: 'detached' });
       },
       query: () => queryTime(page, 'phrases', longest.topic_id),
       laidOut: async () => `${laidOut} of ${longest.n} passages`,

@@ -97,7 +97,7 @@ async function readerPage(context: BrowserContext, url: string, second?: string)
 
 const back = async (page: Page) => {
   await page.evaluate(() => window.velkTest!.router.back());
-  await page.getByTestId('phrase-list').waitFor({ state: 'detached' });
+  await page.getByTestId('passage-list').waitFor({ state: 'detached' });
 };
 
 async function main() {
@@ -146,8 +146,8 @@ async function main() {
         for (const reader of round % 2 ? [...readers].reverse() : readers) {
           const f = figures.get(reader.label)!;
           const selector = reader.second
-            ? '[data-testid=phrase-item] [data-testid=second-translation]'
-            : '[data-testid=phrase-item]';
+            ? '[data-testid=passage-item] [data-testid=second-translation]'
+            : '[data-testid=passage-item]';
           f.paint.push(await timeToFrame(reader.page, { open: longest.id, second: reader.second }, selector));
           await back(reader.page);
           f.query.push(await queryAlone(reader.page, longest.id, reader.second));
@@ -171,7 +171,7 @@ async function main() {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.evaluate((id) => window.velkTest!.router.push(`/reader/${id}`), longest.id);
-      await page.locator('[data-testid=phrase-item]').first().waitFor();
+      await page.locator('[data-testid=passage-item]').first().waitFor();
       const f = { paint: [] as number[], query: [] as number[] };
       for (let round = 0; round < rounds; round++) {
         await page.evaluate(() =>

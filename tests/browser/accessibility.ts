@@ -101,7 +101,7 @@ const journeys: Record<string, Journey> = {
             const word = first.textAr!.split(/\s+/).find((w) => w.length > 3)!;
             router.push(`/reader/${id}?q=${encodeURIComponent(word)}`);
           }, id);
-          await page.locator('[data-testid=phrase-item][data-marked=true]').first().waitFor();
+          await page.locator('[data-testid=passage-item][data-marked=true]').first().waitFor();
         },
       ],
       [

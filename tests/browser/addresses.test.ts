@@ -47,7 +47,7 @@ describe('every screen has an address', () => {
     const letter = await page.evaluate(async () => (await window.velkTest!.database.subjectLetters(1))[1].id);
     const title = await longTitle(page, 5);
     for (const [address, screen] of [
-      [`/reader/${title}?passage=3`, 'screen-phrase-list'],
+      [`/reader/${title}?passage=3`, 'screen-reader'],
       ['/search?q=%D9%81%D9%8A&options=1', 'screen-search'],
       ['/favorites', 'page-favorites'],
       ['/dictionary', 'page-subjectList'],
@@ -65,7 +65,7 @@ describe('every screen has an address', () => {
     }
     // Each address shows what it names.
     await page.goto(new URL(`reader/${title}?passage=3`, inject('appUrl')).href);
-    const current = page.locator('[data-testid=phrase-item][data-current=true]');
+    const current = page.locator('[data-testid=passage-item][data-current=true]');
     expect(await current.getAttribute('aria-posinset')).toBe('3');
     await page.goto(new URL(`dictionary/${letter}`, inject('appUrl')).href);
     await expect
@@ -97,12 +97,12 @@ describe('every screen has an address', () => {
     await openMain(page);
     const title = await longTitle(page, 60);
     await page.goto(new URL(`reader/${title}?passage=40`, inject('appUrl')).href);
-    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('passage-item').first().waitFor();
     const topIndex = async () =>
       page.evaluate(() => {
         const list = document.querySelector('.velk-reader-scroller')?.getBoundingClientRect();
         if (!list) return undefined;
-        const items = [...document.querySelectorAll('[data-testid=phrase-item]')];
+        const items = [...document.querySelectorAll('[data-testid=passage-item]')];
         const top = items.find((item) => item.getBoundingClientRect().bottom > list.top + 1);
         return top?.getAttribute('aria-posinset');
       });
@@ -114,13 +114,13 @@ describe('every screen has an address', () => {
     });
     await page.waitForURL(/passage=42$/);
     await page.reload();
-    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('passage-item').first().waitFor();
     await expect.poll(topIndex).toBe('42');
 
     await page.goBack();
     await page.getByTestId('page-home').waitFor({ state: 'visible' });
     await page.goForward();
-    await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });
+    await page.getByTestId('screen-reader').waitFor({ state: 'visible' });
     expect(at(page)).toBe(`/reader/${title}?passage=42`);
     await expect.poll(topIndex).toBe('42');
     await page.context().close();
@@ -132,13 +132,13 @@ describe('back does one thing at a time', () => {
     const page = await phone();
     await openMain(page);
     await page.getByTestId('title-row').first().click();
-    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('passage-item').first().waitFor();
     const reader = at(page);
     await page.getByTestId('control-menu').click();
     await page.getByTestId('reading-menu').waitFor({ state: 'visible' });
     await page.goBack();
     await page.getByTestId('reading-menu').waitFor({ state: 'hidden' });
-    expect(await page.getByTestId('screen-phrase-list').isVisible()).toBe(true);
+    expect(await page.getByTestId('screen-reader').isVisible()).toBe(true);
     expect(at(page)).toBe(reader);
     await page.goBack();
     await page.getByTestId('page-home').waitFor({ state: 'visible' });
@@ -205,7 +205,7 @@ describe('what is read', () => {
     const page = await phone();
     await openMain(page);
     await page.getByTestId('title-row').first().click();
-    await page.getByTestId('phrase-item').nth(1).click();
+    await page.getByTestId('passage-item').nth(1).click();
     await page.getByTestId('control-share').click();
     await page.getByTestId('quote-share-text').click();
     const titleId = new URL(page.url()).pathname.split('/')[2];

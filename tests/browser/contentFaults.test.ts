@@ -10,7 +10,7 @@ import {
   leaveReader,
   mainShown,
   phones,
-  phraseItems,
+  passageItems,
   readerShown,
   snack,
   titleRows,
@@ -339,7 +339,7 @@ describe.concurrent('content that does not arrive whole', () => {
       // Its load fails with the worker, and is asked again by the query's own retry or by the user's: the
       // passages come from the new worker.
       const failed = page.getByTestId('load-failure');
-      await failed.or(phraseItems(page).first()).waitFor();
+      await failed.or(passageItems(page).first()).waitFor();
       if (await failed.isVisible()) await page.getByTestId('load-retry').click();
       await readerShown(page);
       expect(await favoriteIds(page)).toEqual([favorite]);
@@ -363,7 +363,7 @@ describe.concurrent('content that does not arrive whole', () => {
       // Its load fails with the worker, and is asked again by the query's own retry or by the user's: the
       // passages come from the new worker.
       const failed = page.getByTestId('load-failure');
-      await failed.or(phraseItems(page).first()).waitFor();
+      await failed.or(passageItems(page).first()).waitFor();
       if (await failed.isVisible()) await page.getByTestId('load-retry').click();
       await readerShown(page);
       expect(await favoriteIds(page)).toEqual([favorite]);

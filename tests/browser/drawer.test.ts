@@ -10,7 +10,7 @@ import {
   openTitle,
   phonePool,
   pickLanguage,
-  phraseItems,
+  passageItems,
   pickSetting,
   reported,
   settingEntries,
@@ -186,9 +186,10 @@ describe.concurrent('the settings drawer', () => {
       expect(await settingEntries(page, 'translator')).toEqual(['ہالورن']);
       expect(await shownValue(page, 'size')).toBe('۱۶');
       const sizes = await settingEntries(page, 'size');
-      expect(sizes).toHaveLength(11);
+      expect(sizes).toHaveLength(21);
       expect(sizes[0]).toBe('۱۲');
       expect(sizes[10]).toBe('۲۲');
+      expect(sizes[20]).toBe('۳۲');
 
       await pickSetting(page, 'size', '۱۸');
       await settingStored(page, 'FontSize', 18);
@@ -281,7 +282,7 @@ describe.concurrent('the settings drawer', () => {
       await page.keyboard.press('Escape');
       await drawerSettled(page, false);
       await openTitle(page);
-      const first = phraseItems(page).first();
+      const first = passageItems(page).first();
       expect(await first.getAttribute('class')).toContain('velk-reader-mode-both');
       expect(await first.locator('.velk-reading-tr-text').textContent()).not.toBe('');
     }));

@@ -50,7 +50,7 @@ const longest = (translator: number) => titlesOf(translator).reduce((a, b) => (b
 
 async function openReader(page: Page, titleId: number, query = ''): Promise<void> {
   await page.evaluate((to) => window.velkTest!.router.push(to), `/reader/${titleId}${query}`);
-  await page.getByTestId('phrase-item').first().waitFor();
+  await page.getByTestId('passage-item').first().waitFor();
 }
 
 /**
@@ -60,7 +60,7 @@ async function openReader(page: Page, titleId: number, query = ''): Promise<void
 const whereAmI = (page: Page) =>
   page.locator('.velk-reader-scroller').evaluate((list) => {
     const top = list.getBoundingClientRect().top;
-    const items = [...list.querySelectorAll<HTMLElement>('[data-testid=phrase-item]')];
+    const items = [...list.querySelectorAll<HTMLElement>('[data-testid=passage-item]')];
     const item = items.find((e) => e.closest('[data-index]')!.getBoundingClientRect().bottom > top + 1);
     const counter = document.querySelector<HTMLElement>('[data-testid=passage-counter]')!;
     const w = window as unknown as { lastScrollTop?: number };
@@ -175,7 +175,7 @@ describe('where the reader is', () => {
     await dialog.waitFor();
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('screen-phrase-list').isVisible()).toBe(true);
+    expect(await page.getByTestId('screen-reader').isVisible()).toBe(true);
   });
 });
 
@@ -196,7 +196,7 @@ describe('the titles around one', () => {
     const page = await start({ language: 'en' });
     const [first, second] = titlesOf(7);
     await page.locator(`[data-testid=title-row][data-title-id="${first.id}"]`).click();
-    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('passage-item').first().waitFor();
     await toTheEnd(page);
     expect(await page.getByTestId('previous-title').count()).toBe(0);
     const next = page.getByTestId('next-title');
@@ -204,10 +204,10 @@ describe('the titles around one', () => {
     expect(await next.textContent()).toMatch(/^NextSermon 2 - /);
     await next.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/reader/${second.id}`);
-    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('passage-item').first().waitFor();
     expect(await settled(page)).toBe(1);
     await page.goBack();
-    await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
+    await page.getByTestId('screen-reader').waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
@@ -296,7 +296,7 @@ describe('every match of a search', () => {
       await expect
         .poll(() => page.getByTestId('find-status').textContent())
         .toBe(`${k + 1} of ${ids.length}`);
-      const item = page.locator(`[data-testid=phrase-item][data-phrase-id="${ids[k]}"]`);
+      const item = page.locator(`[data-testid=passage-item][data-passage-id="${ids[k]}"]`);
       expect(await settled(page)).toBe(Number(await item.getAttribute('aria-posinset')));
       expect(await item.getAttribute('data-current')).toBe('true');
       expect(await item.getAttribute('data-marked')).toBe('true');
@@ -316,12 +316,12 @@ describe('every match of a search', () => {
 
     // A reload keeps the marks; the marks change no letter of the text, which reads and selects whole.
     const at = await page
-      .locator(`[data-testid=phrase-item][data-phrase-id="${ids[ids.length - 2]}"]`)
+      .locator(`[data-testid=passage-item][data-passage-id="${ids[ids.length - 2]}"]`)
       .getAttribute('aria-posinset');
     await expect.poll(() => new URL(page.url()).searchParams.get('passage')).toBe(at);
     await page.reload();
     await page.getByTestId('find-bar').waitFor();
-    const item = page.locator(`[data-testid=phrase-item][data-phrase-id="${ids[ids.length - 2]}"]`);
+    const item = page.locator(`[data-testid=passage-item][data-passage-id="${ids[ids.length - 2]}"]`);
     await item.locator('mark').first().waitFor();
     const text = item.locator('.velk-reading-ar-text');
     const withMarks = await text.evaluate((p) => {
@@ -363,7 +363,7 @@ describe('every match of a search', () => {
       return { titleId: title.id, word, text };
     });
     await openReader(page, titleId, `?q=${encodeURIComponent(word)}`);
-    const shown = page.getByTestId('phrase-item').first().locator('.velk-reading-tr-text');
+    const shown = page.getByTestId('passage-item').first().locator('.velk-reading-tr-text');
     await shown.locator('mark.velk-mark-yellow').waitFor();
     const first = text.slice(
       text.toLowerCase().indexOf(word),
@@ -396,7 +396,7 @@ describe('every match of a search', () => {
     await expect
       .poll(() => page.getByTestId('find-status').textContent())
       .toBe(`١ از ${digits.format(ids.length)}`);
-    const first = page.locator(`[data-testid=phrase-item][data-phrase-id="${ids[0]}"]`);
+    const first = page.locator(`[data-testid=passage-item][data-passage-id="${ids[0]}"]`);
     expect(await settled(page)).toBe(Number(await first.getAttribute('aria-posinset')));
     expect(await first.locator('mark').count()).toBeGreaterThan(0);
   });
@@ -409,12 +409,12 @@ describe('the dictionary', () => {
     await page.getByTestId('subject-title-tile').first().click();
     const reference = page.locator('[data-testid=subject-reference][data-resolved=true]').first();
     await reference.waitFor();
-    const phraseId = Number(await reference.getAttribute('data-phrase-id'));
+    const phraseId = Number(await reference.getAttribute('data-passage-id'));
     const passage = await page.evaluate((id) => window.velkTest!.database.passage(id), phraseId);
     const badge = await reference.getByTestId('reference-badge').textContent();
     expect(badge).toMatch(new RegExp(`^\\S+ \\d+, passage ${passage!.number! + 1}$`));
     await reference.getByTestId('reference-badge').click();
-    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('passage-item').first().waitFor();
     expect(await settled(page)).toBe(passage!.number! + 1);
   });
 });
@@ -493,12 +493,12 @@ describe('the largest size and the widest spacing', () => {
           .first()
           .evaluate((e) => getComputedStyle(e).fontSize),
       ).toBe('32px');
-      expect(await brokenLines(page, '[data-testid=phrase-list]')).toEqual([]);
+      expect(await brokenLines(page, '[data-testid=passage-list]')).toEqual([]);
       await page.getByTestId('passage-counter').click();
       await page.getByTestId('jump-field').fill('3');
       await page.getByTestId('jump-field').press('Enter');
       await settled(page);
-      expect(await brokenLines(page, '[data-testid=phrase-list]')).toEqual([]);
+      expect(await brokenLines(page, '[data-testid=passage-list]')).toEqual([]);
     },
   );
 
@@ -532,7 +532,7 @@ describe('comfort', () => {
       page.evaluate(() => (window as unknown as { locks: WakeLockSentinel[] }).locks.map((l) => !l.released));
     expect(await held()).toEqual([]);
     await page.getByTestId('title-row').first().click();
-    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('passage-item').first().waitFor();
     await expect.poll(held).toEqual([true]);
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((state) => {

@@ -12,7 +12,7 @@ import {
   leaveReader,
   openTitle,
   phones,
-  phraseItems,
+  passageItems,
   readerSettled,
   titleRows,
   type LanguageCode,
@@ -131,11 +131,11 @@ describe.concurrent('the fixture edition', () => {
           await readerSettled(page);
           // The list draws what is in view: it is read a screen at a time down to its end.
           for (let screen = 0; screen < 50; screen++) {
-            for (const id of await phraseItems(page).evaluateAll((items) =>
-              items.map((item) => item.getAttribute('data-phrase-id')),
+            for (const id of await passageItems(page).evaluateAll((items) =>
+              items.map((item) => item.getAttribute('data-passage-id')),
             ))
               read.add(id);
-            problems.push(...notOurs(await drawnTexts(page, cdp, '[data-testid=screen-phrase-list]')));
+            problems.push(...notOurs(await drawnTexts(page, cdp, '[data-testid=screen-reader]')));
             const moved = await page.locator('.velk-reader-scroller').evaluate((list) => {
               const before = list.scrollTop;
               list.scrollTop += list.clientHeight;

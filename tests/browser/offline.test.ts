@@ -99,7 +99,7 @@ describe('the installed web app', { timeout: 3 * installMs }, () => {
     await mainShown(page);
     await titleRows(page).first().click();
     await readerShown(page);
-    expect(await page.getByTestId('phrase-item').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('passage-item').count()).toBeGreaterThan(0);
   });
 
   it('has a manifest with its icons that Chromium can install', async () => {

@@ -108,7 +108,7 @@ describe('the page policy', () => {
     expect(seen, 'home').toEqual([]);
 
     await page.getByTestId('title-row').first().click();
-    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('passage-item').first().waitFor();
     await page.getByTestId('control-menu').click();
     await page.getByTestId('reading-menu').waitFor();
     expect(seen, 'reader').toEqual([]);

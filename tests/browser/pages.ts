@@ -338,8 +338,8 @@ export async function homeTab(page: Page, tab: 'sermon' | 'letter' | 'hikmat'): 
 
 // The reader.
 
-export const phraseItems = (page: Page) => page.getByTestId('phrase-item');
-export const currentPassage = (page: Page) => page.locator('[data-testid=phrase-item][data-current=true]');
+export const passageItems = (page: Page) => page.getByTestId('passage-item');
+export const currentPassage = (page: Page) => page.locator('[data-testid=passage-item][data-current=true]');
 
 /** Opens the title in row `row` of the home list in the reader. */
 export async function openTitle(page: Page, row = 0): Promise<void> {
@@ -349,24 +349,24 @@ export async function openTitle(page: Page, row = 0): Promise<void> {
 
 /** Waits for the reader to show its passages. */
 export async function readerShown(page: Page): Promise<void> {
-  await page.getByTestId('screen-phrase-list').waitFor({ state: 'visible' });
-  await phraseItems(page).first().waitFor();
+  await page.getByTestId('screen-reader').waitFor({ state: 'visible' });
+  await passageItems(page).first().waitFor();
 }
 
 /** Back from the reader by its arrow, once it has gone. */
 export async function leaveReader(page: Page): Promise<void> {
-  await page.getByTestId('screen-phrase-list').getByTestId('back-button').click();
-  await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-reader').getByTestId('back-button').click();
+  await page.getByTestId('screen-reader').waitFor({ state: 'detached' });
 }
 
 /** The passage whose box holds the top of the reader's view, and how far its top is from the view's. */
 export const atTop = (page: Page) =>
   page.locator('.velk-reader-scroller').evaluate((list) => {
     const top = list.getBoundingClientRect().top;
-    const items = [...list.querySelectorAll<HTMLElement>('[data-testid=phrase-item]')];
+    const items = [...list.querySelectorAll<HTMLElement>('[data-testid=passage-item]')];
     const item = items.find((e) => e.getBoundingClientRect().bottom > top + 1);
     return {
-      id: item?.dataset['phraseId'],
+      id: item?.dataset['passageId'],
       offset: Math.round((item?.getBoundingClientRect().top ?? 0) - top),
     };
   });
@@ -380,8 +380,8 @@ export const readerSettled = (page: Page) =>
     (list) =>
       new Promise<void>((done, fail) => {
         const shape = () =>
-          [...list.querySelectorAll<HTMLElement>('[data-testid=phrase-item]')]
-            .map((e) => `${e.dataset['phraseId']}@${Math.round(e.getBoundingClientRect().top)}`)
+          [...list.querySelectorAll<HTMLElement>('[data-testid=passage-item]')]
+            .map((e) => `${e.dataset['passageId']}@${Math.round(e.getBoundingClientRect().top)}`)
             .join(' ') + ` ${list.scrollTop}`;
         let last = shape();
         let still = 0;

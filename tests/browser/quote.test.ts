@@ -76,7 +76,7 @@ async function openReader(page: Page, titleId: number, passage?: number): Promis
     { titleId, passage },
   );
   await page
-    .locator('[data-testid=phrase-list][data-state=ready] [data-testid=phrase-item]')
+    .locator('[data-testid=passage-list][data-state=ready] [data-testid=passage-item]')
     .first()
     .waitFor();
 }
@@ -104,7 +104,7 @@ const stored = (page: Page) =>
 
 /** The passage at the top of the list becomes current and the quote sheet opens. */
 async function openQuote(page: Page, position = 1): Promise<void> {
-  await page.locator(`[data-testid=phrase-item][aria-posinset="${position}"]`).click();
+  await page.locator(`[data-testid=passage-item][aria-posinset="${position}"]`).click();
   await page.getByTestId('control-share').click();
   await page.getByTestId('quote-options').waitFor();
 }
@@ -116,12 +116,12 @@ function pairsOnScreen(page: Page, count: number): Promise<[number, number, numb
     const scroller = document.querySelector<HTMLElement>('.velk-reader-scroller')!;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     for (let step = 0; step < 3000 && seen.size < count; step++) {
-      for (const item of document.querySelectorAll<HTMLElement>('[data-testid=phrase-item]')) {
+      for (const item of document.querySelectorAll<HTMLElement>('[data-testid=passage-item]')) {
         const second = item.querySelector<HTMLElement>('[data-testid=second-translation]');
         if (!second) continue;
         const position = Number(item.getAttribute('aria-posinset'));
-        const twin = second.dataset['phraseId'];
-        seen.set(position, [position, Number(item.dataset['phraseId']), twin ? Number(twin) : null]);
+        const twin = second.dataset['passageId'];
+        seen.set(position, [position, Number(item.dataset['passageId']), twin ? Number(twin) : null]);
       }
       scroller.scrollTop += scroller.clientHeight / 2;
       await frame();
@@ -192,7 +192,7 @@ describe('the second translation', () => {
     expect(await missing.count()).toBe(1);
     expect(await missing.textContent()).toBe(`—${AppLocalizationsFa.passageNotTranslated}`);
     // Both translations are named under the passage after the dash, which has its own twin's text.
-    const third = page.locator('[data-testid=phrase-item][aria-posinset="3"]');
+    const third = page.locator('[data-testid=passage-item][aria-posinset="3"]');
     expect(await third.locator('.velk-reading-translator').allTextContents()).toEqual([
       AppLocalizationsFa.varnel.trim(),
       AppLocalizationsFa.kestavan.trim(),
@@ -227,7 +227,7 @@ describe('compare', () => {
     db.close();
     const page = track(await start());
     await page.getByTestId('title-row').first().click();
-    await page.getByTestId('phrase-item').first().waitFor();
+    await page.getByTestId('passage-item').first().waitFor();
     await page.getByTestId('control-compare').click();
     const entries = page.getByTestId('compare-entry');
     await entries.first().waitFor();
@@ -248,13 +248,13 @@ describe('compare', () => {
     // Back closes the sheet alone.
     await backFromOverlay(page);
     await page.getByTestId('compare-sheet').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('phrase-item').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('passage-item').count()).toBeGreaterThan(0);
   });
 
   it('says where a translation lacks the passage', async () => {
     const page = track(await start({ fixture: true }));
     await openReader(page, 101);
-    await page.locator('[data-testid=phrase-item][aria-posinset="2"]').click();
+    await page.locator('[data-testid=passage-item][aria-posinset="2"]').click();
     await page.getByTestId('control-compare').click();
     await page.getByTestId('compare-entry').first().waitFor();
     expect(await page.locator('[data-translator="7"]').getByTestId('compare-missing').count()).toBe(1);

@@ -11,7 +11,7 @@ import {
   openReadingMenu,
   openTitle,
   phonePool,
-  phraseItems,
+  passageItems,
   phones,
   type Phone,
   type StoredSettings,
@@ -51,6 +51,9 @@ function targets(page: Page, selector: string): Promise<{ name: string; width: n
       return n;
     };
     return [...document.querySelectorAll(selector)].map((element) => {
+      // A control below the fold of a long menu is reached as a finger does: scrolled to first.
+      const seen = element.getBoundingClientRect();
+      if (seen.top < 0 || seen.bottom > innerHeight) element.scrollIntoView({ block: 'center' });
       const box = element.getBoundingClientRect();
       const x = Math.round(box.left + box.width / 2);
       const y = Math.round(box.top + box.height / 2);
@@ -140,15 +143,15 @@ describe.concurrent('what a finger or a keyboard reaches', () => {
       borrow(async (phone) => {
         const page = await start(phone);
         await openReader(page);
-        const items = phraseItems(page);
+        const items = passageItems(page);
         const current = () =>
-          page.locator('[data-testid=phrase-item][data-current=true]').getAttribute('data-phrase-id');
+          page.locator('[data-testid=passage-item][data-current=true]').getAttribute('data-passage-id');
         const before = await current();
-        const other = await items.nth(1).getAttribute('data-phrase-id');
+        const other = await items.nth(1).getAttribute('data-passage-id');
         expect(other).not.toBe(before);
         for (let i = 0; i < 30; i++) {
           await page.keyboard.press('Tab');
-          if ((await page.evaluate(() => document.activeElement?.getAttribute('data-phrase-id'))) === other)
+          if ((await page.evaluate(() => document.activeElement?.getAttribute('data-passage-id'))) === other)
             break;
         }
         await page.keyboard.press('Enter');
@@ -157,7 +160,7 @@ describe.concurrent('what a finger or a keyboard reaches', () => {
 
         await items.first().focus();
         await page.keyboard.press(' ');
-        await expect.poll(current).toBe(await items.first().getAttribute('data-phrase-id'));
+        await expect.poll(current).toBe(await items.first().getAttribute('data-passage-id'));
       }));
   });
 
@@ -179,8 +182,8 @@ describe.concurrent('what a finger or a keyboard reaches', () => {
               .evaluate((e) => e.closest('[lang]')?.getAttribute('lang'));
           expect(await langOf('.velk-home-title')).toBe(tag);
           await openTitle(page);
-          expect(await langOf('[data-testid=phrase-item] p[dir=rtl]')).toBe('ar');
-          expect(await langOf('[data-testid=phrase-item] p:not([dir])')).toBe(tag);
+          expect(await langOf('[data-testid=passage-item] p[dir=rtl]')).toBe('ar');
+          expect(await langOf('[data-testid=passage-item] p:not([dir])')).toBe(tag);
           expect(await langOf('.velk-reader-category')).toBe(language === 'ml' ? 'ms' : language);
         }),
     );

@@ -19,7 +19,7 @@ import {
   openTitle,
   readerShown,
   phonePool,
-  phraseItems,
+  passageItems,
   phones,
   reported,
   titleRows,
@@ -98,7 +98,7 @@ describe.concurrent('reading', () => {
         );
         expect(
           await page
-            .getByTestId('screen-phrase-list')
+            .getByTestId('screen-reader')
             .getByText(expected.short!, { exact: true })
             .first()
             .isVisible(),
@@ -239,18 +239,18 @@ describe.concurrent('reading', () => {
       expect(target.count).toBeGreaterThan(40);
       await page.evaluate((id) => window.velkTest!.services.bookmark.setBookmark(id), target.phraseId);
       await page.getByTestId('nav-continue').click();
-      const current = page.locator(`[data-testid=phrase-item][data-phrase-id="${target.phraseId}"]`);
+      const current = page.locator(`[data-testid=passage-item][data-passage-id="${target.phraseId}"]`);
       await current.waitFor();
       expect(await current.getAttribute('data-current')).toBe('true');
       expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('true');
-      const list = (await page.getByTestId('phrase-list').boundingBox())!;
+      const list = (await page.getByTestId('passage-list').boundingBox())!;
       const item = (await current.boundingBox())!;
       expect(Math.abs(item.y - list.y)).toBeLessThan(80);
-      expect(await phraseItems(page).count()).toBeLessThan(40);
+      expect(await passageItems(page).count()).toBeLessThan(40);
 
       // Another passage becomes current; the bookmark control then shows the outline.
-      const nextId = await phraseItems(page).nth(2).getAttribute('data-phrase-id');
-      const next = page.locator(`[data-testid=phrase-item][data-phrase-id="${nextId}"]`);
+      const nextId = await passageItems(page).nth(2).getAttribute('data-passage-id');
+      const next = page.locator(`[data-testid=passage-item][data-passage-id="${nextId}"]`);
       await next.click();
       expect(await next.getAttribute('data-current')).toBe('true');
       expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('false');
@@ -290,7 +290,7 @@ describe.concurrent('reading', () => {
       borrow(async (phone) => {
         const page = await phone.start({ language: 'en' });
         await openTitle(page);
-        const first = phraseItems(page).first();
+        const first = passageItems(page).first();
         const arabic = () => first.locator('[dir=rtl]').count();
         expect(await arabic()).toBeGreaterThan(0);
         await openReadingMenu(page);

@@ -24,7 +24,7 @@ describe.concurrent('the reading position', () => {
       // Most of the passage at the top is above the view: a shorter passage would leave it out of view.
       const before = await atTop(page);
       const height = await page
-        .locator(`[data-testid=phrase-item][data-phrase-id="${before.id}"]`)
+        .locator(`[data-testid=passage-item][data-passage-id="${before.id}"]`)
         .evaluate((item) => item.getBoundingClientRect().height);
       await list.evaluate((list, by) => (list.scrollTop += by), Math.round(height * 0.7) + before.offset);
       await readerSettled(page);
@@ -35,8 +35,9 @@ describe.concurrent('the reading position', () => {
       // The change has taken effect (the passage is drawn at another height) and the list has come to rest.
       await page.waitForFunction(
         ({ id, height }) =>
-          document.querySelector(`[data-testid=phrase-item][data-phrase-id="${id}"]`)?.getBoundingClientRect()
-            .height !== height,
+          document
+            .querySelector(`[data-testid=passage-item][data-passage-id="${id}"]`)
+            ?.getBoundingClientRect().height !== height,
         { id: before.id, height },
       );
       await readerSettled(page);

@@ -81,10 +81,10 @@ describe.concurrent('the search', () => {
         expect(await page.locator('main').getByTestId('search-results').count()).toBe(1);
 
         await page.getByTestId('search-result').first().click();
-        const current = page.locator('[data-testid=phrase-item][data-current=true]');
+        const current = page.locator('[data-testid=passage-item][data-current=true]');
         await current.waitFor();
-        expect(Number(await current.getAttribute('data-phrase-id'))).toBe(expected.first.id);
-        expect(await page.getByTestId('screen-phrase-list').locator('.velk-reader-title').textContent()).toBe(
+        expect(Number(await current.getAttribute('data-passage-id'))).toBe(expected.first.id);
+        expect(await page.getByTestId('screen-reader').locator('.velk-reader-title').textContent()).toBe(
           expected.first.title!.title,
         );
         expect(
@@ -153,9 +153,9 @@ describe.concurrent('the search', () => {
           excerpts.map((excerpt) => {
             const box = excerpt.getBoundingClientRect();
             const match = excerpt.querySelector('.velk-search-match')?.getBoundingClientRect();
-            const row = excerpt.closest('[data-phrase-id]')!;
+            const row = excerpt.closest('[data-passage-id]')!;
             return {
-              phraseId: Number(row.getAttribute('data-phrase-id')),
+              phraseId: Number(row.getAttribute('data-passage-id')),
               source: excerpt.getAttribute('data-source'),
               shown: excerpt.querySelector('.velk-search-excerpt-text')?.textContent ?? '',
               inView: match !== undefined && match.left >= box.left - 1 && match.right <= box.right + 1,
@@ -291,12 +291,12 @@ describe.concurrent('the search', () => {
         await page.keyboard.press('Space');
         const current = currentPassage(page);
         await current.waitFor();
-        expect(Number(await current.getAttribute('data-phrase-id'))).toBe(10302);
+        expect(Number(await current.getAttribute('data-passage-id'))).toBe(10302);
 
         await leaveReader(page);
         await page.getByTestId('search-result').first().focus();
         await page.keyboard.press('Enter');
-        await expect.poll(() => current.getAttribute('data-phrase-id')).toBe('10101');
+        await expect.poll(() => current.getAttribute('data-passage-id')).toBe('10101');
       }));
 
     it('says that a search failed, offers to run it again, and keeps its query', ({ expect }) =>

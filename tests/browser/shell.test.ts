@@ -267,7 +267,7 @@ describe.concurrent('the app shell', () => {
       await snack(page, 'not in this edition');
       // Reported once the look-up has ended.
       await reported(page, 'bottomNavContinueReading', 2);
-      expect(await shown(page, 'screen-phrase-list')).toBe(false);
+      expect(await shown(page, 'screen-reader')).toBe(false);
     });
 
     it('opens the reader at the bookmarked passage, with its title’s short title', ({ expect }) =>
@@ -283,11 +283,11 @@ describe.concurrent('the app shell', () => {
         await page.getByTestId('nav-continue').click();
         await readerShown(page);
         await page
-          .getByTestId('screen-phrase-list')
+          .getByTestId('screen-reader')
           .getByText(expected.heading!, { exact: true })
           .first()
           .waitFor();
-        expect(Number(await currentPassage(page).getAttribute('data-phrase-id'))).toBe(expected.phrase);
+        expect(Number(await currentPassage(page).getAttribute('data-passage-id'))).toBe(expected.phrase);
         // Kept across a restart.
         await phone.open();
         await page.waitForFunction(

@@ -25,12 +25,12 @@ async function englishReader(): Promise<Page> {
   return page;
 }
 
-const passage = (page: Page, index: number) => page.getByTestId('phrase-item').nth(index);
+const passage = (page: Page, index: number) => page.getByTestId('passage-item').nth(index);
 
 /** Opens the first sermon of the list and waits for its passages. */
 async function openFirstTitle(page: Page): Promise<void> {
   await page.getByTestId('title-row').first().click();
-  await page.locator('[data-testid=phrase-list][data-state=ready]').waitFor();
+  await page.locator('[data-testid=passage-list][data-state=ready]').waitFor();
   await passage(page, 0).waitFor();
 }
 
@@ -81,7 +81,7 @@ describe('notes and highlights in the reader', () => {
     await page.getByTestId('note-save').click();
     await passage(page, 0).getByTestId('note-mark').waitFor();
     await page.getByTestId('passage-colors').locator('[data-color=green]').click();
-    await page.locator('[data-testid=phrase-item][data-highlight=green]').waitFor();
+    await page.locator('[data-testid=passage-item][data-highlight=green]').waitFor();
     await closeSheet(page);
 
     const selected = await selectArabic(page, 1, 4, 24);
@@ -139,7 +139,7 @@ describe('where the reader stopped', () => {
     await page.getByTestId('continue-offer').waitFor({ state: 'detached' });
     const top = await page.locator('.velk-reader-scroller').evaluate((list) => {
       const edge = list.getBoundingClientRect().top;
-      const items = [...list.querySelectorAll<HTMLElement>('[data-testid=phrase-item]')];
+      const items = [...list.querySelectorAll<HTMLElement>('[data-testid=passage-item]')];
       return items
         .find((item) => item.getBoundingClientRect().bottom > edge + 1)
         ?.getAttribute('aria-posinset');

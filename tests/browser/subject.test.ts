@@ -114,19 +114,19 @@ describe.concurrent('the subject dictionary', () => {
 
       // A resolved reference opens the reader at its passage, highlighted, under its title's short title.
       const reference = heading.locator(
-        `[data-testid=subject-reference][data-phrase-id="${target.phraseId}"]`,
+        `[data-testid=subject-reference][data-passage-id="${target.phraseId}"]`,
       );
       await reference.first().scrollIntoViewIfNeeded();
       await reference.first().getByTestId('reference-badge').click();
       const current = currentPassage(page);
       await current.waitFor();
-      expect(Number(await current.getAttribute('data-phrase-id'))).toBe(target.phraseId);
+      expect(Number(await current.getAttribute('data-passage-id'))).toBe(target.phraseId);
       const shortTitle = await page.evaluate(async (id) => {
         const { database } = window.velkTest!;
         const passage = await database.passage(id);
         return (await database.titleWithPassages(passage!.titleId)).title?.shortTitle;
       }, target.phraseId!);
-      await page.getByTestId('screen-phrase-list').getByText(shortTitle!, { exact: true }).first().waitFor();
+      await page.getByTestId('screen-reader').getByText(shortTitle!, { exact: true }).first().waitFor();
       expect(await events(page)).toEqual(
         expect.arrayContaining(['bottomNavMozoyi', 'loadSubjectLetter', 'loadSubjectTitle', 'loadSubjects']),
       );
@@ -136,7 +136,7 @@ describe.concurrent('the subject dictionary', () => {
 
       // Back: the dictionary as it was, the heading open on its subjects.
       await page.goBack();
-      await page.getByTestId('screen-phrase-list').waitFor({ state: 'detached' });
+      await page.getByTestId('screen-reader').waitFor({ state: 'detached' });
       expect(await page.getByTestId('app-bar-title').textContent()).toBe('Dictionary');
       expect(Number(await selectedLetter(page))).toBe(letter.id);
       expect(await heading.getByTestId('subject-title-tile').getAttribute('aria-expanded')).toBe('true');
@@ -171,7 +171,7 @@ describe.concurrent('the subject dictionary', () => {
       await unresolved.getByTestId('reference-badge').click({ force: true });
       await unresolved.getByTestId('reference-preview').click({ force: true });
       await answered(page);
-      expect(await page.getByTestId('screen-phrase-list').count()).toBe(0);
+      expect(await page.getByTestId('screen-reader').count()).toBe(0);
       expect(await events(page)).not.toContain('openPhraseList');
 
       // Open headings stay open across a change of letter; coming back, the heading shows its subjects again.

@@ -385,7 +385,7 @@ function Reference({ reference, look }: { reference: SubjectReference; look: Ref
       style={{ paddingTop: referenceGap[reference.category] }}
       data-testid="subject-reference"
       data-resolved={passage ? 'true' : 'false'}
-      data-phrase-id={passage?.id}
+      data-passage-id={passage?.id}
     >
       {passage ? (
         <button

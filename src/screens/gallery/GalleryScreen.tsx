@@ -157,7 +157,7 @@ function PicturesGrid({ dark }: { dark: boolean }) {
   const wide: [string, ReactNode][] = [
     ['tazhibLine', AppImages.tazhibLine('var(--velk-ornament)')],
     ['goldTazhib', AppImages.goldTazhib('var(--velk-ornament)')],
-    ['phraseListTazhib', AppImages.phraseListTazhib('var(--velk-ornament)')],
+    ['readerTazhib', AppImages.readerTazhib('var(--velk-ornament)')],
     ['yellowDivider', AppImages.yellowDivider()],
   ];
   const caption: CSSProperties = {

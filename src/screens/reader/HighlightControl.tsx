@@ -31,7 +31,7 @@ function selectedText(
   const element = at(selection.anchorNode);
   if (!element || element !== at(selection.focusNode) || !list.contains(element)) return undefined;
   if (selection.toString().trim() === '') return undefined;
-  const id = Number(element.closest('[data-phrase-id]')?.getAttribute('data-phrase-id'));
+  const id = Number(element.closest('[data-passage-id]')?.getAttribute('data-passage-id'));
   const passage = passages.find((p) => p.id === id);
   if (!passage) return undefined;
   // An Arabic reader's translation slot shows the Arabic text.

@@ -67,9 +67,9 @@ export const PassageItem = memo(function PassageItem({
     <div
       role="article"
       tabIndex={0}
-      className={`velk-reader-phrase velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${both ? ' velk-reader-paired' : ''}${whole}`}
-      data-testid="phrase-item"
-      data-phrase-id={passage.id}
+      className={`velk-reader-passage velk-reader-mode-${mode}${current ? ' velk-reader-current' : ''}${both ? ' velk-reader-paired' : ''}${whole}`}
+      data-testid="passage-item"
+      data-passage-id={passage.id}
       data-current={current ? 'true' : undefined}
       data-marked={found ? 'true' : undefined}
       data-highlight={marks?.whole?.color}

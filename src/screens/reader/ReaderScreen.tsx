@@ -144,7 +144,7 @@ function ReaderBody({
         <div
           ref={setListElement}
           className="velk-reader-list"
-          data-testid="phrase-list"
+          data-testid="passage-list"
           data-state="ready"
           style={second ? { ...view.variables, ...second.variables } : view.variables}
         >
@@ -258,7 +258,7 @@ export function ReaderScreen({ titleId, passage, heading, find }: ReaderScreenPr
           {title && (
             <div
               className="velk-reader-list"
-              data-testid="phrase-list"
+              data-testid="passage-list"
               data-state="loading"
               style={view.variables}
             >
@@ -270,7 +270,7 @@ export function ReaderScreen({ titleId, passage, heading, find }: ReaderScreenPr
     );
 
   return (
-    <div className="velk-reader" data-testid="screen-phrase-list">
+    <div className="velk-reader" data-testid="screen-reader">
       <KeepScreenOn />
       <div className="velk-reader-background" aria-hidden />
       <header className="velk-app-bar">

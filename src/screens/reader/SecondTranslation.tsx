@@ -103,7 +103,7 @@ export function SecondTranslation({ passage, position, second, named }: SecondTr
     <div
       className="velk-reading-second"
       data-testid="second-translation"
-      data-phrase-id={passage?.id}
+      data-passage-id={passage?.id}
       lang={second.lang}
       dir={second.rtl ? 'rtl' : 'ltr'}
     >

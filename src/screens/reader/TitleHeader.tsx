@@ -14,7 +14,7 @@ export function TitleHeader({ title, view, s }: { title: Title; view: ReadingVie
       <span className="velk-reader-category" style={styles.category}>
         {categoryLine(title, s, language)}
       </span>
-      <div className="velk-reader-header-ornament">{AppImages.phraseListTazhib('var(--velk-ornament)')}</div>
+      <div className="velk-reader-header-ornament">{AppImages.readerTazhib('var(--velk-ornament)')}</div>
       {showsArabic(mode) && (
         <p dir="rtl" lang="ar" style={styles.titleArabic}>
           {localizeDigits(title.titleAr ?? '', language)}
@@ -34,9 +34,9 @@ export function DescriptionFooter({ title, view }: { title: Title; view: Reading
   const { mode, styles, language } = view;
   // An omitted footer keeps a sliver of height: the list cannot measure an empty item.
   if (!showsFooter(mode, title))
-    return <div className="velk-reader-footer-omitted" data-testid="phrase-footer" />;
+    return <div className="velk-reader-footer-omitted" data-testid="title-footer" />;
   return (
-    <div className="velk-reader-footer" data-testid="phrase-footer">
+    <div className="velk-reader-footer" data-testid="title-footer">
       {showsArabic(mode) && (
         <p dir="rtl" lang="ar" style={styles.footerArabic}>
           {localizeDigits(removeEscapes(title.descriptionAr), language)}

@@ -210,7 +210,7 @@ const ResultRow = memo(function ResultRow({
       onClick={() => onOpen(passage)}
       data-testid="search-result"
       data-title-id={title?.id}
-      data-phrase-id={passage.id}
+      data-passage-id={passage.id}
     >
       <span
         className="velk-search-row-heading"

@@ -123,7 +123,7 @@ export const AppImages = {
   filter: (color: string | undefined, size: number) => (
     <AppImage src={icon('filter')} color={color} size={size} />
   ),
-  phraseListTazhib: (color: string) => <AppImage src={image('phrase_list_tazhib')} color={color} />,
+  readerTazhib: (color: string) => <AppImage src={image('phrase_list_tazhib')} color={color} />,
   yellowDivider: () => <AppImage src={icon('yellow_divider')} />,
   bookmark2: () => <AppImage src={icon('bookmark_2')} color="#FFFFFF" />,
   bookmarkFilled: (color: string) => <AppImage src={icon('bookmark_fill')} color={color} />,
