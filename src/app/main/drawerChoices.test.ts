@@ -7,7 +7,7 @@ import { Language } from '../../domain/settings/Language';
 import { Translator } from '../../domain/settings/Translator';
 import { AppLocalizationsEn } from '../../i18n/strings/en';
 import { AppLocalizationsFa } from '../../i18n/strings/fa';
-import { memoryPreferences, type PreferencesStore } from '../../platform/preferences/PreferencesStore';
+import { slowPreferences } from '../../../tests/fixtures/slowPreferences';
 import {
   changeLanguage,
   fontSizeChoices,
@@ -49,18 +49,6 @@ describe('the choices of the drawer', () => {
   });
 });
 
-// A store whose reads and writes take a while, so that the calls of a language change really overlap.
-function slowStore(initial: Record<string, string> = {}): PreferencesStore & { values: Map<string, string> } {
-  const store = memoryPreferences(initial);
-  const later = <T>(f: () => Promise<T>) =>
-    new Promise<T>((done) => setTimeout(() => void f().then(done), 5));
-  return {
-    values: store.values,
-    get: (k) => later(() => store.get(k)),
-    set: (k, v) => later(() => store.set(k, v)),
-  };
-}
-
 describe('changeLanguage', () => {
   const persianWithNorrit = JSON.stringify({
     ThemeMode: 'light',
@@ -91,7 +79,7 @@ describe('changeLanguage', () => {
   ])(
     '$name: the record holds the language, its font and its translator together',
     async (language, expected) => {
-      const store = slowStore({ setting: persianWithNorrit });
+      const store = slowPreferences({ setting: persianWithNorrit });
       const settings = new SettingsStore(new Preferences(store));
       await settings.load();
       const calls: string[] = [];
@@ -121,7 +109,7 @@ describe('changeLanguage', () => {
   );
 
   it('starts the language change only after the translator change has finished', async () => {
-    const store = slowStore({ setting: persianWithNorrit });
+    const store = slowPreferences({ setting: persianWithNorrit });
     const settings = new SettingsStore(new Preferences(store));
     await settings.load();
     const seen: string[] = [];

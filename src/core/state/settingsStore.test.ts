@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Preferences } from '../../data/Preferences';
 import { memoryPreferences, type PreferencesStore } from '../../platform/preferences/PreferencesStore';
+import { slowPreferences } from '../../../tests/fixtures/slowPreferences';
 import { defaultSetting } from '../../domain/settings/AppSetting';
 import { DisplayMode, ThemeMode } from '../../domain/settings/DisplayMode';
 import { Font } from '../../domain/settings/Font';
@@ -9,18 +10,6 @@ import { LineSpacing } from '../../domain/settings/LineSpacing';
 import { Translator } from '../../domain/settings/Translator';
 import { SettingsStore, type SettingsState } from './settingsStore';
 import { BookmarkStore } from './bookmarkStore';
-
-// A store whose reads and writes take a while, so that overlapping calls really interleave.
-function slowStore(initial: Record<string, string> = {}): PreferencesStore & { values: Map<string, string> } {
-  const store = memoryPreferences(initial);
-  const later = <T>(f: () => Promise<T>) =>
-    new Promise<T>((done) => setTimeout(() => void f().then(done), 5));
-  return {
-    values: store.values,
-    get: (k) => later(() => store.get(k)),
-    set: (k, v) => later(() => store.set(k, v)),
-  };
-}
 
 async function loaded(store: PreferencesStore) {
   const settings = new SettingsStore(new Preferences(store));
@@ -47,7 +36,7 @@ describe('SettingsStore', () => {
   });
 
   it('applies changes started together in the order of the calls, losing none', async () => {
-    const store = slowStore();
+    const store = slowPreferences();
     const { settings, states } = await loaded(store);
     await Promise.all([
       settings.setLanguage(Language.english),
@@ -122,7 +111,7 @@ describe('SettingsStore', () => {
   });
 
   it('steps from the size left by a change made just before', async () => {
-    const { settings } = await loaded(slowStore());
+    const { settings } = await loaded(slowPreferences());
     void settings.setFontSize(31);
     await Promise.all([settings.increaseFontSize(), settings.increaseFontSize()]);
     expect(settings.getState().setting?.fontSize).toBe(32);
