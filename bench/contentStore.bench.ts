@@ -12,9 +12,9 @@ import { excerptsFor } from '../src/domain/searchExcerpt';
 import { Category } from '../src/domain/records/Category';
 import type { Page } from 'playwright-core';
 import type { SqliteDatabase } from '../src/platform/sqlite/SqliteHost';
-import { launchChromium, phoneContext } from '../tests/browser/chromium';
+import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { median, spread } from './support';
+import { median, spread, benchPhone } from './support';
 
 const runs = 25;
 const warmups = 3;
@@ -263,7 +263,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     // The app copies its content on the first start; the runs below read that copy.
-    const context = await phoneContext(browser);
+    const context = await benchPhone(browser);
     await context.addInitScript(takeTimes);
     const page = await context.newPage();
     await page.goto(server.url);

@@ -9,15 +9,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { launchChromium, phoneContext, profilePhone } from '../tests/browser/chromium';
+import { launchChromium, profilePhone } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { median, spread } from './support';
+import { median, spread, benchPhone } from './support';
 
 const rounds = Math.max(1, Number(process.env['BENCH_ROUNDS']) || 7);
 
 /** Reads the file to its end in a page and throws it away: what the network and the browser cost. */
 async function plainDownload(browser: Browser, base: string): Promise<{ ms: number; bytes: number }> {
-  const context = await phoneContext(browser);
+  const context = await benchPhone(browser);
   const page = await context.newPage();
   await page.goto(`${base}assets/db/velkv8.db.json`);
   const result = await page.evaluate(async (url) => {
@@ -42,7 +42,7 @@ async function freshPhone(
   browser: Browser,
   storage: Storage,
 ): Promise<{ context: BrowserContext; done: () => void }> {
-  if (storage === 'memory') return { context: await phoneContext(browser), done: () => undefined };
+  if (storage === 'memory') return { context: await benchPhone(browser), done: () => undefined };
   const dir = mkdtempSync(join(tmpdir(), 'velk-copy-bench-'));
   return { context: await profilePhone(dir), done: () => rmSync(dir, { recursive: true, force: true }) };
 }

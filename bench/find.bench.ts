@@ -8,10 +8,10 @@
 //   npx tsx bench/find.bench.ts [--against DIR]   (BENCH_ROUNDS=n rounds, 3 unless told)
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phoneContext } from '../tests/browser/chromium';
+import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
 import { loadAverage, percentile, showSpread, tapToPaint, touchFling, type Fling, type Tap } from './phone';
-import { asReturningReader, buildBenchApp } from './support';
+import { asReturningReader, buildBenchApp, benchPhone } from './support';
 
 const slowdown = 4;
 const rounds = Math.max(1, Number(process.env['BENCH_ROUNDS'] ?? 3));
@@ -37,7 +37,7 @@ async function within<T>(what: string, step: Promise<T>, ms = waitMs): Promise<T
 
 /** A returning reader's page at `address` of the build at `url`, its first passage drawn, the CPU slowed. */
 async function openReader(browser: Browser, url: string, address: string) {
-  const context = await phoneContext(browser);
+  const context = await benchPhone(browser);
   await asReturningReader(context);
   const page = await context.newPage();
   await within(

@@ -11,7 +11,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchChromium, phoneContext } from '../tests/browser/chromium';
+import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
 import {
   frameMs,
@@ -25,7 +25,7 @@ import {
   type Fling,
   type Tap,
 } from './phone';
-import { asReturningReader, watchStart } from './support';
+import { asReturningReader, watchStart, benchPhone } from './support';
 import { summarizeTrace, taskTimeline } from './trace';
 
 // BENCH_QUICK=1 allows fewer rounds, to try the bench itself out.
@@ -59,7 +59,7 @@ interface Build {
 }
 
 async function newPhone(browser: Browser): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+  const context = await benchPhone(browser);
   await asReturningReader(context);
   await context.addInitScript(watchStart);
   return context;
@@ -194,7 +194,7 @@ async function readerRound(
 
 /** The static page on the same server, flung the same way at the same speed: the method's own floor. */
 async function floorFling(browser: Browser, build: Build): Promise<Fling> {
-  const context = await phoneContext(browser);
+  const context = await benchPhone(browser);
   try {
     await context.addInitScript('window.__name = (f) => f');
     const page = await context.newPage();

@@ -5,9 +5,9 @@
 // bench/phone.bench.ts.
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, phoneContext } from '../tests/browser/chromium';
+import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { asReturningReader, buildBenchApp, median } from './support';
+import { asReturningReader, buildBenchApp, median, benchPhone } from './support';
 
 const runs = 9;
 const translatorId = 1;
@@ -262,7 +262,7 @@ async function main() {
 
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser);
+    const context = await benchPhone(browser);
     // The TypeScript loader names functions through a helper that pages do not have.
     await asReturningReader(context);
     await fastMachine(context, browser, server.url, firstIds, largest, longest);

@@ -7,9 +7,9 @@
 //   npx tsx bench/secondTranslation.bench.ts   (BENCH_ROUNDS=n for another number of rounds)
 import Database from 'better-sqlite3';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchChromium, phoneContext } from '../tests/browser/chromium';
+import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { asReturningReader, buildBenchApp, median } from './support';
+import { asReturningReader, buildBenchApp, median, benchPhone } from './support';
 
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 9);
 const mainTranslator = 1;
@@ -119,7 +119,7 @@ async function main() {
       ['one translation', undefined],
       ['two translations', secondTranslator],
     ] as const) {
-      const context = await phoneContext(browser);
+      const context = await benchPhone(browser);
       await asReturningReader(context);
       const page = await readerPage(context, server.url, second?.name);
       readers.push({ label, page, cdp: await context.newCDPSession(page), second: second?.id });

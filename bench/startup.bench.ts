@@ -11,10 +11,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, launchChromium, phoneContext } from '../tests/browser/chromium';
+import { findChromium, launchChromium } from '../tests/browser/chromium';
 import { serveBuild } from '../tools/serve';
 import { loadAverage, showSpread } from './phone';
-import { asReturningReader, watchStart } from './support';
+import { asReturningReader, watchStart, benchPhone } from './support';
 import { forcedLayouts, summarizeTrace, taskTimeline } from './trace';
 
 const given = process.env['VELK_BENCH_BUILD'];
@@ -95,7 +95,7 @@ async function startOnce(page: Page, url: string, waitForRows: boolean, slowdown
 }
 
 async function newPhone(browser: Browser): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+  const context = await benchPhone(browser);
   await asReturningReader(context);
   await context.addInitScript(watchStart);
   return context;

@@ -16,10 +16,10 @@ import { searchTexts } from '../src/domain/study/entries';
 import { highlightColors, type Highlight, type Note } from '../src/domain/study/records';
 import { finderOf } from '../src/domain/study/studyText';
 import { selectSpan } from '../src/domain/textAnchor';
-import { launchChromium, phoneContext } from '../tests/browser/chromium';
+import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
 import { assetFolder, NodeSqliteHost } from '../tests/node/NodeSqliteHost';
-import { median } from './support';
+import { median, benchPhone } from './support';
 
 const runs = 7;
 const noteCount = 2000;
@@ -204,7 +204,7 @@ async function inTheWorker(text: string): Promise<void> {
   const server = await serveFolder('build/bench-app');
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser);
+    const context = await benchPhone(browser);
     await context.addInitScript('window.__name = (f) => f');
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -6,9 +6,9 @@ import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchChromium, phoneContext } from '../tests/browser/chromium';
+import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { asReturningReader, median } from './support';
+import { asReturningReader, median, benchPhone } from './support';
 
 const runs = 9;
 const persian = 1;
@@ -228,7 +228,7 @@ async function main() {
 
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser);
+    const context = await benchPhone(browser);
     await asReturningReader(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -1,13 +1,21 @@
 // What the benchmarks share: their statistics, and a phone on which a Persian reader set the app up before.
 import { execFileSync } from 'node:child_process';
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
+import { phoneContext } from '../tests/browser/chromium';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/**
+ * A phone as most readers hold one, motion left on: the tests' phones ask for less motion, so as to wait
+ * less, which is not the page most readers get.
+ */
+export const benchPhone = (browser: Browser): Promise<BrowserContext> =>
+  phoneContext(browser, { reducedMotion: false });
 
 /** The settings a returning reader has stored: Persian, light, the default translation. */
 const returningSetting = JSON.stringify({
