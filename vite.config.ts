@@ -78,9 +78,31 @@ function pagePolicyMeta(): Plugin {
   };
 }
 
+// The chunks after the entry are all fetched ahead of need (during the splash, or once the first screen is
+// drawn). Marked so, V8 compiles every function of theirs on its background thread as they stream in,
+// instead of each one on the main thread at its first call, which is what made a title's first tap slower
+// than the next ones.
+function eagerCompileLaterChunks(): Plugin {
+  return {
+    name: 'velk-eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own additions to each chunk: the mark counts only as the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && !chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    eagerCompileLaterChunks(),
     themeColours(),
     bootSplashPage(),
     pagePolicyMeta(),
