@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { useStrings } from '../../core/hooks/useStrings';
 import type { Highlight, Note } from '../../domain/study/records';
 import '../../ui/components/highlightColors.css';
@@ -7,6 +7,7 @@ import type { ExcerptRun } from '../../domain/searchExcerpt';
 import { MarkedRuns } from '../../ui/components/MarkedRuns';
 import { splitAtMatches, type FindMarks, type FoundRun } from './findMarks';
 import { markRuns } from './passageMarks';
+import { cutRuns, pieceEdges } from './textPieces';
 import './PassageMarks.css';
 
 /** What the reader has put on one passage, with its span highlights by the text they were chosen in. */
@@ -36,6 +37,22 @@ function Runs({ runs }: { runs: readonly FoundRun[] }) {
 }
 
 /**
+ * A long text in pieces, each laid out only when it nears the view (see the pieces' class), so that
+ * opening or scrolling through a very long passage never lays out the whole of it in one frame.
+ */
+function Pieces({ runs, edges }: { runs: readonly FoundRun[]; edges: readonly number[] }) {
+  return cutRuns(runs, edges).map((piece, i) => (
+    <span
+      key={i}
+      className="velk-text-piece"
+      style={{ '--velk-piece-letters': piece.reduce((n, r) => n + r.text.length, 0) } as CSSProperties}
+    >
+      <Runs runs={piece} />
+    </span>
+  ));
+}
+
+/**
  * The passage's two texts with their spans coloured and a search's matches marked, and the span
  * highlights that are in neither text as it is shown (another translation's, a hidden half's, or words
  * that are no longer there).
@@ -57,10 +74,12 @@ export function usePassageRuns(
         lost.push(...spans);
         return undefined;
       }
-      if (spans.length === 0) return matches ? <MarkedRuns runs={matches} /> : text;
-      const coloured = markRuns(text, spans);
+      const edges = pieceEdges(text);
+      if (spans.length === 0 && edges.length === 0) return matches ? <MarkedRuns runs={matches} /> : text;
+      const coloured = spans.length > 0 ? markRuns(text, spans) : { runs: [{ text }], lost: [] };
       lost.push(...coloured.lost);
-      return <Runs runs={splitAtMatches(coloured.runs, matches ?? [])} />;
+      const runs = splitAtMatches(coloured.runs, matches ?? []);
+      return edges.length > 0 ? <Pieces runs={runs} edges={edges} /> : <Runs runs={runs} />;
     };
     return {
       arabic: marked(arabic, marks?.arabic ?? [], found?.arabic),
