@@ -340,7 +340,9 @@ describe.concurrent('content that does not arrive whole', () => {
       // passages come from the new worker.
       const failed = page.getByTestId('load-failure');
       await failed.or(passageItems(page).first()).waitFor();
-      if (await failed.isVisible()) await page.getByTestId('load-retry').click();
+      // The query's own retry may take the failure away at any moment: the retry is pressed only while
+      // it is there, without waiting for it.
+      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid=load-retry]')?.click());
       await readerShown(page);
       expect(await favoriteIds(page)).toEqual([favorite]);
     });
@@ -364,7 +366,9 @@ describe.concurrent('content that does not arrive whole', () => {
       // passages come from the new worker.
       const failed = page.getByTestId('load-failure');
       await failed.or(passageItems(page).first()).waitFor();
-      if (await failed.isVisible()) await page.getByTestId('load-retry').click();
+      // The query's own retry may take the failure away at any moment: the retry is pressed only while
+      // it is there, without waiting for it.
+      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid=load-retry]')?.click());
       await readerShown(page);
       expect(await favoriteIds(page)).toEqual([favorite]);
     });
