@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FoundRun } from './findMarks';
-import { cutRuns, pieceEdges } from './textPieces';
+import { cutRuns, pieceEdges, pieceLetters } from './textPieces';
 
 const pieces = (text: string, edges: number[]) =>
   [0, ...edges].map((from, i) => text.slice(from, edges[i] ?? text.length));
@@ -39,8 +39,9 @@ describe('pieceEdges', () => {
     const text = `${'كلمة '.repeat(40)}.\n`.repeat(5200);
     const edges = pieceEdges(text);
     expect(pieces(text, edges).join('')).toBe(text);
-    expect(edges.length).toBeGreaterThan(text.length / 6200);
-    expect(edges.length).toBeLessThan(text.length / 2700);
+    // Pieces of two thirds to one and a half times the size.
+    expect(edges.length).toBeGreaterThan(text.length / (pieceLetters * 1.5));
+    expect(edges.length).toBeLessThan(text.length / (pieceLetters * 0.66));
   });
 });
 

@@ -1,7 +1,10 @@
 import type { FoundRun } from './findMarks';
 
-/** About how many letters a piece of a long text holds: a few screens of it at the phone's sizes. */
-export const pieceLetters = 4096;
+/**
+ * About how many letters a piece of a long text holds: a screenful or two at the phone's sizes, few enough
+ * that laying out one that comes into view fits in a frame on a phone-class processor.
+ */
+export const pieceLetters = 2048;
 
 const sentenceStops = new Set(['.', '!', '?', '؟', '۔']);
 const isSpace = (letter: string | undefined) =>
