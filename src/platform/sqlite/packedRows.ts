@@ -1,9 +1,9 @@
-// Rows cross from the worker to the page as a few typed arrays that are transferred, not cloned: the
-// numbers in one, the texts in another as UTF-16 units, decoded by the worker from SQLite's UTF-8 into
-// that buffer. The page makes all the texts one string in one call, which for UTF-16 is little more
-// than a copy, and cuts it apart by their lengths. Cloning row objects cost the worker and the page a
-// microsecond or so for every value on each side (480 titles: 2.6 ms of the 8 ms a list took), and the
-// page's own UTF-8 decoding of a long title's 250 KB of Arabic more than a millisecond.
+// Rows cross from the worker to the page as a few typed arrays that are transferred, not cloned, and
+// one string: every text of the answer one after another, decoded by the worker from SQLite's UTF-8.
+// The page receives that string as a single copy and cuts it apart by the texts' lengths. Cloning row
+// objects cost the worker and the page a microsecond or so for every value on each side (480 titles:
+// 2.6 ms of the 8 ms a list took); decoding on the page (UTF-8, or even UTF-16, through TextDecoder)
+// cost it more than a millisecond for a long title's 250 KB of Arabic.
 import type { Row } from './SqliteHost';
 import { utf8ToUtf16 } from './utf8';
 
@@ -21,8 +21,8 @@ export interface PackedRows {
   readonly numbers: Float64Array;
   /** Each text's length in UTF-16 units. */
   readonly lengths: Uint32Array;
-  /** The texts' UTF-16 units, one after another. */
-  readonly text: Uint16Array;
+  /** The texts, one after another. */
+  readonly text: string;
   readonly others: readonly unknown[];
 }
 
@@ -33,7 +33,7 @@ export const isPacked = (rows: WireRows): rows is PackedRows => !Array.isArray(r
 
 /** The buffers to transfer with a message that holds `rows`. */
 export const buffersOf = (rows: PackedRows): ArrayBuffer[] =>
-  [rows.kinds, rows.numbers, rows.lengths, rows.text].map((a) => a.buffer as ArrayBuffer);
+  [rows.kinds, rows.numbers, rows.lengths].map((a) => a.buffer as ArrayBuffer);
 
 /** Gathers a statement's cells, row by row, in the order of `columns`. */
 export class RowPacker {
@@ -86,20 +86,26 @@ export class RowPacker {
       kinds: Uint8Array.from(this.kinds),
       numbers: Float64Array.from(this.numbers),
       lengths: Uint32Array.from(this.lengths),
-      text: this.text.slice(0, this.textLength),
+      text: textOf(this.text.subarray(0, this.textLength)),
       others: this.others,
     };
   }
 }
 
-// Lone surrogates become U+FFFD, one unit for one: the lengths still cut the string where they should.
-const decoder = new TextDecoder('utf-16le');
+// Arguments of one call are limited in number; a few thousand are safe everywhere.
+const unitsPerCall = 4096;
+
+function textOf(units: Uint16Array): string {
+  const parts: string[] = [];
+  for (let at = 0; at < units.length; at += unitsPerCall)
+    parts.push(String.fromCharCode.apply(null, units.subarray(at, at + unitsPerCall) as unknown as number[]));
+  return parts.join('');
+}
 
 /** The rows as objects, keyed by column name. */
 export function unpackRows(packed: WireRows): Row[] {
   if (!isPacked(packed)) return packed;
-  const { columns, count, kinds, numbers, lengths, text, others } = packed;
-  const all = decoder.decode(text);
+  const { columns, count, kinds, numbers, lengths, text: all, others } = packed;
   const rows: Row[] = new Array<Row>(count);
   let [cell, number, textAt, at, other] = [0, 0, 0, 0, 0];
   for (let r = 0; r < count; r++) {
