@@ -959,8 +959,13 @@ async function batch(
   const { capi } = current.sqlite3;
   const db = await connection(file);
   const files = await attachable(attach, current);
-  return withAttached(db, file, files, () =>
-    db.transaction(() => {
+  return withAttached(db, file, files, () => {
+    // A batch that only reads needs no transaction of its own (two more statements for a small one):
+    // with the file held by this connection alone nothing can change between its statements.
+    const readOnly = statements.every(
+      (statement) => capi.sqlite3_stmt_readonly(cachedStatement(db, statement.sql)) !== 0,
+    );
+    const run = () => {
       const results: (WireStatementResult & { rows: PackedRows })[] = [];
       for (const statement of statements)
         withStatement(db, statement.sql, (stmt) => {
@@ -980,8 +985,9 @@ async function batch(
           });
         });
       return results;
-    }),
-  );
+    };
+    return readOnly ? run() : db.transaction(run);
+  });
 }
 
 async function saveCopy(file: string, copy: string): Promise<void> {
