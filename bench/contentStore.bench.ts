@@ -2,6 +2,9 @@
 // against the same SQL on native SQLite in the same run. Prints medians and ratios; then how long the
 // page's main thread spends taking each answer (at 1× and with the CPU slowed 4×, as a mid-range phone),
 // and the first search after a start, cold and warmed. The first copy has its own bench (copy.bench.ts).
+//
+//   npx tsx bench/contentStore.bench.ts --against DIR   (or VELK_BENCH_BEFORE=DIR: another `vite build
+//   --mode test` folder, such as one of main, measured in the same run, its runs alternating with these)
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
@@ -10,17 +13,24 @@ import { statements } from '../src/data/AppDatabase';
 import { groupedSearchStatement, searchStatement, type SearchType } from '../src/data/searchStatement';
 import { excerptsFor } from '../src/domain/searchExcerpt';
 import { Category } from '../src/domain/records/Category';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { SqliteDatabase } from '../src/platform/sqlite/SqliteHost';
 import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { median, spread, benchPhone } from './support';
+import { loadavg } from 'node:os';
+import { benchPhone, median, spread } from './support';
 
 const runs = 25;
 const warmups = 3;
 const translatorId = 1;
 const allTypes: SearchType[] = ['content', 'title', 'des'];
 const contentPath = 'public/assets/db/velkv8.db';
+const againstAt = process.argv.indexOf('--against');
+const against = againstAt > 0 ? process.argv[againstAt + 1] : process.env['VELK_BENCH_BEFORE'];
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 
 interface Case {
   name: string;
@@ -186,7 +196,7 @@ function runInPage(page: Page, app: Case['app']): Promise<number> {
 
 /**
  * Before the app starts: times every message the page takes from a worker, from the moment its handler
- * runs (reading the message's data, which the browser decodes then) to the handler's end.
+ * runs (reading the message's data, which the browser decodes then) to the end of its task.
  */
 function takeTimes(): void {
   const times: number[] = [];
@@ -204,7 +214,10 @@ function takeTimes(): void {
           ((event: MessageEvent) => {
             const started = performance.now();
             handler.call(this, event);
-            times.push(performance.now() - started);
+            // To the task's end: what the answer's promise runs (making the rows) comes after the handler.
+            const end = new MessageChannel();
+            end.port1.onmessage = () => times.push(performance.now() - started);
+            end.port2.postMessage(undefined);
           }),
       );
     },
@@ -231,16 +244,16 @@ async function takingAnswers(page: Page, cases: Case[], rounds: number): Promise
 }
 
 /** The first search after a start (a new worker, nothing read yet), without and with reading ahead. */
-async function firstSearch(page: Page, server: string, word: string, warmed: boolean): Promise<number> {
-  await page.goto(server);
-  await page.waitForFunction(
-    () => window.velkTest?.services.content.getState().status === 'ready',
-    undefined,
-    {
-      timeout: 60_000,
-      polling: 10,
-    },
-  );
+async function firstSearch(
+  page: Page,
+  server: string,
+  word: string,
+  warmed: boolean,
+  cdp: CDPSession,
+  rate: number,
+): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await readyPage(page, server);
   return page.evaluate(
     async ({ word, warmed, translatorId, allTypes }) => {
       const database = window.velkTest!.database;
@@ -254,28 +267,41 @@ async function firstSearch(page: Page, server: string, word: string, warmed: boo
   );
 }
 
+/** A build of the app in its own page, its content copied and ready. */
+interface Side {
+  readonly label: string;
+  readonly url: string;
+  readonly page: Page;
+}
+
+async function readyPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => window.velkTest?.services.content.getState().status === 'ready',
+    undefined,
+    { timeout: 120_000, polling: 10 },
+  );
+}
+
 async function main() {
   execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
   await build({ mode: 'test', logLevel: 'warn', build: { outDir: 'build/bench-app', emptyOutDir: true } });
-  const server = await serveFolder('build/bench-app');
+  const servers = [await serveFolder('build/bench-app')];
+  if (against) servers.push(await serveFolder(against));
   const native = new Database(contentPath, { readonly: true });
   const { cases, common } = chooseCases(native);
   const browser = await launchChromium();
   try {
     // The app copies its content on the first start; the runs below read that copy.
-    const context = await benchPhone(browser);
-    await context.addInitScript(takeTimes);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(
-      () => window.velkTest?.services.content.getState().status === 'ready',
-      undefined,
-      {
-        timeout: 120_000,
-        polling: 10,
-      },
-    );
-
+    const sides: Side[] = [];
+    for (const [i, server] of servers.entries()) {
+      const context = await benchPhone(browser);
+      await context.addInitScript(takeTimes);
+      const page = await context.newPage();
+      await readyPage(page, server.url);
+      sides.push({ label: i === 0 ? (against ? 'this build' : '') : 'before', url: server.url, page });
+    }
+    if (against) console.log(`Before: ${against}. Load average ${load()} at the start.`);
     console.log(
       'operation'.padEnd(62),
       'app (ms)'.padStart(10),
@@ -284,70 +310,85 @@ async function main() {
       '  target',
     );
     for (const c of cases) {
-      // App and native runs alternate, so that a busy moment of the machine falls on both alike.
-      const appTimes: number[] = [];
+      // App and native runs alternate, so that a busy moment of the machine falls on all alike.
+      const appTimes = sides.map(() => [] as number[]);
       const nativeTimes: number[] = [];
       for (let i = 0; i < warmups + runs; i++) {
-        const appTime = await runInPage(page, c.app);
+        const times: number[] = [];
+        for (const side of sides) times.push(await runInPage(side.page, c.app));
         const started = performance.now();
         c.native(native);
         const nativeTime = performance.now() - started;
         if (i >= warmups) {
-          appTimes.push(appTime);
+          times.forEach((t, s) => appTimes[s].push(t));
           nativeTimes.push(nativeTime);
         }
       }
-      const [app, base] = [median(appTimes), median(nativeTimes)];
-      const ratio = app / base;
-      console.log(
-        c.name.padEnd(62),
-        app.toFixed(2).padStart(10),
-        base.toFixed(2).padStart(12),
-        `${ratio.toFixed(2)}×`.padStart(7),
-        `  ${c.below ? '<' : '≤'} ${c.target}× ${(c.below ? ratio < c.target : ratio <= c.target) ? 'met' : 'NOT MET'}`,
-      );
+      const base = median(nativeTimes);
+      sides.forEach((side, s) => {
+        const app = median(appTimes[s]);
+        const ratio = app / base;
+        const name = side.label ? `${c.name}, ${side.label}` : c.name;
+        console.log(
+          name.padEnd(62),
+          app.toFixed(2).padStart(10),
+          base.toFixed(2).padStart(12),
+          `${ratio.toFixed(2)}×`.padStart(7),
+          `  ${c.below ? '<' : '≤'} ${c.target}× ${(c.below ? ratio < c.target : ratio <= c.target) ? 'met' : 'NOT MET'}`,
+        );
+      });
     }
     excerptFigures(native, common);
 
     // The page's side of each answer: decoding the message and making the rows, in one task.
-    const cdp = await context.newCDPSession(page);
-    const atFull = await takingAnswers(page, cases, 9);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const atPhone = await takingAnswers(page, cases, 5);
-    console.log('\nThe page taking one answer, longest task of a call (median ms):');
-    console.log('operation'.padEnd(62), '1× CPU'.padStart(10), '4× CPU'.padStart(10));
-    for (const c of cases)
+    for (const side of sides) {
+      const { page } = side;
+      const cdp = await page.context().newCDPSession(page);
+      const atFull = await takingAnswers(page, cases, 9);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const atPhone = await takingAnswers(page, cases, 5);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       console.log(
-        c.name.padEnd(62),
-        atFull.get(c.name)!.toFixed(2).padStart(10),
-        atPhone.get(c.name)!.toFixed(2).padStart(10),
-        atPhone.get(c.name)! > 50 ? '  a long task' : '',
+        `\nThe page taking one answer, longest task of a call (median ms)${side.label ? `, ${side.label}` : ''}:`,
       );
+      console.log('operation'.padEnd(62), '1× CPU'.padStart(10), '4× CPU'.padStart(10));
+      for (const c of cases)
+        console.log(
+          c.name.padEnd(62),
+          atFull.get(c.name)!.toFixed(2).padStart(10),
+          atPhone.get(c.name)!.toFixed(2).padStart(10),
+          atPhone.get(c.name)! > 50 ? '  a long task' : '',
+        );
+    }
 
     // The first search of a start waits on the file; reading ahead while the user types takes that wait.
     const word = common;
     for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const cold: number[] = [];
-      const warm: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        cold.push(await firstSearch(page, server.url, word, false));
-        warm.push(await firstSearch(page, server.url, word, true));
-      }
-      console.log(
-        `First search for "${word}" after a start at ${rate}× CPU (min / median / max ms): ` +
-          `cold ${spread(cold, 1)}, read ahead while typing ${spread(warm, 1)}`,
+      const cold = sides.map(() => [] as number[]);
+      const warm = sides.map(() => [] as number[]);
+      const cdps = await Promise.all(sides.map((s) => s.page.context().newCDPSession(s.page)));
+      for (let i = 0; i < 5; i++)
+        for (const [s, side] of sides.entries()) {
+          cold[s].push(await firstSearch(side.page, side.url, word, false, cdps[s], rate));
+          warm[s].push(await firstSearch(side.page, side.url, word, true, cdps[s], rate));
+        }
+      sides.forEach((side, s) =>
+        console.log(
+          `First search for "${word}" after a start at ${rate}× CPU${side.label ? `, ${side.label}` : ''} ` +
+            `(min / median / max ms): cold ${spread(cold[s], 1)}, read ahead while typing ${spread(warm[s], 1)}`,
+        ),
       );
+      for (const cdp of cdps) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const heap = await page.evaluate(
+    const heap = await sides[0].page.evaluate(
       () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
     );
     if (heap) console.log(`\nPage JS heap after the runs: ${(heap / 2 ** 20).toFixed(1)} MB`);
+    console.log(`Load average ${load()} at the end.`);
   } finally {
     await browser.close();
     native.close();
-    await server.close();
+    for (const server of servers) await server.close();
   }
 }
 

@@ -1,5 +1,6 @@
 import { StoreError } from './copyCheck';
 import { defaultLiveness, Liveness, type LivenessOptions } from './Liveness';
+import { unpackRows } from './packedRows';
 import type {
   WorkerControl,
   WorkerMessage,
@@ -19,7 +20,6 @@ import type {
   SqlValue,
   SqliteDatabase,
   SqliteHost,
-  Row,
   Statement,
   StatementResult,
 } from './SqliteHost';
@@ -274,12 +274,15 @@ export class WorkerSqliteHost implements SqliteHost {
     await this.call({ op: 'open', file, options });
     this.opened.set(file, options);
     return {
-      query: (sql: string, params: readonly SqlValue[] = [], { attach }: QueryOptions = {}): Promise<Row[]> =>
-        this.call({ op: 'query', file, sql, params, attach }),
+      query: async (sql: string, params: readonly SqlValue[] = [], { attach }: QueryOptions = {}) =>
+        unpackRows(await this.call({ op: 'query', file, sql, params, attach })),
       execute: (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> =>
         this.call({ op: 'execute', file, sql, params }),
-      batch: (statements: readonly Statement[], { attach }: QueryOptions = {}): Promise<StatementResult[]> =>
-        this.call({ op: 'batch', file, statements, attach }),
+      batch: async (statements: readonly Statement[], { attach }: QueryOptions = {}) =>
+        (await this.call({ op: 'batch', file, statements, attach })).map((result): StatementResult => ({
+          ...result,
+          rows: unpackRows(result.rows),
+        })),
       saveCopy: (copy: string): Promise<void> => this.call({ op: 'saveCopy', file, copy }),
     };
   }

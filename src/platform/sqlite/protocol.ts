@@ -1,4 +1,5 @@
 import type { StoreFailureReason } from './copyCheck';
+import type { WireRows } from './packedRows';
 import type {
   CopyProgress,
   OpenOptions,
@@ -7,7 +8,6 @@ import type {
   RunResult,
   SetAsideReport,
   SqlValue,
-  Row,
   Statement,
   StatementResult,
 } from './SqliteHost';
@@ -37,9 +37,35 @@ export type WorkerRequest =
   | { op: 'setAsideFiles' }
   | { op: 'readSetAside'; name: string };
 
+export interface WireStatementResult extends Omit<StatementResult, 'rows'> {
+  readonly rows: WireRows;
+}
+
 export interface WorkerStats {
   /** Files copied from the assets since the worker started. */
   readonly copied: readonly string[];
+  /** Where the time of the last copy went. */
+  readonly lastCopy?: CopyTrace;
+}
+
+/** A copy's milliseconds by what filled them, and how many chunks and pieces it took. */
+export interface CopyTrace {
+  readonly file: string;
+  totalMs: number;
+  /** From the request to the response's headers. */
+  answerMs: number;
+  /** Waiting for the download's next chunk. */
+  readMs: number;
+  /** Copying chunks into the pieces written. */
+  copyMs: number;
+  /** The pool writing pieces to disk. */
+  writeMs: number;
+  /** Waiting for a buffer the hashing thread still held. */
+  bufferWaitMs: number;
+  /** Waiting for the digest at the end. */
+  proveMs: number;
+  chunks: number;
+  pieces: number;
 }
 
 export interface WorkerResults {
@@ -49,9 +75,9 @@ export interface WorkerResults {
   assetJson: unknown;
   remove: void;
   open: void;
-  query: Row[];
+  query: WireRows;
   execute: RunResult;
-  batch: StatementResult[];
+  batch: WireStatementResult[];
   saveCopy: void;
   stats: WorkerStats;
   setAsideFiles: string[];

@@ -5,7 +5,15 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { CopyCheck, StoreError } from './copyCheck';
-import type { WorkerControl, WorkerInit, WorkerMessage, WorkerRequest, WorkerResponse } from './protocol';
+import type {
+  CopyTrace,
+  WorkerControl,
+  WorkerInit,
+  WorkerMessage,
+  WorkerRequest,
+  WorkerResponse,
+  WireStatementResult,
+} from './protocol';
 import { passesQuickCheck, salvage, type Salvage } from './salvage';
 import {
   batchParams,
@@ -16,10 +24,9 @@ import {
   type SetAsideReport,
   type SqlValue,
   type Statement,
-  type StatementResult,
 } from './SqliteHost';
 import { StreamHash } from './streamHash';
-import { decodeUtf8 } from './utf8';
+import { buffersOf, RowPacker, unpackRows, type PackedRows } from './packedRows';
 
 // Owns OPFS (the documents directory) and every connection.
 //
@@ -84,6 +91,8 @@ const placements = new Map<string, string | undefined>();
 /** Running copies: stopped, and waited for, before the handles are given up. */
 const copies = new Map<AbortController, Promise<unknown>>();
 const copied: string[] = [];
+/** Where the last copy's time went, for the benchmarks. */
+let lastCopy: CopyTrace | undefined;
 // What the page asked for, so that a test can tell how many trips a screen's data took.
 const requests: Record<string, number> = {};
 
@@ -336,7 +345,7 @@ async function fetchWithin(url: URL, signal: AbortSignal): Promise<Response> {
     );
   });
   try {
-    return await Promise.race([fetch(url, { signal, cache: 'no-cache' }), stalled]);
+    return await Promise.race([fetch(url, { signal, cache: 'no-store' }), stalled]);
   } finally {
     clearTimeout(timer);
   }
@@ -408,6 +417,7 @@ async function streamInto(
   report: () => void,
   sha256: string | undefined,
   hash: StreamHash,
+  trace: CopyTrace,
 ): Promise<void> {
   // One watch for the whole download instead of a timer for every piece of it.
   let lastPiece = Date.now();
@@ -421,12 +431,16 @@ async function streamInto(
   let written: { piece: Uint8Array; length: number } | undefined;
   let rest: Uint8Array | undefined;
   let ended = false;
+  let mark = performance.now();
   const prove = async () => {
+    mark = performance.now();
     if (sha256 !== undefined && (await hash.hex()) !== sha256)
       throw new StoreError(`The copy of ${file} does not have the SHA-256 of its edition`, 'corrupt');
+    trace.proveMs += performance.now() - mark;
   };
   try {
     await pool.importDb(target, async () => {
+      trace.writeMs += performance.now() - mark;
       // The pool has written the piece it was given last: now it is hashed.
       if (written) hash.hand(written.piece, written.length);
       written = undefined;
@@ -434,7 +448,9 @@ async function streamInto(
         await prove();
         return undefined;
       }
+      mark = performance.now();
       const piece = await hash.take();
+      trace.bufferWaitMs += performance.now() - mark;
       let fill = 0;
       const take = (bytes: Uint8Array) => {
         const count = Math.min(bytes.length, piece.length - fill);
@@ -444,7 +460,10 @@ async function streamInto(
       };
       if (rest) take(rest);
       while (fill < piece.length) {
+        mark = performance.now();
         const { done, value } = await reader.read();
+        trace.readMs += performance.now() - mark;
+        trace.chunks++;
         if (abort.signal.aborted) throw abort.signal.reason;
         if (done) {
           check.finish();
@@ -454,13 +473,17 @@ async function streamInto(
         lastPiece = Date.now();
         check.add(value);
         report();
+        mark = performance.now();
         take(value);
+        trace.copyMs += performance.now() - mark;
       }
       if (fill === 0) {
         await prove();
         return undefined;
       }
       written = { piece, length: fill };
+      trace.pieces++;
+      mark = performance.now();
       return piece.subarray(0, fill);
     });
   } finally {
@@ -498,12 +521,26 @@ async function copyInto(
   sha256: string | undefined,
 ): Promise<void> {
   let check: CopyCheck | undefined;
+  const started = performance.now();
+  const trace: CopyTrace = {
+    file,
+    totalMs: 0,
+    answerMs: 0,
+    readMs: 0,
+    copyMs: 0,
+    writeMs: 0,
+    bufferWaitMs: 0,
+    proveMs: 0,
+    chunks: 0,
+    pieces: 0,
+  };
   // The hashing thread starts (and compiles its module) while the request waits for its answer.
   const hash = new StreamHash(copyPieceBytes, sha256 !== undefined, {
     onThread: expectedSize === undefined || expectedSize > threadedHashBytes,
   });
   try {
     const response = await fetchWithin(new URL(file, assetBase), abort.signal);
+    trace.answerMs = performance.now() - started;
     if (!response.ok || !response.body)
       throw new StoreError(`The download of ${file} was refused: HTTP ${response.status}`, 'http');
     // A compressed response declares the compressed length, which says nothing about the file.
@@ -546,8 +583,10 @@ async function copyInto(
     report(true);
     abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
     await oneImportAtATime(() =>
-      streamInto(pool, target, file, reader, abort, progress, report, sha256, hash),
+      streamInto(pool, target, file, reader, abort, progress, report, sha256, hash, trace),
     );
+    trace.totalMs = performance.now() - started;
+    lastCopy = trace;
     report(true);
 
     // The copy becomes the file: recorded first, so that a stop from here on finds the new copy.
@@ -769,9 +808,8 @@ function reportWhileBusy(sqlite3: Sqlite3Static, db: Database): void {
 
 // Rows are read straight from the engine's exports, with the column names taken once. The library's
 // row objects look up every column's name again for every value and convert each value through several
-// layers, which made a 500-row list about six times slower than native SQLite. They travel as objects:
-// sent as column names and arrays of values instead, the page spent twice as long making them into
-// objects again (480 titles at 4× CPU: 3.5 ms against 1.6 ms for the browser's own decoding).
+// layers, which made a 500-row list about six times slower than native SQLite. They are packed for the
+// page (packedRows.ts).
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
@@ -779,7 +817,7 @@ const SQLITE_NULL = 5;
 
 type ColumnReader = (stmt: number, column: number) => number;
 
-function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): Record<string, unknown>[] {
+function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): PackedRows {
   const exports = sqlite3.wasm.exports as unknown as Record<string, ColumnReader>;
   const columnType = exports['sqlite3_column_type']!;
   const columnDouble = exports['sqlite3_column_double']!;
@@ -788,28 +826,65 @@ function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): Record<strin
   // A write has no columns, for which the library refuses to list their names.
   const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
   const p = stmt.pointer as number;
-  const rows: Record<string, unknown>[] = [];
+  const packer = new RowPacker(names);
   if (names.length === 0) {
     while (stmt.step());
-    return rows;
+    return packer.finish();
   }
   while (stmt.step()) {
     const heap = sqlite3.wasm.heap8u();
-    const row: Record<string, unknown> = {};
     for (let i = 0; i < names.length; i++) {
       const type = columnType(p, i);
-      let value: unknown = null;
       // Ids and numbers of this app stay far below 2^53, so reading integers as doubles loses nothing.
-      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = columnDouble(p, i);
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) packer.number(columnDouble(p, i));
       else if (type === SQLITE_TEXT) {
         const text = columnText(p, i);
-        value = decodeUtf8(heap, text, text + columnBytes(p, i));
-      } else if (type !== SQLITE_NULL) value = stmt.get(i);
-      row[names[i]!] = value;
+        packer.utf8(heap, text, text + columnBytes(p, i));
+      } else if (type === SQLITE_NULL) packer.null();
+      else packer.other(stmt.get(i));
     }
-    rows.push(row);
+    packer.endRow();
   }
-  return rows;
+  return packer.finish();
+}
+
+// The statements of the app's lists and readings are the same few, run again and again: each is
+// prepared once for its connection and reset for the next run. Closing a connection finalizes them.
+const statementCacheSize = 32;
+const statementCaches = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function cachedStatement(db: Database, sql: string): PreparedStatement {
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map<string, PreparedStatement>()));
+  const cached = cache.get(sql);
+  if (cached) {
+    // Most recently used last, so that the oldest goes first.
+    cache.delete(sql);
+    cache.set(sql, cached);
+    return cached;
+  }
+  const stmt = db.prepare(sql);
+  cache.set(sql, stmt);
+  if (cache.size > statementCacheSize) {
+    const [oldest, old] = cache.entries().next().value!;
+    cache.delete(oldest);
+    old.finalize();
+  }
+  return stmt;
+}
+
+/** Runs `run` on the cached statement of `sql`, leaving it reset and unbound for its next use. */
+function withStatement<T>(db: Database, sql: string, run: (stmt: PreparedStatement) => T): T {
+  const stmt = cachedStatement(db, sql);
+  try {
+    return run(stmt);
+  } finally {
+    try {
+      stmt.reset(true);
+    } catch {
+      // a statement that failed says so again on reset; it is reset all the same
+    }
+  }
 }
 
 const schemaName = /^[a-z][a-z0-9_]*$/;
@@ -867,39 +942,39 @@ async function query(file: string, sql: string, params: readonly SqlValue[], att
   const current = await getEngine();
   const db = await connection(file);
   const files = await attachable(attach, current);
-  return withAttached(db, file, files, () => {
-    const stmt = db.prepare(sql);
-    try {
+  return withAttached(db, file, files, () =>
+    withStatement(db, sql, (stmt) => {
       if (params.length) stmt.bind([...params]);
       return readRows(current.sqlite3, stmt);
-    } finally {
-      stmt.finalize();
-    }
-  });
+    }),
+  );
 }
 
 async function batch(
   file: string,
   statements: readonly Statement[],
   attach?: Attachments,
-): Promise<StatementResult[]> {
+): Promise<WireStatementResult[]> {
   const current = await getEngine();
   const { capi } = current.sqlite3;
   const db = await connection(file);
   const files = await attachable(attach, current);
   return withAttached(db, file, files, () => {
-    // A statement repeated for many rows is prepared once.
-    const prepared = new Map<string, PreparedStatement>();
-    try {
-      return db.transaction(() => {
-        const results: StatementResult[] = [];
-        for (const statement of statements) {
-          let stmt = prepared.get(statement.sql);
-          if (stmt) stmt.reset(true);
-          else prepared.set(statement.sql, (stmt = db.prepare(statement.sql)));
+    // A batch that only reads needs no transaction of its own (two more statements for a small one):
+    // with the file held by this connection alone nothing can change between its statements.
+    const readOnly = statements.every(
+      (statement) => capi.sqlite3_stmt_readonly(cachedStatement(db, statement.sql)) !== 0,
+    );
+    const run = () => {
+      const results: (WireStatementResult & { rows: PackedRows })[] = [];
+      for (const statement of statements)
+        withStatement(db, statement.sql, (stmt) => {
+          // Only a statement that reads earlier rows needs them as objects.
           const params = batchParams(
             statement,
-            results.map((result) => result.rows),
+            statement.params?.some((param) => param !== null && typeof param === 'object')
+              ? results.map((result) => unpackRows(result.rows))
+              : [],
           );
           if (params.length) stmt.bind([...params]);
           const rows = readRows(current.sqlite3, stmt);
@@ -908,12 +983,10 @@ async function batch(
             changes: db.changes(),
             lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
           });
-        }
-        return results;
-      });
-    } finally {
-      for (const stmt of prepared.values()) stmt.finalize();
-    }
+        });
+      return results;
+    };
+    return readOnly ? run() : db.transaction(run);
   });
 }
 
@@ -964,12 +1037,20 @@ async function handle(id: number, request: WorkerRequest): Promise<unknown> {
     case 'saveCopy':
       return saveCopy(request.file, request.copy);
     case 'stats':
-      return { copied: [...copied], requests: { ...requests } };
+      return { copied: [...copied], requests: { ...requests }, lastCopy };
     case 'setAsideFiles':
       return setAsideFiles();
     case 'readSetAside':
       return readSetAside(request.name);
   }
+}
+
+/** What an answer hands over instead of copying: a file's bytes, the buffers of packed rows. */
+function transfersOf(op: WorkerRequest['op'], result: unknown): ArrayBuffer[] {
+  if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
+  if (op === 'query') return buffersOf(result as PackedRows);
+  if (op === 'batch') return (result as { rows: PackedRows }[]).flatMap((r) => buffersOf(r.rows));
+  return [];
 }
 
 const SQLITE_CORRUPT = 11;
@@ -998,7 +1079,7 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     (result) =>
       self.postMessage(
         { id: data.id, ok: true, result } satisfies WorkerResponse,
-        result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [],
+        transfersOf(data.request.op, result),
       ),
     (error: unknown) =>
       self.postMessage({

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { decodeUtf8 } from './utf8';
+import { utf8ToUtf16 } from './utf8';
 
 const reference = new TextDecoder();
 
-describe('decodeUtf8', () => {
+/** The units written for `bytes[start, end)`, behind two units already there, as a string. */
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  const out = new Uint16Array(2 + end - start).fill(0x2a);
+  const count = utf8ToUtf16(bytes, start, end, out, 2);
+  expect(String.fromCharCode(...out.subarray(0, 2))).toBe('**');
+  return String.fromCharCode(...out.subarray(2, 2 + count));
+}
+
+describe('utf8ToUtf16', () => {
   it.each([
     ['empty', ''],
     ['ASCII', 'Knowledge is light'],

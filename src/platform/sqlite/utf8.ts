@@ -1,22 +1,30 @@
-// TextDecoder costs about a microsecond a call whatever the length, which dominated reading a list of
-// short titles. Short texts are decoded here instead; long ones, and anything that is not well-formed
-// UTF-8, go to TextDecoder.
+// The worker turns SQLite's UTF-8 into the UTF-16 units the page's strings are made of, writing them
+// straight into the buffer that goes to the page: no string is made on this side. TextDecoder costs
+// about a microsecond a call whatever the length and makes a string, so it is kept for bytes that are
+// not well-formed UTF-8, which it replaces as the platform does.
 
 const decoder = new TextDecoder();
-const shortLimit = 1024;
-const units = new Uint16Array(shortLimit);
 
 const isContinuation = (byte: number | undefined) => byte !== undefined && (byte & 0xc0) === 0x80;
 
-export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > shortLimit) return decoder.decode(bytes.subarray(start, end));
-  let n = 0;
+/**
+ * Writes the UTF-16 units of `bytes[start, end)` into `out` from `at` and answers how many it wrote.
+ * `out` needs room for `end - start` units, never fewer than the text takes.
+ */
+export function utf8ToUtf16(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  out: Uint16Array,
+  at: number,
+): number {
+  let n = at;
   for (let i = start; i < end;) {
     const b = bytes[i++]!;
     if (b < 0x80) {
-      units[n++] = b;
+      out[n++] = b;
     } else if (b >= 0xc2 && b < 0xe0 && i < end && isContinuation(bytes[i])) {
-      units[n++] = ((b & 0x1f) << 6) | (bytes[i++]! & 0x3f);
+      out[n++] = ((b & 0x1f) << 6) | (bytes[i++]! & 0x3f);
     } else if (
       b >= 0xe0 &&
       b < 0xf0 &&
@@ -25,9 +33,8 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
       isContinuation(bytes[i + 1])
     ) {
       const unit = ((b & 0x0f) << 12) | ((bytes[i]! & 0x3f) << 6) | (bytes[i + 1]! & 0x3f);
-      if (unit < 0x800 || (unit >= 0xd800 && unit < 0xe000))
-        return decoder.decode(bytes.subarray(start, end));
-      units[n++] = unit;
+      if (unit < 0x800 || (unit >= 0xd800 && unit < 0xe000)) return replaced(bytes, start, end, out, at);
+      out[n++] = unit;
       i += 2;
     } else if (
       b >= 0xf0 &&
@@ -42,13 +49,20 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
         ((bytes[i]! & 0x3f) << 12) |
         ((bytes[i + 1]! & 0x3f) << 6) |
         (bytes[i + 2]! & 0x3f);
-      if (point < 0x10000 || point > 0x10ffff) return decoder.decode(bytes.subarray(start, end));
-      units[n++] = 0xd800 + ((point - 0x10000) >> 10);
-      units[n++] = 0xdc00 + ((point - 0x10000) & 0x3ff);
+      if (point < 0x10000 || point > 0x10ffff) return replaced(bytes, start, end, out, at);
+      out[n++] = 0xd800 + ((point - 0x10000) >> 10);
+      out[n++] = 0xdc00 + ((point - 0x10000) & 0x3ff);
       i += 3;
     } else {
-      return decoder.decode(bytes.subarray(start, end));
+      return replaced(bytes, start, end, out, at);
     }
   }
-  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+  return n - at;
+}
+
+// Every replacement character stands for at least one byte, so the text still fits.
+function replaced(bytes: Uint8Array, start: number, end: number, out: Uint16Array, at: number): number {
+  const text = decoder.decode(bytes.subarray(start, end));
+  for (let i = 0; i < text.length; i++) out[at + i] = text.charCodeAt(i);
+  return text.length;
 }
