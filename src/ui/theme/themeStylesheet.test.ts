@@ -81,7 +81,7 @@ describe('the themes stylesheet', () => {
     const registered = [...stylesheet.matchAll(/@property ([\w-]+) \{[^}]*initial-value: ([^;]+);/g)];
     const themesCss = readFileSync(new URL('./themes.css', import.meta.url), 'utf8');
     const transition = /transition:([^;]+);/.exec(themesCss)![1];
-    const transitioned = [...transition.matchAll(/(--[\w-]+) 200ms/g)].map((m) => m[1]);
+    const transitioned = [...transition.matchAll(/(--[\w-]+) var\(--velk-theme-change\)/g)].map((m) => m[1]);
     expect(registered.map((m) => m[1])).toEqual(transitioned);
     for (const [, name, initial] of registered) expect(initial).toBe(themes.light.get(name));
   });
