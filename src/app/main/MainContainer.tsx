@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { useStrings } from '../../core/hooks/useStrings';
 import type { RouterEntry } from '../../core/navigation/Router';
 import { categoryFromSlug, wholeNumber, type RouteName } from '../../core/navigation/routes';
+import { useDrawnAhead } from '../../core/navigation/RouterView';
 import { Category } from '../../domain/records/Category';
 import { DictionaryScreen } from '../../screens/dictionary/DictionaryScreen';
 import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
@@ -54,6 +55,16 @@ function MenuIcon() {
   );
 }
 
+// Built behind the splash, the container must not answer a swipe from the edge with its drawer. Apart
+// from the container, so that showing it renders nothing else again.
+function SwipeOnceShown({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
+  const ahead = useDrawnAhead();
+  useEffect(() => {
+    if (menu.current) menu.current.swipeGesture = !ahead;
+  }, [ahead, menu]);
+  return null;
+}
+
 /**
  * The main screen: the app bar with the drawer button, the search bar, the page it shows (home, the
  * favorites or the dictionary, each at its own address) and the bottom bar.
@@ -91,6 +102,7 @@ export function MainContainer({ page }: { page: RouterEntry }) {
           </Suspense>
         )}
       </Menu>
+      <SwipeOnceShown menu={menu} />
       <div id="velk-main" className="velk-main" data-testid="main-container">
         <div className="velk-main-background" aria-hidden />
         <header className="velk-app-bar">
