@@ -55,12 +55,14 @@ function MenuIcon() {
   );
 }
 
-// Built behind the splash, the container must not answer a swipe from the edge with its drawer. Apart
-// from the container, so that showing it renders nothing else again.
-function SwipeOnceShown({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
+// Built behind the splash, the container answers no swipe from the edge with its drawer, and its
+// first screen is the one drawn once it is shown. Apart from the container, so that showing it renders
+// nothing else again.
+function OnceShown({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
   const ahead = useDrawnAhead();
   useEffect(() => {
-    if (menu.current) menu.current.swipeGesture = !ahead;
+    menu.current?.setAttribute('swipe-gesture', String(!ahead));
+    if (!ahead) markFirstScreen();
   }, [ahead, menu]);
   return null;
 }
@@ -76,7 +78,6 @@ export function MainContainer({ page }: { page: RouterEntry }) {
   const [drawerWanted, setDrawerWanted] = useState(false);
   const menu = useRef<HTMLIonMenuElement>(null);
   useEffect(() => {
-    markFirstScreen();
     const want = () => setDrawerWanted(true);
     const element = menu.current;
     element?.addEventListener('ionWillOpen', want);
@@ -102,7 +103,7 @@ export function MainContainer({ page }: { page: RouterEntry }) {
           </Suspense>
         )}
       </Menu>
-      <SwipeOnceShown menu={menu} />
+      <OnceShown menu={menu} />
       <div id="velk-main" className="velk-main" data-testid="main-container">
         <div className="velk-main-background" aria-hidden />
         <header className="velk-app-bar">
