@@ -4,13 +4,13 @@ import type { RouterEntry } from '../../core/navigation/Router';
 import { categoryFromSlug, wholeNumber, type RouteName } from '../../core/navigation/routes';
 import { useDrawnAhead } from '../../core/navigation/RouterView';
 import { Category } from '../../domain/records/Category';
-import { DictionaryScreen } from '../../screens/dictionary/DictionaryScreen';
 import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { sizes } from '../../ui/theme/sizes';
 import { Menu, MenuToggle } from '../../ui/toolkit/Menu';
 import { afterFirstScreen, markFirstScreen } from '../../ui/whenIdle';
 import { BottomBar } from './BottomBar';
+import { dictionaryPage } from './pages';
 import { pageTitle } from './pageTitle';
 import { SearchBar } from './SearchBar';
 import '../../ui/components/appBar.css';
@@ -37,7 +37,7 @@ function Page({ page }: { page: RouterEntry }) {
         <HomeScreen initialCategory={categoryFromSlug(params['category']) ?? Category.sermon} />
       )}
       {name === 'favorites' && <FavoritesScreen />}
-      {name === 'dictionary' && <DictionaryScreen initialLetter={wholeNumber(params['letter'])} />}
+      {name === 'dictionary' && <dictionaryPage.Screen initialLetter={wholeNumber(params['letter'])} />}
     </div>
   );
 }
