@@ -21,10 +21,14 @@ const contact = lazyScreen(() => import('../screens/contact/ContactScreen').then
 const study = lazyScreen(() => import('../screens/study/StudyScreen').then((m) => m.StudyScreen));
 const sync = lazyScreen(() => import('../screens/sync/SyncScreen').then((m) => m.SyncScreen));
 
-/** Fetches the main container's code, which the splash leads to, and that of the page asked for. */
+/**
+ * Fetches the main container's code when the start shows it (the splash leads to it), with that of the
+ * page asked for. Beneath another screen it is fetched as it is built, once that screen is drawn.
+ */
 export function preloadMainContainer(location: string): Promise<unknown> {
-  const page = matchRoute(location)?.route.name === 'dictionary' ? [dictionaryPage.preload()] : [];
-  return Promise.all([main.preload(), ...page]);
+  const route = matchRoute(location)?.route;
+  if (!route?.inMain) return Promise.resolve();
+  return Promise.all([main.preload(), ...(route.name === 'dictionary' ? [dictionaryPage.preload()] : [])]);
 }
 
 /** Fetches the code of the later screens ahead of the first tap that opens one. */
