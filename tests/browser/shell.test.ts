@@ -110,7 +110,14 @@ describe.concurrent('the app shell', () => {
         await phone.start({ language: 'fa' });
         const page = await startOnHeldClock(phone, { splash: 'wait' });
         const container = page.getByTestId('main-container');
-        await container.waitFor({ state: 'attached' });
+        // Its code may still be on its way, and React shows a screen that waited for it on a timer: time
+        // moves a little at a time, far less than the splash's three seconds.
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(5);
+            return container.count();
+          })
+          .toBe(1);
         await container.evaluate((e) => e.setAttribute('data-built', 'behind'));
         expect(await container.isVisible()).toBe(false);
         expect(await shown(page, 'splash')).toBe(true);
