@@ -23,7 +23,7 @@ const sync = lazyScreen(() => import('../screens/sync/SyncScreen').then((m) => m
 
 /**
  * Fetches the main container's code when the start shows it (the splash leads to it), with that of the
- * page asked for. Beneath another screen it is fetched as it is built, once that screen is drawn.
+ * page asked for. Beneath another screen it is fetched as it is built, with that screen.
  */
 export function preloadMainContainer(location: string): Promise<unknown> {
   const route = matchRoute(location)?.route;

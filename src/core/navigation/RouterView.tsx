@@ -1,4 +1,4 @@
-import { createContext, memo, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useState, type ReactNode } from 'react';
 import { reducedMotion } from '../services/reducedMotion';
 import type { Router, RouterEntry, RouterState } from './Router';
 import type { RouteName } from './routes';
@@ -76,20 +76,6 @@ export function RouterView({ router, screens, mainContainer, errorScreen }: Rout
     };
   }, [router]);
   const { state, leaving } = view;
-  // A start at a deeper address draws its own screen first; those beneath it (home) are built after
-  // that frame, in slices that leave the page free to answer, unless back shows one sooner.
-  const [beneathBuilt, setBeneathBuilt] = useState(() => pagesOf(router.state.entries).length <= 1);
-  useEffect(() => {
-    if (beneathBuilt) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setBeneathBuilt(true)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [beneathBuilt]);
 
   const shown = pagesOf(state.entries);
   const top = shown.at(-1);
@@ -125,15 +111,13 @@ export function RouterView({ router, screens, mainContainer, errorScreen }: Rout
         return (
           <div key={page.key} className={className} inert={isLeaving} aria-hidden={!isTop || isLeaving}>
             <DrawnAhead.Provider value={isAhead}>
-              {(beneathBuilt || isTop || isLeaving) && (
-                <Screen
-                  entry={page.entry}
-                  inMain={page.inMain}
-                  screens={screens}
-                  mainContainer={mainContainer}
-                  errorScreen={errorScreen}
-                />
-              )}
+              <Screen
+                entry={page.entry}
+                inMain={page.inMain}
+                screens={screens}
+                mainContainer={mainContainer}
+                errorScreen={errorScreen}
+              />
             </DrawnAhead.Provider>
           </div>
         );
