@@ -111,12 +111,15 @@ describe.concurrent('the app shell', () => {
         const page = await startOnHeldClock(phone, { splash: 'wait' });
         const container = page.getByTestId('main-container');
         // Its code may still be on its way, and React shows a screen that waited for it on a timer: time
-        // moves a little at a time, far less than the splash's three seconds.
+        // moves a little at a time, two seconds at the most, less than the splash's three.
         await expect
-          .poll(async () => {
-            await page.clock.runFor(5);
-            return container.count();
-          })
+          .poll(
+            async () => {
+              await page.clock.runFor(5);
+              return container.count();
+            },
+            { timeout: 20_000 },
+          )
           .toBe(1);
         await container.evaluate((e) => e.setAttribute('data-built', 'behind'));
         expect(await container.isVisible()).toBe(false);
