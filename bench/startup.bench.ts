@@ -6,7 +6,7 @@
 // an earlier version) both builds are measured in turn, A B A B…, in one run.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -238,6 +238,8 @@ async function main() {
       });
       await startOnce(page, b.url, true);
       traces.set(b, await browser.stopTracing());
+      // The last build's, to open in the browser's performance panel.
+      writeFileSync('build/bench-start.trace.json', traces.get(b)!);
       await page.close();
       await b.context!.close();
     }
@@ -296,7 +298,7 @@ async function main() {
       );
       for (const where of forced.where.slice(0, 8)) console.log(`      ${where}`);
       const window = { from: 'bench-router', to: 'bench-end' };
-      console.log(`    from the router's move to the rows drawn:`);
+      console.log(`    from the router's move to the rows drawn (build/bench-start.trace.json):`);
       console.log(summarizeTrace(traces.get(b)!, 6, window));
       console.log(taskTimeline(traces.get(b)!, 4, window));
     }

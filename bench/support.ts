@@ -50,8 +50,8 @@ export const spread = (values: number[], digits = 0): string =>
   [Math.min(...values), median(values), Math.max(...values)].map((v) => v.toFixed(digits)).join(' / ');
 
 /**
- * Watches the page from its first line: the router's first change of address (the splash's end), the
- * frame that draws the first title row, and the largest paints. Given to `addInitScript`, it runs in
+ * Watches the page from its first line: the router's last change of address before the main container
+ * is shown (the splash's end), the frame that draws the first shown title row, and the largest paints. Given to `addInitScript`, it runs in
  * the page on its own.
  */
 export function watchStart() {
@@ -75,10 +75,13 @@ export function watchStart() {
       return original(...args);
     };
   }
+  // Only what is shown counts: a screen built ahead, out of sight, is hidden from assistive technology
+  // too, and is drawn when that mark leaves it. (Read from attributes: a style read would force one.)
+  const shown = (selector: string) =>
+    [...document.querySelectorAll(selector)].some((e) => !e.closest('[aria-hidden="true"]'));
   new MutationObserver((_, observer) => {
-    if (seen['main'] === undefined && document.querySelector('[data-testid=main-container]'))
-      seen['main'] = performance.now();
-    if (!document.querySelector('[data-testid=title-row]')) return;
+    if (seen['main'] === undefined && shown('[data-testid=main-container]')) seen['main'] = performance.now();
+    if (!shown('[data-testid=title-row]')) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -88,5 +91,10 @@ export function watchStart() {
       };
       channel.port2.postMessage(undefined);
     });
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
 }

@@ -5,7 +5,7 @@ import { AppRoot } from './AppRoot';
 import { ErrorScreen } from './app/ErrorScreen';
 import { NoticeSnacks } from './app/NoticeSnacks';
 import { OverlaySteps } from './app/OverlaySteps';
-import { createRouter } from './app/createRouter';
+import { appLocation, createRouter } from './app/createRouter';
 import { createServices } from './app/createServices';
 import { exposeForTests } from './app/exposeForTests';
 import { mainContainer, preloadMainContainer, preloadScreens, screens } from './app/screens';
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     const translator = settings.getState().setting?.translator ?? Translator.varnel;
     return queryClient.prefetchQuery(titlesQuery(database, translator.translatorId, Category.sermon));
   });
-  void preloadMainContainer().catch(() => undefined);
+  void preloadMainContainer(appLocation()).catch(() => undefined);
   const router = createRouter();
   if (import.meta.env.MODE === 'test') exposeForTests(services, host, router);
   createRoot(document.getElementById('root')!).render(

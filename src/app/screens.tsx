@@ -1,5 +1,5 @@
 import type { RouterEntry } from '../core/navigation/Router';
-import { readSearchAddress, wholeNumber } from '../core/navigation/routes';
+import { matchRoute, readSearchAddress, wholeNumber } from '../core/navigation/routes';
 import type { ScreenTable } from '../core/navigation/RouterView';
 import { aboutTypeFromSlug } from '../screens/about/aboutPage';
 import { contactTypeFromSlug } from '../screens/contact/contactMail';
@@ -9,6 +9,7 @@ import { SplashScreen } from '../screens/splash/SplashScreen';
 import { studyTabOf } from '../screens/study/studyTabs';
 import { ErrorScreen } from './ErrorScreen';
 import { lazyScreen } from './lazyScreen';
+import { dictionaryPage } from './main/pages';
 
 // The screens that come after the first ones load apart, so that the first paint waits for none of them.
 // The main container (with the home lists) is fetched at once and arrives while the splash is shown.
@@ -20,14 +21,20 @@ const contact = lazyScreen(() => import('../screens/contact/ContactScreen').then
 const study = lazyScreen(() => import('../screens/study/StudyScreen').then((m) => m.StudyScreen));
 const sync = lazyScreen(() => import('../screens/sync/SyncScreen').then((m) => m.SyncScreen));
 
-/** Fetches the main container's code, which the splash leads to. */
-export function preloadMainContainer(): Promise<unknown> {
-  return main.preload();
+/**
+ * Fetches the main container's code when the start shows it (the splash leads to it), with that of the
+ * page asked for. Beneath another screen it is fetched as it is built, with that screen.
+ */
+export function preloadMainContainer(location: string): Promise<unknown> {
+  const route = matchRoute(location)?.route;
+  if (!route?.inMain) return Promise.resolve();
+  return Promise.all([main.preload(), ...(route.name === 'dictionary' ? [dictionaryPage.preload()] : [])]);
 }
 
 /** Fetches the code of the later screens ahead of the first tap that opens one. */
 export function preloadScreens(): Promise<unknown> {
   return Promise.all([
+    dictionaryPage.preload(),
     reader.preload(),
     search.preload(),
     about.preload(),

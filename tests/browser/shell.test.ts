@@ -102,6 +102,45 @@ describe.concurrent('the app shell', () => {
       }));
   });
 
+  describe('a returning start', () => {
+    it('builds the main container behind the splash, out of sight and reach, and shows that very one after it', ({
+      expect,
+    }) =>
+      borrow(async (phone) => {
+        await phone.start({ language: 'fa' });
+        const page = await startOnHeldClock(phone, { splash: 'wait' });
+        const container = page.getByTestId('main-container');
+        // Its code may still be on its way, and React shows a screen that waited for it on a timer: time
+        // moves a little at a time, two seconds at the most, less than the splash's three.
+        await expect
+          .poll(
+            async () => {
+              await page.clock.runFor(5);
+              return container.count();
+            },
+            { timeout: 20_000 },
+          )
+          .toBe(1);
+        await container.evaluate((e) => e.setAttribute('data-built', 'behind'));
+        expect(await container.isVisible()).toBe(false);
+        expect(await shown(page, 'splash')).toBe(true);
+        // Neither a swipe from the edge nor Tab reaches into it.
+        expect(await page.getByTestId('drawer').getAttribute('swipe-gesture')).toBe('false');
+        await page.keyboard.press('Tab');
+        expect(
+          await page.evaluate(() => document.activeElement?.closest('[data-testid=main-container]')),
+        ).toBeNull();
+
+        await page.clock.runFor(3100);
+        await mainShown(page);
+        expect(await container.getAttribute('data-built')).toBe('behind');
+        expect(await page.getByTestId('drawer').getAttribute('swipe-gesture')).toBe('true');
+        expect(await shown(page, 'splash')).toBe(false);
+        await page.clock.resume();
+        await homeList(page);
+      }));
+  });
+
   describe('locations', () => {
     it('speaks Persian, right to left, for an unknown address and for a page that names nothing the app has', ({
       expect,

@@ -1,15 +1,16 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { useStrings } from '../../core/hooks/useStrings';
 import type { RouterEntry } from '../../core/navigation/Router';
 import { categoryFromSlug, wholeNumber, type RouteName } from '../../core/navigation/routes';
+import { useDrawnAhead } from '../../core/navigation/RouterView';
 import { Category } from '../../domain/records/Category';
-import { DictionaryScreen } from '../../screens/dictionary/DictionaryScreen';
 import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { sizes } from '../../ui/theme/sizes';
 import { Menu, MenuToggle } from '../../ui/toolkit/Menu';
 import { afterFirstScreen, markFirstScreen } from '../../ui/whenIdle';
 import { BottomBar } from './BottomBar';
+import { dictionaryPage } from './pages';
 import { pageTitle } from './pageTitle';
 import { SearchBar } from './SearchBar';
 import '../../ui/components/appBar.css';
@@ -36,7 +37,7 @@ function Page({ page }: { page: RouterEntry }) {
         <HomeScreen initialCategory={categoryFromSlug(params['category']) ?? Category.sermon} />
       )}
       {name === 'favorites' && <FavoritesScreen />}
-      {name === 'dictionary' && <DictionaryScreen initialLetter={wholeNumber(params['letter'])} />}
+      {name === 'dictionary' && <dictionaryPage.Screen initialLetter={wholeNumber(params['letter'])} />}
     </div>
   );
 }
@@ -54,6 +55,18 @@ function MenuIcon() {
   );
 }
 
+// Built behind the splash, the container answers no swipe from the edge with its drawer, and its
+// first screen is the one drawn once it is shown. Apart from the container, so that showing it renders
+// nothing else again.
+function OnceShown({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
+  const ahead = useDrawnAhead();
+  useEffect(() => {
+    menu.current?.setAttribute('swipe-gesture', String(!ahead));
+    if (!ahead) markFirstScreen();
+  }, [ahead, menu]);
+  return null;
+}
+
 /**
  * The main screen: the app bar with the drawer button, the search bar, the page it shows (home, the
  * favorites or the dictionary, each at its own address) and the bottom bar.
@@ -65,7 +78,6 @@ export function MainContainer({ page }: { page: RouterEntry }) {
   const [drawerWanted, setDrawerWanted] = useState(false);
   const menu = useRef<HTMLIonMenuElement>(null);
   useEffect(() => {
-    markFirstScreen();
     const want = () => setDrawerWanted(true);
     const element = menu.current;
     element?.addEventListener('ionWillOpen', want);
@@ -91,6 +103,7 @@ export function MainContainer({ page }: { page: RouterEntry }) {
           </Suspense>
         )}
       </Menu>
+      <OnceShown menu={menu} />
       <div id="velk-main" className="velk-main" data-testid="main-container">
         <div className="velk-main-background" aria-hidden />
         <header className="velk-app-bar">

@@ -161,6 +161,30 @@ describe('Router', () => {
     expect(r.back()).toBe(false);
   });
 
+  it('opens on go the very entry prepared for its address, and a fresh one for any other', () => {
+    const { r, screens, names } = router();
+    r.start('/');
+    const reported = screens.length;
+    const seen: (string | undefined)[] = [];
+    r.subscribe((state) => seen.push(state.ahead?.route?.name));
+    r.prepare('/');
+    r.prepare('/');
+    const ahead = r.state.ahead;
+    expect(seen).toEqual(['home']);
+    // Drawn ahead, it is no screen view yet, and the stack is as it was.
+    expect(names()).toEqual(['splash']);
+    expect(screens).toHaveLength(reported);
+    r.go('/');
+    expect(r.state.entries).toHaveLength(1);
+    expect(r.state.entries[0]).toBe(ahead);
+    expect(r.state.ahead).toBeUndefined();
+    expect(screens).toHaveLength(reported + 1);
+    r.prepare('/favorites');
+    r.go('/dictionary');
+    expect(names()).toEqual(['dictionary']);
+    expect(r.state.ahead).toBeUndefined();
+  });
+
   it('opens again on forward the screen that back closed, address and screen in step', async () => {
     const { r, history, locations } = router();
     r.start('/');

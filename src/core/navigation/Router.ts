@@ -21,6 +21,8 @@ export interface RouterState {
   readonly entries: readonly RouterEntry[];
   /** The last change, for the transition: a screen came on top, went away, or replaced the stack. */
   readonly change: 'push' | 'pop' | 'replace';
+  /** The screen the next `go` is expected to open, drawn beforehand out of sight (see `prepare`). */
+  readonly ahead?: RouterEntry;
 }
 
 /** The part of the browser's history the router keeps in step with its stack. */
@@ -127,10 +129,21 @@ export class Router {
     return this.marks.flatMap((m) => (m.kind === 'page' ? [m.entry] : []));
   }
 
+  /**
+   * Says where the next `go` will lead, so that its screen can be built while the top one is still
+   * shown (the main container under the splash): `go` to that address then opens the very entry drawn.
+   */
+  prepare(location: string): void {
+    if (this.current.ahead?.location === location) return;
+    this.current = { ...this.current, ahead: this.entry(location, {}) };
+    for (const listener of [...this.listeners]) listener(this.current);
+  }
+
   /** Replaces the whole stack with one screen. */
   go(location: string): void {
     debugLog('router go', location);
-    const entry = this.entry(location, {});
+    const ahead = this.current.ahead;
+    const entry = ahead?.location === location ? ahead : this.entry(location, {});
     const depth = this.marks.length;
     if (this.history) {
       const mark = this.mark(entry, 1);

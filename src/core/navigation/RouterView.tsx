@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useState, type ReactNode } from 'react';
 import { reducedMotion } from '../services/reducedMotion';
 import type { Router, RouterEntry, RouterState } from './Router';
 import type { RouteName } from './routes';
@@ -33,6 +33,11 @@ function pagesOf(entries: readonly RouterEntry[]): Page[] {
   }
   return pages;
 }
+
+const DrawnAhead = createContext(false);
+
+/** Whether the screen is being built out of sight, before the router opens it (`Router.prepare`). */
+export const useDrawnAhead = (): boolean => useContext(DrawnAhead);
 
 // Without motion a closed screen goes at once.
 const leaveMs = () => (reducedMotion() ? 0 : 300);
@@ -74,35 +79,46 @@ export function RouterView({ router, screens, mainContainer, errorScreen }: Rout
 
   const shown = pagesOf(state.entries);
   const top = shown.at(-1);
-  const pages = leaving && leaving.key !== top?.key ? [...shown, leaving] : shown;
+  // The screen coming next is built beneath the others, hidden; `go` then shows the same element.
+  const ahead = state.ahead;
+  const beneath: Page[] =
+    ahead && !shown.some((p) => p.key === ahead.key)
+      ? [{ key: ahead.key, entry: ahead, inMain: ahead.route?.inMain === true }]
+      : [];
+  const pages = [...beneath, ...shown, ...(leaving && leaving.key !== top?.key ? [leaving] : [])];
   return (
     <div className="velk-router">
       {pages.map((page) => {
         const isLeaving = page === leaving;
         const isTop = page === top;
+        const isAhead = page.entry === ahead && !isTop;
         const kind = page.entry.route?.page ?? 'default';
         const className = [
           'velk-page',
-          isLeaving
-            ? `velk-leave-${kind}`
-            : isTop
-              ? state.change === 'pop'
-                ? ''
-                : `velk-enter-${kind}`
-              : 'velk-covered',
+          isAhead
+            ? 'velk-ahead'
+            : isLeaving
+              ? `velk-leave-${kind}`
+              : isTop
+                ? state.change === 'pop'
+                  ? ''
+                  : `velk-enter-${kind}`
+                : 'velk-covered',
         ].join(' ');
         // A covered screen is put out of reach by its hiding (hidden content takes no taps and no focus),
         // not by `inert`: making a whole screen inert restyles all of it, in the very frame that draws
         // the screen coming on top.
         return (
           <div key={page.key} className={className} inert={isLeaving} aria-hidden={!isTop || isLeaving}>
-            <Screen
-              entry={page.entry}
-              inMain={page.inMain}
-              screens={screens}
-              mainContainer={mainContainer}
-              errorScreen={errorScreen}
-            />
+            <DrawnAhead.Provider value={isAhead}>
+              <Screen
+                entry={page.entry}
+                inMain={page.inMain}
+                screens={screens}
+                mainContainer={mainContainer}
+                errorScreen={errorScreen}
+              />
+            </DrawnAhead.Provider>
           </div>
         );
       })}

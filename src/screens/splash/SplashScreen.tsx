@@ -48,6 +48,9 @@ export function SplashScreen() {
     flag.current ??= readFirstRunFlag(settings);
     void flag.current.then(({ firstTime, knownAt }) => {
       if (!live) return;
+      // A returning reader's main container is built behind the emblem, so that the end of the wait
+      // only has to show it.
+      if (!firstTime) router.prepare(paths.home());
       timer = setTimeout(
         () => {
           if (navigated.current) return;

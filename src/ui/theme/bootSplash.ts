@@ -25,6 +25,9 @@ html.theme-dark .velk-boot-splash { background: ${mainGradient(true)}; }
   // The picture behind every screen after the splash is the largest thing they paint: it is asked for
   // now, in the theme's version, rather than once the screen's code and style have come. Behind the
   // splash it waits for what the splash needs, and a first run (the choosers come next) needs none.
+  // Only the main container's pages and the search show that picture: a reader's link, or the about
+  // and contact pages, would fetch it before their own code.
+  const pagesWithPicture = ['titles', 'favorites', 'dictionary', 'search'];
   const theme = `
 var mode, returning;
 try {
@@ -33,7 +36,9 @@ try {
   returning = localStorage.getItem('CapacitorStorage.isFirstTime') === 'false';
 } catch (e) {}
 var atSplash = location.pathname === ${JSON.stringify(base)};
-if (!atSplash || returning) {
+var page = location.pathname.slice(${JSON.stringify(base)}.length).split('/')[0];
+var shown = atSplash ? returning : ${JSON.stringify(pagesWithPicture)}.indexOf(page) >= 0;
+if (shown) {
   var dark = mode === 'dark' || (mode !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
   var picture = document.createElement('link');
   picture.rel = 'preload';
