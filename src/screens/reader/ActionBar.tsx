@@ -33,9 +33,6 @@ export function ActionBar({ title, passages, current, onStudy, second }: ActionB
   const bookmark = useBookmark();
   const favorites = useFavorites();
   const [quoting, setQuoting] = useState(false);
-  // The sheet is made at its first opening, not with the reader's first frame, and then kept.
-  const [quoted, setQuoted] = useState(false);
-  if (quoting && !quoted) setQuoted(true);
 
   const bookmarked = current !== undefined && bookmark === current.id;
   const favorite = favorites.isFavorite(title.id);
@@ -83,7 +80,7 @@ export function ActionBar({ title, passages, current, onStudy, second }: ActionB
         {current && <CompareControl title={title} passage={current} position={position} />}
       </div>
       <ReadingMenu />
-      {current && quoted && (
+      {current && (
         <QuoteOptions
           open={quoting}
           onClose={() => setQuoting(false)}

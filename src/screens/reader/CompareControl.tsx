@@ -41,27 +41,22 @@ export function CompareControl({ title, passage, position }: CompareControlProps
   const [asked, setAsked] = useState<number>();
   const read = useCompare(asked);
   const open = asked !== undefined && (read.isSuccess || read.isError);
-  // The sheet is made at its first opening, not with the reader's first frame, and then kept.
-  const [opened, setOpened] = useState(false);
-  if (open && !opened) setOpened(true);
   return (
     <>
       <ReaderControl label={s.compare} testId="control-compare" onPress={() => setAsked(passage.id)}>
         <CompareIcon />
       </ReaderControl>
-      {opened && (
-        <CompareSheet
-          open={open}
-          onClose={() => setAsked(undefined)}
-          title={title}
-          passage={passage}
-          position={position}
-          translations={read.data}
-          failed={read.isError}
-          onRetry={() => void read.refetch()}
-          link={passageLink(title.id, position)}
-        />
-      )}
+      <CompareSheet
+        open={open}
+        onClose={() => setAsked(undefined)}
+        title={title}
+        passage={passage}
+        position={position}
+        translations={read.data}
+        failed={read.isError}
+        onRetry={() => void read.refetch()}
+        link={passageLink(title.id, position)}
+      />
     </>
   );
 }
