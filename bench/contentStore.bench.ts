@@ -17,20 +17,15 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { SqliteDatabase } from '../src/platform/sqlite/SqliteHost';
 import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
-import { loadavg } from 'node:os';
-import { benchPhone, median, spread } from './support';
+import { loadAverage } from './phone';
+import { benchPhone, median, otherBuild, spread } from './support';
 
 const runs = 25;
 const warmups = 3;
 const translatorId = 1;
 const allTypes: SearchType[] = ['content', 'title', 'des'];
 const contentPath = 'public/assets/db/velkv8.db';
-const againstAt = process.argv.indexOf('--against');
-const against = againstAt > 0 ? process.argv[againstAt + 1] : process.env['VELK_BENCH_BEFORE'];
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
+const against = otherBuild();
 
 interface Case {
   name: string;
@@ -301,7 +296,7 @@ async function main() {
       await readyPage(page, server.url);
       sides.push({ label: i === 0 ? (against ? 'this build' : '') : 'before', url: server.url, page });
     }
-    if (against) console.log(`Before: ${against}. Load average ${load()} at the start.`);
+    if (against) console.log(`Before: ${against}. Load average ${await loadAverage()} at the start.`);
     console.log(
       'operation'.padEnd(62),
       'app (ms)'.padStart(10),
@@ -384,7 +379,7 @@ async function main() {
       () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
     );
     if (heap) console.log(`\nPage JS heap after the runs: ${(heap / 2 ** 20).toFixed(1)} MB`);
-    console.log(`Load average ${load()} at the end.`);
+    console.log(`Load average ${await loadAverage()} at the end.`);
   } finally {
     await browser.close();
     native.close();

@@ -7,18 +7,18 @@
 //   test` folder, such as one of main, measured in turn with this one, A B A B…)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, profilePhone } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
 import type { CopyTrace } from '../src/platform/sqlite/protocol';
-import { benchPhone, median, spread } from './support';
+import { loadAverage } from './phone';
+import { benchPhone, median, otherBuild, spread } from './support';
 
 const rounds = Math.max(1, Number(process.env['BENCH_ROUNDS']) || 7);
-const againstAt = process.argv.indexOf('--against');
-const against = againstAt > 0 ? process.argv[againstAt + 1] : process.env['VELK_BENCH_BEFORE'];
+const against = otherBuild();
 
 /** Reads the file to its end in a page and throws it away: what the network and the browser cost. */
 async function plainDownload(browser: Browser, base: string): Promise<{ ms: number; bytes: number }> {
@@ -126,12 +126,8 @@ async function main() {
   // The earlier build first in each round, so that neither always follows the other's leftovers.
   const order = [...builds].reverse();
   const browser = await launchChromium();
-  const load = () =>
-    loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ');
   try {
-    const loadBefore = load();
+    const loadBefore = await loadAverage();
     // One of each first, unmeasured: the server's and the browser's caches warm alike for both.
     await plainDownload(browser, builds[0].url);
     for (const b of order) await firstCopy(browser, b.url, 'disk');
@@ -150,7 +146,7 @@ async function main() {
     }
     console.log(
       `The content file, ${(bytes / 2 ** 20).toFixed(0)} MB, ${rounds} runs (min / median / max), ` +
-        `load average ${loadBefore} before, ${load()} after:`,
+        `load average ${loadBefore} before, ${await loadAverage()} after:`,
     );
     console.log(`  plain download                                  ${spread(plain)} ms`);
     for (const storage of ['disk', 'memory'] as const)

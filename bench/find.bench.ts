@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
 import { loadAverage, percentile, showSpread, tapToPaint, touchFling, type Fling, type Tap } from './phone';
-import { asReturningReader, buildBenchApp, benchPhone } from './support';
+import { asReturningReader, buildBenchApp, benchPhone, otherBuild } from './support';
 
 const slowdown = 4;
 const rounds = Math.max(1, Number(process.env['BENCH_ROUNDS'] ?? 3));
@@ -90,8 +90,8 @@ async function main() {
   const placeOf = new Map(passages.map((p, i) => [p.id, i]));
 
   const server = await serveFolder('build/bench-app');
-  const against = process.argv.indexOf('--against');
-  const other = against > 0 ? await serveFolder(process.argv[against + 1]) : undefined;
+  const against = otherBuild();
+  const other = against ? await serveFolder(against) : undefined;
   const browser = await launchChromium();
   console.log(
     `The longest sermon (${passages.length} passages), CPU ${slowdown}× slower, ${rounds} rounds; ` +
@@ -102,7 +102,7 @@ async function main() {
     const builds: { name: string; url: string; takeOut: boolean; runs: Fling[] }[] = [
       { name: 'counter shown', url: server.url, takeOut: false, runs: [] },
       { name: 'counter taken out of the page', url: server.url, takeOut: true, runs: [] },
-      ...(other ? [{ name: process.argv[against + 1], url: other.url, takeOut: false, runs: [] }] : []),
+      ...(other && against ? [{ name: against, url: other.url, takeOut: false, runs: [] }] : []),
     ];
     for (let round = 0; round < rounds; round++)
       for (const build of builds) {

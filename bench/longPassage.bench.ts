@@ -17,7 +17,7 @@ import { fixtureEdition } from '../tests/fixtures/fixtureHost';
 import { longPassageEdition, longPassageId, longTitleId } from '../tests/fixtures/longPassage';
 import { buildEdition } from '../tools/content/build';
 import { loadAverage, showSpread, touchFling, type Fling } from './phone';
-import { asReturningReader, benchPhone, buildBenchApp } from './support';
+import { asReturningReader, benchPhone, buildBenchApp, otherBuild } from './support';
 
 const slowdown = Number(process.env['BENCH_CPU'] ?? 4);
 const rounds = Math.max(1, Number(process.env['BENCH_ROUNDS'] ?? 5));
@@ -99,10 +99,10 @@ async function round(browser: Browser, url: string): Promise<{ opening: Opening;
 
 async function main() {
   await buildBenchApp();
-  const against = process.argv.indexOf('--against');
+  const against = otherBuild();
   const builds = [
-    ...(against > 0 ? [{ name: `A ${process.argv[against + 1]}`, dir: process.argv[against + 1] }] : []),
-    { name: against > 0 ? 'B this build' : 'this build', dir: 'build/bench-app' },
+    ...(against ? [{ name: `A ${against}`, dir: against }] : []),
+    { name: against ? 'B this build' : 'this build', dir: 'build/bench-app' },
   ];
   const browser = await launchChromium();
   console.log(`CPU ${slowdown}×, ${rounds} rounds; load average before: ${await loadAverage()}`);

@@ -10,6 +10,12 @@ export const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** The build a bench measures beside this one, in turn: `--against DIR`, or VELK_BENCH_BEFORE=DIR. */
+export function otherBuild(): string | undefined {
+  const at = process.argv.indexOf('--against');
+  return at > 0 ? process.argv[at + 1] : process.env['VELK_BENCH_BEFORE'];
+}
+
 /**
  * A phone as most readers hold one, motion left on: the tests' phones ask for less motion, so as to wait
  * less, which is not the page most readers get.

@@ -16,7 +16,7 @@ describe('pieceEdges', () => {
   });
 
   it.each([
-    // The line break in the last third wins over the sentence ends and spaces around it.
+    // A line break near the size wins over the sentence ends and spaces around it.
     [
       'after a line break',
       `${'a '.repeat(40)}end.\n${'b '.repeat(200)}`,

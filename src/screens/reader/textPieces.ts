@@ -12,8 +12,8 @@ const isSpace = (letter: string | undefined) =>
 
 /**
  * Where in `(from, to)` a piece of `text` best ends: after a line break, else after the end of a
- * sentence and its space, else after a space; -1 where none falls. Each is looked for from the end back,
- * so a piece costs the letters of its last third at most.
+ * sentence and its space, else after a space; -1 where none falls. Each is looked for from `to` back,
+ * so finding a cut costs at most the letters between the two.
  */
 function cutBetween(text: string, from: number, to: number): number {
   const line = text.lastIndexOf('\n', to - 2);
@@ -26,8 +26,8 @@ function cutBetween(text: string, from: number, to: number): number {
 /**
  * Where a long text is cut into pieces that are each laid out on their own, so that no frame has to lay
  * out all of it: offsets into the text, in order, neither 0 nor its length. A text of up to two pieces
- * is left whole. A piece ends at a line break where one falls in its last third, else after the end of
- * a sentence, else after a space; a run of letters with no space in it is cut where it must be.
+ * is left whole. A piece ends between two thirds and four thirds of `letters`: at a line break there,
+ * else after the end of a sentence, else after a space; a run with no space in it is cut where it must be.
  */
 export function pieceEdges(text: string, letters = pieceLetters): number[] {
   if (text.length <= 2 * letters) return [];
