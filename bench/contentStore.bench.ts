@@ -7,6 +7,9 @@
 //   --mode test` folder, such as one of main, measured in the same run, its runs alternating with these)
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { Stemmer } from '../src/domain/stemmer';
 import { statements } from '../src/data/AppDatabase';
@@ -189,6 +192,24 @@ function runInPage(page: Page, app: Case['app']): Promise<number> {
   );
 }
 
+// A worker that only sends each message back, served beside each build: the floor of any answer from a
+// worker in this browser, measured the way the app's answers are (the threads idle between two runs).
+const bareWorkerPath = '/bench-bare-worker';
+
+/** One message to the bare worker and back, timed in the page. */
+function bareRoundTrip(page: Page): Promise<number> {
+  return page.evaluate(async (path) => {
+    const held = window as unknown as { benchBare?: Worker };
+    const worker = (held.benchBare ??= new Worker(`${path}/echo.js`));
+    const started = performance.now();
+    await new Promise<void>((done) => {
+      worker.onmessage = () => done();
+      worker.postMessage({ id: 1, request: { op: 'query', sql: 'SELECT 1' } });
+    });
+    return performance.now() - started;
+  }, bareWorkerPath);
+}
+
 /**
  * Before the app starts: times every message the page takes from a worker, from the moment its handler
  * runs (reading the message's data, which the browser decodes then) to the end of its task.
@@ -281,8 +302,11 @@ async function readyPage(page: Page, url: string): Promise<void> {
 async function main() {
   execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
   await build({ mode: 'test', logLevel: 'warn', build: { outDir: 'build/bench-app', emptyOutDir: true } });
-  const servers = [await serveFolder('build/bench-app')];
-  if (against) servers.push(await serveFolder(against));
+  const bare = mkdtempSync(join(tmpdir(), 'velk-bare-worker-'));
+  writeFileSync(join(bare, 'echo.js'), 'onmessage = (event) => postMessage(event.data);\n');
+  const overlay = { path: bareWorkerPath, dir: bare };
+  const servers = [await serveFolder('build/bench-app', overlay)];
+  if (against) servers.push(await serveFolder(against, overlay));
   const native = new Database(contentPath, { readonly: true });
   const { cases, common } = chooseCases(native);
   const browser = await launchChromium();
@@ -304,22 +328,32 @@ async function main() {
       'ratio'.padStart(7),
       '  target',
     );
+    const beyondFloor: string[] = [];
     for (const c of cases) {
-      // App and native runs alternate, so that a busy moment of the machine falls on all alike.
+      // App, bare worker and native runs alternate, so that a busy moment of the machine falls on all alike.
       const appTimes = sides.map(() => [] as number[]);
       const nativeTimes: number[] = [];
+      const floorTimes: number[] = [];
       for (let i = 0; i < warmups + runs; i++) {
         const times: number[] = [];
         for (const side of sides) times.push(await runInPage(side.page, c.app));
+        const floor = await bareRoundTrip(sides[0].page);
         const started = performance.now();
         c.native(native);
         const nativeTime = performance.now() - started;
         if (i >= warmups) {
           times.forEach((t, s) => appTimes[s].push(t));
           nativeTimes.push(nativeTime);
+          floorTimes.push(floor);
         }
       }
       const base = median(nativeTimes);
+      const floor = median(floorTimes);
+      const app = median(appTimes[0]);
+      beyondFloor.push(
+        `  ${c.name.padEnd(60)} bare trip ${floor.toFixed(2)} ms; app beyond it ${(app - floor).toFixed(2)} ms = ` +
+          `${((app - floor) / base).toFixed(2)}× native; native + the bare trip would be ${((base + floor) / base).toFixed(2)}×`,
+      );
       sides.forEach((side, s) => {
         const app = median(appTimes[s]);
         const ratio = app / base;
@@ -333,6 +367,11 @@ async function main() {
         );
       });
     }
+    console.log(
+      '\nThe floor: a message to a worker that only sends it back, in the same page, between the same runs' +
+        ' (median ms), and what each answer costs beyond it:\n' +
+        beyondFloor.join('\n'),
+    );
     excerptFigures(native, common);
 
     // The page's side of each answer: decoding the message and making the rows, in one task.
@@ -384,6 +423,7 @@ async function main() {
     await browser.close();
     native.close();
     for (const server of servers) await server.close();
+    rmSync(bare, { recursive: true, force: true });
   }
 }
 

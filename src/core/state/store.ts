@@ -29,6 +29,16 @@ export class Store<S> {
   };
 }
 
+/**
+ * One value that whoever holds the store sets; its readers hear only a real change. Lets a screen keep a
+ * value that a few of its parts show without drawing the whole screen again when it changes.
+ */
+export class ValueStore<S> extends Store<S> {
+  set = (next: S): void => {
+    if (!Object.is(next, this.getState())) this.setState(next);
+  };
+}
+
 /** The store's current state; the component renders again on every new state. */
 export function useStore<S>(store: Store<S>): S {
   return useSyncExternalStore(store.subscribe, () => store.getState());

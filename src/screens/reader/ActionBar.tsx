@@ -3,6 +3,7 @@ import { analytics } from '../../core/analytics/analytics';
 import { useStrings } from '../../core/hooks/useStrings';
 import { useFavorites } from '../../core/queries/favorites';
 import { useBookmark, useServices } from '../../core/state/services';
+import { useStore, type Store } from '../../core/state/store';
 import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import { AppImages } from '../../ui/components/AppImages';
@@ -19,14 +20,15 @@ export interface ActionBarProps {
   title: Title;
   passages: readonly Passage[];
   /** The passage the bar acts on. */
-  current: Passage | undefined;
+  currentPassage: Store<Passage | undefined>;
   /** Opens the current passage's note, colours and collections. */
   onStudy?: () => void;
   second?: SecondView;
 }
 
 /** The bar over the passages: share, favorite and bookmark act on the current passage; then the menu. */
-export function ActionBar({ title, passages, current, onStudy, second }: ActionBarProps) {
+export function ActionBar({ title, passages, currentPassage, onStudy, second }: ActionBarProps) {
+  const current = useStore(currentPassage);
   const { bookmark: bookmarks } = useServices();
   const s = useStrings();
   const snack = useSnack();

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
+import { useStore } from '../../core/state/store';
 import { fill } from '../../i18n/fill';
 import type { FindInTitle } from './useFindInTitle';
 import './ReaderFind.css';
@@ -36,7 +37,8 @@ export function FindBar({ find, family }: { find: FindInTitle; family: string })
   const s = useStrings();
   const { number } = useFormat();
   const [text, setText] = useState(find.query ?? '');
-  const { matches, at } = find;
+  const { matches } = find;
+  const at = useStore(find.at);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (text.trim() !== '') find.search(text);

@@ -1,8 +1,7 @@
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
-import { useStore } from '../../core/state/store';
+import { useStore, type Store } from '../../core/state/store';
 import { fill } from '../../i18n/fill';
-import type { TopPassage } from './topPassage';
 import './ReaderFind.css';
 
 /**
@@ -15,7 +14,7 @@ export function PassageCounter({
   count,
   onPress,
 }: {
-  top: TopPassage;
+  top: Store<number>;
   count: number;
   onPress: () => void;
 }) {

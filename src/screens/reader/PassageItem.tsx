@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
+import { useStoreSelector, type Store } from '../../core/state/store';
 import type { Passage } from '../../domain/records/Passage';
 import type { FindMarks } from './findMarks';
 import {
@@ -18,7 +19,8 @@ export interface PassageItemProps {
   position: number;
   /** How many passages the title has. */
   count: number;
-  current: boolean;
+  /** The current passage: this one draws again only when it becomes or stops being it. */
+  current: Store<Passage | undefined>;
   view: ReadingView;
   onSelect: (passage: Passage) => void;
   /** The matches of a search in the title, when this passage holds any. */
@@ -43,7 +45,7 @@ export const PassageItem = memo(function PassageItem({
   passage,
   position,
   count,
-  current,
+  current: currentPassage,
   view,
   onSelect,
   marks,
@@ -52,6 +54,10 @@ export const PassageItem = memo(function PassageItem({
   second,
   twin,
 }: PassageItemProps) {
+  const current = useStoreSelector(
+    currentPassage,
+    useCallback((chosen: Passage | undefined) => chosen?.id === passage.id, [passage.id]),
+  );
   const { mode, language } = view;
   const headingId = `velk-passage-${passage.id}`;
   const arabic = showsArabic(mode);

@@ -9,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import type { Store } from '../../core/state/store';
 import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
@@ -67,8 +68,8 @@ export interface PassageListProps {
   s: AppLocalizations;
   /** The passage at the top of the view at first, by its place in the title (from 0). */
   openAt: number;
-  /** The current passage, which the action bar acts on. */
-  current: Passage | undefined;
+  /** The current passage, which the action bar acts on; only the passages it enters and leaves draw again. */
+  current: Store<Passage | undefined>;
   onSelect: (passage: Passage) => void;
   /** Hears the place of the passage at the top of the view as it changes. */
   onTop: (index: number) => void;
@@ -182,7 +183,7 @@ export function PassageList({
           passage={passages[index]!}
           position={index + 1}
           count={footer}
-          current={passages[index]!.id === current?.id}
+          current={current}
           view={view}
           onSelect={onSelect}
           found={foundOf?.(passages[index]!)}

@@ -7,7 +7,7 @@ import { useTitle } from '../../core/queries/useContent';
 import { contentUsable } from '../../core/state/contentStatusStore';
 import { useReadingSettings } from '../../core/state/readingSettings';
 import { useServices } from '../../core/state/services';
-import { useStoreSelector } from '../../core/state/store';
+import { useStoreSelector, ValueStore } from '../../core/state/store';
 import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import { Language } from '../../domain/settings/Language';
@@ -30,7 +30,6 @@ import { PassageCounter } from './PassageCounter';
 import { PassageList, type PassageListHandle } from './PassageList';
 import { ReaderActionsContext } from './readerActions';
 import { TitleNeighbours } from './TitleNeighbours';
-import { TopPassage } from './topPassage';
 import { useFindInTitle } from './useFindInTitle';
 import { readingStyles, readingVariables, type ReadingView } from './readingView';
 import { useReaderStudy } from './ReaderStudy';
@@ -74,19 +73,22 @@ function ReaderBody({
   second?: SecondView;
 }) {
   const router = useRouter();
-  const [current, setCurrent] = useState<Passage | undefined>(() => passages[openAt] ?? passages[0]);
+  // The current passage, which the bar acts on, and the place (from 0) of the passage at the top of the
+  // view, each held in a store of its own: a tap, a step to a match or the scrolling draws again only
+  // what shows them, not the whole reader.
+  const [current] = useState(() => new ValueStore<Passage | undefined>(passages[openAt] ?? passages[0]));
+  const [top] = useState(() => new ValueStore(Math.min(Math.max(openAt, 0), passages.length - 1)));
   const list = useRef<PassageListHandle>(null);
-  const [top] = useState(() => new TopPassage(Math.min(Math.max(openAt, 0), passages.length - 1)));
   const [jumping, setJumping] = useState(false);
   // Another passage goes to the top of the view, and becomes the current one.
   const goTo = useCallback(
     (index: number) => {
       const passage = passages[index];
       if (!passage) return;
-      setCurrent(passage);
+      current.set(passage);
       list.current?.show(index);
     },
-    [passages],
+    [passages, current],
   );
   const find = useFindInTitle({
     titleId: title.id,
@@ -114,6 +116,11 @@ function ReaderBody({
     onContinue,
   });
   const keepPlace = study.onTop;
+  const studyPassage = study.onStudy;
+  const onStudy = useCallback(() => {
+    const passage = current.getState();
+    if (passage) studyPassage(passage);
+  }, [current, studyPassage]);
   const onTop = useCallback(
     (index: number) => {
       top.set(index);
@@ -135,9 +142,9 @@ function ReaderBody({
       <ActionBar
         title={title}
         passages={passages}
-        current={current}
+        currentPassage={current}
         second={second}
-        onStudy={() => current && study.onStudy(current)}
+        onStudy={onStudy}
       />
       <div className="velk-reader-panel">
         {find.open && <FindBar find={find} family={uiFontFamily(view.language)} />}
@@ -155,7 +162,7 @@ function ReaderBody({
             s={s}
             openAt={openAt}
             current={current}
-            onSelect={setCurrent}
+            onSelect={current.set}
             onTop={onTop}
             foundOf={find.foundOf}
             end={<TitleNeighbours title={title} language={view.language} />}

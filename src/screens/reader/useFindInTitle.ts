@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTitleMatches } from '../../core/queries/useContent';
+import { ValueStore, type Store } from '../../core/state/store';
 import type { Passage } from '../../domain/records/Passage';
 import type { Language } from '../../domain/settings/Language';
 import { findMarker, type FindMarks } from './findMarks';
@@ -13,8 +14,8 @@ export interface FindInTitle {
   /** The places (from 0) of the passages that match, in reading order; absent while they load. */
   readonly matches?: readonly number[];
   readonly failed: boolean;
-  /** Which of the matches the reader is at, from 0. */
-  readonly at: number;
+  /** Which of the matches the reader is at, from 0: only the bar shows it, so a step draws only the bar. */
+  readonly at: Store<number>;
   /** Whether the bar was opened to type a search in. */
   readonly typing: boolean;
   readonly foundOf?: (passage: Passage) => FindMarks | undefined;
@@ -48,7 +49,7 @@ export function useFindInTitle({
   const [open, setOpen] = useState(initialQuery !== undefined);
   const [typing, setTyping] = useState(false);
   const [query, setQuery] = useState(initialQuery);
-  const [at, setAt] = useState(0);
+  const [at] = useState(() => new ValueStore(0));
   const found = useTitleMatches(titleId, query);
   const places = useMemo(() => new Map(passages.map((p, i) => [p.id, i])), [passages]);
   const matches = useMemo(
@@ -67,18 +68,18 @@ export function useFindInTitle({
     if (!matches || placed.current === matches) return;
     placed.current = matches;
     if (from.current === 'first') {
-      setAt(0);
+      at.set(0);
       if (matches[0] !== undefined) go.current(matches[0]);
     } else {
       const start = from.current;
-      setAt(
+      at.set(
         Math.max(
           0,
           matches.findIndex((i) => i >= start),
         ),
       );
     }
-  }, [matches]);
+  }, [matches, at]);
 
   const foundOf = useMemo(() => {
     if (query === undefined || !found.data) return undefined;
@@ -90,13 +91,17 @@ export function useFindInTitle({
   const step = useCallback(
     (by: 1 | -1) => {
       if (!matches) return;
-      const next = Math.min(Math.max(at + by, 0), matches.length - 1);
-      if (next === at || matches[next] === undefined) return;
-      setAt(next);
+      const next = Math.min(Math.max(at.getState() + by, 0), matches.length - 1);
+      if (next === at.getState() || matches[next] === undefined) return;
+      at.set(next);
       go.current(matches[next]);
     },
     [at, matches],
   );
+  const openBar = useCallback(() => {
+    setOpen(true);
+    setTyping(true);
+  }, []);
   return {
     open,
     query,
@@ -105,15 +110,12 @@ export function useFindInTitle({
     at,
     typing,
     foundOf,
-    openBar: () => {
-      setOpen(true);
-      setTyping(true);
-    },
+    openBar,
     search: (asked) => {
       setTyping(false);
       if (asked === query && matches) {
         // The same search again: back to its first match.
-        setAt(0);
+        at.set(0);
         if (matches[0] !== undefined) go.current(matches[0]);
         return;
       }
