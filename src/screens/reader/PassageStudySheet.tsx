@@ -14,6 +14,7 @@ import { shortTitle } from '../../ui/labels';
 import { useSnack } from '../../ui/snack';
 import { uiFontFamily } from '../../ui/theme/textStyles';
 import type { PassageMarksData } from './PassageMarks';
+import { useBuiltOnOpening } from './useBuiltOnOpening';
 import '../../ui/components/studyForms.css';
 import './PassageStudySheet.css';
 
@@ -171,13 +172,14 @@ function SheetBody({ title, passage, position, marks }: SheetProps) {
   );
 }
 
-/** The passage's own sheet, opened from the action bar or from its note's mark; back closes it. */
+/** The passage's own sheet, opened from the action bar or from its note's mark, built on its first opening; back closes it. */
 export function PassageStudySheet({
   open,
   onClose,
   ...props
 }: Partial<SheetProps> & { open: boolean; onClose: () => void }) {
   const { title, passage, position } = props;
+  if (!useBuiltOnOpening(open)) return null;
   return (
     <IonModal
       isOpen={open}

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useBuiltOnOpening } from './useBuiltOnOpening';
 import './quote.css';
 
 export interface ReaderSheetProps {
@@ -12,14 +13,9 @@ export interface ReaderSheetProps {
   children: ReactNode;
 }
 
-/**
- * A sheet over the reader, as tall as what it holds (scrolling past most of the screen). It is built on
- * its first opening: most readings open none, and building them would cost the reader's first frame.
- */
+/** A sheet over the reader, as tall as what it holds (scrolling past most of the screen), built on its first opening. */
 export function ReaderSheet({ open, onClose, label, testId, children }: ReaderSheetProps) {
-  const [built, setBuilt] = useState(open);
-  if (open && !built) setBuilt(true);
-  if (!built) return null;
+  if (!useBuiltOnOpening(open)) return null;
   return (
     <IonModal
       isOpen={open}
