@@ -32,11 +32,15 @@ import { summarizeTrace, taskTimeline } from './trace';
 const rounds = Math.max(process.env['BENCH_QUICK'] ? 1 : 5, Number(process.env['BENCH_ROUNDS'] ?? 5));
 const slowdown = 4;
 const favoriteCount = 200;
+// How long a finger stays on the glass in a tap, about: what is done while it is down is not waited for.
+const fingerHoldMs = 80;
 
 interface Round {
   /** From the router's move to the main container until the frame that draws the first title row. */
   rowsAfterRouter: number;
   firstTap: Tap;
+  /** The first tap of another start, the finger held as a finger holds a tap, timed from its lift. */
+  firstHeldTap: Tap;
   repeatTaps: Tap[];
   /** The same title's queries alone, at this speed. */
   query: number;
@@ -121,7 +125,7 @@ async function readerRound(
   browser: Browser,
   sermonId: number,
   firstSaying: number,
-): Promise<Omit<Round, 'favorites'>> {
+): Promise<Omit<Round, 'favorites' | 'firstHeldTap'>> {
   const { page, cdp } = await start(build.reader!, build.url, slowdown);
   try {
     const startSeen = await page.evaluate(
@@ -187,6 +191,16 @@ async function readerRound(
       heading: headingTap,
       floor: await floorFling(browser, build),
     };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A new start's first tap on the title, the finger held down as long as a tap holds it. */
+async function heldFirstTap(build: Build, sermonId: number): Promise<Tap> {
+  const { page, cdp } = await start(build.reader!, build.url, slowdown);
+  try {
+    return await tapToPaint(page, cdp, sermonRow(sermonId), passage, 30_000, { holdMs: fingerHoldMs });
   } finally {
     await page.close();
   }
@@ -280,6 +294,9 @@ function report(builds: Build[], sermonId: number) {
   );
   line(`first tap on a title after the start → its first passage drawn (title ${sermonId})`, (b) =>
     ms(b.rounds.map((r) => r.firstTap.toFrame)),
+  );
+  line(`the same, the finger held ${fingerHoldMs} ms as in a tap, timed from its lift`, (b) =>
+    ms(b.rounds.map((r) => r.firstHeldTap.toFrame)),
   );
   line('later taps on the same title → first passage drawn', (b) =>
     ms(taps((r) => r.repeatTaps)(b).map((t) => t.toFrame)),
@@ -390,7 +407,11 @@ async function main() {
     for (let round = 0; round < rounds; round++)
       for (const b of builds) {
         const reader = await readerRound(b, browser, sermonId, firstSaying);
-        b.rounds.push({ ...reader, favorites: await favoritesRound(b) });
+        b.rounds.push({
+          ...reader,
+          firstHeldTap: await heldFirstTap(b, sermonId),
+          favorites: await favoritesRound(b),
+        });
         process.stdout.write(
           `round ${round + 1} ${b.name}: first tap ${reader.firstTap.toFrame.toFixed(0)} ms\n`,
         );

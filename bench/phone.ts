@@ -210,7 +210,8 @@ interface TapState {
  * Taps the middle of `target` with a finger and times it from the touch's own timestamp until the frame
  * that first shows an element matching `shown` has been drawn; with `atTop`, the frame that first draws
  * it at the top of the list it scrolls in (an element already there, lower down, is not yet shown).
- * Throws when the tap shows nothing within `timeout`.
+ * With `holdMs`, the finger stays down that long before it lifts, as a finger's tap does (about 80 ms);
+ * the time still runs from the lift. Throws when the tap shows nothing within `timeout`.
  */
 export async function tapToPaint(
   page: Page,
@@ -218,7 +219,7 @@ export async function tapToPaint(
   target: string,
   shown: string,
   timeout = 30_000,
-  { atTop = false } = {},
+  { atTop = false, holdMs = 0 } = {},
 ): Promise<Tap> {
   const box = await boxInView(page, target);
   if (!box) throw new Error(`There is no ${target} to tap.`);
@@ -283,6 +284,7 @@ export async function tapToPaint(
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + Math.min(box.height / 2, 20));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  if (holdMs > 0) await new Promise((held) => setTimeout(held, holdMs));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const handle = await page
     .waitForFunction(() => (window as unknown as { benchTap: TapState }).benchTap.result, undefined, {

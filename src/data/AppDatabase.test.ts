@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureFolders, fixtureHost } from '../../tests/fixtures/fixtureHost';
 import { assetFolder, NodeSqliteHost } from '../../tests/node/NodeSqliteHost';
-import { AppDatabase } from './AppDatabase';
+import { AppDatabase, statements } from './AppDatabase';
 import type { SearchType } from './searchStatement';
 import { Category } from '../domain/records/Category';
 
@@ -104,6 +104,23 @@ describe('content queries', () => {
   let provider: AppDatabase;
   beforeEach(() => {
     provider = new AppDatabase(fixtureHost());
+  });
+
+  it("reads ahead every text of a title's passages, and never fails", async () => {
+    const folders = fixtureFolders();
+    const { passages } = await new AppDatabase(fixtureHost(folders)).titleWithPassages(101);
+    const letters = passages.reduce(
+      (sum, p) =>
+        sum + [p.textAr, p.text, p.headingAr, p.heading, p.stem].reduce((n, t) => n + (t?.length ?? 0), 0),
+      0,
+    );
+    const file = new Database(join(folders.documentsDir, 'velkv8.db'), { readonly: true });
+    expect(file.prepare(statements.readAhead).get(101)).toEqual({ letters });
+    file.close();
+    for (const titleId of [101, -1]) await expect(provider.warmTitle(titleId)).resolves.toBeUndefined();
+    const broken = fixtureFolders();
+    writeFileSync(join(broken.assetsDir, 'velkv8.db'), 'not a database');
+    await expect(new AppDatabase(fixtureHost(broken)).warmTitle(101)).resolves.toBeUndefined();
   });
 
   it('lists the titles of a category and translator by position', async () => {

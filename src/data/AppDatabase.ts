@@ -53,6 +53,10 @@ function secondFromRow(row: Row): Passage | undefined {
 export const statements = {
   titles: 'SELECT * FROM topic WHERE category_id = ? and translator_id = ? ORDER BY row_no_cat',
   passages: 'SELECT * FROM content WHERE topic_id = ?',
+  // Every text of a title's passages read, and one number sent back: their pages are in the cache then.
+  readAhead:
+    'SELECT total(length(phrase_content_ar)) + total(length(phrase_content)) + total(length(phrase_title_ar)) + ' +
+    'total(length(phrase_title)) + total(length(stem)) AS letters FROM content WHERE topic_id = ?',
   // The favorites, each with its title when the content (attached as `book`) still has it, and the
   // number of its passage.
   favorites:
@@ -432,6 +436,19 @@ export class AppDatabase {
     const { sql, params } = titleMatchesStatement(q, titleId);
     const rows = await (await this.content()).query(sql, params);
     return rows.map((row) => requiredInt(row, 'id'));
+  }
+
+  /**
+   * Reads a title's passages into the content file's cache, sending back one number: the reading that
+   * opens the title then finds its pages at hand. Never fails.
+   */
+  async warmTitle(titleId: number): Promise<void> {
+    try {
+      const content = await this.content();
+      await content.query(statements.readAhead, [titleId]);
+    } catch (error) {
+      debugLog('title not read ahead:', error);
+    }
   }
 
   /**

@@ -57,3 +57,22 @@ export function useOpenReader(): (target: ReaderTarget) => void {
     [router, database, queryClient, settings],
   );
 }
+
+/**
+ * What a finger's touch on a title calls, before the tap ends: the title's passages are read into the
+ * database's cache while the finger is down (a tap lasts about a tenth of a second, longer than that
+ * first reading of a title), and the tap's own reading, if the touch becomes one, finds them at hand.
+ * A touch that starts a scroll has read one title for nothing, once.
+ */
+export function useReadAhead(): (titleId: number) => void {
+  const { database } = useServices();
+  const last = useRef<number>(undefined);
+  return useCallback(
+    (titleId: number) => {
+      if (last.current === titleId) return;
+      last.current = titleId;
+      void database.warmTitle(titleId);
+    },
+    [database],
+  );
+}

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
-import { useOpenReader } from '../../core/navigation/openReader';
+import { useOpenReader, useReadAhead } from '../../core/navigation/openReader';
 import { useFavorites } from '../../core/queries/favorites';
 import { contentUsable } from '../../core/state/contentStatusStore';
 import { useReadingSettings } from '../../core/state/readingSettings';
@@ -34,6 +34,7 @@ export function FavoritesScreen() {
   const { language, translationLang } = useReadingSettings();
   const s = useStrings();
   const openReader = useOpenReader();
+  const readAhead = useReadAhead();
 
   const open = (item: Favorite) =>
     openReader({
@@ -95,6 +96,7 @@ export function FavoritesScreen() {
                     onToggle={() =>
                       change({ title: item.title, passageId: item.passageId, keepListed: true })
                     }
+                    onPress={() => readAhead(item.titleId)}
                     onOpen={() => open(item)}
                   />
                 ))}
@@ -121,6 +123,7 @@ function FavoriteRow({
   language,
   titleLang,
   onToggle,
+  onPress,
   onOpen,
 }: {
   item: Favorite;
@@ -130,6 +133,8 @@ function FavoriteRow({
   language: Language;
   titleLang: string;
   onToggle: () => void;
+  /** A finger or a pointer is down on the row: the tap that may follow is read ahead. */
+  onPress: () => void;
   onOpen: () => void;
 }) {
   const s = useStrings();
@@ -144,7 +149,13 @@ function FavoriteRow({
       data-testid="favorite-row"
       data-title-id={item.titleId}
     >
-      <button type="button" className="velk-favorite-open" onClick={onOpen} aria-label={shown} />
+      <button
+        type="button"
+        className="velk-favorite-open"
+        onPointerDown={onPress}
+        onClick={onOpen}
+        aria-label={shown}
+      />
       <div className="velk-favorite-start" style={{ gap: sizes.padding32 }}>
         <button
           type="button"

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { analytics } from '../../core/analytics/analytics';
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
-import { useOpenReader } from '../../core/navigation/openReader';
+import { useOpenReader, useReadAhead } from '../../core/navigation/openReader';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths } from '../../core/navigation/routes';
 import { useTitles } from '../../core/queries/useContent';
@@ -88,6 +88,8 @@ function TabBody({ category }: { category: Category }) {
   useEffect(() => warmReader(language, dark), [language, dark]);
 
   const openReader = useOpenReader();
+  const readAhead = useReadAhead();
+  const press = useCallback((title: Title) => readAhead(title.id), [readAhead]);
   const open = useCallback(
     (title: Title) => openReader({ titleId: title.id, heading: 'short', event: 'tapHomeItems' }),
     [openReader],
@@ -132,6 +134,7 @@ function TabBody({ category }: { category: Category }) {
                   lang={titleLang}
                   number={number}
                   digits={digits}
+                  onPress={press}
                   onOpen={open}
                 />
               )}
@@ -155,6 +158,7 @@ const TitleRow = memo(function TitleRow({
   lang,
   number,
   digits,
+  onPress,
   onOpen,
 }: {
   title: Title;
@@ -165,6 +169,8 @@ const TitleRow = memo(function TitleRow({
   lang: string;
   number: (value: number) => string;
   digits: (text: string) => string;
+  /** A finger or a pointer is down on the row: the tap that may follow is read ahead. */
+  onPress: (title: Title) => void;
   onOpen: (title: Title) => void;
 }) {
   const urdu = language === Language.urdu;
@@ -178,6 +184,7 @@ const TitleRow = memo(function TitleRow({
       style={{ height, paddingInlineEnd: height * ornamentAspect }}
       data-testid="title-row"
       data-title-id={title.id}
+      onPointerDown={() => onPress(title)}
       onClick={() => onOpen(title)}
     >
       <span

@@ -4,7 +4,7 @@ import { analytics } from '../../core/analytics/analytics';
 import { useFormat } from '../../core/hooks/useFormat';
 import { useStrings } from '../../core/hooks/useStrings';
 import { scaledSize, useTextScale } from '../../core/hooks/useTextScale';
-import { useOpenReader } from '../../core/navigation/openReader';
+import { useOpenReader, useReadAhead } from '../../core/navigation/openReader';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { paths, type SearchAddress } from '../../core/navigation/routes';
 import { useSearchResults } from '../../core/queries/useContent';
@@ -176,6 +176,8 @@ interface RowProps {
   s: AppLocalizations;
   number: (value: number) => string;
   digits: (text: string) => string;
+  /** A finger or a pointer is down on the row: the title that may open is read ahead. */
+  onPress: (titleId: number) => void;
   onOpen: (passage: Passage) => void;
 }
 
@@ -190,6 +192,7 @@ const ResultRow = memo(function ResultRow({
   s,
   number,
   digits,
+  onPress,
   onOpen,
 }: RowProps) {
   const title = passage.title;
@@ -207,6 +210,7 @@ const ResultRow = memo(function ResultRow({
       type="button"
       className="velk-search-row"
       style={{ padding: sizes.padding10 }}
+      onPointerDown={() => onPress(passage.titleId)}
       onClick={() => onOpen(passage)}
       data-testid="search-result"
       data-title-id={title?.id}
@@ -286,6 +290,7 @@ function ResultList({
 }) {
   const { settings } = useServices();
   const openReader = useOpenReader();
+  const readAhead = useReadAhead();
   const { number, digits } = useFormat();
   // Rows follow the reading font and size only, not every change of the settings.
   const readingFamily = useStoreSelector(settings, readingFamilyOf);
@@ -326,6 +331,7 @@ function ResultList({
             s={s}
             number={number}
             digits={digits}
+            onPress={readAhead}
             onOpen={onOpen}
           />
         )}
