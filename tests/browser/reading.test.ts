@@ -258,6 +258,31 @@ describe.concurrent('reading', () => {
       expect(await page.getByTestId('control-bookmark').getAttribute('aria-pressed')).toBe('true');
     });
 
+    it('opens a title without fetching a picture that the home had not readied', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'en' });
+        // The pictures fetched so far; the browser's own request for the page's icon is not the app's.
+        const pictures = () =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .map((entry) => new URL(entry.name).pathname)
+              .filter((path) => /\.(svg|png)$/.test(path) && !path.includes('/launcher/')),
+          );
+        // The home readies the reader's pictures, all at once, once it has nothing else to do.
+        await page.waitForFunction(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.endsWith('/phrase_list_tazhib.svg')),
+        );
+        const readied = new Set(await pictures());
+        await openTitle(page);
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLImageElement>('[data-testid=screen-reader] img')].every(
+            (img) => img.complete,
+          ),
+        );
+        expect((await pictures()).filter((path) => !readied.has(path))).toEqual([]);
+      }));
+
     it('marks the title as a favorite, and the favorites page lists it', ({ expect }) =>
       borrow(async (phone) => {
         const page = await phone.start({ language: 'fa' });

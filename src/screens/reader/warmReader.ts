@@ -5,6 +5,7 @@ import { facesPending, readingFaces } from '../../ui/theme/faces';
 
 const pictures = [
   'assets/icons/share.svg',
+  'assets/icons/pen.svg',
   'assets/icons/favorite.svg',
   'assets/icons/favorite_filled.svg',
   'assets/icons/bookmark_2.svg',
