@@ -4,8 +4,7 @@
 // max of each.
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { AppDatabase } from '../src/data/AppDatabase';
@@ -20,6 +19,7 @@ import { launchChromium } from '../tests/browser/chromium';
 import { serveFolder } from '../tests/browser/staticServer';
 import { assetFolder, NodeSqliteHost } from '../tests/node/NodeSqliteHost';
 import { median, benchPhone } from './support';
+import { tempFolder } from '../tests/fixtures/tempFolder';
 
 const runs = 7;
 const noteCount = 2000;
@@ -151,7 +151,7 @@ const clearStatements = ['DELETE FROM note', 'DELETE FROM highlight'];
 
 async function native(backup: Backup, text: string): Promise<void> {
   // The content is the shipped file itself, linked into a fresh documents folder as if it had been copied.
-  const documentsDir = mkdtempSync(join(tmpdir(), 'velk-study-'));
+  const documentsDir = tempFolder('velk-study-');
   symlinkSync(resolve(assetsDir, 'velkv8.db'), join(documentsDir, 'velkv8.db'));
   cpSync(join(assetsDir, 'velkv8.db.json'), join(documentsDir, 'velkv8.db.copy.json'));
   const provider = new AppDatabase(new NodeSqliteHost({ documentsDir, loadAsset: assetFolder(assetsDir) }));

@@ -1,6 +1,4 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureFolders } from '../../tests/fixtures/fixtureHost';
@@ -16,6 +14,7 @@ import {
   groupedSearchStatement,
   type SearchType,
 } from './searchStatement';
+import { tempFolder } from '../../tests/fixtures/tempFolder';
 
 describe('trigramMatch', () => {
   it.each([
@@ -136,7 +135,7 @@ describe('the search statement on the sample edition', () => {
   let db: Db;
   beforeAll(() => {
     // Two translations of the generated book: its real word frequencies at a tenth of the size.
-    const dir = mkdtempSync(join(tmpdir(), 'velk-sample-'));
+    const dir = tempFolder('velk-sample-');
     const edition = sampleEdition();
     buildEdition(
       {

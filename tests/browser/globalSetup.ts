@@ -3,6 +3,7 @@ import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { buildEdition } from '../../tools/content/build';
 import { fixtureEdition } from '../fixtures/fixtureHost';
+import { startRunFolder } from '../fixtures/tempFolder';
 import { findChromium } from './chromium';
 import { serveFolder } from './staticServer';
 
@@ -23,6 +24,7 @@ declare module 'vitest' {
 // a start copies at once, and with the bundled sample content.
 export default async function setup(project: TestProject) {
   findChromium(); // fail first, and clearly, when there is no browser
+  const endRunFolder = startRunFolder();
   execFileSync('npx', ['tsx', 'tools/content/sample.ts', '--if-missing'], { stdio: 'inherit' });
   buildEdition(fixtureEdition(), fixtureContentDir);
   // The test runner sets NODE_ENV to "test", which would bundle React's development build; the tests
@@ -46,5 +48,8 @@ export default async function setup(project: TestProject) {
   ]);
   project.provide('fixtureAppUrl', servers[0].url);
   project.provide('appUrl', servers[1].url);
-  return () => Promise.all(servers.map((server) => server.close()));
+  return async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    endRunFolder();
+  };
 }

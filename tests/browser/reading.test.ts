@@ -1,6 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { buildEdition } from '../../tools/content/build';
@@ -25,6 +22,7 @@ import {
   titleRows,
   type Phone,
 } from './pages';
+import { tempFolder } from '../fixtures/tempFolder';
 
 const browser = browserForFile();
 const borrow = phonePool(browser, {}, (phone) =>
@@ -191,7 +189,7 @@ describe.concurrent('reading', () => {
           ),
         },
       }));
-      const dir = mkdtempSync(join(tmpdir(), 'velk-titles-'));
+      const dir = tempFolder('velk-titles-');
       buildEdition({ ...source, translations }, dir);
       return dir;
     }

@@ -1,7 +1,6 @@
 // The reader's own work on screen, on the production build: notes and highlights in the reader, where a
 // title was left, collections and lists in My study, and backups through the drawer.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -10,6 +9,7 @@ import type { PassageKey } from '../../src/domain/passageKey';
 import { AppLocalizationsEn as en } from '../../src/i18n/strings/en';
 import { openMain, returningUser } from './app';
 import { browserForFile } from './chromium';
+import { tempFolder } from '../fixtures/tempFolder';
 
 const browser = browserForFile();
 const contexts: BrowserContext[] = [];
@@ -248,7 +248,8 @@ const summaryRow = (page: Page, kind: string) =>
     .locator(`[data-testid=import-summary] tr[data-kind=${kind}] td`)
     .evaluateAll((cells) => cells.map((c) => Number(c.textContent)));
 
-const folder = tmpdir();
+// The files the tests pick, one of them 16 MB, in a folder of their own.
+const folder = tempFolder('velk-backups-');
 
 describe('backups', () => {
   it('bring everything back into an empty app, and a second restore of the same file adds nothing', async () => {

@@ -1,12 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import WebSocket from 'ws';
 import { SyncEngine } from '../../src/core/sync/SyncEngine';
 import type { SyncedBookmark } from '../../src/core/sync/LocalTables';
 import type { SqliteDatabase, SqlValue } from '../../src/platform/sqlite/SqliteHost';
 import { NodeSqliteHost } from './NodeSqliteHost';
 import { userTablesV2 } from './userTables';
+import { tempFolder } from '../fixtures/tempFolder';
 
 /**
  * Node's WebSocket reports a socket closed while still connecting as an error event, which a browser's
@@ -47,7 +45,7 @@ export class SyncDevice {
 
   static async create(
     serverUrl: string,
-    dir = mkdtempSync(join(tmpdir(), 'velk-device-')),
+    dir = tempFolder('velk-device-'),
     bookmark = new MemoryBookmarkStore(),
   ) {
     const host = new NodeSqliteHost({

@@ -1,8 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { tempFolder } from '../fixtures/tempFolder';
 
 const root = join(import.meta.dirname, '../..');
 let node22: string | undefined;
@@ -37,7 +36,7 @@ export interface ServerProcessOptions {
 
 /** Starts one server node as `npm run sync-server` does, on a free loopback port unless told otherwise. */
 export async function startServerProcess(options: ServerProcessOptions = {}): Promise<ServerProcess> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velk-sync-server-'));
+  const dataDir = options.dataDir ?? tempFolder('velk-sync-server-');
   const args = [
     '--disable-warning=ExperimentalWarning',
     '--import',

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { manifestFile } from '../../src/data/contentSchema';
@@ -10,8 +9,9 @@ import { fixtureEditionDir } from '../../tests/fixtures/fixtureHost';
 import { buildEdition, InvalidEditionError, readEdition } from './build';
 import type { EditionSource } from './format';
 import { passageLimits, type Problem } from './validate';
+import { tempFolder } from '../../tests/fixtures/tempFolder';
 
-const tempDir = () => mkdtempSync(join(tmpdir(), 'velk-build-'));
+const tempDir = () => tempFolder('velk-build-');
 
 const columns = (db: Database.Database, table: string) =>
   (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);

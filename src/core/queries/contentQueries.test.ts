@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
@@ -18,6 +16,7 @@ import {
   titlesQuery,
 } from './contentQueries';
 import { favoritesQuery } from './favorites';
+import { tempFolder } from '../../../tests/fixtures/tempFolder';
 
 /** A query's options, as far as this test reads them. */
 type Options = { readonly queryKey: readonly unknown[] };
@@ -92,7 +91,7 @@ const fetch = (client: QueryClient, options: Options): Promise<unknown> =>
 
 /** Services whose content cannot be had: its asset folder is missing. */
 async function withoutContent() {
-  const nowhere = mkdtempSync(join(tmpdir(), 'velk-'));
+  const nowhere = tempFolder('velk-');
   return appFixture(
     'varnel',
     fixtureHost({ assetsDir: join(nowhere, 'missing'), documentsDir: join(nowhere, 'documents') }),
