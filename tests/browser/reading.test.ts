@@ -10,6 +10,7 @@ import {
   frames,
   homeList,
   homeTab,
+  leaveReader,
   mainShown,
   openFavorites,
   openReadingMenu,
@@ -279,6 +280,35 @@ describe.concurrent('reading', () => {
           ),
         );
         expect((await pictures()).filter((path) => !readied.has(path))).toEqual([]);
+      }));
+
+    it('opens a title read before at once, with what was read, while it is read again', ({ expect }) =>
+      borrow(async (phone) => {
+        const page = await phone.start({ language: 'en' });
+        await openTitle(page);
+        const first = await passageItems(page).first().textContent();
+        await leaveReader(page);
+        // From now on the content's readings wait until the test lets them go.
+        await page.evaluate(async () => {
+          const database = window.velkTest!.database as unknown as {
+            content(): Promise<{ batch: (...args: unknown[]) => Promise<unknown> }>;
+          };
+          const content = await database.content();
+          const batch = content.batch.bind(content);
+          const held: (() => void)[] = [];
+          (window as unknown as { letGo: () => void }).letGo = () => held.splice(0).forEach((go) => go());
+          content.batch = (...args) => new Promise<void>((go) => held.push(go)).then(() => batch(...args));
+        });
+        // Opened within the tap itself, without waiting for the new reading.
+        const opened = await page.evaluate(() => {
+          document.querySelector<HTMLElement>('[data-testid=title-row]')!.click();
+          return location.pathname;
+        });
+        expect(opened).toMatch(/^\/reader\//);
+        await readerShown(page);
+        expect(await passageItems(page).first().textContent()).toBe(first);
+        await page.evaluate(() => (window as unknown as { letGo: () => void }).letGo());
+        await reported(page, 'loadPhraseList', 2);
       }));
 
     it('marks the title as a favorite, and the favorites page lists it', ({ expect }) =>

@@ -28,8 +28,9 @@ const waitForPassagesMs = 150;
 /**
  * The one way into the reader. The title's passages start loading at once, and the reader opens when
  * they are there (a few milliseconds), so that it is drawn once, with its first passage, rather than
- * empty first and again a frame later; a slow load opens it at once, showing that it loads. The
- * reader's address says which title and passage it shows.
+ * empty first and again a frame later; a slow load opens it at once, showing that it loads. A title
+ * read before in this session opens at once with those passages, read again behind it. The reader's
+ * address says which title and passage it shows.
  */
 export function useOpenReader(): (target: ReaderTarget) => void {
   const router = useRouter();
@@ -51,7 +52,11 @@ export function useOpenReader(): (target: ReaderTarget) => void {
         if (event) analytics.event(event);
       };
       if (find !== undefined) void queryClient.prefetchQuery(titleMatchesQuery(database, titleId, find));
-      void queryClient.prefetchQuery(titleQuery(database, titleId, second)).then(open, open);
+      const title = titleQuery(database, titleId, second);
+      const loading = queryClient.prefetchQuery(title);
+      // A title read before opens at once with what was read; the new reading replaces it if it differs.
+      if (queryClient.getQueryData(title.queryKey) !== undefined) return open();
+      void loading.then(open, open);
       setTimeout(open, waitForPassagesMs);
     },
     [router, database, queryClient, settings],
