@@ -1,10 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { policySettings, withPagePolicy } from './tools/build/pagePolicy';
-import type { bootSplash } from './src/ui/theme/bootSplash';
+import type { bootSplash, ScreenFiles } from './src/ui/theme/bootSplash';
 import type { themeStylesheet } from './src/ui/theme/themeStylesheet';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -34,6 +34,37 @@ function themeColours(): Plugin {
   };
 }
 
+// The screen each first part of an address opens, and the screens built with it (every address but a
+// first screen has the main container beneath it).
+const screensOfAddress: Readonly<Record<string, readonly string[]>> = {
+  titles: ['src/app/main/MainContainer.tsx'],
+  favorites: ['src/app/main/MainContainer.tsx'],
+  dictionary: ['src/app/main/MainContainer.tsx', 'src/screens/dictionary/DictionaryScreen.tsx'],
+  search: ['src/screens/search/SearchScreen.tsx', 'src/app/main/MainContainer.tsx'],
+  reader: ['src/screens/reader/ReaderScreen.tsx', 'src/app/main/MainContainer.tsx'],
+  about: ['src/screens/about/AboutScreen.tsx', 'src/app/main/MainContainer.tsx'],
+  contact: ['src/screens/contact/ContactScreen.tsx', 'src/app/main/MainContainer.tsx'],
+};
+
+/** The chunks (with what they import) and the style of each address's screens, from the built bundle. */
+function screenFilesOf(bundle: Rollup.OutputBundle): ScreenFiles {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files: Record<string, string[]> = {};
+  for (const [page, screens] of Object.entries(screensOfAddress)) {
+    const found = new Set<string>();
+    const add = (chunk: Rollup.OutputChunk | undefined) => {
+      if (!chunk || chunk.isEntry || found.has(chunk.fileName)) return;
+      found.add(chunk.fileName);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css);
+      for (const imported of chunk.imports) add(byFile.get(imported));
+    };
+    for (const screen of screens) add(chunks.find((c) => c.facadeModuleId?.endsWith(`/${screen}`)));
+    files[page] = [...found];
+  }
+  return files;
+}
+
 // The splash painted by the page itself, before any script runs, in the colours of the same themes.
 function bootSplashPage(): Plugin {
   const generator = fileURLToPath(new URL('./src/ui/theme/bootSplash.ts', import.meta.url));
@@ -43,9 +74,9 @@ function bootSplashPage(): Plugin {
     configResolved: (config) => {
       base = config.base;
     },
-    async transformIndexHtml(html) {
+    async transformIndexHtml(html, context) {
       const { module } = await runnerImport<{ bootSplash: typeof bootSplash }>(generator);
-      const splash = module.bootSplash(base);
+      const splash = module.bootSplash(base, context.bundle ? screenFilesOf(context.bundle) : {});
       return html
         .replace('</head>', `${splash.head}\n</head>`)
         .replace('<div id="root"></div>', `<div id="root">${splash.body}</div>`);

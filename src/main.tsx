@@ -50,8 +50,10 @@ async function main(): Promise<void> {
   // Sync waits for the user file's migration and never for the network.
   void services.sync.start();
 
-  // 4. Firebase: the only awaited step. Without options, or offline, the app runs without analytics.
-  await initAnalytics();
+  // 4. Firebase, and the settings with the string table of their language: the first render then draws
+  // the reader's language, never another's or none (the page's own splash is shown meanwhile). Without
+  // options, or offline, the app runs without analytics.
+  await Promise.all([initAnalytics(), settings.whenLoaded()]);
 
   // 5. The home page's first list, asked for as soon as the settings say whose titles it lists.
   void settings.whenLoaded().then(() => {

@@ -16,6 +16,28 @@ const importers: Readonly<Record<LanguageCode, () => Promise<AppLocalizations>>>
 
 const loaded = new Map<string, AppLocalizations>([['fa', AppLocalizationsFa]]);
 const loading = new Map<string, Promise<AppLocalizations>>();
+/** The file of a table that did not arrive, as its error names it. */
+const failedFiles = new Map<string, string>();
+let tries = 0;
+
+// A browser keeps a module that did not arrive as failed for as long as the page lives: a second try
+// asks for the file under another address, which it has not tried yet. (A browser whose error names no
+// file tries the first address again.)
+function importAgain(code: LanguageCode): Promise<AppLocalizations> {
+  const file = failedFiles.get(code);
+  if (!file) return importers[code]();
+  const name = `AppLocalizations${code.charAt(0).toUpperCase()}${code.charAt(1)}`;
+  const again = import(/* @vite-ignore */ `${file}?try=${++tries}`) as Promise<
+    Record<string, AppLocalizations | undefined>
+  >;
+  return again.then((m) => {
+    const table = m[name];
+    if (!table) throw new Error(`${file} holds no ${name}`);
+    return table;
+  });
+}
+
+const fileNamedBy = (error: unknown) => /\b(?:https?|capacitor|file):\/\/\S+?\.js\b/.exec(String(error))?.[0];
 
 const supportedCode = (locale: string): LanguageCode | undefined => {
   const code = languageCodeOf(locale);
@@ -44,7 +66,7 @@ export function loadAppLocalizations(locale: string): Promise<AppLocalizations> 
   if (table) return Promise.resolve(table);
   let pending = loading.get(code);
   if (!pending) {
-    pending = importers[code]().then(
+    pending = importAgain(code).then(
       (t) => {
         loaded.set(code, t);
         loading.delete(code);
@@ -52,6 +74,8 @@ export function loadAppLocalizations(locale: string): Promise<AppLocalizations> 
       },
       (error: unknown) => {
         loading.delete(code);
+        const file = fileNamedBy(error);
+        if (file && !failedFiles.has(code)) failedFiles.set(code, file);
         throw error;
       },
     );

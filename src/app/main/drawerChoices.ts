@@ -58,17 +58,19 @@ const logged = (what: string) => (error: unknown) => debugLog(`${what} not chang
 /**
  * A language picked in the drawer. Once its texts are there, the font change is started, the
  * translator change waited for and the language change started, so that the record ends up holding all
- * three; the settings apply them in the order of the calls. Texts that do not load change nothing.
+ * three; the settings apply them in the order of the calls. Texts that do not load change nothing:
+ * false then.
  */
 export async function changeLanguage(
   settings: DrawerSettings,
   language: Language,
   report: (event: AnalyticsEvent) => void,
-): Promise<void> {
-  if (!(await settings.prepareLanguage(language))) return;
+): Promise<boolean> {
+  if (!(await settings.prepareLanguage(language))) return false;
   const { font, translator } = languageDefaults[language.name];
   void settings.setFontFamily(font).catch(logged('font'));
   await settings.setTranslator(translator).catch(logged('translator'));
   void settings.setLanguage(language).catch(logged('language'));
   report('changeLanguage');
+  return true;
 }

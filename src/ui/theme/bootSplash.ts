@@ -1,33 +1,47 @@
-import { mainGradient } from './AppThemes';
+import { AppThemes, mainGradient } from './AppThemes';
+
+/** The files of each first part of an address (`reader`, `about`…) that its screen needs to be drawn. */
+export type ScreenFiles = Readonly<Record<string, readonly string[]>>;
 
 /**
  * The splash as plain HTML, painted from the page itself before any script has run: the medallion
  * centred on the splash gradient of the theme the settings ask for. The splash screen that replaces it
- * draws the medallion at the same place and size, so nothing moves when the app takes over.
+ * draws the medallion at the same place and size, so nothing moves when the app takes over. An address
+ * of a screen drawn on the app's picture shows that picture instead, where the screen will have it, and
+ * the files of an address's screen are asked for with the page's first script rather than after it.
  */
-export function bootSplash(base: string): { head: string; body: string } {
+export function bootSplash(base: string, screenFiles: ScreenFiles = {}): { head: string; body: string } {
   const emblemUrl = `${base}assets/images/splash_center.png`;
   const background = {
     light: `${base}assets/images/background.png`,
     dark: `${base}assets/images/background-dark.png`,
   };
+  // The picture lies where the main container has it: below a margin of 32 pixels, stretched.
+  const picture = (dark: boolean) =>
+    `url(${dark ? background.dark : background.light}) 0 32px / 100% calc(100% - 32px) no-repeat,
+    ${(dark ? AppThemes.dark() : AppThemes.light()).scaffoldBackground}`;
   const style = `
 html, body { margin: 0; height: 100%; }
 .velk-boot-splash { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
   background: ${mainGradient(false)}; }
-.velk-boot-splash img { width: 240px; height: 240px; max-width: calc(100% - 72px); object-fit: contain; }
+.velk-boot-emblem { width: 240px; height: 240px; max-width: calc(100% - 72px);
+  background: url(${emblemUrl}) center / contain no-repeat; }
 html.theme-dark .velk-boot-splash { background: ${mainGradient(true)}; }
+html.velk-boot-picture .velk-boot-splash { background: ${picture(false)}; }
+html.velk-boot-picture.theme-dark .velk-boot-splash { background: ${picture(true)}; }
+html.velk-boot-picture .velk-boot-emblem { display: none; }
 @media (prefers-color-scheme: dark) {
   html:not(.theme-light) .velk-boot-splash { background: ${mainGradient(true)}; }
+  html.velk-boot-picture:not(.theme-light) .velk-boot-splash { background: ${picture(true)}; }
 }`;
   // The stored theme, read before the first paint: a dark reader gets no light flash. Anything
   // unreadable leaves the phone's brightness to decide, as the app does before its settings load.
-  // The picture behind every screen after the splash is the largest thing they paint: it is asked for
-  // now, in the theme's version, rather than once the screen's code and style have come. Behind the
-  // splash it waits for what the splash needs, and a first run (the choosers come next) needs none.
-  // Only the main container's pages and the search show that picture: a reader's link, or the about
-  // and contact pages, would fetch it before their own code.
-  const pagesWithPicture = ['titles', 'favorites', 'dictionary', 'search'];
+  // The picture behind the screens after the splash (the main container's pages, the search and the
+  // reader) is the largest thing they paint. At such an address the page's own splash is that picture,
+  // where the screen will draw it, asked for at once in the theme's version. Behind the splash it waits
+  // for what the splash needs, and a first run (the choosers come next) needs none. The about and
+  // contact pages have no picture: they keep the medallion.
+  const pagesWithPicture = ['titles', 'favorites', 'dictionary', 'search', 'reader'];
   const theme = `
 var mode, returning;
 try {
@@ -38,17 +52,29 @@ try {
 var atSplash = location.pathname === ${JSON.stringify(base)};
 var page = location.pathname.slice(${JSON.stringify(base)}.length).split('/')[0];
 var shown = atSplash ? returning : ${JSON.stringify(pagesWithPicture)}.indexOf(page) >= 0;
+var head = document.head;
+function ask(rel, href, as, priority) {
+  var link = document.createElement('link');
+  link.rel = rel;
+  link.href = href;
+  if (as) link.as = as;
+  if (priority) link.fetchPriority = priority;
+  if (rel === 'modulepreload') link.crossOrigin = '';
+  head.appendChild(link);
+}
+if (!atSplash && shown) document.documentElement.classList.add('velk-boot-picture');
+else ask('preload', ${JSON.stringify(emblemUrl)}, 'image', 'high');
 if (shown) {
   var dark = mode === 'dark' || (mode !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
-  var picture = document.createElement('link');
-  picture.rel = 'preload';
-  picture.as = 'image';
-  picture.href = dark ? ${JSON.stringify(background.dark)} : ${JSON.stringify(background.light)};
-  picture.fetchPriority = atSplash ? 'low' : 'high';
-  document.head.appendChild(picture);
-}`;
+  ask('preload', dark ? ${JSON.stringify(background.dark)} : ${JSON.stringify(background.light)}, 'image',
+    atSplash ? 'low' : 'high');
+}
+var files = ${JSON.stringify(screenFiles)}[atSplash ? '' : page] || [];
+for (var i = 0; i < files.length; i++)
+  if (files[i].slice(-4) === '.css') ask('preload', ${JSON.stringify(base)} + files[i], 'style');
+  else ask('modulepreload', ${JSON.stringify(base)} + files[i]);`;
   return {
     head: `<style>${style}\n</style>\n<script>${theme}\n</script>`,
-    body: `<div class="velk-boot-splash" aria-hidden="true"><img src="${emblemUrl}" width="240" height="240" alt="" fetchpriority="high" /></div>`,
+    body: `<div class="velk-boot-splash" aria-hidden="true"><div class="velk-boot-emblem"></div></div>`,
   };
 }
