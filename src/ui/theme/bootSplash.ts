@@ -16,23 +16,24 @@ export function bootSplash(base: string, screenFiles: ScreenFiles = {}): { head:
     light: `${base}assets/images/background.png`,
     dark: `${base}assets/images/background-dark.png`,
   };
-  // The picture lies where the main container has it: below a margin of 32 pixels, stretched.
-  const picture = (dark: boolean) =>
-    `url(${dark ? background.dark : background.light}) 0 32px / 100% calc(100% - 32px) no-repeat,
-    ${(dark ? AppThemes.dark() : AppThemes.light()).scaffoldBackground}`;
   const style = `
 html, body { margin: 0; height: 100%; }
 .velk-boot-splash { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
   background: ${mainGradient(false)}; }
-.velk-boot-emblem { width: 240px; height: 240px; max-width: calc(100% - 72px);
-  background: url(${emblemUrl}) center / contain no-repeat; }
+.velk-boot-emblem { width: 240px; height: 240px; max-width: calc(100% - 72px); object-fit: contain; }
 html.theme-dark .velk-boot-splash { background: ${mainGradient(true)}; }
-html.velk-boot-picture .velk-boot-splash { background: ${picture(false)}; }
-html.velk-boot-picture.theme-dark .velk-boot-splash { background: ${picture(true)}; }
-html.velk-boot-picture .velk-boot-emblem { display: none; }
+.velk-boot-picture { display: none; position: absolute; inset: 32px 0 0 0; width: 100%; height: calc(100% - 32px); }
+html.velk-boot-page .velk-boot-splash { background: ${AppThemes.light().scaffoldBackground}; }
+html.velk-boot-page.theme-dark .velk-boot-splash { background: ${AppThemes.dark().scaffoldBackground}; }
+html.velk-boot-page .velk-boot-emblem { display: none; }
+html.velk-boot-page .velk-boot-picture.light { display: block; }
+html.velk-boot-page.theme-dark .velk-boot-picture.light { display: none; }
+html.velk-boot-page.theme-dark .velk-boot-picture.dark { display: block; }
 @media (prefers-color-scheme: dark) {
   html:not(.theme-light) .velk-boot-splash { background: ${mainGradient(true)}; }
-  html.velk-boot-picture:not(.theme-light) .velk-boot-splash { background: ${picture(true)}; }
+  html.velk-boot-page:not(.theme-light) .velk-boot-splash { background: ${AppThemes.dark().scaffoldBackground}; }
+  html.velk-boot-page:not(.theme-light) .velk-boot-picture.light { display: none; }
+  html.velk-boot-page:not(.theme-light) .velk-boot-picture.dark { display: block; }
 }`;
   // The stored theme, read before the first paint: a dark reader gets no light flash. Anything
   // unreadable leaves the phone's brightness to decide, as the app does before its settings load.
@@ -62,7 +63,7 @@ function ask(rel, href, as, priority) {
   if (rel === 'modulepreload') link.crossOrigin = '';
   head.appendChild(link);
 }
-if (!atSplash && shown) document.documentElement.classList.add('velk-boot-picture');
+if (!atSplash && shown) document.documentElement.classList.add('velk-boot-page');
 else ask('preload', ${JSON.stringify(emblemUrl)}, 'image', 'high');
 if (shown) {
   var dark = mode === 'dark' || (mode !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
@@ -75,6 +76,12 @@ for (var i = 0; i < files.length; i++)
   else ask('modulepreload', ${JSON.stringify(base)} + files[i]);`;
   return {
     head: `<style>${style}\n</style>\n<script>${theme}\n</script>`,
-    body: `<div class="velk-boot-splash" aria-hidden="true"><div class="velk-boot-emblem"></div></div>`,
+    // Each picture is fetched only where it is shown (hidden, a lazy picture is never asked for), and
+    // asked for ahead by the script above.
+    body:
+      `<div class="velk-boot-splash" aria-hidden="true">` +
+      `<img class="velk-boot-emblem" src="${emblemUrl}" width="240" height="240" alt="" loading="lazy" fetchpriority="high" />` +
+      `<img class="velk-boot-picture light" src="${background.light}" alt="" loading="lazy" fetchpriority="high" />` +
+      `<img class="velk-boot-picture dark" src="${background.dark}" alt="" loading="lazy" fetchpriority="high" /></div>`,
   };
 }
