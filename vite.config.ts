@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, runnerImport, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { policySettings, withPagePolicy } from './tools/build/pagePolicy';
-import type { bootSplash, ScreenFiles } from './src/ui/theme/bootSplash';
+import type { bootSplash, PageTexts, ScreenFiles } from './src/ui/theme/bootSplash';
+import type * as aboutPages from './src/screens/about/aboutPage';
 import type { themeStylesheet } from './src/ui/theme/themeStylesheet';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -65,6 +66,21 @@ function screenFilesOf(bundle: Rollup.OutputBundle): ScreenFiles {
   return files;
 }
 
+// A language code that stands for the interface language's in the about pages' file names.
+const anyLanguage = 'qqq';
+
+/** The text file of each about page, as its screen names it. */
+async function aboutTexts(): Promise<PageTexts> {
+  const about = fileURLToPath(new URL('./src/screens/about/aboutPage.ts', import.meta.url));
+  const { module } = await runnerImport<typeof aboutPages>(about);
+  return Object.fromEntries(
+    Object.values(module.AboutType).map((type) => [
+      `about/${module.aboutSlug(type)}`,
+      module.aboutAssetPath(type, anyLanguage).replace(anyLanguage, '{lang}'),
+    ]),
+  );
+}
+
 // The splash painted by the page itself, before any script runs, in the colours of the same themes.
 function bootSplashPage(): Plugin {
   const generator = fileURLToPath(new URL('./src/ui/theme/bootSplash.ts', import.meta.url));
@@ -76,7 +92,11 @@ function bootSplashPage(): Plugin {
     },
     async transformIndexHtml(html, context) {
       const { module } = await runnerImport<{ bootSplash: typeof bootSplash }>(generator);
-      const splash = module.bootSplash(base, context.bundle ? screenFilesOf(context.bundle) : {});
+      const splash = module.bootSplash(
+        base,
+        context.bundle ? screenFilesOf(context.bundle) : {},
+        await aboutTexts(),
+      );
       return html
         .replace('</head>', `${splash.head}\n</head>`)
         .replace('<div id="root"></div>', `<div id="root">${splash.body}</div>`);

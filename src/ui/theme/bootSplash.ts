@@ -4,13 +4,23 @@ import { AppThemes, mainGradient } from './AppThemes';
 export type ScreenFiles = Readonly<Record<string, readonly string[]>>;
 
 /**
+ * The text file each page of an address's first two parts (`about/us`…) shows, with `{lang}` where the
+ * interface language's code goes.
+ */
+export type PageTexts = Readonly<Record<string, string>>;
+
+/**
  * The splash as plain HTML, painted from the page itself before any script has run: the medallion
  * centred on the splash gradient of the theme the settings ask for. The splash screen that replaces it
  * draws the medallion at the same place and size, so nothing moves when the app takes over. An address
  * of a screen drawn on the app's picture shows that picture instead, where the screen will have it, and
  * the files of an address's screen are asked for with the page's first script rather than after it.
  */
-export function bootSplash(base: string, screenFiles: ScreenFiles = {}): { head: string; body: string } {
+export function bootSplash(
+  base: string,
+  screenFiles: ScreenFiles = {},
+  pageTexts: PageTexts = {},
+): { head: string; body: string } {
   const emblemUrl = `${base}assets/images/splash_center.png`;
   const background = {
     light: `${base}assets/images/background.png`,
@@ -44,14 +54,17 @@ html.velk-boot-page.theme-dark .velk-boot-picture.dark { display: block; }
   // contact pages have no picture: they keep the medallion.
   const pagesWithPicture = ['titles', 'favorites', 'dictionary', 'search', 'reader'];
   const theme = `
-var mode, returning;
+var mode, returning, lang;
 try {
-  mode = JSON.parse(localStorage.getItem('CapacitorStorage.setting') || '{}').ThemeMode;
+  var setting = JSON.parse(localStorage.getItem('CapacitorStorage.setting') || '{}');
+  mode = setting.ThemeMode;
+  lang = setting.Language;
   if (mode === 'dark' || mode === 'light') document.documentElement.classList.add('theme-' + mode);
   returning = localStorage.getItem('CapacitorStorage.isFirstTime') === 'false';
 } catch (e) {}
 var atSplash = location.pathname === ${JSON.stringify(base)};
-var page = location.pathname.slice(${JSON.stringify(base)}.length).split('/')[0];
+var parts = location.pathname.slice(${JSON.stringify(base)}.length).split('/');
+var page = parts[0];
 var shown = atSplash ? returning : ${JSON.stringify(pagesWithPicture)}.indexOf(page) >= 0;
 var head = document.head;
 function ask(rel, href, as, priority) {
@@ -60,7 +73,7 @@ function ask(rel, href, as, priority) {
   link.href = href;
   if (as) link.as = as;
   if (priority) link.fetchPriority = priority;
-  if (rel === 'modulepreload') link.crossOrigin = '';
+  if (rel === 'modulepreload' || as === 'fetch') link.crossOrigin = 'anonymous';
   head.appendChild(link);
 }
 if (!atSplash && shown) document.documentElement.classList.add('velk-boot-page');
@@ -73,7 +86,10 @@ if (shown) {
 var files = ${JSON.stringify(screenFiles)}[atSplash ? '' : page] || [];
 for (var i = 0; i < files.length; i++)
   if (files[i].slice(-4) === '.css') ask('preload', ${JSON.stringify(base)} + files[i], 'style');
-  else ask('modulepreload', ${JSON.stringify(base)} + files[i]);`;
+  else ask('modulepreload', ${JSON.stringify(base)} + files[i]);
+// The page's text, in the language the settings name (a code only, as the page checks it too).
+var text = ${JSON.stringify(pageTexts)}[page + '/' + parts[1]];
+if (text) ask('preload', ${JSON.stringify(base)} + text.replace('{lang}', /^[a-z]{2,3}$/.test(lang) ? lang : 'fa'), 'fetch');`;
   return {
     head: `<style>${style}\n</style>\n<script>${theme}\n</script>`,
     // Each picture is fetched only where it is shown (hidden, a lazy picture is never asked for), and
