@@ -237,6 +237,19 @@ const addresses = [
   '/contact/report',
 ];
 
+/** Three rounds (one when quick) of `measure` at every address of each build, the builds in turn. */
+async function atEveryAddress<T>(builds: Build[], measure: (url: string) => Promise<T>) {
+  const runs = new Map<string, T[]>();
+  for (let run = 0; run < (quick ? 1 : 3); run++)
+    for (const address of addresses)
+      for (const b of builds) {
+        if (!b.addresses && address !== '/') continue;
+        const key = `${b.name} ${address}`;
+        runs.set(key, [...(runs.get(key) ?? []), await measure(b.url + address.slice(1))]);
+      }
+  return runs;
+}
+
 async function main() {
   const outDir = given ?? 'build/bench-startup';
   if (!given) await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -358,17 +371,7 @@ async function main() {
     console.log(
       `\n  First start at each address, CPU slowed ${cpuSlowdown}×: the largest paint, min / median / max of 3`,
     );
-    const paints = new Map<string, AddressPaint[]>();
-    for (let run = 0; run < (quick ? 1 : 3); run++)
-      for (const address of addresses)
-        for (const b of builds) {
-          if (!b.addresses && address !== '/') continue;
-          const key = `${b.name} ${address}`;
-          paints.set(key, [
-            ...(paints.get(key) ?? []),
-            await largestPaintAt(browser, b.url + address.slice(1)),
-          ]);
-        }
+    const paints = await atEveryAddress(builds, (url) => largestPaintAt(browser, url));
     for (const [key, runs] of paints) {
       const kinds = [...new Set(runs.map((r) => `${r.what} (${r.preloaded ? '' : 'not '}preloaded)`))];
       console.log(`    ${key.padEnd(50)} ${showSpread(runs.map((r) => r.time))} ms: ${kinds.join('; ')}`);
@@ -378,14 +381,7 @@ async function main() {
     if (process.env['BENCH_LIGHTHOUSE'] === '0') return;
     // Lighthouse's score moves by several points from one run to the next: three runs, and their median.
     console.log(`\n  Lighthouse performance (mobile, first start), median of 3 (runs):`);
-    const scores = new Map<string, LighthouseRun[]>();
-    for (let run = 0; run < (quick ? 1 : 3); run++)
-      for (const address of addresses)
-        for (const b of builds) {
-          if (!b.addresses && address !== '/') continue;
-          const key = `${b.name} ${address}`;
-          scores.set(key, [...(scores.get(key) ?? []), await lighthouseRun(b.url + address.slice(1))]);
-        }
+    const scores = await atEveryAddress(builds, lighthouseRun);
     for (const [key, runs] of scores) {
       const middle = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1];
       console.log(`    ${key.padEnd(50)} ${middle.score} (${runs.map((r) => r.score).join(', ')})`);
