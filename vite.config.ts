@@ -51,18 +51,25 @@ const screensOfAddress: Readonly<Record<string, readonly string[]>> = {
 function screenFilesOf(bundle: Rollup.OutputBundle): ScreenFiles {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const files: Record<string, string[]> = {};
-  for (const [page, screens] of Object.entries(screensOfAddress)) {
+  const filesOf = (roots: (Rollup.OutputChunk | undefined)[], app?: Rollup.OutputChunk) => {
     const found = new Set<string>();
     const add = (chunk: Rollup.OutputChunk | undefined) => {
-      if (!chunk || chunk.isEntry || found.has(chunk.fileName)) return;
+      if (!chunk || chunk.isEntry || chunk === app || found.has(chunk.fileName)) return;
       found.add(chunk.fileName);
       for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css);
       for (const imported of chunk.imports) add(byFile.get(imported));
     };
-    for (const screen of screens) add(chunks.find((c) => c.facadeModuleId?.endsWith(`/${screen}`)));
-    files[page] = [...found];
-  }
+    roots.forEach(add);
+    return [...found];
+  };
+  const app = chunks.find(isAppScript);
+  // Under '*': the app's script with what it imports, for every address.
+  const files: Record<string, string[]> = { '*': filesOf([app]) };
+  for (const [page, screens] of Object.entries(screensOfAddress))
+    files[page] = filesOf(
+      screens.map((screen) => chunks.find((c) => c.facadeModuleId?.endsWith(`/${screen}`))),
+      app,
+    ).filter((file) => !files['*'].includes(file));
   return files;
 }
 
@@ -129,7 +136,10 @@ function pagePolicyMeta(): Plugin {
   };
 }
 
-// The chunks after the entry are all fetched ahead of need (during the splash, or once the first screen is
+/** The app's script (src/main.tsx), which the page's first script runs once the splash is painted. */
+const isAppScript = (chunk: Rollup.OutputChunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx') === true;
+
+// The chunks after the entry and the app's script are all fetched ahead of need (during the splash, or once the first screen is
 // drawn). Marked so, V8 compiles every function of theirs on its background thread as they stream in,
 // instead of each one on the main thread at its first call, which is what made a title's first tap slower
 // than the next ones.
@@ -143,7 +153,7 @@ function eagerCompileLaterChunks(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && !chunk.isEntry)
+          if (chunk.type === 'chunk' && !chunk.isEntry && !isAppScript(chunk))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },

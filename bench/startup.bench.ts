@@ -142,15 +142,22 @@ async function newPhone(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/** The page's first script and the app's script it runs (one file in builds before that split). */
 function scriptSizes(dir: string) {
   const bundle = join(dir, 'bundle');
   const entry = readFileSync(join(dir, 'index.html'), 'utf8').match(/src="\/bundle\/([^"]+\.js)"/)?.[1];
   if (!entry) throw new Error('No entry script in the built page');
-  const bytes = readFileSync(join(bundle, entry));
-  const allScripts = readdirSync(bundle)
+  const files = readdirSync(bundle);
+  const first = [entry, ...files.filter((f) => /^main-[\w-]+\.js$/.test(f))];
+  const bytes = Buffer.concat(first.map((f) => readFileSync(join(bundle, f))));
+  const allScripts = files
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + statSync(join(bundle, f)).size, 0);
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, allScripts };
+  const gzip = first.reduce(
+    (sum, f) => sum + gzipSync(readFileSync(join(bundle, f)), { level: 9 }).length,
+    0,
+  );
+  return { raw: bytes.length, gzip, allScripts };
 }
 
 interface LighthouseRun {
@@ -320,7 +327,7 @@ async function main() {
       `\nStart-up, production build served with compression, CPU slowed ${cpuSlowdown}×,` +
         ` min / median / max of ${rounds}, the builds in turn`,
     );
-    line('main script', (b) => {
+    line("main script (the page's first script and the app's script it runs)", (b) => {
       const sizes = scriptSizes(b.dir);
       return `${kb(sizes.raw)} raw, ${kb(sizes.gzip)} gzip (all scripts ${kb(sizes.allScripts)} raw)`;
     });

@@ -1,5 +1,6 @@
-// What the page's first script holds, by the source it came from: builds the production app into a
-// scratch folder with source maps and counts the minified bytes each source left in the entry chunk.
+// What the page's first scripts hold, by the source they came from: builds the production app into a
+// scratch folder with source maps and counts the minified bytes each source left in the entry chunk and
+// in the app's script (src/main.tsx) that it runs.
 //
 //   npx tsx tools/build/entryContents.ts            the entry's size and its 40 largest sources
 //   npx tsx tools/build/entryContents.ts --all      every chunk's size, largest first, too
@@ -48,7 +49,9 @@ const report: Plugin = {
     order: 'post',
     handler(_, bundle) {
       const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-      for (const chunk of chunks.filter((c) => c.isEntry && c.map)) {
+      // The page's first script, and the app's script that it runs once the splash is painted.
+      const first = (c: Rollup.OutputChunk) => c.isEntry || c.facadeModuleId?.endsWith('/src/main.tsx');
+      for (const chunk of chunks.filter((c) => first(c) && c.map)) {
         const gzip = gzipSync(chunk.code, { level: 9 }).length;
         console.log(`\n${chunk.fileName}: ${kib(Buffer.byteLength(chunk.code))} raw, ${kib(gzip)} gzip; sources:`);
         const sizes = bytesBySource(chunk.code, chunk.map as unknown as RawSourceMap);

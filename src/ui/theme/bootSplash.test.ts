@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { bootSplash } from './bootSplash';
 
 const files = { favorites: ['bundle/Main-1.js', 'bundle/Main-2.css'] };
+const app = { '*': ['bundle/main-1.js', 'bundle/main-2.css'] };
 const texts = { 'about/us': 'assets/html/about_{lang}.txt' };
 
 interface Asked {
@@ -14,8 +15,8 @@ interface Asked {
 }
 
 /** Runs the page's early script at `path` on a phone holding `stored`, and tells what it asked for. */
-function runAt(path: string, stored: Record<string, string> = {}, phoneDark = false) {
-  const head = bootSplash('/', files, texts).head;
+function runAt(path: string, stored: Record<string, string> = {}, phoneDark = false, appFiles = {}) {
+  const head = bootSplash('/', { ...files, ...appFiles }, texts).head;
   const script = /<script>([\s\S]*)<\/script>/.exec(head)![1];
   const asked: Asked[] = [];
   const classes = new Set<string>();
@@ -26,7 +27,17 @@ function runAt(path: string, stored: Record<string, string> = {}, phoneDark = fa
   };
   const localStorage = { getItem: (key: string) => stored[key] ?? null };
   const matchMedia = () => ({ matches: phoneDark });
-  runInNewContext(script, { document, location: { pathname: path }, localStorage, matchMedia });
+  // The first frame, and the task after it, come at once here.
+  const requestAnimationFrame = (then: () => void) => then();
+  const setTimeout = (then: () => void) => then();
+  runInNewContext(script, {
+    document,
+    location: { pathname: path },
+    localStorage,
+    matchMedia,
+    requestAnimationFrame,
+    setTimeout,
+  });
   return { asked, classes: [...classes] };
 }
 
@@ -89,6 +100,25 @@ describe('the page before its script', () => {
     ['an address of no screen: the medallion only', '/nowhere/at/all', {}, false, [emblem], []],
   ])('%s', (_, path, stored, phoneDark, asked, classes) => {
     expect(runAt(path, stored, phoneDark)).toEqual({ asked, classes });
+  });
+
+  it("asks for the app's script at every address, behind the pictures", () => {
+    const lowly = (href: string, as?: string) => ({
+      rel: as ? 'preload' : 'modulepreload',
+      href,
+      ...(as ? { as } : { crossOrigin: 'anonymous' }),
+      fetchPriority: 'low',
+    });
+    expect(runAt('/favorites', {}, false, app).asked.slice(0, 3)).toEqual([
+      picture('background', 'high'),
+      lowly('/bundle/main-1.js'),
+      lowly('/bundle/main-2.css', 'style'),
+    ]);
+    expect(runAt('/', {}, false, app).asked).toEqual([
+      emblem,
+      lowly('/bundle/main-1.js'),
+      lowly('/bundle/main-2.css', 'style'),
+    ]);
   });
 
   it('has every picture fetched only where it is shown', () => {

@@ -1,6 +1,9 @@
 import { AppThemes, mainGradient } from './AppThemes';
 
-/** The files of each first part of an address (`reader`, `about`…) that its screen needs to be drawn. */
+/**
+ * The files of each first part of an address (`reader`, `about`…) that its screen needs to be drawn,
+ * and under `*` the app's script with what it imports, which every address needs.
+ */
 export type ScreenFiles = Readonly<Record<string, readonly string[]>>;
 
 /**
@@ -83,13 +86,23 @@ if (shown) {
   ask('preload', dark ? ${JSON.stringify(background.dark)} : ${JSON.stringify(background.light)}, 'image',
     atSplash ? 'low' : 'high');
 }
+// The app's script, behind the pictures: it runs only once the first frame is drawn.
+var app = ${JSON.stringify(screenFiles['*'] ?? [])};
+for (var j = 0; j < app.length; j++)
+  if (app[j].slice(-4) === '.css') ask('preload', ${JSON.stringify(base)} + app[j], 'style', 'low');
+  else ask('modulepreload', ${JSON.stringify(base)} + app[j], undefined, 'low');
+// The screen's files and text once the first frame is drawn: they must not hold up what it draws.
 var files = ${JSON.stringify(screenFiles)}[atSplash ? '' : page] || [];
-for (var i = 0; i < files.length; i++)
-  if (files[i].slice(-4) === '.css') ask('preload', ${JSON.stringify(base)} + files[i], 'style');
-  else ask('modulepreload', ${JSON.stringify(base)} + files[i]);
-// The page's text, in the language the settings name (a code only, as the page checks it too).
 var text = ${JSON.stringify(pageTexts)}[page + '/' + parts[1]];
-if (text) ask('preload', ${JSON.stringify(base)} + text.replace('{lang}', /^[a-z]{2,3}$/.test(lang) ? lang : 'fa'), 'fetch');`;
+requestAnimationFrame(function () {
+  setTimeout(function () {
+    for (var i = 0; i < files.length; i++)
+      if (files[i].slice(-4) === '.css') ask('preload', ${JSON.stringify(base)} + files[i], 'style');
+      else ask('modulepreload', ${JSON.stringify(base)} + files[i]);
+    // In the language the settings name (a code only, as the page checks it too).
+    if (text) ask('preload', ${JSON.stringify(base)} + text.replace('{lang}', /^[a-z]{2,3}$/.test(lang) ? lang : 'fa'), 'fetch');
+  });
+});`;
   return {
     head: `<style>${style}\n</style>\n<script>${theme}\n</script>`,
     // Each picture is fetched only where it is shown (hidden, a lazy picture is never asked for), and
