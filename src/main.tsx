@@ -21,6 +21,7 @@ import { onNewVersionInstalled, startServiceWorker } from './platform/offline/se
 import { capacitorPreferences } from './platform/preferences/PreferencesStore';
 import { WorkerSqliteHost } from './platform/sqlite/WorkerSqliteHost';
 import './ui/theme/styles';
+import { prepareSnacks } from './ui/snack';
 import { afterFirstScreen } from './ui/whenIdle';
 
 // The gallery of shared components exists in development and test builds only.
@@ -81,9 +82,13 @@ async function main(): Promise<void> {
       </ServicesProvider>
     </StrictMode>,
   );
-  // Once the screen after the splash is drawn: the reader and the search are there before the first
-  // tap, and nothing that screen does not show is fetched (or its style taken in) before it.
-  afterFirstScreen(() => void preloadScreens().catch(() => undefined));
+  // Once the screen after the splash is drawn: the reader, the search and the snack bar are there
+  // before the first tap, and nothing that screen does not show is fetched (or its style taken in)
+  // before it.
+  afterFirstScreen(() => {
+    void preloadScreens().catch(() => undefined);
+    void prepareSnacks().catch(() => undefined);
+  });
 }
 
 if (GalleryScreen) {
