@@ -66,9 +66,12 @@ export default tseslint.config(
   zone('domain', [...above('domain'), 'platform'], nativePackages),
   zone('i18n', [...above('i18n'), 'platform'], nativePackages),
   zone('platform', layers),
-  // The composition root (src/app, main.tsx, AppRoot.tsx) may import every folder, but not the native
-  // packages.
-  { ...zone('app', [], nativePackages), files: ['src/app/**', 'src/main.tsx', 'src/AppRoot.tsx'] },
+  // The composition root (src/app, start.ts, main.tsx, AppRoot.tsx) may import every folder, but not the
+  // native packages.
+  {
+    ...zone('app', [], nativePackages),
+    files: ['src/app/**', 'src/start.ts', 'src/main.tsx', 'src/AppRoot.tsx'],
+  },
   // The sync server is a Node program of its own: of the app it shares only the pure code of domain.
   {
     files: ['server/**'],

@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { policySettings, withPagePolicy } from './tools/build/pagePolicy';
-import type { bootSplash } from './src/ui/theme/bootSplash';
+import type { bootSplash, PageTexts, ScreenFiles } from './src/ui/theme/bootSplash';
+import type * as aboutPages from './src/screens/about/aboutPage';
 import type { themeStylesheet } from './src/ui/theme/themeStylesheet';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -34,6 +35,59 @@ function themeColours(): Plugin {
   };
 }
 
+// The screen each first part of an address opens, and the screens built with it (every address but a
+// first screen has the main container beneath it).
+const screensOfAddress: Readonly<Record<string, readonly string[]>> = {
+  titles: ['src/app/main/MainContainer.tsx'],
+  favorites: ['src/app/main/MainContainer.tsx'],
+  dictionary: ['src/app/main/MainContainer.tsx', 'src/screens/dictionary/DictionaryScreen.tsx'],
+  search: ['src/screens/search/SearchScreen.tsx', 'src/app/main/MainContainer.tsx'],
+  reader: ['src/screens/reader/ReaderScreen.tsx', 'src/app/main/MainContainer.tsx'],
+  about: ['src/screens/about/AboutScreen.tsx', 'src/app/main/MainContainer.tsx'],
+  contact: ['src/screens/contact/ContactScreen.tsx', 'src/app/main/MainContainer.tsx'],
+};
+
+/** The chunks (with what they import) and the style of each address's screens, from the built bundle. */
+function screenFilesOf(bundle: Rollup.OutputBundle): ScreenFiles {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const filesOf = (roots: (Rollup.OutputChunk | undefined)[], app?: Rollup.OutputChunk) => {
+    const found = new Set<string>();
+    const add = (chunk: Rollup.OutputChunk | undefined) => {
+      if (!chunk || chunk.isEntry || chunk === app || found.has(chunk.fileName)) return;
+      found.add(chunk.fileName);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css);
+      for (const imported of chunk.imports) add(byFile.get(imported));
+    };
+    roots.forEach(add);
+    return [...found];
+  };
+  const app = chunks.find(isAppScript);
+  // Under '*': the app's script with what it imports, for every address.
+  const files: Record<string, string[]> = { '*': filesOf([app]) };
+  for (const [page, screens] of Object.entries(screensOfAddress))
+    files[page] = filesOf(
+      screens.map((screen) => chunks.find((c) => c.facadeModuleId?.endsWith(`/${screen}`))),
+      app,
+    ).filter((file) => !files['*'].includes(file));
+  return files;
+}
+
+// A language code that stands for the interface language's in the about pages' file names.
+const anyLanguage = 'qqq';
+
+/** The text file of each about page, as its screen names it. */
+async function aboutTexts(): Promise<PageTexts> {
+  const about = fileURLToPath(new URL('./src/screens/about/aboutPage.ts', import.meta.url));
+  const { module } = await runnerImport<typeof aboutPages>(about);
+  return Object.fromEntries(
+    Object.values(module.AboutType).map((type) => [
+      `about/${module.aboutSlug(type)}`,
+      module.aboutAssetPath(type, anyLanguage).replace(anyLanguage, '{lang}'),
+    ]),
+  );
+}
+
 // The splash painted by the page itself, before any script runs, in the colours of the same themes.
 function bootSplashPage(): Plugin {
   const generator = fileURLToPath(new URL('./src/ui/theme/bootSplash.ts', import.meta.url));
@@ -43,9 +97,13 @@ function bootSplashPage(): Plugin {
     configResolved: (config) => {
       base = config.base;
     },
-    async transformIndexHtml(html) {
+    async transformIndexHtml(html, context) {
       const { module } = await runnerImport<{ bootSplash: typeof bootSplash }>(generator);
-      const splash = module.bootSplash(base);
+      const splash = module.bootSplash(
+        base,
+        context.bundle ? screenFilesOf(context.bundle) : {},
+        await aboutTexts(),
+      );
       return html
         .replace('</head>', `${splash.head}\n</head>`)
         .replace('<div id="root"></div>', `<div id="root">${splash.body}</div>`);
@@ -78,7 +136,10 @@ function pagePolicyMeta(): Plugin {
   };
 }
 
-// The chunks after the entry are all fetched ahead of need (during the splash, or once the first screen is
+/** The app's script (src/main.tsx), which the page's first script runs once the splash is painted. */
+const isAppScript = (chunk: Rollup.OutputChunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx') === true;
+
+// The chunks after the entry and the app's script are all fetched ahead of need (during the splash, or once the first screen is
 // drawn). Marked so, V8 compiles every function of theirs on its background thread as they stream in,
 // instead of each one on the main thread at its first call, which is what made a title's first tap slower
 // than the next ones.
@@ -92,7 +153,7 @@ function eagerCompileLaterChunks(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && !chunk.isEntry)
+          if (chunk.type === 'chunk' && !chunk.isEntry && !isAppScript(chunk))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },

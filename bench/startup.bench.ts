@@ -14,11 +14,11 @@ import { build } from 'vite';
 import { findChromium, launchChromium } from '../tests/browser/chromium';
 import { serveBuild } from '../tools/serve';
 import { loadAverage, showSpread } from './phone';
-import { asReturningReader, watchStart, benchPhone } from './support';
+import { asReturningReader, watchStart, benchPhone, otherBuild } from './support';
 import { forcedLayouts, summarizeTrace, taskTimeline } from './trace';
 
 const given = process.env['VELK_BENCH_BUILD'];
-const before = process.env['VELK_BENCH_BEFORE'];
+const before = otherBuild();
 // BENCH_QUICK=1 allows fewer rounds and one Lighthouse run, to try the bench itself out.
 const quick = Boolean(process.env['BENCH_QUICK']);
 const rounds = Math.max(quick ? 1 : 5, Number(process.env['BENCH_ROUNDS'] ?? 5));
@@ -94,6 +94,47 @@ async function startOnce(page: Page, url: string, waitForRows: boolean, slowdown
   return times;
 }
 
+/** The largest paint of a first start at an address: when, of what, and whether the page asked for it ahead. */
+interface AddressPaint {
+  time: number;
+  what: string;
+  preloaded: boolean;
+}
+
+/** A first start at `url` on a new phone at 4×, until the network has been quiet, and its largest paint. */
+async function largestPaintAt(browser: Browser, url: string): Promise<AddressPaint> {
+  const context = await benchPhone(browser);
+  await context.addInitScript('window.__name = (f) => f');
+  await context.addInitScript(watchStart);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // A first start copies the content, which a busy machine makes slow.
+    await page.goto(url, { waitUntil: 'networkidle', timeout: 300_000 });
+    return await page.evaluate((): AddressPaint => {
+      const w = window as unknown as {
+        velkLargest: (PerformanceEntry & { url: string; element: Element | null })[];
+      };
+      const largest = w.velkLargest.at(-1);
+      if (!largest) return { time: NaN, what: 'none', preloaded: false };
+      const element = largest.element;
+      const tag = element ? `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}` : 'gone';
+      const text = element?.textContent?.trim().slice(0, 24);
+      const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload]')].map(
+        (l) => l.href,
+      );
+      return {
+        time: largest.startTime,
+        what: largest.url ? `${tag} ${largest.url.replace(/^.*\//, '')}` : `${tag} "${text}"`,
+        preloaded: !largest.url || preloads.includes(largest.url),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 async function newPhone(browser: Browser): Promise<BrowserContext> {
   const context = await benchPhone(browser);
   await asReturningReader(context);
@@ -101,21 +142,30 @@ async function newPhone(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/** The page's first script and the app's script it runs (one file in builds before that split). */
 function scriptSizes(dir: string) {
   const bundle = join(dir, 'bundle');
   const entry = readFileSync(join(dir, 'index.html'), 'utf8').match(/src="\/bundle\/([^"]+\.js)"/)?.[1];
   if (!entry) throw new Error('No entry script in the built page');
-  const bytes = readFileSync(join(bundle, entry));
-  const allScripts = readdirSync(bundle)
+  const files = readdirSync(bundle);
+  const first = [entry, ...files.filter((f) => /^main-[\w-]+\.js$/.test(f))];
+  const bytes = Buffer.concat(first.map((f) => readFileSync(join(bundle, f))));
+  const allScripts = files
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + statSync(join(bundle, f)).size, 0);
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, allScripts };
+  const gzip = first.reduce(
+    (sum, f) => sum + gzipSync(readFileSync(join(bundle, f)), { level: 9 }).length,
+    0,
+  );
+  return { raw: bytes.length, gzip, allScripts };
 }
 
 interface LighthouseRun {
   score: number;
   /** The metrics that make the score, and what the largest paint was. */
   detail: string;
+  /** The machine's load average as the run ended: the score moves with it. */
+  load: string;
 }
 
 const audited = [
@@ -153,9 +203,17 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
     const element = lhr?.audits['largest-contentful-paint-element']?.details as
       { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
     const largest = element?.items?.[0]?.items?.[0]?.node?.selector ?? '?';
+    // What blocks the main thread: the longest tasks, by the script they are counted to.
+    const tasks = (lhr?.audits['long-tasks']?.details as { items?: { url: string; duration: number }[] })
+      ?.items;
+    const longest = (tasks ?? [])
+      .slice(0, 4)
+      .map((t) => `${t.url.replace(/^.*\//, '')} ${t.duration.toFixed(0)} ms`)
+      .join(', ');
     return {
       score: score === null || score === undefined ? NaN : Math.round(score * 100),
-      detail: `${metrics.join(', ')}; largest paint: ${largest}`,
+      detail: `${metrics.join(', ')}; largest paint: ${largest}; longest tasks: ${longest || 'none'}`,
+      load: await loadAverage(),
     };
   } finally {
     chrome.kill();
@@ -186,12 +244,25 @@ const addresses = [
   '/contact/report',
 ];
 
+/** Three rounds (one when quick) of `measure` at every address of each build, the builds in turn. */
+async function atEveryAddress<T>(builds: Build[], measure: (url: string) => Promise<T>) {
+  const runs = new Map<string, T[]>();
+  for (let run = 0; run < (quick ? 1 : 3); run++)
+    for (const address of addresses)
+      for (const b of builds) {
+        if (!b.addresses && address !== '/') continue;
+        const key = `${b.name} ${address}`;
+        runs.set(key, [...(runs.get(key) ?? []), await measure(b.url + address.slice(1))]);
+      }
+  return runs;
+}
+
 async function main() {
   const outDir = given ?? 'build/bench-startup';
   if (!given) await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const builds: Build[] = [];
   for (const [name, dir, hasAddresses] of [
-    ...(before ? ([['A before', before, false]] as const) : []),
+    ...(before ? ([['A before', before, true]] as const) : []),
     [before ? 'B now' : 'this build', outDir, true] as const,
   ]) {
     const server = await serveBuild({ dir, port: 0 });
@@ -256,7 +327,7 @@ async function main() {
       `\nStart-up, production build served with compression, CPU slowed ${cpuSlowdown}×,` +
         ` min / median / max of ${rounds}, the builds in turn`,
     );
-    line('main script', (b) => {
+    line("main script (the page's first script and the app's script it runs)", (b) => {
       const sizes = scriptSizes(b.dir);
       return `${kb(sizes.raw)} raw, ${kb(sizes.gzip)} gzip (all scripts ${kb(sizes.allScripts)} raw)`;
     });
@@ -303,21 +374,25 @@ async function main() {
       console.log(taskTimeline(traces.get(b)!, 4, window));
     }
 
+    // The largest paint of a first start at each address, as the score below counts it, the builds in turn.
+    console.log(
+      `\n  First start at each address, CPU slowed ${cpuSlowdown}×: the largest paint, min / median / max of 3`,
+    );
+    const paints = await atEveryAddress(builds, (url) => largestPaintAt(browser, url));
+    for (const [key, runs] of paints) {
+      const kinds = [...new Set(runs.map((r) => `${r.what} (${r.preloaded ? '' : 'not '}preloaded)`))];
+      console.log(`    ${key.padEnd(50)} ${showSpread(runs.map((r) => r.time))} ms: ${kinds.join('; ')}`);
+    }
+    console.log(`  Load average after the first starts: ${await loadAverage()}`);
+
     if (process.env['BENCH_LIGHTHOUSE'] === '0') return;
     // Lighthouse's score moves by several points from one run to the next: three runs, and their median.
     console.log(`\n  Lighthouse performance (mobile, first start), median of 3 (runs):`);
-    const scores = new Map<string, LighthouseRun[]>();
-    for (let run = 0; run < (quick ? 1 : 3); run++)
-      for (const address of addresses)
-        for (const b of builds) {
-          if (!b.addresses && address !== '/') continue;
-          const key = `${b.name} ${address}`;
-          scores.set(key, [...(scores.get(key) ?? []), await lighthouseRun(b.url + address.slice(1))]);
-        }
+    const scores = await atEveryAddress(builds, lighthouseRun);
     for (const [key, runs] of scores) {
       const middle = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1];
       console.log(`    ${key.padEnd(50)} ${middle.score} (${runs.map((r) => r.score).join(', ')})`);
-      console.log(`        the median run: ${middle.detail}`);
+      console.log(`        the median run: ${middle.detail}; load average then ${middle.load}`);
     }
     console.log(`Load average at the end: ${await loadAverage()}`);
   } finally {

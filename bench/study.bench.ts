@@ -250,8 +250,8 @@ async function inTheWorker(text: string): Promise<void> {
             await (await host.open('user.db', {})).query(statements.notes, [translatorId], attach);
           else if (op === 'highlightsStatement')
             await (await host.open('user.db', {})).query(statements.highlights, [translatorId], attach);
-          else if (op === 'read') backups.read(new TextEncoder().encode(file));
-          else if (op === 'import') await backups.import(backups.read(new TextEncoder().encode(file)));
+          else if (op === 'read') await backups.read(new TextEncoder().encode(file));
+          else if (op === 'import') await backups.import(await backups.read(new TextEncoder().encode(file)));
           else if (op === 'notes') holder.benchNotes = await lists.notes(translatorId);
           else if (op === 'highlights') await lists.highlights(translatorId);
           else if (op === 'excerpts')

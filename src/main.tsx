@@ -21,6 +21,7 @@ import { onNewVersionInstalled, startServiceWorker } from './platform/offline/se
 import { capacitorPreferences } from './platform/preferences/PreferencesStore';
 import { WorkerSqliteHost } from './platform/sqlite/WorkerSqliteHost';
 import './ui/theme/styles';
+import { prepareSnacks } from './ui/snack';
 import { afterFirstScreen } from './ui/whenIdle';
 
 // The gallery of shared components exists in development and test builds only.
@@ -50,8 +51,10 @@ async function main(): Promise<void> {
   // Sync waits for the user file's migration and never for the network.
   void services.sync.start();
 
-  // 4. Firebase: the only awaited step. Without options, or offline, the app runs without analytics.
-  await initAnalytics();
+  // 4. Firebase, and the settings with the string table of their language: the first render then draws
+  // the reader's language, never another's or none (the page's own splash is shown meanwhile). Without
+  // options, or offline, the app runs without analytics.
+  await Promise.all([initAnalytics(), settings.whenLoaded()]);
 
   // 5. The home page's first list, asked for as soon as the settings say whose titles it lists.
   void settings.whenLoaded().then(() => {
@@ -79,9 +82,13 @@ async function main(): Promise<void> {
       </ServicesProvider>
     </StrictMode>,
   );
-  // Once the screen after the splash is drawn: the reader and the search are there before the first
-  // tap, and nothing that screen does not show is fetched (or its style taken in) before it.
-  afterFirstScreen(() => void preloadScreens().catch(() => undefined));
+  // Once the screen after the splash is drawn: the reader, the search and the snack bar are there
+  // before the first tap, and nothing that screen does not show is fetched (or its style taken in)
+  // before it.
+  afterFirstScreen(() => {
+    void preloadScreens().catch(() => undefined);
+    void prepareSnacks().catch(() => undefined);
+  });
 }
 
 if (GalleryScreen) {

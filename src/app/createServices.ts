@@ -15,6 +15,7 @@ import type { PreferencesStore } from '../platform/preferences/PreferencesStore'
 import type { SqliteHost } from '../platform/sqlite/SqliteHost';
 import { browserSyncPlatform, type SyncPlatform } from '../platform/sync/syncPlatform';
 import { builtInServerAddress } from '../domain/sync/serverAddress';
+import { loadAppLocalizations } from '../i18n/stringTables';
 
 /** Where sync reaches: the build's own server unless told otherwise, through the platform's parts. */
 export interface SyncSetup {
@@ -39,7 +40,10 @@ export function createServices(
   const saveFailed = () => notices.show('saveFailed');
   database.onUserFileSetAside((report) => notices.show('userFileSetAside', report.rows));
   database.onInterrupted(() => notices.show('storeInterrupted'));
-  const settings = new SettingsStore(preferences, saveFailed);
+  const settings = new SettingsStore(preferences, saveFailed, {
+    load: (language) => loadAppLocalizations(language.languageCode),
+    failed: () => notices.show('languageNotLoaded'),
+  });
   const content = new ContentStatusStore(database.files);
   keepQueriesCurrent(content, queryClient);
   // Made at once, started by the app after the first screen: the engine itself only exists once a

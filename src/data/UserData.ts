@@ -1,7 +1,7 @@
-import type { BackupEdition } from '../domain/study/backupFile';
+import type { Backup, BackupEdition } from '../domain/study/backupFile';
 import { newEntryId } from '../domain/study/records';
 import type { SqliteDatabase } from '../platform/sqlite/SqliteHost';
-import { Backups } from './study/Backups';
+import type { BackupFile, Backups, ImportSummary } from './study/Backups';
 import { Collections } from './study/Collections';
 import { Highlights } from './study/Highlights';
 import { Notes } from './study/Notes';
@@ -26,6 +26,42 @@ export interface UserDataOptions {
 }
 
 /**
+ * The backup file's part, whose code (the file's format, its checks and the merge) is fetched at its
+ * first use: only the drawer's backup and restore need it, long after the start. A fetch that fails
+ * fails that call, and the next one tries again.
+ */
+export class BackupsOnDemand {
+  private loading?: Promise<Backups>;
+
+  constructor(private readonly make: () => Promise<Backups>) {}
+
+  private backups(): Promise<Backups> {
+    this.loading ??= this.make().catch((error: unknown) => {
+      this.loading = undefined;
+      throw error;
+    });
+    return this.loading;
+  }
+
+  async export(given?: Parameters<Backups['export']>[0]): Promise<BackupFile> {
+    return (await this.backups()).export(given);
+  }
+
+  /** The backup in a file's bytes, checked in full; refused with a `BackupRefusal` otherwise. */
+  async read(bytes: Uint8Array): Promise<Backup> {
+    return (await this.backups()).read(bytes);
+  }
+
+  async summarize(backup: Backup): Promise<ImportSummary> {
+    return (await this.backups()).summarize(backup);
+  }
+
+  async import(backup: Backup): Promise<ImportSummary> {
+    return (await this.backups()).import(backup);
+  }
+}
+
+/**
  * The one door to the reader's own data in the user file: notes, highlights, collections, reading
  * places, the lists of them with their passages, and the backup file. One door, in parts by concern,
  * because every part shares the same gate (the file must be migrated first), the same transactions and
@@ -39,7 +75,7 @@ export class UserData {
   readonly places: ReadingPlaces;
   readonly lists: StudyLists;
   readonly passages: Passages;
-  readonly backups: Backups;
+  readonly backups: BackupsOnDemand;
 
   constructor(private readonly options: UserDataOptions) {
     const context: StudyContext = {
@@ -55,7 +91,9 @@ export class UserData {
     this.places = new ReadingPlaces(context);
     this.lists = new StudyLists(context);
     this.passages = new Passages(context);
-    this.backups = new Backups(context, options.edition);
+    this.backups = new BackupsOnDemand(() =>
+      import('./study/Backups').then(({ Backups }) => new Backups(context, options.edition)),
+    );
   }
 
   /** Succeeds once the user file is at the current version; fails with the `UserDataError` otherwise. */

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isSupported,
-  lookupAppLocalizations,
-  supportedLanguageCodes,
-  type AppLocalizations,
-} from './AppLocalizations';
+import { isSupported, supportedLanguageCodes, type AppLocalizations } from './AppLocalizations';
 import { fill } from './fill';
+import { loadAppLocalizations, loadedAppLocalizations } from './stringTables';
 import { AppLocalizationsAr } from './strings/ar';
 import { AppLocalizationsEn } from './strings/en';
 import { AppLocalizationsFa } from './strings/fa';
@@ -45,20 +41,23 @@ describe('isSupported', () => {
   });
 });
 
-describe('lookupAppLocalizations', () => {
-  it('returns the table of each supported language, also for a tag with a region', () => {
+describe('loadAppLocalizations', () => {
+  it('has Persian at once and every other table once it is loaded, also for a tag with a region', async () => {
+    expect(loadedAppLocalizations('fa-IR')).toBe(AppLocalizationsFa);
+    expect(loadedAppLocalizations('ur')).toBeUndefined();
     for (const code of supportedLanguageCodes) {
-      expect(lookupAppLocalizations(code)).toBe(tables[code]);
-      expect(lookupAppLocalizations(`${code}-XX`)).toBe(tables[code]);
+      expect(await loadAppLocalizations(`${code}-XX`)).toBe(tables[code]);
+      expect(loadedAppLocalizations(code)).toBe(tables[code]);
     }
   });
 
-  it.each(['ms', 'iw', 'de_DE'])('rejects %j with the exact message', (locale) => {
-    expect(() => lookupAppLocalizations(locale)).toThrow(
+  it.each(['ms', 'iw', 'de_DE'])('refuses %j with the exact message', async (locale) => {
+    await expect(loadAppLocalizations(locale)).rejects.toThrow(
       new Error(
         `AppLocalizations.delegate failed to load unsupported locale "${locale}". Please report this problem.`,
       ),
     );
+    expect(loadedAppLocalizations(locale)).toBeUndefined();
   });
 });
 

@@ -1,10 +1,3 @@
-import { AppLocalizationsAr } from './strings/ar';
-import { AppLocalizationsEn } from './strings/en';
-import { AppLocalizationsFa } from './strings/fa';
-import { AppLocalizationsFr } from './strings/fr';
-import { AppLocalizationsMl } from './strings/ml';
-import { AppLocalizationsUr } from './strings/ur';
-
 /** The keys of the translators' display names; the translators themselves are defined by the settings. */
 export type TranslatorKey =
   | 'varnel'
@@ -105,6 +98,8 @@ export interface AppLocalizations {
   /** The drawer's entry that hands the user the damaged file set aside. */
   readonly exportDamagedFile: string;
   readonly damagedFileNotSaved: string;
+  /** A language picked (or stored) whose texts could not be fetched: the app stays in the one it shows. */
+  readonly languageNotLoaded: string;
   /** The control that closes a screen. */
   readonly back: string;
   /** Shown when the app's store link went to the clipboard, where there is no share sheet. */
@@ -433,24 +428,4 @@ export function languageCodeOf(locale: string): string {
 
 export function isSupported(locale: string): boolean {
   return (supportedLanguageCodes as readonly string[]).includes(languageCodeOf(locale));
-}
-
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case 'ar':
-      return AppLocalizationsAr;
-    case 'en':
-      return AppLocalizationsEn;
-    case 'fa':
-      return AppLocalizationsFa;
-    case 'fr':
-      return AppLocalizationsFr;
-    case 'ml':
-      return AppLocalizationsMl;
-    case 'ur':
-      return AppLocalizationsUr;
-  }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". Please report this problem.`,
-  );
 }

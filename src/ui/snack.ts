@@ -35,12 +35,30 @@ function asText(message: string): string {
 // One messenger for the app: a snack bar waits until the one before it has gone.
 let queue: Promise<void> = Promise.resolve();
 
+// The snack bar's element is fetched once the first screen is drawn (`prepareSnacks`), or with an
+// earlier snack bar: a start shows none. One that does not arrive is asked for again with the next.
+let toastElement: Promise<void> | undefined;
+const toastDefined = () =>
+  (toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      toastElement = undefined;
+      throw error;
+    },
+  ));
+
+/** Fetches the snack bar's element ahead of the first snack bar. */
+export function prepareSnacks(): Promise<void> {
+  return toastDefined();
+}
+
 /** Shows snack bars at the bottom of the app, one after another. */
 export function useSnack(): Snack {
   return useMemo(() => {
     const show = (message: string, duration: number, cssClass?: string) => {
       queue = queue.then(async () => {
         try {
+          await toastDefined();
           const toast = await toastController.create({
             message: asText(message),
             duration,

@@ -187,7 +187,7 @@ describe('the reader’s own data in the browser', () => {
     const imported = await again.evaluate(async (file) => {
       const { database: provider } = window.velkTest!;
       const { backups, lists } = provider.userData;
-      const backup = backups.read(new TextEncoder().encode(file));
+      const backup = await backups.read(new TextEncoder().encode(file));
       const firstImport = await backups.import(backup);
       const secondImport = await backups.import(backup);
       return {

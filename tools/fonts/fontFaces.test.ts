@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readEdition } from '../content/build';
 import { fixtureEditionDir } from '../../tests/fixtures/fixtureHost';
-import { lookupAppLocalizations, supportedLanguageCodes } from '../../src/i18n/AppLocalizations';
+import { supportedLanguageCodes } from '../../src/i18n/AppLocalizations';
+import { loadAppLocalizations } from '../../src/i18n/stringTables';
 import { coverage, fallbacks, families, fontFile, fontsCss, fontsCssPath, unicodeRanges } from './fontFaces';
 
 const weights = [400, 700] as const;
@@ -43,10 +44,10 @@ function editionTexts(): string[] {
   return texts.filter((t): t is string => typeof t === 'string');
 }
 
+const tables = await Promise.all(supportedLanguageCodes.map((code) => loadAppLocalizations(code)));
+
 function uiTexts(): string[] {
-  return supportedLanguageCodes.flatMap((code) =>
-    Object.values(lookupAppLocalizations(code)).filter((v): v is string => typeof v === 'string'),
-  );
+  return tables.flatMap((table) => Object.values(table).filter((v): v is string => typeof v === 'string'));
 }
 
 const characters = (texts: readonly string[]) =>

@@ -313,9 +313,14 @@ function DrawerFrame() {
     void settings.setFontSize(Number(size)).catch(logged('font size'));
     report('changeFontSize');
   };
+  // A language whose texts did not load is not taken: its field is drawn again, showing the one in use.
+  const [languageField, redrawLanguageField] = useState(0);
   const onLanguage = (name: string) => {
     const picked = languages.find((l) => l.name === name);
-    if (picked) void changeLanguage(settings, picked, report).catch(logged('language'));
+    if (!picked) return;
+    void changeLanguage(settings, picked, report)
+      .then((taken) => taken || redrawLanguageField((n) => n + 1))
+      .catch(logged('language'));
   };
   const currentTranslator = setting?.translator ?? defaultTranslatorFor(language);
   const onTranslator = (name: string) => {
@@ -427,6 +432,7 @@ function DrawerFrame() {
             onChange={onSize}
           />
           <Select
+            key={`language-${languageField}`}
             options={languages.map((l) => ({ value: l.name, label: l.nativeName }))}
             value={language.name}
             label={s.chooseLanguage}

@@ -84,6 +84,7 @@ describe('changeLanguage', () => {
       await settings.load();
       const calls: string[] = [];
       const watched = {
+        prepareLanguage: (l: Language) => (calls.push('texts'), settings.prepareLanguage(l)),
         setFontFamily: (f: Font) => (calls.push('font'), settings.setFontFamily(f)),
         setTranslator: (t: Translator) => (calls.push('translator'), settings.setTranslator(t)),
         setLanguage: (l: Language) => (calls.push('language'), settings.setLanguage(l)),
@@ -93,7 +94,7 @@ describe('changeLanguage', () => {
         calls.push('event');
         reported.push(event);
       });
-      expect(calls).toEqual(['font', 'translator', 'language', 'event']);
+      expect(calls).toEqual(['texts', 'font', 'translator', 'language', 'event']);
       expect(reported).toEqual(['changeLanguage']);
       // Whatever was started comes before a load asked for now.
       await settings.load();

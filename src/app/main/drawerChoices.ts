@@ -48,23 +48,29 @@ export const shownTranslatorName = (translator: Translator, s: AppLocalizations)
 export const offeredTranslators = (language: Language): Translator[] =>
   translators.filter((t) => t.languageCode === language.languageCode);
 
-export type DrawerSettings = Pick<SettingsStore, 'setLanguage' | 'setTranslator' | 'setFontFamily'>;
+export type DrawerSettings = Pick<
+  SettingsStore,
+  'prepareLanguage' | 'setLanguage' | 'setTranslator' | 'setFontFamily'
+>;
 
 const logged = (what: string) => (error: unknown) => debugLog(`${what} not changed:`, error);
 
 /**
- * A language picked in the drawer. The font change is started, the translator change waited for and
- * the language change started, so that the record ends up holding all three; the settings apply them
- * in the order of the calls.
+ * A language picked in the drawer. Once its texts are there, the font change is started, the
+ * translator change waited for and the language change started, so that the record ends up holding all
+ * three; the settings apply them in the order of the calls. Texts that do not load change nothing:
+ * false then.
  */
 export async function changeLanguage(
   settings: DrawerSettings,
   language: Language,
   report: (event: AnalyticsEvent) => void,
-): Promise<void> {
+): Promise<boolean> {
+  if (!(await settings.prepareLanguage(language))) return false;
   const { font, translator } = languageDefaults[language.name];
   void settings.setFontFamily(font).catch(logged('font'));
   await settings.setTranslator(translator).catch(logged('translator'));
   void settings.setLanguage(language).catch(logged('language'));
   report('changeLanguage');
+  return true;
 }

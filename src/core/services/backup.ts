@@ -59,7 +59,7 @@ export async function readBackupFile(services: BackupServices, file: Blob): Prom
   try {
     if (file.size > backupSizeLimit) return { kind: 'refused', reason: 'tooLarge' };
     const { backups } = services.database.userData;
-    const backup = backups.read(new Uint8Array(await file.arrayBuffer()));
+    const backup = await backups.read(new Uint8Array(await file.arrayBuffer()));
     const summary = await backups.summarize(backup);
     const bookmark = summary.bookmarkPassageId;
     return {

@@ -13,7 +13,8 @@ export type NoticeKey =
   | 'studyUnavailable'
   | 'userFileSetAside'
   | 'storeInterrupted'
-  | 'damagedFileNotSaved';
+  | 'damagedFileNotSaved'
+  | 'languageNotLoaded';
 
 /**
  * The latest notice to show; `serial` tells one notice from the same one shown again, `count` is the

@@ -184,3 +184,72 @@ describe('the second translation and the quote parts', () => {
     expect(settings.getState().setting?.quoteParts).toEqual(['arabic', 'second']);
   });
 });
+
+describe('the texts of a language', () => {
+  /** Texts that fail for the languages named and, when held, load for the others only on `release`. */
+  function texts(failing: readonly string[], held = false) {
+    const waiting: (() => void)[] = [];
+    const failed: string[] = [];
+    const release = () => waiting.splice(0).forEach((go) => go());
+    const load = (language: Language) =>
+      failing.includes(language.languageCode)
+        ? Promise.reject(new Error('offline'))
+        : new Promise<void>((go) => (held ? waiting.push(go) : go()));
+    const asked = () => waiting.length > 0;
+    return { failed, release, asked, texts: { load, failed: (l: Language) => failed.push(l.languageCode) } };
+  }
+  const settingsOn = (store: PreferencesStore, loader: ReturnType<typeof texts>) =>
+    new SettingsStore(new Preferences(store), undefined, loader.texts);
+  const until = (check: () => boolean) => expect.poll(check, { interval: 1 }).toBe(true);
+
+  it('shows the stored language and a change to another only once their texts are there', async () => {
+    const store = memoryPreferences({ setting: '{"Language":"ur"}' });
+    const loader = texts([], true);
+    const settings = settingsOn(store, loader);
+    const shown: string[] = [];
+    settings.subscribe((s) => shown.push(s.setting!.language.languageCode));
+    await until(loader.asked);
+    expect(settings.getState().setting).toBeUndefined();
+    loader.release();
+    await settings.whenLoaded();
+    const change = settings.setLanguage(Language.english);
+    await until(loader.asked);
+    expect(shown).toEqual(['ur']);
+    loader.release();
+    await change;
+    expect(shown).toEqual(['ur', 'en']);
+    expect(stored(store)['Language']).toBe('en');
+  });
+
+  it.each([
+    [
+      'a change of language',
+      (settings: SettingsStore) => settings.setLanguage(Language.french),
+      { Language: 'en', ThemeMode: 'light' },
+    ],
+    [
+      'a record taken from a backup',
+      (settings: SettingsStore) =>
+        settings.replaceWith({ ...defaultSetting, language: Language.french, themeMode: ThemeMode.dark }),
+      { Language: 'en', ThemeMode: 'dark' },
+    ],
+  ])('%s keeps the language shown when its texts do not load, and says so', async (_, act, after) => {
+    const store = memoryPreferences({ setting: '{"Language":"en","ThemeMode":"light"}' });
+    const loader = texts(['fr']);
+    const settings = settingsOn(store, loader);
+    await settings.whenLoaded();
+    await act(settings);
+    expect(settings.getState().setting?.language).toBe(Language.english);
+    expect(stored(store)).toMatchObject(after);
+    expect(loader.failed).toEqual(['fr']);
+  });
+
+  it('still shows the settings when the stored language has no texts, and says so', async () => {
+    const loader = texts(['ml']);
+    const settings = settingsOn(memoryPreferences({ setting: '{"Language":"ml"}' }), loader);
+    await settings.whenLoaded();
+    expect(settings.getState().setting?.language).toBe(Language.malay);
+    expect(loader.failed).toEqual(['ml']);
+    expect(await settings.prepareLanguage(Language.malay)).toBe(false);
+  });
+});

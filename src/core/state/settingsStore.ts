@@ -26,6 +26,19 @@ function displayModeAfter(setting: AppSetting, language: Language): DisplayMode 
   return leavingArabic ? DisplayMode.both : undefined;
 }
 
+/**
+ * The interface texts of the languages: a language is shown once its texts are there, so that no
+ * screen draws it with another language's words or none.
+ */
+export interface LanguageTexts {
+  /** Settles once the texts of `language` are loaded; fails when they could not be. */
+  load(language: Language): Promise<unknown>;
+  /** Told when they could not be: the language shown stays. */
+  failed(language: Language): void;
+}
+
+const textsAtHand: LanguageTexts = { load: () => Promise.resolve(), failed: () => undefined };
+
 /** The settings as the screens see them; `setting` is absent until the first load has finished. */
 export interface SettingsState {
   readonly setting?: AppSetting;
@@ -41,6 +54,7 @@ export class SettingsStore extends Store<SettingsState> {
   constructor(
     private readonly preferences: Preferences,
     private readonly saveFailed: () => void = () => undefined,
+    private readonly texts: LanguageTexts = textsAtHand,
   ) {
     super({});
     void this.load().catch(() => undefined);
@@ -94,12 +108,33 @@ export class SettingsStore extends Store<SettingsState> {
     return this.preferences.setFirstTime();
   }
 
-  load(): Promise<void> {
-    return this.inOrder(async () => this.setState({ setting: await this.preferences.getAppSettings() }));
+  /**
+   * Loads the texts of `language` ahead of a change to it, so that what goes with the change can wait
+   * for them; false (and said so) when they could not be loaded.
+   */
+  prepareLanguage(language: Language): Promise<boolean> {
+    return this.texts.load(language).then(
+      () => true,
+      () => {
+        this.texts.failed(language);
+        return false;
+      },
+    );
   }
 
+  load(): Promise<void> {
+    return this.inOrder(async () => {
+      const setting = await this.preferences.getAppSettings();
+      // Texts that do not load leave the app in the language it shows before the settings.
+      await this.prepareLanguage(setting.language);
+      this.setState({ setting });
+    });
+  }
+
+  /** Changes the language once its texts are there; without them, nothing changes. */
   setLanguage(language: Language): Promise<void> {
     return this.inOrder(async () => {
+      if (!(await this.prepareLanguage(language))) return;
       const setting = await this.preferences.getAppSettings();
       await this.save(changeSetting(setting, { language, displayMode: displayModeAfter(setting, language) }));
     });
@@ -130,9 +165,16 @@ export class SettingsStore extends Store<SettingsState> {
     return this.change({ displayMode });
   }
 
-  /** Takes a whole record (a backup's, when the reader chose to take its settings). */
+  /**
+   * Takes a whole record (a backup's, when the reader chose to take its settings); a language whose
+   * texts do not load is left as it is.
+   */
   replaceWith(setting: AppSetting): Promise<void> {
-    return this.inOrder(() => this.save(setting));
+    return this.inOrder(async () => {
+      if (await this.prepareLanguage(setting.language)) return this.save(setting);
+      const { language } = await this.preferences.getAppSettings();
+      await this.save({ ...setting, language });
+    });
   }
 
   setThemeMode(themeMode: ThemeMode): Promise<void> {

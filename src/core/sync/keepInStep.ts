@@ -1,6 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../../data/AppDatabase';
-import { bookmarkTable, favoritesTable, syncedTables } from '../../domain/sync/syncedTables';
 import { favoritesKey } from '../queries/favorites';
 import type { BookmarkStore } from '../state/bookmarkStore';
 import type { SyncStore } from './syncStore';
@@ -11,11 +10,20 @@ import type { SyncStore } from './syncStore';
  */
 export const userDataKey = 'userData';
 
-const studyTables = new Set(
-  syncedTables.flatMap((spec) =>
+/**
+ * Loads again what the screens read from the tables the engine wrote. The tables' list comes with the
+ * engine's code, which is there before anything comes from another device.
+ */
+async function reloadChanged(tables: readonly string[], bookmark: BookmarkStore, queryClient: QueryClient) {
+  const { bookmarkTable, favoritesTable, syncedTables } = await import('../../domain/sync/syncedTables');
+  const studyTables = syncedTables.flatMap((spec) =>
     spec === favoritesTable || spec === bookmarkTable || !spec.table ? [] : [spec.table],
-  ),
-);
+  );
+  if (tables.includes(favoritesTable.table!)) void queryClient.invalidateQueries({ queryKey: favoritesKey });
+  if (tables.includes(bookmarkTable.name)) void bookmark.load().catch(() => undefined);
+  if (tables.some((table) => studyTables.includes(table)))
+    void queryClient.invalidateQueries({ queryKey: [userDataKey] });
+}
 
 /**
  * Ties syncing to the rest of the app both ways: every write of the reader's own data at the database
@@ -30,13 +38,7 @@ export function keepInStep(
 ): () => void {
   const stops = [
     database.onUserDataWritten(() => sync.localChanged()),
-    sync.onDataChanged((tables) => {
-      if (tables.includes(favoritesTable.table!))
-        void queryClient.invalidateQueries({ queryKey: favoritesKey });
-      if (tables.includes(bookmarkTable.name)) void bookmark.load().catch(() => undefined);
-      if (tables.some((table) => studyTables.has(table)))
-        void queryClient.invalidateQueries({ queryKey: [userDataKey] });
-    }),
+    sync.onDataChanged((tables) => void reloadChanged(tables, bookmark, queryClient)),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -1,7 +1,6 @@
 import type { Preferences } from '../../data/Preferences';
 import { debugLog } from '../../domain/debugLog';
 import { asciiDigits } from '../../domain/digits';
-import { formatLinkCode, linkCodeLifetimeMinutes, linkQrPayload } from '../../domain/sync/linkCode';
 import { readServerAddress, type ServerAddressError } from '../../domain/sync/serverAddress';
 import type { SqliteDatabase } from '../../platform/sqlite/SqliteHost';
 import type { SyncPlatform } from '../../platform/sync/syncPlatform';
@@ -174,6 +173,9 @@ export class SyncStore extends Store<SyncState> {
   async createLink(): Promise<ShownLinkCode> {
     const issuedAt = this.now();
     const code = await (await this.readyEngine()).createLink();
+    // Fetched with the engine, which checks codes with it: a start without sync needs neither.
+    const { formatLinkCode, linkCodeLifetimeMinutes, linkQrPayload } =
+      await import('../../domain/sync/linkCode');
     return {
       code: formatLinkCode(code),
       qrPayload: linkQrPayload(code),

@@ -79,6 +79,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   storeInterrupted: 'توقّفت القراءة لحظةً ثم استؤنفت. يُرجى المحاولة مرة أخرى.',
   exportDamagedFile: 'حفظ الملف التالف',
   damagedFileNotSaved: 'تعذّر حفظ الملف. يُرجى المحاولة مرة أخرى.',
+  languageNotLoaded: 'تعذّر تحميل نصوص تلك اللغة. تحقّق من الاتصال وحاول مرة أخرى.',
   back: 'رجوع',
   appLinkCopied: 'تم نسخ رابط التطبيق.',
   attachmentsNotCarried: 'لا يمكن تمرير الملف المختار من هنا إلى برنامج البريد؛ يرجى إرفاقه هناك بنفسك.',

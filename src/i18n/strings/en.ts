@@ -72,6 +72,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   storeInterrupted: 'Reading stopped for a moment and has started again. Please try again.',
   exportDamagedFile: 'Save the damaged file',
   damagedFileNotSaved: 'The file could not be saved. Please try again.',
+  languageNotLoaded: 'The texts of that language could not be loaded. Check the connection and try again.',
   back: 'Back',
   appLinkCopied: 'The link to the app has been copied.',
   attachmentsNotCarried:

@@ -88,6 +88,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   storeInterrupted: 'خواندن لحظه‌ای متوقف شد و دوباره آغاز شد. لطفاً دوباره امتحان کنید.',
   exportDamagedFile: 'ذخیرهٔ فایل آسیب‌دیده',
   damagedFileNotSaved: 'فایل ذخیره نشد. لطفاً دوباره امتحان کنید.',
+  languageNotLoaded: 'متن‌های آن زبان بارگیری نشد. اتصال را بررسی کنید و دوباره امتحان کنید.',
   back: 'بازگشت',
   appLinkCopied: 'پیوند برنامه کپی شد.',
   attachmentsNotCarried:

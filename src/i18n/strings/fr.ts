@@ -77,6 +77,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   storeInterrupted: 'La lecture s’est interrompue un instant puis a repris. Veuillez réessayer.',
   exportDamagedFile: 'Enregistrer le fichier endommagé',
   damagedFileNotSaved: 'Le fichier n’a pas pu être enregistré. Veuillez réessayer.',
+  languageNotLoaded:
+    'Les textes de cette langue n’ont pas pu être chargés. Vérifiez la connexion et réessayez.',
   back: 'Retour',
   appLinkCopied: 'Le lien de l’application a été copié.',
   attachmentsNotCarried:

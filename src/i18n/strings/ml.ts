@@ -68,6 +68,7 @@ export const AppLocalizationsMl: AppLocalizations = {
   storeInterrupted: 'Bacaan terhenti seketika dan kini bermula semula. Sila cuba lagi.',
   exportDamagedFile: 'Simpan fail yang rosak',
   damagedFileNotSaved: 'Fail itu tidak dapat disimpan. Sila cuba lagi.',
+  languageNotLoaded: 'Teks bahasa itu tidak dapat dimuatkan. Semak sambungan dan cuba lagi.',
   back: 'Kembali',
   appLinkCopied: 'Pautan aplikasi telah disalin.',
   attachmentsNotCarried:

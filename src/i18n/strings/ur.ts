@@ -80,6 +80,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   storeInterrupted: 'پڑھائی ایک لمحے کے لیے رکی اور پھر سے شروع ہو گئی۔ براہِ کرم دوبارہ کوشش کریں۔',
   exportDamagedFile: 'خراب فائل محفوظ کریں',
   damagedFileNotSaved: 'فائل محفوظ نہیں ہو سکی۔ براہِ کرم دوبارہ کوشش کریں۔',
+  languageNotLoaded: 'اس زبان کی عبارتیں لوڈ نہیں ہو سکیں۔ کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
   back: 'واپس',
   appLinkCopied: 'ایپ کا لنک کاپی ہو گیا ہے۔',
   attachmentsNotCarried:

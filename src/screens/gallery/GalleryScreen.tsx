@@ -21,7 +21,9 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { failureOf } from '../../domain/Failure';
 import { fonts } from '../../domain/settings/Font';
 import { Language } from '../../domain/settings/Language';
-import { lookupAppLocalizations, type AppLocalizations } from '../../i18n/AppLocalizations';
+import type { AppLocalizations } from '../../i18n/AppLocalizations';
+import { AppLocalizationsEn } from '../../i18n/strings/en';
+import { AppLocalizationsFa } from '../../i18n/strings/fa';
 import { AppImages } from '../../ui/components/AppImages';
 import { Select } from '../../ui/components/Select';
 import { MainCard } from '../../ui/components/MainCard';
@@ -56,7 +58,7 @@ interface SampleTexts {
 }
 
 const persian: SampleTexts = {
-  s: lookupAppLocalizations('fa'),
+  s: AppLocalizationsFa,
   language: Language.persian,
   themeName: { light: 'پوسته روشن', dark: 'پوسته تیره' },
   passage: 'دانش گنجی است که پایان ندارد و ادب زیوری است که کهنه نمی‌شود.',
@@ -74,7 +76,7 @@ const persian: SampleTexts = {
 };
 
 const english: SampleTexts = {
-  s: lookupAppLocalizations('en'),
+  s: AppLocalizationsEn,
   language: Language.english,
   themeName: { light: 'Light theme', dark: 'Dark theme' },
   passage: 'Knowledge is a treasure that never ends, and courtesy an ornament that never grows old.',

@@ -36,7 +36,10 @@ export const storedTranslator = (tapped: Translator): Translator =>
 
 /** What a pick acts on; the screens hand in the app's own, tests their fakes. */
 export interface ChooserActions {
-  readonly settings: Pick<SettingsStore, 'setLanguage' | 'setFontFamily' | 'setTranslator'>;
+  readonly settings: Pick<
+    SettingsStore,
+    'prepareLanguage' | 'setLanguage' | 'setFontFamily' | 'setTranslator'
+  >;
   readonly firstRun: Pick<SettingsStore, 'setFirstTime'>;
   openTranslatorChooser(): void;
   openMain(): void;
@@ -48,20 +51,26 @@ const unawaited = (operation: Promise<unknown>) => void operation.catch(() => un
 
 const translatorChooserDelayMs = 100;
 
-/** A tap on a language of the first-run chooser. */
+/**
+ * A tap on a language of the first-run chooser, acted on once the language's texts are there; when
+ * they do not load, the chooser stays (and the settings say why).
+ */
 export function pickLanguage(language: Language, actions: ChooserActions): void {
   const { settings } = actions;
-  unawaited(settings.setLanguage(language));
-  unawaited(settings.setFontFamily(fontForLanguage(language)));
-  const next = () => {
-    actions.openTranslatorChooser();
-    const translator = translatorForLanguage(language);
-    if (translator) unawaited(settings.setTranslator(translator));
-    unawaited(actions.firstRun.setFirstTime());
-  };
-  if (language === Language.persian) next();
-  else setTimeout(next, translatorChooserDelayMs);
-  actions.report('chooseLanguageFirstAppOpens');
+  void settings.prepareLanguage(language).then((ready) => {
+    if (!ready) return;
+    unawaited(settings.setLanguage(language));
+    unawaited(settings.setFontFamily(fontForLanguage(language)));
+    const next = () => {
+      actions.openTranslatorChooser();
+      const translator = translatorForLanguage(language);
+      if (translator) unawaited(settings.setTranslator(translator));
+      unawaited(actions.firstRun.setFirstTime());
+    };
+    if (language === Language.persian) next();
+    else setTimeout(next, translatorChooserDelayMs);
+    actions.report('chooseLanguageFirstAppOpens');
+  });
 }
 
 /** A tap on a translator of the first-run chooser. */

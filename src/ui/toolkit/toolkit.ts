@@ -1,10 +1,10 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 // The toolkit as the first screens need it, taken from its element build directly: its React layer
 // brings every component it wraps, and the splash must not wait for them. The screens that use the
-// toolkit's React components load that layer with their own code.
+// toolkit's React components load that layer with their own code, and the snack bar's element comes
+// with the first snack bar (ui/snack.ts).
 
 /** Sets the toolkit up in the look the app uses, before anything draws. */
 export function setUpToolkit(): void {
@@ -14,7 +14,6 @@ export function setUpToolkit(): void {
   // second time never ends presenting, and keeps no focus.
   initialize({ mode: 'md' });
   defineApp();
-  defineToast();
 }
 
 declare module 'react' {
