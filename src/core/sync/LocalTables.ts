@@ -4,7 +4,7 @@ import {
   bookmarkTable,
   syncedTables,
   type SyncRecord,
-  type TableSpec,
+  type TableShape,
 } from '../../domain/sync/syncedTables';
 
 /** One row of the user's data as the sync engine sees it: its fields and, for a note, its text. */
@@ -15,7 +15,7 @@ export interface LocalRow {
 
 /** One table of the user's data, read and written by key. */
 export interface LocalTable {
-  readonly spec: TableSpec;
+  readonly shape: TableShape;
   /** The rows with these keys, or every row. */
   read(keys?: readonly string[]): Promise<Map<string, LocalRow>>;
   /**
@@ -36,21 +36,21 @@ class SqlTable implements LocalTable {
   private readonly columns: readonly string[];
 
   constructor(
-    readonly spec: TableSpec,
+    readonly shape: TableShape,
     private readonly db: SqliteDatabase,
   ) {
-    this.table = spec.table!;
-    this.columns = [...spec.fields.map((field) => field.column), ...(spec.text ? [spec.text] : [])];
+    this.table = shape.table!;
+    this.columns = [...shape.fields.map((field) => field.column), ...(shape.text ? [shape.text] : [])];
   }
 
   private keyValue(key: string): SqlValue {
-    return this.spec.key.kind === 'titleId' ? Number(key) : key;
+    return this.shape.key.kind === 'titleId' ? Number(key) : key;
   }
 
   private values(row: LocalRow): SqlValue[] {
     return [
-      ...this.spec.fields.map((field) => row.record[field.column] ?? null),
-      ...(this.spec.text ? [row.text ?? ''] : []),
+      ...this.shape.fields.map((field) => row.record[field.column] ?? null),
+      ...(this.shape.text ? [row.text ?? ''] : []),
     ];
   }
 
@@ -60,10 +60,10 @@ class SqlTable implements LocalTable {
   }
 
   async read(keys?: readonly string[]): Promise<Map<string, LocalRow>> {
-    const key = this.spec.key.column;
+    const key = this.shape.key.column;
     const where = keys ? ` WHERE "${key}" IN (${keys.map(() => '?').join(',')})` : '';
     // Of two rows for one favorite (an older file may have them), the later one counts, as it does for the app.
-    const order = this.spec.key.kind === 'titleId' ? ' ORDER BY id' : '';
+    const order = this.shape.key.kind === 'titleId' ? ' ORDER BY id' : '';
     const rows = await this.db.query(
       `SELECT "${key}" AS key, ${this.columns.map((column) => `"${column}"`).join(', ')} FROM "${this.table}"${where}${order}`,
       keys?.map((one) => this.keyValue(one)) ?? [],
@@ -71,17 +71,17 @@ class SqlTable implements LocalTable {
     const result = new Map<string, LocalRow>();
     for (const row of rows) {
       const record: Record<string, SqlValue> = {};
-      for (const field of this.spec.fields) record[field.column] = row[field.column] as SqlValue;
+      for (const field of this.shape.fields) record[field.column] = row[field.column] as SqlValue;
       result.set(String(row['key']), {
         record,
-        ...(this.spec.text ? { text: String((row[this.spec.text] as SqlValue) ?? '') } : {}),
+        ...(this.shape.text ? { text: String((row[this.shape.text] as SqlValue) ?? '') } : {}),
       });
     }
     return result;
   }
 
   async write(key: string, next: LocalRow | undefined, expected: LocalRow | undefined): Promise<boolean> {
-    const keyColumn = `"${this.spec.key.column}"`;
+    const keyColumn = `"${this.shape.key.column}"`;
     const list = this.columns.map((column) => `"${column}"`).join(', ');
     let sql: string;
     let params: SqlValue[];
@@ -104,7 +104,7 @@ class SqlTable implements LocalTable {
 }
 
 class BookmarkTable implements LocalTable {
-  readonly spec = bookmarkTable;
+  readonly shape = bookmarkTable;
 
   constructor(private readonly store: SyncedBookmark) {}
 
@@ -128,7 +128,7 @@ class BookmarkTable implements LocalTable {
 
 /** Every table that syncs, over the user database and the preferences store. */
 export function localTables(db: SqliteDatabase, bookmark: SyncedBookmark): LocalTable[] {
-  return syncedTables.map((spec) =>
-    spec === bookmarkTable ? new BookmarkTable(bookmark) : new SqlTable(spec, db),
+  return syncedTables.map((shape) =>
+    shape === bookmarkTable ? new BookmarkTable(bookmark) : new SqlTable(shape, db),
   );
 }

@@ -16,7 +16,7 @@ import {
   recordText,
   wins,
   type SyncRecord,
-  type TableSpec,
+  type TableShape,
 } from '../../domain/sync/syncedTables';
 import { localTables, type SyncedBookmark, type LocalRow, type LocalTable } from './LocalTables';
 import { rebaseEdit, textEdit } from './textEdit';
@@ -306,7 +306,7 @@ export class SyncEngine {
       keys.add(key);
     };
     const names = new Map<unknown, string>();
-    for (const table of this.tables) names.set(this.doc.getMap(table.spec.name), table.spec.name);
+    for (const table of this.tables) names.set(this.doc.getMap(table.shape.name), table.shape.name);
     for (const [type, subs] of transaction.changed) {
       // A change deep inside a record (a note's text) counts for the record: walk up to the table.
       let child: { _item: Y.Item | null } = type;
@@ -368,12 +368,12 @@ export class SyncEngine {
     let retry = false;
     const changed: string[] = [];
     for (const table of this.tables) {
-      const keys = scope === 'all' ? undefined : scope.get(table.spec.name);
+      const keys = scope === 'all' ? undefined : scope.get(table.shape.name);
       if (scope !== 'all' && !keys) continue;
       try {
         const outcome = await this.reconcile(table, keys ? [...keys] : undefined);
         retry ||= outcome.retry;
-        if (outcome.written) changed.push(table.spec.table ?? table.spec.name);
+        if (outcome.written) changed.push(table.shape.table ?? table.shape.name);
       } catch {
         // The database refused (a full disk, a file another tab holds): the next change tries again.
         retry = true;
@@ -406,29 +406,29 @@ export class SyncEngine {
   }
 
   /** The record that the document holds under `key`: undefined when none, 'invalid' when it is unusable. */
-  private remoteRow(spec: TableSpec, key: string): LocalRow | undefined | 'invalid' {
-    const map = this.doc.getMap(spec.name);
+  private remoteRow(shape: TableShape, key: string): LocalRow | undefined | 'invalid' {
+    const map = this.doc.getMap(shape.name);
     if (!map.has(key)) return undefined;
     const value = map.get(key);
-    if (!spec.text)
-      return readRecord(spec, key, value, this.now())
-        ? { record: readRecord(spec, key, value, this.now())! }
+    if (!shape.text)
+      return readRecord(shape, key, value, this.now())
+        ? { record: readRecord(shape, key, value, this.now())! }
         : 'invalid';
     if (!(value instanceof Y.Map)) return 'invalid';
-    const body: unknown = value.get(spec.text);
-    const record = readRecord(spec, key, value.get('meta'), this.now());
+    const body: unknown = value.get(shape.text);
+    const record = readRecord(shape, key, value.get('meta'), this.now());
     if (!record || !(body instanceof Y.Text) || body.length > noteBodyMax) return 'invalid';
     return { record, text: body.toJSON() };
   }
 
-  private isSendable(spec: TableSpec, key: string, row: LocalRow): boolean {
+  private isSendable(shape: TableShape, key: string, row: LocalRow): boolean {
     return (
-      readRecord(spec, key, row.record, this.now()) !== undefined && (row.text?.length ?? 0) <= noteBodyMax
+      readRecord(shape, key, row.record, this.now()) !== undefined && (row.text?.length ?? 0) <= noteBodyMax
     );
   }
 
-  private textOf(spec: TableSpec, row: LocalRow | undefined): string | undefined {
-    return row && recordText(spec, row.record, row.text);
+  private textOf(shape: TableShape, row: LocalRow | undefined): string | undefined {
+    return row && recordText(shape, row.record, row.text);
   }
 
   /** Brings one table's database rows and document records together. */
@@ -436,11 +436,11 @@ export class SyncEngine {
     table: LocalTable,
     keys: string[] | undefined,
   ): Promise<{ readonly retry: boolean; readonly written: boolean }> {
-    const { spec } = table;
+    const { shape } = table;
     const rows = await table.read(keys);
-    const map = this.doc.getMap(spec.name);
-    const agreed = this.agreed.get(spec.name) ?? new Map<string, string>();
-    this.agreed.set(spec.name, agreed);
+    const map = this.doc.getMap(shape.name);
+    const agreed = this.agreed.get(shape.name) ?? new Map<string, string>();
+    this.agreed.set(shape.name, agreed);
     const all = new Set([...(keys ?? [...map.keys(), ...agreed.keys()]), ...rows.keys()]);
     const toDatabase: [string, LocalRow | undefined, LocalRow | undefined][] = [];
     let retry = false;
@@ -450,18 +450,18 @@ export class SyncEngine {
         const mine = rows.get(key);
         // A row that other devices would refuse (a clock far ahead, a text over the limit) stays here
         // untouched: sent, it would only be put back by them again and again.
-        if (mine && !this.isSendable(spec, key, mine)) continue;
-        const theirs = this.remoteRow(spec, key);
+        if (mine && !this.isSendable(shape, key, mine)) continue;
+        const theirs = this.remoteRow(shape, key);
         const base = agreed.get(key);
-        const mineText = this.textOf(spec, mine);
+        const mineText = this.textOf(shape, mine);
         if (theirs === 'invalid') {
           // A record that fails the checks never reaches the database; this device's own replaces it.
-          if (mine) this.writeDocument(spec, key, mine, undefined);
+          if (mine) this.writeDocument(shape, key, mine, undefined);
           if (mineText === undefined) agreed.delete(key);
           else agreed.set(key, mineText);
           continue;
         }
-        const theirsText = this.textOf(spec, theirs);
+        const theirsText = this.textOf(shape, theirs);
         if (mineText === theirsText) {
           if (mineText === undefined) agreed.delete(key);
           else agreed.set(key, mineText);
@@ -472,14 +472,14 @@ export class SyncEngine {
         let result: LocalRow | undefined;
         // A change that arrived still yields to a later one made here, which a merge of the two sides'
         // concurrent writes may have put aside: this side then puts it back.
-        if (!mineChanged) result = mine && theirs ? this.later(spec, mine, theirs) : theirs;
+        if (!mineChanged) result = mine && theirs ? this.later(shape, mine, theirs) : theirs;
         else if (!theirsChanged) result = mine;
-        else result = this.resolve(spec, key, mine, theirs, base);
-        const resultText = this.textOf(spec, result);
-        if (resultText !== theirsText) this.writeDocument(spec, key, result, theirs);
+        else result = this.resolve(shape, key, mine, theirs, base);
+        const resultText = this.textOf(shape, result);
+        if (resultText !== theirsText) this.writeDocument(shape, key, result, theirs);
         if (resultText !== mineText) {
           // A row that tombstones keep is never removed here: the app deletes by marking it.
-          if (result || !spec.tombstones) toDatabase.push([key, result, mine]);
+          if (result || !shape.tombstones) toDatabase.push([key, result, mine]);
           else if (resultText === undefined) agreed.delete(key);
           continue;
         }
@@ -492,7 +492,7 @@ export class SyncEngine {
     for (const [key, next, expected] of toDatabase) {
       if (await table.write(key, next, expected)) {
         written = true;
-        const text = this.textOf(spec, next);
+        const text = this.textOf(shape, next);
         if (text === undefined) agreed.delete(key);
         else agreed.set(key, text);
       } else {
@@ -504,35 +504,35 @@ export class SyncEngine {
 
   /** Both sides changed one record: what both keep. */
   private resolve(
-    spec: TableSpec,
+    shape: TableShape,
     key: string,
     mine: LocalRow | undefined,
     theirs: LocalRow | undefined,
     base: string | undefined,
   ): LocalRow | undefined {
     // A favorite added again on one side and removed on the other stays.
-    if (!mine || !theirs) return spec === favoritesTable ? (mine ?? theirs) : (theirs ?? mine);
-    if (!spec.text) return this.later(spec, mine, theirs);
+    if (!mine || !theirs) return shape === favoritesTable ? (mine ?? theirs) : (theirs ?? mine);
+    if (!shape.text) return this.later(shape, mine, theirs);
     // Without a version both sides had, there is nothing to merge the texts on: the later note counts.
     if (base === undefined)
-      return wins(spec, mine.record, theirs.record, mine.text, theirs.text) ? mine : theirs;
-    const winner = this.later(spec, mine, theirs);
+      return wins(shape, mine.record, theirs.record, mine.text, theirs.text) ? mine : theirs;
+    const winner = this.later(shape, mine, theirs);
     // Two edits of one text are both kept: this side's edit goes into the shared text, where the
     // other side's already is.
     const baseText = (JSON.parse(base) as unknown[]).at(-1);
-    const body = (this.doc.getMap(spec.name).get(key) as Y.Map<unknown>).get(spec.text) as Y.Text;
+    const body = (this.doc.getMap(shape.name).get(key) as Y.Map<unknown>).get(shape.text) as Y.Text;
     if (typeof baseText === 'string') this.editText(body, baseText, mine.text ?? '');
     return { record: winner.record, text: body.toJSON() };
   }
 
   /** The later of two versions of a record; a shared text is the document's, where both sides' edits are. */
-  private later(spec: TableSpec, mine: LocalRow, theirs: LocalRow): LocalRow {
-    if (spec.text)
+  private later(shape: TableShape, mine: LocalRow, theirs: LocalRow): LocalRow {
+    if (shape.text)
       return {
-        record: wins(spec, mine.record, theirs.record) ? mine.record : theirs.record,
+        record: wins(shape, mine.record, theirs.record) ? mine.record : theirs.record,
         text: theirs.text,
       };
-    return wins(spec, mine.record, theirs.record) ? mine : theirs;
+    return wins(shape, mine.record, theirs.record) ? mine : theirs;
   }
 
   private editText(body: Y.Text, base: string, next: string): void {
@@ -544,31 +544,31 @@ export class SyncEngine {
   }
 
   private writeDocument(
-    spec: TableSpec,
+    shape: TableShape,
     key: string,
     row: LocalRow | undefined,
     theirs: LocalRow | undefined,
   ): void {
-    const map = this.doc.getMap(spec.name);
+    const map = this.doc.getMap(shape.name);
     if (!row) {
       map.delete(key);
       return;
     }
-    if (!spec.text) {
+    if (!shape.text) {
       map.set(key, { ...row.record });
       return;
     }
     const existing = map.get(key);
     if (theirs && existing instanceof Y.Map) {
-      if (recordText(spec, row.record) !== recordText(spec, theirs.record))
+      if (recordText(shape, row.record) !== recordText(shape, theirs.record))
         existing.set('meta', { ...row.record });
-      const body = existing.get(spec.text) as Y.Text;
+      const body = existing.get(shape.text) as Y.Text;
       if (body.toJSON() !== row.text) this.editText(body, body.toJSON(), row.text ?? '');
       return;
     }
     const note = new Y.Map<unknown>();
     note.set('meta', { ...row.record });
-    note.set(spec.text, new Y.Text(row.text ?? ''));
+    note.set(shape.text, new Y.Text(row.text ?? ''));
     map.set(key, note);
   }
 }

@@ -16,8 +16,8 @@ export const userDataKey = 'userData';
  */
 async function reloadChanged(tables: readonly string[], bookmark: BookmarkStore, queryClient: QueryClient) {
   const { bookmarkTable, favoritesTable, syncedTables } = await import('../../domain/sync/syncedTables');
-  const studyTables = syncedTables.flatMap((spec) =>
-    spec === favoritesTable || spec === bookmarkTable || !spec.table ? [] : [spec.table],
+  const studyTables = syncedTables.flatMap((shape) =>
+    shape === favoritesTable || shape === bookmarkTable || !shape.table ? [] : [shape.table],
   );
   if (tables.includes(favoritesTable.table!)) void queryClient.invalidateQueries({ queryKey: favoritesKey });
   if (tables.includes(bookmarkTable.name)) void bookmark.load().catch(() => undefined);

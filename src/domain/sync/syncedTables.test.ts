@@ -65,8 +65,8 @@ describe('a record read from the shared document', () => {
     ],
     ['a list', placesTable, '1/1', [3, now], undefined],
     ['nothing', placesTable, '1/1', null, undefined],
-  ])('%s', (_, spec, key, value, expected) => {
-    expect(readRecord(spec, key, value, now)).toEqual(expected);
+  ])('%s', (_, shape, key, value, expected) => {
+    expect(readRecord(shape, key, value, now)).toEqual(expected);
   });
 });
 

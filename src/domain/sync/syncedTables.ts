@@ -10,7 +10,7 @@ export type SyncRecord = Readonly<Record<string, FieldValue>>;
 
 type FieldKind = 'count' | 'position' | 'time' | 'text' | 'passageKey' | 'id' | 'color' | 'spanSource';
 
-export interface FieldSpec {
+export interface FieldShape {
   readonly column: string;
   readonly kind: FieldKind;
   readonly nullable?: boolean;
@@ -20,24 +20,24 @@ export interface FieldSpec {
 
 export type KeyKind = 'id' | 'titleId' | 'titleKey' | 'single';
 
-export interface TableSpec {
+export interface TableShape {
   /** The name of the document's map that holds this table. */
   readonly name: string;
   /** The SQL table, or undefined for a value kept in the preferences store. */
   readonly table?: string;
   readonly key: { readonly column: string; readonly kind: KeyKind };
-  readonly fields: readonly FieldSpec[];
+  readonly fields: readonly FieldShape[];
   /** Rows are deleted by a time in `deleted_at`, never removed, so that no merge brings them back. */
   readonly tombstones: boolean;
   /** A column kept as shared text, merged edit by edit. */
   readonly text?: string;
 }
 
-const created: FieldSpec = { column: 'created_at', kind: 'time' };
-const updated: FieldSpec = { column: 'updated_at', kind: 'time' };
-const deleted: FieldSpec = { column: 'deleted_at', kind: 'time', nullable: true };
+const created: FieldShape = { column: 'created_at', kind: 'time' };
+const updated: FieldShape = { column: 'updated_at', kind: 'time' };
+const deleted: FieldShape = { column: 'deleted_at', kind: 'time', nullable: true };
 
-export const favoritesTable: TableSpec = {
+export const favoritesTable: TableShape = {
   name: 'favorites',
   table: 'Bookmark',
   key: { column: 'titleId', kind: 'titleId' },
@@ -50,7 +50,7 @@ export const favoritesTable: TableSpec = {
   tombstones: false,
 };
 
-export const notesTable: TableSpec = {
+export const notesTable: TableShape = {
   name: 'notes',
   table: 'note',
   key: { column: 'id', kind: 'id' },
@@ -61,7 +61,7 @@ export const notesTable: TableSpec = {
 
 export const noteBodyMax = 100_000;
 
-export const highlightsTable: TableSpec = {
+export const highlightsTable: TableShape = {
   name: 'highlights',
   table: 'highlight',
   key: { column: 'id', kind: 'id' },
@@ -81,7 +81,7 @@ export const highlightsTable: TableSpec = {
   tombstones: true,
 };
 
-export const collectionsTable: TableSpec = {
+export const collectionsTable: TableShape = {
   name: 'collections',
   table: 'collection',
   key: { column: 'id', kind: 'id' },
@@ -95,7 +95,7 @@ export const collectionsTable: TableSpec = {
   tombstones: true,
 };
 
-export const collectionItemsTable: TableSpec = {
+export const collectionItemsTable: TableShape = {
   name: 'collectionItems',
   table: 'collection_item',
   key: { column: 'id', kind: 'id' },
@@ -110,7 +110,7 @@ export const collectionItemsTable: TableSpec = {
   tombstones: true,
 };
 
-export const placesTable: TableSpec = {
+export const placesTable: TableShape = {
   name: 'places',
   table: 'reading_place',
   key: { column: 'title_key', kind: 'titleKey' },
@@ -119,7 +119,7 @@ export const placesTable: TableSpec = {
 };
 
 /** The continue-reading bookmark: one passage id and the time it was set. */
-export const bookmarkTable: TableSpec = {
+export const bookmarkTable: TableShape = {
   name: 'bookmark',
   key: { column: 'name', kind: 'single' },
   fields: [{ column: 'passage_id', kind: 'count' }, updated],
@@ -127,7 +127,7 @@ export const bookmarkTable: TableSpec = {
 };
 export const bookmarkKey = 'bookmark';
 
-export const syncedTables: readonly TableSpec[] = [
+export const syncedTables: readonly TableShape[] = [
   favoritesTable,
   notesTable,
   highlightsTable,
@@ -152,11 +152,11 @@ const spanSourcePattern = /^(arabic|translation\/[1-9][0-9]{0,5})$/;
 /** A device whose clock runs a day ahead could otherwise win every later change for good. */
 const clockAllowanceMs = 24 * 60 * 60 * 1000;
 
-export function isValidKey(spec: TableSpec, key: string): boolean {
-  return keyPatterns[spec.key.kind].test(key);
+export function isValidKey(shape: TableShape, key: string): boolean {
+  return keyPatterns[shape.key.kind].test(key);
 }
 
-function isValidField(field: FieldSpec, value: unknown, now: number): boolean {
+function isValidField(field: FieldShape, value: unknown, now: number): boolean {
   if (value === null) return field.nullable === true;
   switch (field.kind) {
     case 'count':
@@ -181,20 +181,20 @@ function isValidField(field: FieldSpec, value: unknown, now: number): boolean {
 }
 
 /**
- * The record of `spec` that `value` holds, taking only the known fields, or undefined when any of them is
+ * The record of `shape` that `value` holds, taking only the known fields, or undefined when any of them is
  * missing or wrong. `now` bounds the times.
  */
 export function readRecord(
-  spec: TableSpec,
+  shape: TableShape,
   key: string,
   value: unknown,
   now: number,
 ): SyncRecord | undefined {
-  if (!isValidKey(spec, key) || typeof value !== 'object' || value === null || Array.isArray(value))
+  if (!isValidKey(shape, key) || typeof value !== 'object' || value === null || Array.isArray(value))
     return undefined;
   const source = value as Record<string, unknown>;
   const record: Record<string, FieldValue> = {};
-  for (const field of spec.fields) {
+  for (const field of shape.fields) {
     const fieldValue = Object.hasOwn(source, field.column) ? source[field.column] : undefined;
     if (fieldValue === undefined || !isValidField(field, fieldValue, now)) return undefined;
     record[field.column] = fieldValue as FieldValue;
@@ -203,8 +203,8 @@ export function readRecord(
 }
 
 /** A record's fields only, in a fixed order: equal records give equal texts. */
-export function recordText(spec: TableSpec, record: SyncRecord, text?: string): string {
-  return JSON.stringify([...spec.fields.map((field) => record[field.column] ?? null), text ?? null]);
+export function recordText(shape: TableShape, record: SyncRecord, text?: string): string {
+  return JSON.stringify([...shape.fields.map((field) => record[field.column] ?? null), text ?? null]);
 }
 
 /**
@@ -212,13 +212,19 @@ export function recordText(spec: TableSpec, record: SyncRecord, text?: string): 
  * later change, then, for changes made in the same millisecond, the larger text, so every device picks
  * the same one.
  */
-export function wins(spec: TableSpec, a: SyncRecord, b: SyncRecord, aText?: string, bText?: string): boolean {
-  if (spec.tombstones) {
+export function wins(
+  shape: TableShape,
+  a: SyncRecord,
+  b: SyncRecord,
+  aText?: string,
+  bText?: string,
+): boolean {
+  if (shape.tombstones) {
     const aDeleted = a['deleted_at'] !== null;
     if (aDeleted !== (b['deleted_at'] !== null)) return aDeleted;
   }
   const aTime = (a['updated_at'] as number | null) ?? 0;
   const bTime = (b['updated_at'] as number | null) ?? 0;
   if (aTime !== bTime) return aTime > bTime;
-  return recordText(spec, a, aText) >= recordText(spec, b, bText);
+  return recordText(shape, a, aText) >= recordText(shape, b, bText);
 }
