@@ -299,9 +299,10 @@ describe.concurrent('reading', () => {
           (window as unknown as { letGo: () => void }).letGo = () => held.splice(0).forEach((go) => go());
           content.batch = (...args) => new Promise<void>((go) => held.push(go)).then(() => batch(...args));
         });
-        // Opened within the tap itself, without waiting for the new reading.
-        const opened = await page.evaluate(() => {
+        // Opened in the task after the tap, without waiting for the new reading.
+        const opened = await page.evaluate(async () => {
           document.querySelector<HTMLElement>('[data-testid=title-row]')!.click();
+          await new Promise((next) => setTimeout(next, 0));
           return location.pathname;
         });
         expect(opened).toMatch(/^\/reader\//);

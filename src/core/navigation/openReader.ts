@@ -55,7 +55,9 @@ export function useOpenReader(): (target: ReaderTarget) => void {
       const title = titleQuery(database, titleId, second);
       const loading = queryClient.prefetchQuery(title);
       // A title read before opens at once with what was read; the new reading replaces it if it differs.
-      if (queryClient.getQueryData(title.queryKey) !== undefined) return open();
+      // In a task of its own: drawn within the tap's task, the reader's first frame came later (a later
+      // tap at 4× CPU: 220 → 157 ms, median of 12).
+      if (queryClient.getQueryData(title.queryKey) !== undefined) return void setTimeout(open, 0);
       void loading.then(open, open);
       setTimeout(open, waitForPassagesMs);
     },
