@@ -35,16 +35,16 @@ function themeColours(): Plugin {
   };
 }
 
-// The screen each first part of an address opens, and the screens built with it (every address but a
-// first screen has the main container beneath it).
+// The screen each first part of an address opens. The main container beneath another screen is built
+// once that screen is drawn, and fetched then.
 const screensOfAddress: Readonly<Record<string, readonly string[]>> = {
   titles: ['src/app/main/MainContainer.tsx'],
   favorites: ['src/app/main/MainContainer.tsx'],
   dictionary: ['src/app/main/MainContainer.tsx', 'src/screens/dictionary/DictionaryScreen.tsx'],
-  search: ['src/screens/search/SearchScreen.tsx', 'src/app/main/MainContainer.tsx'],
-  reader: ['src/screens/reader/ReaderScreen.tsx', 'src/app/main/MainContainer.tsx'],
-  about: ['src/screens/about/AboutScreen.tsx', 'src/app/main/MainContainer.tsx'],
-  contact: ['src/screens/contact/ContactScreen.tsx', 'src/app/main/MainContainer.tsx'],
+  search: ['src/screens/search/SearchScreen.tsx'],
+  reader: ['src/screens/reader/ReaderScreen.tsx'],
+  about: ['src/screens/about/AboutScreen.tsx'],
+  contact: ['src/screens/contact/ContactScreen.tsx'],
 };
 
 /** The chunks (with what they import) and the style of each address's screens, from the built bundle. */

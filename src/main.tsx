@@ -8,11 +8,13 @@ import { OverlaySteps } from './app/OverlaySteps';
 import { appLocation, createRouter } from './app/createRouter';
 import { createServices } from './app/createServices';
 import { exposeForTests } from './app/exposeForTests';
-import { mainContainer, preloadMainContainer, preloadScreens, screens } from './app/screens';
+import { mainContainer, preloadMainContainer, preloadScreenAt, preloadScreens, screens } from './app/screens';
 import { initAnalytics } from './core/analytics/analytics';
 import { favoritesQuery } from './core/queries/favorites';
 import { titlesQuery } from './core/queries/contentQueries';
+import { awaitFirstScreen, whenFirstScreen } from './core/navigation/firstScreen';
 import { RouterProvider } from './core/navigation/RouterContext';
+import { matchRoute } from './core/navigation/routes';
 import { RouterView } from './core/navigation/RouterView';
 import { ServicesProvider } from './core/state/services';
 import { Category } from './domain/records/Category';
@@ -36,31 +38,42 @@ async function main(): Promise<void> {
   startServiceWorker();
 
   // 2, 3. The content's copy (it needs no settings, and takes a while on a first start), favorites and
-  // the bookmark start at once, before Firebase; nothing waits for them.
+  // the bookmark start at once, before Firebase; nothing waits for them. A start at a screen that shows
+  // none of them (an about page, the contact form) draws that screen first.
   const host = new WorkerSqliteHost({
     stallMs: window.velkTestOptions?.stallMs,
     liveness: window.velkTestOptions?.liveness,
   });
   const services = createServices(host, capacitorPreferences);
   const { content, database, queryClient, notices, bookmark, settings } = services;
-  void content.prepare();
-  void queryClient.prefetchQuery(favoritesQuery(database));
+  const startData = () => {
+    void content.prepare();
+    void queryClient.prefetchQuery(favoritesQuery(database));
+    void bookmark.load().catch(() => undefined);
+    // Sync waits for the user file's migration and never for the network.
+    void services.sync.start();
+    // 5. The home page's first list, asked for as soon as the settings say whose titles it lists.
+    void settings.whenLoaded().then(() => {
+      const translator = settings.getState().setting?.translator ?? Translator.varnel;
+      return queryClient.prefetchQuery(titlesQuery(database, translator.translatorId, Category.sermon));
+    });
+  };
+  awaitFirstScreen();
+  if (matchRoute(appLocation())?.route.noData) whenFirstScreen(startData);
+  else startData();
   // A new version waits for the next start, so that nothing being read is reloaded under the reader.
   onNewVersionInstalled(() => notices.show('newVersionReady'));
-  void bookmark.load().catch(() => undefined);
-  // Sync waits for the user file's migration and never for the network.
-  void services.sync.start();
 
   // 4. Firebase, and the settings with the string table of their language: the first render then draws
-  // the reader's language, never another's or none (the page's own splash is shown meanwhile). Without
-  // options, or offline, the app runs without analytics.
-  await Promise.all([initAnalytics(), settings.whenLoaded()]);
+  // the reader's language, never another's or none (the page's own splash is shown meanwhile), and the
+  // screen of the address, whose code the page asked for. Without options, or offline, the app runs
+  // without analytics; code that does not come fails its screen, as it would later.
+  await Promise.all([
+    initAnalytics(),
+    settings.whenLoaded(),
+    preloadScreenAt(appLocation()).catch(() => undefined),
+  ]);
 
-  // 5. The home page's first list, asked for as soon as the settings say whose titles it lists.
-  void settings.whenLoaded().then(() => {
-    const translator = settings.getState().setting?.translator ?? Translator.varnel;
-    return queryClient.prefetchQuery(titlesQuery(database, translator.translatorId, Category.sermon));
-  });
   void preloadMainContainer(appLocation()).catch(() => undefined);
   const router = createRouter();
   if (import.meta.env.MODE === 'test') exposeForTests(services, host, router);

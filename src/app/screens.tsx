@@ -1,5 +1,5 @@
 import type { RouterEntry } from '../core/navigation/Router';
-import { matchRoute, readSearchAddress, wholeNumber } from '../core/navigation/routes';
+import { matchRoute, readSearchAddress, wholeNumber, type RouteName } from '../core/navigation/routes';
 import type { ScreenTable } from '../core/navigation/RouterView';
 import { aboutTypeFromSlug } from '../screens/about/aboutPage';
 import { contactTypeFromSlug } from '../screens/contact/contactMail';
@@ -29,6 +29,25 @@ export function preloadMainContainer(location: string): Promise<unknown> {
   const route = matchRoute(location)?.route;
   if (!route?.inMain) return Promise.resolve();
   return Promise.all([main.preload(), ...(route.name === 'dictionary' ? [dictionaryPage.preload()] : [])]);
+}
+
+/**
+ * The code of the screen an address opens, so that the start's first render draws it (without a render
+ * of nothing before it). At the app's root the splash comes first, and the main container is built behind it.
+ */
+export function preloadScreenAt(location: string): Promise<unknown> {
+  if (new URL(location, 'http://app.invalid').pathname === '/') return Promise.resolve();
+  const route = matchRoute(location)?.route;
+  if (route?.inMain) return preloadMainContainer(location);
+  const own: Partial<Record<RouteName, () => Promise<unknown>>> = {
+    reader: reader.preload,
+    search: search.preload,
+    about: about.preload,
+    contact: contact.preload,
+    study: study.preload,
+    sync: sync.preload,
+  };
+  return (route && own[route.name]?.()) ?? Promise.resolve();
 }
 
 /** Fetches the code of the later screens ahead of the first tap that opens one. */

@@ -102,6 +102,45 @@ describe.concurrent('the app shell', () => {
       }));
   });
 
+  describe('a start at an address', () => {
+    it('draws an about page before the content is read and the home beneath it is built; back finds home', ({
+      expect,
+    }) =>
+      borrow(async (phone) => {
+        await phone.start({ language: 'fa' });
+        const page = await phone.newPage();
+        await page.addInitScript(() => {
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-testid=about-text]')) return;
+            observer.disconnect();
+            performance.mark('text');
+            const home = document.querySelector('[data-testid=main-container]');
+            if (home) performance.mark('home-with-text');
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await phone.open('about');
+        await page.getByTestId('about-text').waitFor();
+        // The home beneath comes after, built out of sight.
+        await page.getByTestId('main-container').waitFor({ state: 'attached' });
+        const asked = await page.evaluate(() => {
+          const text = performance.getEntriesByName('text')[0].startTime;
+          return {
+            homeWithText: performance.getEntriesByName('home-with-text').length > 0,
+            beforeText: performance
+              .getEntriesByType('resource')
+              .filter((r) => r.startTime < text)
+              .map((r) => r.name.replace(/^.*\//, '')),
+          };
+        });
+        expect(asked.homeWithText).toBe(false);
+        for (const later of ['sqlite.worker', 'MainContainer-', 'ReaderScreen-', 'home.svg'])
+          expect(asked.beforeText.filter((name) => name.startsWith(later))).toEqual([]);
+        await page.goBack();
+        await mainShown(page);
+        await homeList(page);
+      }));
+  });
+
   describe('a returning start', () => {
     it('builds the main container behind the splash, out of sight and reach, and shows that very one after it', ({
       expect,
@@ -110,8 +149,8 @@ describe.concurrent('the app shell', () => {
         await phone.start({ language: 'fa' });
         const page = await startOnHeldClock(phone, { splash: 'wait' });
         const container = page.getByTestId('main-container');
-        // Its code may still be on its way, and React shows a screen that waited for it on a timer: time
-        // moves a little at a time, two seconds at the most, less than the splash's three.
+        // Its code may still be on its way: time moves a little at a time, two seconds at the most, less
+        // than the splash's three.
         await expect
           .poll(
             async () => {

@@ -2,13 +2,14 @@ import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'rea
 import { useStrings } from '../../core/hooks/useStrings';
 import type { RouterEntry } from '../../core/navigation/Router';
 import { categoryFromSlug, wholeNumber, type RouteName } from '../../core/navigation/routes';
+import { useMarksFirstScreen } from '../../core/navigation/firstScreen';
 import { useDrawnAhead } from '../../core/navigation/RouterView';
 import { Category } from '../../domain/records/Category';
 import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { sizes } from '../../ui/theme/sizes';
 import { Menu, MenuToggle } from '../../ui/toolkit/Menu';
-import { afterFirstScreen, markFirstScreen } from '../../ui/whenIdle';
+import { afterFirstScreen } from '../../ui/whenIdle';
 import { BottomBar } from './BottomBar';
 import { dictionaryPage } from './pages';
 import { pageTitle } from './pageTitle';
@@ -62,8 +63,8 @@ function OnceShown({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
   const ahead = useDrawnAhead();
   useEffect(() => {
     menu.current?.setAttribute('swipe-gesture', String(!ahead));
-    if (!ahead) markFirstScreen();
   }, [ahead, menu]);
+  useMarksFirstScreen();
   return null;
 }
 

@@ -2,6 +2,7 @@ import { createContext, memo, useContext, useEffect, useState, type ReactNode } 
 import { reducedMotion } from '../services/reducedMotion';
 import type { Router, RouterEntry, RouterState } from './Router';
 import type { RouteName } from './routes';
+import { OnTop, useFirstScreenDrawn } from './firstScreen';
 import './router.css';
 
 /** How each route's screen is drawn from its entry. */
@@ -76,6 +77,17 @@ export function RouterView({ router, screens, mainContainer, errorScreen }: Rout
     };
   }, [router]);
   const { state, leaving } = view;
+  // The screens beneath the one an address opens are built once that one is drawn: back finds them,
+  // and the first screen waits for none of their work.
+  const firstDrawn = useFirstScreenDrawn();
+  const [beneathAtStart] = useState(
+    () =>
+      new Set(
+        pagesOf(router.state.entries)
+          .slice(0, -1)
+          .map((p) => p.key),
+      ),
+  );
 
   const shown = pagesOf(state.entries);
   const top = shown.at(-1);
@@ -92,6 +104,8 @@ export function RouterView({ router, screens, mainContainer, errorScreen }: Rout
         const isLeaving = page === leaving;
         const isTop = page === top;
         const isAhead = page.entry === ahead && !isTop;
+        const isCovered = !isTop && !isAhead && !isLeaving;
+        const build = firstDrawn || !isCovered || !beneathAtStart.has(page.key);
         const kind = page.entry.route?.page ?? 'default';
         const className = [
           'velk-page',
@@ -111,13 +125,17 @@ export function RouterView({ router, screens, mainContainer, errorScreen }: Rout
         return (
           <div key={page.key} className={className} inert={isLeaving} aria-hidden={!isTop || isLeaving}>
             <DrawnAhead.Provider value={isAhead}>
-              <Screen
-                entry={page.entry}
-                inMain={page.inMain}
-                screens={screens}
-                mainContainer={mainContainer}
-                errorScreen={errorScreen}
-              />
+              <OnTop.Provider value={isTop && !isLeaving}>
+                {build && (
+                  <Screen
+                    entry={page.entry}
+                    inMain={page.inMain}
+                    screens={screens}
+                    mainContainer={mainContainer}
+                    errorScreen={errorScreen}
+                  />
+                )}
+              </OnTop.Provider>
             </DrawnAhead.Provider>
           </div>
         );

@@ -30,6 +30,8 @@ export interface RouteDefinition {
   readonly inMain?: boolean;
   /** A first screen of a start: a start at any other address has home beneath it. */
   readonly entry?: boolean;
+  /** Its screen shows none of the book or of the reader's own data: a start there reads them after it. */
+  readonly noData?: boolean;
 }
 
 export const routes: readonly RouteDefinition[] = [
@@ -39,8 +41,14 @@ export const routes: readonly RouteDefinition[] = [
   { name: 'dictionary', pattern: '/dictionary/:letter?', page: 'fade', screenName: '', inMain: true },
   { name: 'reader', pattern: '/reader/:titleId', page: 'fade', screenName: '' },
   { name: 'search', pattern: '/search', page: 'default', screenName: 'Search' },
-  { name: 'about', pattern: '/about/:page', page: 'default', screenName: 'about' },
-  { name: 'contact', pattern: '/contact/:purpose', page: 'default', screenName: 'contact' },
+  { name: 'about', pattern: '/about/:page', page: 'default', screenName: 'about', noData: true },
+  {
+    name: 'contact',
+    pattern: '/contact/:purpose',
+    page: 'default',
+    screenName: 'contact',
+    noData: true,
+  },
   { name: 'study', pattern: '/study/:tab?', page: 'default', screenName: 'study' },
   { name: 'sync', pattern: '/sync', page: 'default', screenName: 'sync' },
   { name: 'chooseLanguage', pattern: '/choose-language', page: 'fade', screenName: '', entry: true },

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useStrings } from '../../core/hooks/useStrings';
+import { useMarksFirstScreen } from '../../core/navigation/firstScreen';
 import { useRouter } from '../../core/navigation/RouterContext';
 import { useSettings } from '../../core/state/services';
 import { Language } from '../../domain/settings/Language';
@@ -8,6 +9,7 @@ import { readAssetText } from '../../core/services/assets';
 import { canOpenUrl, openUrl } from '../../core/services/urlLauncher';
 import { PageAppBar } from '../../ui/components/PageAppBar';
 import { MainCard } from '../../ui/components/MainCard';
+import { facesWithin, interfaceFaces } from '../../ui/theme/faces';
 import { sizes } from '../../ui/theme/sizes';
 import { uiFontFamily } from '../../ui/theme/textStyles';
 import { useDarkTheme } from '../../ui/theme/useDarkTheme';
@@ -16,21 +18,31 @@ import { aboutAssetPath, AboutType } from './aboutPage';
 import '../../ui/components/mainCard.css';
 import './AboutScreen.css';
 
+const facesWaitMs = 600;
+
 const picture = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
-/** The text of a page, read once; a text that arrives after the screen has closed is dropped. */
-function usePageText(path: string): string | undefined {
+/**
+ * The text of a page, read once (the last one read stays until another is), and whether the reading of
+ * this one has ended; a text that arrives after the screen has closed is dropped.
+ */
+function usePageText(path: string, language: Language): { text?: string; settled: boolean } {
   const [text, setText] = useState<string>();
+  const [settledPath, setSettledPath] = useState<string>();
   useEffect(() => {
     let open = true;
-    void readAssetText(path).then((read) => {
-      if (open && read !== undefined) setText(read);
+    // With its faces, or a while: the text is laid out once, not again as each face arrives.
+    const faces = facesWithin(interfaceFaces(language), facesWaitMs);
+    void Promise.all([readAssetText(path), faces]).then(([read]) => {
+      if (!open) return;
+      if (read !== undefined) setText(read);
+      setSettledPath(path);
     });
     return () => {
       open = false;
     };
-  }, [path]);
-  return text;
+  }, [path, language]);
+  return { text, settled: settledPath === path };
 }
 
 // Links of a page lead out of the app; the page itself never navigates.
@@ -59,7 +71,8 @@ export function AboutScreen({ type }: { type: AboutType }) {
   const language = useSettings()?.language ?? Language.persian;
   const family = uiFontFamily(language);
   const dark = useDarkTheme();
-  const text = usePageText(aboutAssetPath(type, language.languageCode));
+  const { text, settled } = usePageText(aboutAssetPath(type, language.languageCode), language);
+  useMarksFirstScreen(settled);
   const markup = useMemo(() => (text === undefined ? undefined : sanitizeAboutHtml(text)), [text]);
 
   return (

@@ -7,6 +7,7 @@ import { useRouter } from '../../core/navigation/RouterContext';
 import { composeEmail, mailArrivesWhole, mailCarriesAttachments } from '../../core/services/email';
 import { pickFile } from '../../core/services/filePicker';
 import { useSettings } from '../../core/state/services';
+import { useMarksFirstScreen } from '../../core/navigation/firstScreen';
 import { asciiDigits } from '../../domain/digits';
 import { failureOf } from '../../domain/Failure';
 import type { AppLocalizations } from '../../i18n/AppLocalizations';
@@ -66,6 +67,7 @@ const titles: Readonly<Record<ContactType, (s: AppLocalizations) => string>> = {
 
 /** The form with which the user writes to the publisher, through the phone's mail program. */
 export function ContactScreen({ type }: { type: ContactType }) {
+  useMarksFirstScreen();
   const router = useRouter();
   const s = useStrings();
   const snack = useSnack();

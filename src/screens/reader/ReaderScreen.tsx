@@ -8,6 +8,7 @@ import { contentUsable } from '../../core/state/contentStatusStore';
 import { useReadingSettings } from '../../core/state/readingSettings';
 import { useServices } from '../../core/state/services';
 import { useStoreSelector, ValueStore } from '../../core/state/store';
+import { useMarksFirstScreen } from '../../core/navigation/firstScreen';
 import type { Passage } from '../../domain/records/Passage';
 import type { Title } from '../../domain/records/Title';
 import { Language } from '../../domain/settings/Language';
@@ -195,6 +196,7 @@ function ReaderBody({
  * another passage changes; the bar above acts on the current passage.
  */
 export function ReaderScreen({ titleId, passage, heading, find }: ReaderScreenProps) {
+  useMarksFirstScreen();
   const router = useRouter();
   const s = useStrings();
   const { content } = useServices();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Language } from '../../domain/settings/Language';
-import { facesPending, readingFaces } from '../../ui/theme/faces';
+import { facesWithin, readingFaces } from '../../ui/theme/faces';
 
 const facesWaitMs = 600;
 
@@ -8,11 +8,7 @@ const facesWaitMs = 600;
 // for them together with the passages makes the first layout the final one: no text reflows, and no
 // passage moves, when a face arrives late. Undefined when they are all loaded already, so that passages
 // that are ready are drawn in the screen's first frame.
-function readingFacesPending(language: Language): Promise<unknown> | undefined {
-  const loaded = facesPending(readingFaces(language));
-  if (!loaded) return undefined;
-  return Promise.race([loaded, new Promise((done) => setTimeout(done, facesWaitMs))]);
-}
+const readingFacesPending = (language: Language) => facesWithin(readingFaces(language), facesWaitMs);
 
 /** Whether the reading faces of `language` have arrived (or been waited for long enough). */
 export function useFacesReady(language: Language): boolean {

@@ -12,6 +12,7 @@ import { fontSizeOf, lineHeightOf, readingFamilyOf, readingSettings } from '../.
 import { allSearchTypes, type SearchState } from '../../core/state/searchStore';
 import { useServices } from '../../core/state/services';
 import { useStore, useStoreSelector } from '../../core/state/store';
+import { useMarksFirstScreen } from '../../core/navigation/firstScreen';
 import { debugLog } from '../../domain/debugLog';
 import { categories, Category } from '../../domain/records/Category';
 import type { Passage } from '../../domain/records/Passage';
@@ -382,6 +383,7 @@ function NothingToFind({ isExpand, s, family }: { isExpand: boolean; s: AppLocal
  * searched is part of the screen's address, so a reload or a shared address searches it again.
  */
 export function SearchScreen({ query, options, category, types: typesOfAddress }: SearchAddress) {
+  useMarksFirstScreen();
   const { search, settings } = useServices();
   const router = useRouter();
   const s = useStrings();

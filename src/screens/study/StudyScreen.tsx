@@ -16,6 +16,7 @@ import {
   useUserData,
 } from '../../core/queries/study';
 import { useSettings } from '../../core/state/services';
+import { useMarksFirstScreen } from '../../core/navigation/firstScreen';
 import { positionOf } from '../../domain/passageKey';
 import { Language } from '../../domain/settings/Language';
 import {
@@ -477,6 +478,7 @@ const tabLabel = (tab: StudyTab, s: AppLocalizations) =>
  * passage. The tab and the search are in the address.
  */
 export function StudyScreen({ tab: openedAt, query }: StudyScreenProps) {
+  useMarksFirstScreen();
   const s = useStrings();
   const router = useRouter();
   const language = useSettings()?.language ?? Language.persian;

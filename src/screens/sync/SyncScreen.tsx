@@ -7,6 +7,7 @@ import { qrDrawing } from '../../core/services/qrCode';
 import { useServices, useSettings } from '../../core/state/services';
 import { useStore } from '../../core/state/store';
 import type { ShownLinkCode, SyncState } from '../../core/sync/syncStore';
+import { useMarksFirstScreen } from '../../core/navigation/firstScreen';
 import { debugLog } from '../../domain/debugLog';
 import type { LinkCodeError } from '../../domain/sync/linkCode';
 import type { ServerAddressError } from '../../domain/sync/serverAddress';
@@ -149,6 +150,7 @@ function ShownCode({ shown, now, onRenew }: { shown: ShownLinkCode; now: number;
  * address. Reached from the drawer when a server is known, and at its address in any case.
  */
 export function SyncScreen() {
+  useMarksFirstScreen();
   const router = useRouter();
   const s = useStrings();
   const format = useFormat();

@@ -14,13 +14,29 @@ interface Asked {
   readonly crossOrigin?: string;
 }
 
-/** Runs the page's early script at `path` on a phone holding `stored`, and tells what it asked for. */
-function runAt(path: string, stored: Record<string, string> = {}, phoneDark = false, appFiles = {}) {
+/** A shown page whose browser times largest paints: the paint and the half second come when told. */
+interface PaintClock {
+  paint?: () => void;
+  halfSecond?: () => void;
+}
+
+/**
+ * Runs the page's early script at `path` on a phone holding `stored`, and tells what it asked for. With
+ * `clock`, the page is shown and times largest paints; without it, it times nothing.
+ */
+function runAt(
+  path: string,
+  stored: Record<string, string> = {},
+  phoneDark = false,
+  appFiles = {},
+  clock?: PaintClock,
+) {
   const head = bootSplash('/', { ...files, ...appFiles }, texts).head;
   const script = /<script>([\s\S]*)<\/script>/.exec(head)![1];
   const asked: Asked[] = [];
   const classes = new Set<string>();
   const document = {
+    visibilityState: clock ? 'visible' : undefined,
     documentElement: { classList: { add: (name: string) => classes.add(name) } },
     head: { appendChild: (link: Asked) => asked.push({ ...link }) },
     createElement: () => ({}),
@@ -29,7 +45,16 @@ function runAt(path: string, stored: Record<string, string> = {}, phoneDark = fa
   const matchMedia = () => ({ matches: phoneDark });
   // The first frame, and the task after it, come at once here.
   const requestAnimationFrame = (then: () => void) => then();
-  const setTimeout = (then: () => void) => then();
+  const setTimeout = (then: () => void, ms?: number) =>
+    clock && ms === 500 ? (clock.halfSecond = then) : then();
+  class PerformanceObserver {
+    static supportedEntryTypes = ['paint', 'largest-contentful-paint'];
+    constructor(private readonly seen: () => void) {}
+    observe() {
+      clock!.paint = this.seen;
+    }
+    disconnect() {}
+  }
   runInNewContext(script, {
     document,
     location: { pathname: path },
@@ -37,6 +62,7 @@ function runAt(path: string, stored: Record<string, string> = {}, phoneDark = fa
     matchMedia,
     requestAnimationFrame,
     setTimeout,
+    ...(clock ? { PerformanceObserver } : {}),
   });
   return { asked, classes: [...classes] };
 }
@@ -119,6 +145,27 @@ describe('the page before its script', () => {
       lowly('/bundle/main-1.js'),
       lowly('/bundle/main-2.css', 'style'),
     ]);
+  });
+
+  it("asks for the app's files only once the splash's picture is drawn, or after half a second", () => {
+    for (const [what, comes] of [
+      ['the picture drawn', 'paint'],
+      ['no picture drawn in half a second', 'halfSecond'],
+    ] as const) {
+      const clock: PaintClock = {};
+      const { asked } = runAt('/favorites', {}, false, app, clock);
+      expect(asked, what).toEqual([picture('background', 'high')]);
+      clock[comes]!();
+      expect(asked.map((link) => link.href).slice(1), what).toEqual([
+        '/bundle/main-1.js',
+        '/bundle/main-2.css',
+        '/bundle/Main-1.js',
+        '/bundle/Main-2.css',
+      ]);
+      // The other signal asks for nothing more.
+      clock[comes === 'paint' ? 'halfSecond' : 'paint']!();
+      expect(asked, what).toHaveLength(5);
+    }
   });
 
   it('has every picture fetched only where it is shown', () => {

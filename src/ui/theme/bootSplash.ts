@@ -86,23 +86,38 @@ if (shown) {
   ask('preload', dark ? ${JSON.stringify(background.dark)} : ${JSON.stringify(background.light)}, 'image',
     atSplash ? 'low' : 'high');
 }
-// The app's script, behind the pictures: it runs only once the first frame is drawn.
+// The app's script and the screen's files and text, once the splash's picture is on the screen (its
+// largest paint), or its first frame where the browser does not time that, and half a second at most:
+// nothing the app fetches holds up the picture, and the app runs only once it is drawn.
 var app = ${JSON.stringify(screenFiles['*'] ?? [])};
-for (var j = 0; j < app.length; j++)
-  if (app[j].slice(-4) === '.css') ask('preload', ${JSON.stringify(base)} + app[j], 'style', 'low');
-  else ask('modulepreload', ${JSON.stringify(base)} + app[j], undefined, 'low');
-// The screen's files and text once the first frame is drawn: they must not hold up what it draws.
 var files = ${JSON.stringify(screenFiles)}[atSplash ? '' : page] || [];
 var text = ${JSON.stringify(pageTexts)}[page + '/' + parts[1]];
-requestAnimationFrame(function () {
-  setTimeout(function () {
-    for (var i = 0; i < files.length; i++)
-      if (files[i].slice(-4) === '.css') ask('preload', ${JSON.stringify(base)} + files[i], 'style');
-      else ask('modulepreload', ${JSON.stringify(base)} + files[i]);
-    // In the language the settings name (a code only, as the page checks it too).
-    if (text) ask('preload', ${JSON.stringify(base)} + text.replace('{lang}', /^[a-z]{2,3}$/.test(lang) ? lang : 'fa'), 'fetch');
+var asked = false;
+function askFiles() {
+  if (asked) return;
+  asked = true;
+  for (var j = 0; j < app.length; j++)
+    if (app[j].slice(-4) === '.css') ask('preload', ${JSON.stringify(base)} + app[j], 'style', 'low');
+    else ask('modulepreload', ${JSON.stringify(base)} + app[j], undefined, 'low');
+  for (var i = 0; i < files.length; i++)
+    if (files[i].slice(-4) === '.css') ask('preload', ${JSON.stringify(base)} + files[i], 'style');
+    else ask('modulepreload', ${JSON.stringify(base)} + files[i]);
+  // In the language the settings name (a code only, as the page checks it too).
+  if (text) ask('preload', ${JSON.stringify(base)} + text.replace('{lang}', /^[a-z]{2,3}$/.test(lang) ? lang : 'fa'), 'fetch');
+}
+var timed = (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes) || [];
+if (document.visibilityState !== 'visible') askFiles();
+else if (timed.indexOf('largest-contentful-paint') >= 0) {
+  var painted = new PerformanceObserver(function () {
+    painted.disconnect();
+    askFiles();
   });
-});`;
+  painted.observe({ type: 'largest-contentful-paint', buffered: true });
+  setTimeout(askFiles, 500);
+} else
+  requestAnimationFrame(function () {
+    setTimeout(askFiles);
+  });`;
   return {
     head: `<style>${style}\n</style>\n<script>${theme}\n</script>`,
     // Each picture is fetched only where it is shown (hidden, a lazy picture is never asked for), and

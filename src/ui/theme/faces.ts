@@ -18,6 +18,15 @@ export function readingFaces(language: Language): Face[] {
   ];
 }
 
+/** The interface family, plain and bold. */
+export function interfaceFaces(language: Language): Face[] {
+  const family = uiFontFamily(language);
+  return [
+    { family, weight: 400 },
+    { family, weight: 700 },
+  ];
+}
+
 /** The faces of the main container's first screen: the interface family and the titles' one, plain and bold. */
 export function mainFaces(language: Language): Face[] {
   const titles = language === Language.urdu ? 'jameel_Noori' : defaultFontFamily;
@@ -42,4 +51,14 @@ export function facesPending(faces: readonly Face[]): Promise<unknown> | undefin
   const own = ownFaces(faces);
   if (own.every((face) => face.status === 'loaded')) return undefined;
   return Promise.all(own.map((face) => face.load())).catch(() => undefined);
+}
+
+/**
+ * Undefined when the faces are loaded; otherwise a promise of their loading or of `ms` gone by, for a
+ * first layout that is the final one without a long wait for it.
+ */
+export function facesWithin(faces: readonly Face[], ms: number): Promise<unknown> | undefined {
+  const loading = facesPending(faces);
+  if (!loading) return undefined;
+  return Promise.race([loading, new Promise((done) => setTimeout(done, ms))]);
 }
