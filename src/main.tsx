@@ -12,7 +12,7 @@ import { mainContainer, preloadMainContainer, preloadScreenAt, preloadScreens, s
 import { initAnalytics } from './core/analytics/analytics';
 import { favoritesQuery } from './core/queries/favorites';
 import { titlesQuery } from './core/queries/contentQueries';
-import { awaitFirstScreen, whenFirstScreen } from './core/navigation/firstScreen';
+import { whenFirstScreen } from './core/navigation/firstScreen';
 import { RouterProvider } from './core/navigation/RouterContext';
 import { matchRoute } from './core/navigation/routes';
 import { RouterView } from './core/navigation/RouterView';
@@ -58,7 +58,6 @@ async function main(): Promise<void> {
       return queryClient.prefetchQuery(titlesQuery(database, translator.translatorId, Category.sermon));
     });
   };
-  awaitFirstScreen();
   if (matchRoute(appLocation())?.route.noData) whenFirstScreen(startData);
   else startData();
   // A new version waits for the next start, so that nothing being read is reloaded under the reader.

@@ -1,4 +1,5 @@
 import { useStrings } from '../core/hooks/useStrings';
+import { useMarksFirstScreen } from '../core/navigation/firstScreen';
 import { useRouter } from '../core/navigation/RouterContext';
 import { paths } from '../core/navigation/routes';
 
@@ -6,6 +7,7 @@ import { paths } from '../core/navigation/routes';
 export function ErrorScreen({ message }: { message?: string }) {
   const s = useStrings();
   const router = useRouter();
+  useMarksFirstScreen();
   return (
     <div className="velk-error-screen" data-testid="error-screen" role="alert">
       <p>{message ?? s.pageNotFound}</p>

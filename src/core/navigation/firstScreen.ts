@@ -2,27 +2,19 @@ import { createContext, useContext, useEffect, useState } from 'react';
 
 // The first screen the reader sees after the page's own splash, drawn with what it shows: until then the
 // start fetches, builds and reads nothing that screen does not show (the screens beneath it, the later
-// screens' code, the content's copy where it shows none).
+// screens' code, the content's copy where it shows none). Every screen an address opens says so; the
+// splash and the first run's choosers do not, and no clock does it for them: what they lead to is the
+// first screen.
 let drawn = false;
 let markDrawn: () => void = () => undefined;
 const firstScreen = new Promise<void>((done) => (markDrawn = done));
-
-// A screen that never says so (one that fails before it draws) must not hold the rest back for good.
-const latestMs = 4000;
-let fallback: ReturnType<typeof setTimeout> | undefined;
 
 /** Said by the first screen once it has rendered what it shows: the frame that draws it comes next. */
 export function markFirstScreen(): void {
   if (drawn) return;
   drawn = true;
-  clearTimeout(fallback);
   // A task posted from a frame's callbacks runs once that frame is drawn.
   requestAnimationFrame(() => setTimeout(markDrawn));
-}
-
-/** Starts the clock after which the start goes on without the first screen's word. */
-export function awaitFirstScreen(): void {
-  fallback ??= setTimeout(markFirstScreen, latestMs);
 }
 
 /** Runs `task` once the first screen is drawn; answers a canceller. */

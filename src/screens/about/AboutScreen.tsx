@@ -33,11 +33,14 @@ function usePageText(path: string, language: Language): { text?: string; settled
     let open = true;
     // With its faces, or a while: the text is laid out once, not again as each face arrives.
     const faces = facesWithin(interfaceFaces(language), facesWaitMs);
-    void Promise.all([readAssetText(path), faces]).then(([read]) => {
-      if (!open) return;
-      if (read !== undefined) setText(read);
-      setSettledPath(path);
-    });
+    void Promise.all([readAssetText(path), faces]).then(
+      ([read]) => {
+        if (!open) return;
+        if (read !== undefined) setText(read);
+        setSettledPath(path);
+      },
+      () => open && setSettledPath(path),
+    );
     return () => {
       open = false;
     };
