@@ -21,6 +21,7 @@ import type { SecondView } from './SecondTranslation';
 import { DescriptionFooter, TitleHeader } from './TitleHeader';
 
 const overscan = { top: 0, bottom: 400 };
+const noOverscan = { top: 0, bottom: 0 };
 
 // Keeps the last line clear of the panel's rounded edge.
 const ListEnd = () => <div className="velk-reader-list-end" />;
@@ -153,11 +154,19 @@ export function PassageList({
   // opens at a passage: the list starts anew with its data at that passage, which is at the top from
   // the first frame, without the list guessing the heights of the passages in between.
   const [opening, setOpening] = useState(0);
+  // A move to a passage (a jump, a step to a match) draws in its frame only what the view shows; the
+  // look-ahead below is drawn once that frame is.
+  const [moving, setMoving] = useState(false);
+  const move = useCallback(() => {
+    setMoving(true);
+    requestAnimationFrame(() => setTimeout(() => setMoving(false)));
+  }, []);
   useImperativeHandle(
     handle,
     () => ({
       show: (index) => {
         const target = Math.min(Math.max(index, 0), footer - 1);
+        move();
         const box = scroller.current;
         if (box instanceof HTMLElement && box.querySelector(`[data-index="${target}"]`))
           return hold(target, first);
@@ -167,7 +176,7 @@ export function PassageList({
         setOpening((n) => n + 1);
       },
     }),
-    [first, footer, hold],
+    [first, footer, hold, move],
   );
 
   const itemContent = (index: number) =>
@@ -210,7 +219,7 @@ export function PassageList({
       components={listComponents}
       // A passage drawn above the view before the reader scrolls up to it is measured too late to keep
       // the view still; scrolling up draws each one as it comes in, and the list keeps its place.
-      increaseViewportBy={overscan}
+      increaseViewportBy={moving ? noOverscan : overscan}
       // The first render draws the opening passage and the one after it, without waiting for the
       // viewport's size; the list adds what else is in view once it has measured.
       initialItemCount={Math.min(items.length, 2)}
