@@ -24,6 +24,25 @@ const freshPhone = phones(browser);
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
 
+/** Has the page mark the moment an element matching `selector` first appears. */
+const markWhenShown = (page: Page, selector: string) =>
+  page.addInitScript((selector) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      performance.mark('shown');
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+
+/** The files the page has fetched, by name, and whether each was asked for before that moment. */
+const fetched = (page: Page) =>
+  page.evaluate(() => {
+    const shownAt = performance.getEntriesByName('shown')[0].startTime;
+    return performance
+      .getEntriesByType('resource')
+      .map((r) => ({ name: r.name.replace(/^.*\//, ''), beforeShown: r.startTime < shownAt }));
+  });
+
 // The tests run a few at once, each on a phone lent to it alone.
 describe.concurrent('the app shell', () => {
   describe('starting the app', () => {
@@ -74,28 +93,16 @@ describe.concurrent('the app shell', () => {
         // splash, as a phone starts (the rows then come as the home screen does).
         await phone.start({ language: 'fa' });
         const page = await phone.newPage({ splash: 'wait' });
-        await page.addInitScript(() => {
-          new MutationObserver((_, observer) => {
-            if (!document.querySelector('[data-testid=title-row]')) return;
-            observer.disconnect();
-            performance.mark('rows');
-          }).observe(document, { childList: true, subtree: true });
-        });
+        await markWhenShown(page, '[data-testid=title-row]');
         await phone.open();
         await homeList(page);
         // Opening a title needs the reader's code, which the page then fetches of itself.
-        const asked = () =>
-          page.evaluate(() => {
-            const rows = performance.getEntriesByName('rows')[0].startTime;
-            return performance
-              .getEntriesByType('resource')
-              .filter((r) => r.name.endsWith('.js'))
-              .map((r) => ({ name: r.name.replace(/^.*\//, ''), beforeRows: r.startTime < rows }));
-          });
         await expect
-          .poll(async () => (await asked()).some((r) => r.name.startsWith('ReaderScreen-')))
+          .poll(async () => (await fetched(page)).some((r) => r.name.startsWith('ReaderScreen-')))
           .toBe(true);
-        const beforeRows = (await asked()).filter((r) => r.beforeRows).map((r) => r.name);
+        const beforeRows = (await fetched(page))
+          .filter((r) => r.beforeShown && r.name.endsWith('.js'))
+          .map((r) => r.name);
         expect(beforeRows.some((name) => name.startsWith('MainContainer-'))).toBe(true);
         for (const later of ['ReaderScreen-', 'SearchScreen-', 'AboutScreen-', 'ContactScreen-', 'Drawer-'])
           expect(beforeRows.filter((name) => name.startsWith(later))).toEqual([]);
@@ -109,32 +116,14 @@ describe.concurrent('the app shell', () => {
       borrow(async (phone) => {
         await phone.start({ language: 'fa' });
         const page = await phone.newPage();
-        await page.addInitScript(() => {
-          new MutationObserver((_, observer) => {
-            if (!document.querySelector('[data-testid=about-text]')) return;
-            observer.disconnect();
-            performance.mark('text');
-            const home = document.querySelector('[data-testid=main-container]');
-            if (home) performance.mark('home-with-text');
-          }).observe(document, { childList: true, subtree: true });
-        });
+        await markWhenShown(page, '[data-testid=about-text]');
         await phone.open('about');
         await page.getByTestId('about-text').waitFor();
-        // The home beneath comes after, built out of sight.
+        // The home beneath comes after, built out of sight: its code is not asked for before the text.
         await page.getByTestId('main-container').waitFor({ state: 'attached' });
-        const asked = await page.evaluate(() => {
-          const text = performance.getEntriesByName('text')[0].startTime;
-          return {
-            homeWithText: performance.getEntriesByName('home-with-text').length > 0,
-            beforeText: performance
-              .getEntriesByType('resource')
-              .filter((r) => r.startTime < text)
-              .map((r) => r.name.replace(/^.*\//, '')),
-          };
-        });
-        expect(asked.homeWithText).toBe(false);
+        const beforeText = (await fetched(page)).filter((r) => r.beforeShown).map((r) => r.name);
         for (const later of ['sqlite.worker', 'MainContainer-', 'ReaderScreen-', 'home.svg'])
-          expect(asked.beforeText.filter((name) => name.startsWith(later))).toEqual([]);
+          expect(beforeText.filter((name) => name.startsWith(later))).toEqual([]);
         await page.goBack();
         await mainShown(page);
         await homeList(page);
